@@ -1,0 +1,33 @@
+import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { ErrorHandler, NgModule, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
+import { RouteReuseStrategy, RouterModule } from '@angular/router';
+import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
+import { IonicStorageModule } from '@ionic/storage-angular';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { EventService } from './core/events/event.service';
+import { TranslationLoader } from './core/i18n/translation-loader';
+import { GlobalErrorHandler } from './core/logging/global-error-handler';
+import { LoggerService } from './core/logging/logger.service';
+import { AppRoot } from './shared/app-root/app-root.component';
+import { routes } from './shared/routes';
+
+@NgModule({
+  declarations: [AppRoot],
+  imports: [BrowserModule, IonicModule.forRoot(), IonicStorageModule.forRoot(), RouterModule.forRoot(routes)],
+  providers: [
+    provideZoneChangeDetection(),
+    provideHttpClient(withInterceptorsFromDi()),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideTranslateService({ loader: provideTranslateLoader(TranslationLoader) }),
+    { provide: ErrorHandler, useClass: GlobalErrorHandler },
+    // Created at start so that they can subscribe to events before anything publishes.
+    provideAppInitializer(() => {
+      inject(EventService);
+      inject(LoggerService);
+      inject(ErrorHandler);
+    })
+  ],
+  bootstrap: [AppRoot]
+})
+export class AppModule {}

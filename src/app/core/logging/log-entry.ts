@@ -1,0 +1,6 @@
+export interface LogEntry {
+  time: number;
+  type: string;
+  msg: string;
+  data: unknown;
+}

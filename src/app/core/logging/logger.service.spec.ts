@@ -1,0 +1,48 @@
+import { TestBed } from '@angular/core/testing';
+import { MemoryStorageService, provideMemoryStorage } from '../../../testing/memory-storage.service';
+import { LoggerService } from './logger.service';
+
+describe('LoggerService', () => {
+  let logger: LoggerService;
+  let storage: MemoryStorageService;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideMemoryStorage()] });
+    logger = TestBed.inject(LoggerService);
+    storage = TestBed.inject(MemoryStorageService);
+  });
+
+  const stored = () => JSON.parse(storage.data.get('error-log') as string);
+
+  it('keeps both of two entries logged together, oldest first', async () => {
+    logger.log(LoggerService.TYPE_ERROR, 'first', 'stack 1');
+    logger.log(LoggerService.TYPE_WARNING, 'second', { a: 1 });
+    await logger.flush();
+    expect(stored()).toEqual([
+      { time: expect.any(Number), type: 'error', msg: 'first', data: 'stack 1' },
+      { time: expect.any(Number), type: 'warn', msg: 'second', data: { a: 1 } }
+    ]);
+  });
+
+  it.each([['not json{'], ['{"an":"object"}']])('replaces an unusable log %s by a one-entry list', async (broken) => {
+    storage.data.set('error-log', broken);
+    logger.log(LoggerService.TYPE_DEBUG, 'fresh');
+    await logger.flush();
+    expect(stored()).toEqual([expect.objectContaining({ type: 'debug', msg: 'fresh' })]);
+  });
+
+  it('stores the log as text, not as a structured value', async () => {
+    logger.log(LoggerService.TYPE_ERROR, 'x');
+    await logger.flush();
+    expect(typeof storage.data.get('error-log')).toBe('string');
+  });
+
+  it('never fails towards the caller when the storage fails', async () => {
+    vi.spyOn(storage, 'set').mockRejectedValueOnce(new Error('disk full'));
+    expect(() => logger.log(LoggerService.TYPE_ERROR, 'lost')).not.toThrow();
+    await logger.flush();
+    logger.log(LoggerService.TYPE_ERROR, 'kept');
+    await logger.flush();
+    expect(stored().map((e: { msg: string }) => e.msg)).toEqual(['kept']);
+  });
+});

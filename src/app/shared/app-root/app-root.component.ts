@@ -1,0 +1,17 @@
+import { Component } from '@angular/core';
+
+@Component({
+  selector: 'app-root',
+  standalone: false,
+  templateUrl: './app-root.component.html',
+  styleUrl: './app-root.component.scss'
+})
+export class AppRoot {
+  loadingSucceeded = false;
+  loadingFailed = false;
+
+  constructor() {
+    const narrow = !!(window.__env?.['aspectRatio'] as { isNarrow?: boolean } | undefined)?.isNarrow;
+    document.body.classList.toggle('isNarrow', narrow);
+  }
+}
