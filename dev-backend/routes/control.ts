@@ -1,0 +1,23 @@
+import { Router, Reply } from '../router';
+import { State } from '../state';
+
+/**
+ * Test switches, answered by each of the three servers below "/__control":
+ * reset, the request log, faults (status or dropped connection) and failing pings.
+ */
+export function controlRouter(state: State): Router {
+  const control = new Router('control', '/__control');
+  control.post('/reset', () => (state.reset(), done()));
+  control.get('/requests', () => ({ status: 200, body: state.requests }));
+  control.post('/fault', (req) => (state.faults.push({ ...req.body }), done()));
+  control.post('/ping', (req) => {
+    const services: string[] = req.body?.service ? [req.body.service] : ['auth', 'api', 'patient'];
+    services.forEach((s) => (state.failPing[s] = !!req.body?.fail));
+    return done();
+  });
+  return control;
+}
+
+function done(): Reply {
+  return { status: 200, body: { ok: true } };
+}

@@ -1,0 +1,256 @@
+/**
+ * Local stand-in for the three back ends (authentication, main API, patient-data service),
+ * on loopback only, with state in memory. Optionally serves a built app too (for browser tests).
+ *
+ *   tsx dev-backend/server.ts [--static DIR --app-port N]
+ *   ZARN_AUTH_PORT / ZARN_API_PORT / ZARN_PATIENT_PORT choose the ports (4301, 4302, 4303).
+ */
+import { createServer, IncomingMessage, ServerResponse } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { Reply, Request, Router } from './router';
+import { State } from './state';
+import { controlRouter } from './routes/control';
+import { registerAll } from './routes';
+import { DEMO } from './seed';
+
+const HOST = process.env['ZARN_HOST'] ?? '127.0.0.1';
+
+export interface Ports {
+  auth: number;
+  api: number;
+  patient: number;
+}
+
+export function portsFromEnv(env = process.env): Ports {
+  return {
+    auth: Number(env['ZARN_AUTH_PORT'] ?? 4301),
+    api: Number(env['ZARN_API_PORT'] ?? 4302),
+    patient: Number(env['ZARN_PATIENT_PORT'] ?? 4303)
+  };
+}
+
+export function createRouters(): Record<'auth' | 'api' | 'patient', Router> {
+  return {
+    auth: new Router('auth', ''),
+    api: new Router('api', '/api/v1'),
+    patient: new Router('patient', '/api/v1')
+  };
+}
+
+async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) {
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks);
+}
+
+function parseBody(raw: Buffer, contentType: string | undefined): unknown {
+  if (!raw.length) {
+    return undefined;
+  }
+  if (contentType?.includes('application/json')) {
+    try {
+      return JSON.parse(raw.toString('utf8'));
+    } catch {
+      return undefined;
+    }
+  }
+  if (contentType?.includes('application/x-www-form-urlencoded')) {
+    return Object.fromEntries(new URLSearchParams(raw.toString('utf8')));
+  }
+  return raw;
+}
+
+function cors(req: IncomingMessage, res: ServerResponse): void {
+  // Requests come with credentials, so the origin is echoed rather than "*".
+  const origin = req.headers.origin;
+  if (origin) {
+    res.setHeader('Access-Control-Allow-Origin', origin);
+    res.setHeader('Vary', 'Origin');
+  }
+  res.setHeader('Access-Control-Allow-Credentials', 'true');
+  res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, X-Requested-With');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+}
+
+function send(res: ServerResponse, reply: Reply): void {
+  const status = reply.status ?? 200;
+  for (const [k, v] of Object.entries(reply.headers ?? {})) {
+    res.setHeader(k, v);
+  }
+  if (reply.body === undefined) {
+    res.writeHead(status).end();
+  } else if (Buffer.isBuffer(reply.body)) {
+    res.writeHead(status).end(reply.body);
+  } else {
+    res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(reply.body));
+  }
+}
+
+function serviceHandler(router: Router, control: Router, state: State) {
+  return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    cors(req, res);
+    const method = req.method ?? 'GET';
+    if (method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://local');
+    const path = url.pathname;
+    const raw = await readBody(req);
+    const request: Request = {
+      service: router.name,
+      method,
+      path,
+      params: {},
+      query: url.searchParams,
+      headers: req.headers,
+      body: parseBody(raw, req.headers['content-type']),
+      rawBody: raw
+    };
+
+    const controlMatch = control.match(method, path);
+    if (controlMatch) {
+      send(res, await controlMatch.handler({ ...request, params: controlMatch.params }));
+      return;
+    }
+
+    state.requests.push({
+      service: router.name,
+      method,
+      path: path + url.search,
+      authorization: req.headers.authorization ?? null,
+      body: Buffer.isBuffer(request.body) ? `<${raw.length} bytes>` : request.body,
+      time: Date.now()
+    });
+
+    const fault = state.takeFault(router.name, method, path);
+    if (fault) {
+      if (fault.status === 0) {
+        req.socket.destroy();
+      } else {
+        send(res, { status: fault.status, body: fault.body ?? { success: false, message: 'fault', error: 'fault' } });
+      }
+      return;
+    }
+
+    if (method === 'GET' && path === router.basePath + '/ping') {
+      send(res, state.failPing[router.name] ? { status: 503, body: { ok: false } } : { status: 200, body: { ok: true } });
+      return;
+    }
+
+    const match = router.match(method, path);
+    if (!match) {
+      send(res, { status: 404, body: { success: false, message: 'Not found: ' + path, error: 'not-found' } });
+      return;
+    }
+    try {
+      send(res, await match.handler({ ...request, params: match.params }));
+    } catch (error) {
+      console.error(error);
+      send(res, { status: 500, body: { success: false, message: 'Internal server error', error: 'internal' } });
+    }
+  };
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
+  '.ico': 'image/x-icon',
+  '.pdf': 'application/pdf'
+};
+
+/** Serves a built app with an env.js that points at these back ends; unknown paths get index.html. */
+function staticHandler(root: string, ports: Ports) {
+  const base = resolve(root);
+  return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const url = new URL(req.url ?? '/', 'http://local');
+    if (url.pathname === '/env.js') {
+      const envJs = (await readFile(join(base, 'env.js'), 'utf8'))
+        .replace(/:4301\b/g, ':' + ports.auth)
+        .replace(/:4302\b/g, ':' + ports.api)
+        .replace(/:4303\b/g, ':' + ports.patient);
+      res.writeHead(200, { 'Content-Type': MIME['.js'], 'Cache-Control': 'no-store' }).end(envJs);
+      return;
+    }
+    let file = normalize(join(base, decodeURIComponent(url.pathname)));
+    if (file !== base && !file.startsWith(base + sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    try {
+      if (!(await stat(file)).isFile()) {
+        throw new Error('not a file');
+      }
+    } catch {
+      file = join(base, 'index.html');
+    }
+    const body = await readFile(file);
+    res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' }).end(body);
+  };
+}
+
+function listen(handler: (req: IncomingMessage, res: ServerResponse) => Promise<void>, port: number): Promise<void> {
+  const server = createServer((req, res) => {
+    handler(req, res).catch((error) => {
+      console.error(error);
+      if (!res.headersSent) {
+        res.writeHead(500).end();
+      }
+    });
+  });
+  return new Promise((done, failed) => {
+    server.once('error', failed);
+    server.listen(port, HOST, () => done());
+  });
+}
+
+export async function start(options: { ports?: Ports; staticDir?: string; appPort?: number } = {}): Promise<State> {
+  const ports = options.ports ?? portsFromEnv();
+  const state = new State();
+  const routers = createRouters();
+  registerAll(routers, state);
+  const control = controlRouter(state);
+  await Promise.all([
+    listen(serviceHandler(routers.auth, control, state), ports.auth),
+    listen(serviceHandler(routers.api, control, state), ports.api),
+    listen(serviceHandler(routers.patient, control, state), ports.patient)
+  ]);
+  if (options.staticDir && options.appPort) {
+    await listen(staticHandler(options.staticDir, ports), options.appPort);
+  }
+  return state;
+}
+
+function argument(name: string): string | undefined {
+  const index = process.argv.indexOf(name);
+  return index >= 0 ? process.argv[index + 1] : undefined;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename ?? '')) {
+  const ports = portsFromEnv();
+  const staticDir = argument('--static');
+  const appPort = argument('--app-port') ? Number(argument('--app-port')) : undefined;
+  start({ ports, staticDir, appPort }).then(
+    () => {
+      console.log(`local back end: auth ${HOST}:${ports.auth}, api ${HOST}:${ports.api}, patient ${HOST}:${ports.patient}`);
+      if (staticDir && appPort) {
+        console.log(`app: http://${HOST}:${appPort}/ (from ${staticDir})`);
+      }
+      console.log(`demo login: practice ${DEMO.practiceCode}, user ${DEMO.username}, password ${DEMO.password}`);
+    },
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    }
+  );
+}

@@ -1,0 +1,59 @@
+import { seed, SeedState } from './seed';
+
+export interface LoggedRequest {
+  service: string;
+  method: string;
+  path: string;
+  authorization: string | null;
+  body: unknown;
+  time: number;
+}
+
+export interface Fault {
+  service?: string;
+  method?: string;
+  /** Exact path (with base path), or a prefix when it ends with "*". */
+  path: string;
+  /** HTTP status to answer, or 0 to drop the connection. */
+  status: number;
+  /** How many requests it hits; absent means until reset. */
+  times?: number;
+  body?: unknown;
+}
+
+/** Everything the local back end knows, in memory; reset() starts again from the seed. */
+export class State {
+  data!: SeedState;
+  requests: LoggedRequest[] = [];
+  faults: Fault[] = [];
+  failPing: Record<string, boolean> = {};
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    this.data = seed();
+    this.requests = [];
+    this.faults = [];
+    this.failPing = {};
+  }
+
+  /** The fault that applies to a request, counted down when it is limited. */
+  takeFault(service: string, method: string, path: string): Fault | undefined {
+    const index = this.faults.findIndex(
+      (f) =>
+        (!f.service || f.service === service) &&
+        (!f.method || f.method.toUpperCase() === method) &&
+        (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path)
+    );
+    if (index < 0) {
+      return undefined;
+    }
+    const fault = this.faults[index];
+    if (fault.times !== undefined && --fault.times <= 0) {
+      this.faults.splice(index, 1);
+    }
+    return fault;
+  }
+}
