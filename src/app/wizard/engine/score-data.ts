@@ -1,7 +1,5 @@
+import { FdiSchema } from '../../chart/fdi-schema';
 import { BleedingStatus } from './bleeding-status';
-
-// Until the tooth model's FdiSchema is available to the engine.
-type FdiSchema = unknown;
 
 /** The data of one wizard run as stored; it becomes the `data` of the finished score. */
 export interface ScoreData {

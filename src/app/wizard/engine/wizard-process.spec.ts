@@ -1,3 +1,4 @@
+import { FdiSchema } from '../../chart/fdi-schema';
 import { ScoreData } from './score-data';
 import { StepInstance } from './step-instance';
 import { WizardConfig } from './wizard-config';
@@ -99,7 +100,7 @@ describe('WizardProcess', () => {
     });
 
     it.each([[undefined], [null], [{ meta: {}, fdiSchema: [] }]])('starts fresh from %o', (data) => {
-      const process = new WizardProcess(factory, configOf('last-filled', ['A']), data as ScoreData);
+      const process = new WizardProcess(factory, configOf('last-filled', ['A']), data as unknown as ScoreData);
       expect(process.data).toEqual({ bleedingStatus: { picture: '', pictureApproved: false }, steps: {}, meta: {} });
     });
   });
@@ -160,7 +161,12 @@ describe('WizardProcess', () => {
   describe('saveStepData', () => {
     function started(dataKey?: string, data?: ScoreData) {
       const config = new WizardConfig().fromJson({
-        parts: [{ identifier: 'dental-status', steps: [{ identifier: 'teeth-overview', dataKey }, { identifier: 'bleeding-status' }] }]
+        parts: [
+          {
+            identifier: 'dental-status',
+            steps: [{ identifier: 'teeth-overview', dataKey }, { identifier: 'bleeding-status' }]
+          }
+        ]
       });
       const process = new WizardProcess(factory, config, data);
       process.start();
@@ -180,8 +186,8 @@ describe('WizardProcess', () => {
 
     it('replaces the entry of its data key and leaves the slot empty', () => {
       const process = started('fdiSchema');
-      process.data.fdiSchema = { 11: { old: true } };
-      const chart = { 12: { missing: true } };
+      process.data.fdiSchema = [null];
+      const chart: FdiSchema = [];
       process.saveStepData(chart);
       expect(process.data.fdiSchema).toBe(chart);
       expect(process.data.steps['dental-status']['teeth-overview']).toEqual({});
@@ -275,7 +281,13 @@ describe('WizardProcess', () => {
 
     it('ends the run at a part without steps', () => {
       vi.useFakeTimers();
-      const config = new WizardConfig().fromJson({ parts: [{ identifier: 'a', steps: [{ identifier: 'A' }] }, { identifier: 'b', steps: [] }, { identifier: 'c', steps: [{ identifier: 'C' }] }] });
+      const config = new WizardConfig().fromJson({
+        parts: [
+          { identifier: 'a', steps: [{ identifier: 'A' }] },
+          { identifier: 'b', steps: [] },
+          { identifier: 'c', steps: [{ identifier: 'C' }] }
+        ]
+      });
       const process = new WizardProcess(factory, config);
       process.start();
       const finish = vi.fn();

@@ -1,0 +1,131 @@
+import { Component, DestroyRef, ViewChild, inject, output } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Observable, Subscription, of, take } from 'rxjs';
+import { ScoreData } from '../../engine/score-data';
+import { StepInstance } from '../../engine/step-instance';
+import { StepInstanceFactory } from '../../engine/step-instance-factory';
+import { WizardConfig } from '../../engine/wizard-config';
+import { WizardPosition } from '../../engine/wizard-position';
+import { WizardProcess } from '../../engine/wizard-process';
+import { StepContainer } from '../stepcontainer/stepcontainer.component';
+import { StepKind } from '../step-kind';
+import { ValidationError } from '../validation-error';
+import { WizardStep } from '../wizard-step';
+
+/** Runs a wizard process: shows its steps, validates on Next, saves on Next and Back. */
+@Component({
+  selector: 'configwizard',
+  imports: [StepContainer],
+  templateUrl: './configwizard.component.html',
+  styleUrl: './configwizard.component.scss'
+})
+export class ConfigWizard {
+  /** Once, after the first step has opened. */
+  readonly processStart = output<WizardPosition>();
+  /** After each step announcement of the process: a step opened, or its data was saved. */
+  readonly stepChange = output<WizardPosition>();
+  /** Next was refused because the step is not valid. */
+  readonly stepValidation = output<ValidationError[]>();
+
+  process?: WizardProcess;
+  step?: WizardStep;
+  validation: ValidationError[] = [];
+
+  @ViewChild(StepContainer, { static: true })
+  stepContainer!: StepContainer;
+
+  private readonly destroyRef = inject(DestroyRef);
+  private processSubscription?: Subscription;
+
+  initialize(
+    stepFactory: StepInstanceFactory,
+    config: WizardConfig,
+    data?: ScoreData | null,
+    patient?: unknown
+  ): WizardProcess {
+    const process = new WizardProcess(stepFactory, config, data, patient);
+    this.processSubscription?.unsubscribe();
+    this.process = process;
+    this.processSubscription = process.stepChange
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((instance) => {
+        this.validation = [];
+        if (!instance.lastStep) {
+          this.showStep(instance);
+        }
+        this.stepChange.emit(process.wizardposition);
+      });
+    process.start();
+    this.processStart.emit(process.wizardposition);
+    return process;
+  }
+
+  /** Data, process and visited flag reach the step before its own initialisation runs. */
+  showStep(instance: StepInstance): void {
+    const step = this.stepContainer.loadStep(instance.constructor as StepKind);
+    this.step = step;
+    const process = this.process;
+    if (!step || !process) {
+      return;
+    }
+    const data = process.getStepData();
+    if (data !== undefined && data !== null) {
+      step.setData(data);
+    }
+    step.setProcess?.(process);
+    step.visited?.(process.visited());
+  }
+
+  validateStep(): Observable<boolean> {
+    if (this.process?.currentStepConfig()?.hasToBeValid === false) {
+      return of(true);
+    }
+    return this.step ? this.step.isValid() : of(false);
+  }
+
+  next(): void {
+    const process = this.process;
+    const step = this.step;
+    if (!process || !step) {
+      return;
+    }
+    this.validateStep()
+      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
+      .subscribe((valid) => {
+        if (!valid) {
+          this.validation = step.validate();
+          this.stepValidation.emit(this.validation);
+          return;
+        }
+        process.saveStepData(step.getData(), { valid: true });
+        process.next();
+      });
+  }
+
+  /** Saved as not valid, so that a resumed run treats the step as unfilled. */
+  back(): void {
+    const process = this.process;
+    const step = this.step;
+    if (!process || !step) {
+      return;
+    }
+    process.saveStepData(step.getData(), { valid: false });
+    process.prev();
+  }
+
+  showButtonBar(): boolean {
+    return !!this.process && this.process.config.showButtonBar;
+  }
+
+  prevHidden(): boolean {
+    return !this.process || !this.process.config.showPrevButton || this.process.atFirst;
+  }
+
+  nextHidden(): boolean {
+    return !this.process || !this.process.config.showNextButton || this.process.atLast;
+  }
+
+  finishHidden(): boolean {
+    return !this.process || !this.process.config.showFinishButton || !this.process.atLast;
+  }
+}

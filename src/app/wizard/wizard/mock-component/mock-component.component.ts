@@ -1,0 +1,8 @@
+import { Component } from '@angular/core';
+
+/** Empty content for a modal opened only to load the modal machinery early. */
+@Component({
+  selector: 'mock-component',
+  template: ''
+})
+export class MockComponent {}
