@@ -3,11 +3,7 @@ export interface SeedState {
   [collection: string]: any;
 }
 
-export const DEMO = {
-  practiceCode: '100200',
-  username: 'coach',
-  password: 'zarn-demo'
-};
+export { DEMO } from './seed-demo.mjs';
 
 export function seed(): SeedState {
   return {};

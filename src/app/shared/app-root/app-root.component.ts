@@ -1,4 +1,5 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 
 @Component({
   selector: 'app-root',
@@ -13,5 +14,7 @@ export class AppRoot {
   constructor() {
     const narrow = !!(window.__env?.['aspectRatio'] as { isNarrow?: boolean } | undefined)?.isNarrow;
     document.body.classList.toggle('isNarrow', narrow);
+    // Until the start-up checks load the default texts, the English table serves.
+    inject(TranslateService).use('en');
   }
 }

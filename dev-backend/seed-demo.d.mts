@@ -1,0 +1,1 @@
+export declare const DEMO: { practiceCode: string; username: string; password: string };

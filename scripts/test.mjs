@@ -1,0 +1,42 @@
+// `npm test`: unit tests (Vitest through the Angular builder), then browser tests (Playwright).
+import { ensureChromium, ensureInstalled, run } from './lib.mjs';
+
+const strip = (text) => text.replace(/\x1b\[[0-9;]*m/g, '');
+
+function unitCounts(output) {
+  const line = strip(output).split('\n').find((l) => /^\s*Tests\s+\d/.test(l)) ?? '';
+  return { passed: Number(/(\d+) passed/.exec(line)?.[1] ?? 0), failed: Number(/(\d+) failed/.exec(line)?.[1] ?? 0) };
+}
+
+async function main() {
+  await ensureInstalled();
+  const chromium = await ensureChromium();
+
+  const unit = await run('npx', ['ng', 'test', '--watch=false', '--progress=false'], { capture: true });
+  const unitResult = unitCounts(unit.output);
+  if (unit.code !== 0 && unitResult.failed === 0) {
+    unitResult.failed = 1; // the run itself broke (build error)
+  }
+
+  const e2e = await run('node', ['scripts/e2e.mjs'], { capture: true, env: { CHROMIUM_PATH: chromium } });
+  const e2eText = strip(e2e.output);
+  const e2eResult = {
+    passed: Number(/(\d+) passed/.exec(e2eText)?.[1] ?? 0),
+    failed: Number(/(\d+) failed/.exec(e2eText)?.[1] ?? 0) + Number(/(\d+) flaky/.exec(e2eText)?.[1] ?? 0) * 0
+  };
+  if (e2e.code !== 0 && e2eResult.failed === 0) {
+    e2eResult.failed = 1;
+  }
+
+  const passed = unitResult.passed + e2eResult.passed;
+  const failed = unitResult.failed + e2eResult.failed;
+  console.log(`\nunit: ${unitResult.passed} passed, ${unitResult.failed} failed; browser: ${e2eResult.passed} passed, ${e2eResult.failed} failed`);
+  console.log(`tests: ${passed} passed, ${failed} failed`);
+  process.exit(unit.code === 0 && e2e.code === 0 && failed === 0 ? 0 : 1);
+}
+
+main().catch((error) => {
+  console.error(error.message ?? error);
+  console.log('tests: 0 passed, 1 failed');
+  process.exit(1);
+});
