@@ -8,7 +8,7 @@ async function main() {
   const base = Number(process.env.E2E_PORT_BASE ?? 4400);
   const outDir = `dist/e2e-${base}`;
   if (!process.env.E2E_SKIP_BUILD) {
-    const build = await run('npx', ['ng', 'build', '--configuration', 'production', '--output-path', outDir, '--progress=false']);
+    const build = await run('npx', ['ng', 'build', '--configuration', 'production,e2e', '--output-path', outDir, '--progress=false']);
     if (build.code !== 0) {
       process.exit(build.code);
     }

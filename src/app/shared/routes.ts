@@ -1,3 +1,4 @@
 import { Routes } from '@angular/router';
+import { harnessRoutes } from './harness-routes';
 
-export const routes: Routes = [];
+export const routes: Routes = [...harnessRoutes];

@@ -1,0 +1,4 @@
+import { Routes } from '@angular/router';
+
+/** Test pages of the browser-test build (swapped in for src/app/shared/harness-routes.ts). */
+export const harnessRoutes: Routes = [];
