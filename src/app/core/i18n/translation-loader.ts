@@ -1,14 +1,15 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
-import { Observable } from 'rxjs';
+import { Observable, catchError, of } from 'rxjs';
+import { PracticeService } from '../practice/practice.service';
 
-/** Loads a language's text table for the translation service. */
+/** Loads a language's text table for the translation service: the practice's, else the app's English one. */
 @Injectable()
 export class TranslationLoader implements TranslateLoader {
-  private readonly http = inject(HttpClient);
+  private readonly practice = inject(PracticeService);
 
+  /** Without even the English table, keys show as themselves. */
   getTranslation(lang: string): Observable<TranslationObject> {
-    return this.http.get<TranslationObject>('/assets/i18n/' + encodeURIComponent(lang) + '.json');
+    return this.practice.translation(lang).pipe(catchError(() => of({})));
   }
 }

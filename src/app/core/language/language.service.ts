@@ -1,0 +1,94 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, catchError, defer, map, of, switchMap } from 'rxjs';
+import { ApiService } from '../api/api.service';
+import { Endpoints } from '../api/endpoints';
+import { AppConfig } from '../config/app-config';
+import { EventNames } from '../events/event-names';
+import { EventService } from '../events/event.service';
+import { StorageKeys } from '../storage/storage-keys';
+import { StorageService } from '../storage/storage.service';
+import { LanguageChoice } from './language-choice';
+import { ServerLanguage } from './server-language';
+
+/** Chooses the language at start, switches the texts on request and reloads them after a login. */
+@Injectable({ providedIn: 'root' })
+export class LanguageService extends ApiService {
+  /** "en" at start; the language switch sets the practice's default language. */
+  static DEFAULT_LANG = 'en';
+  static readonly LANGUAGES_MAX_AGE = 3600;
+
+  private readonly translate = inject(TranslateService);
+  private readonly events = inject(EventService);
+  private readonly storage = inject(StorageService);
+
+  constructor() {
+    super();
+    this.baseUri = AppConfig.config('api.baseUri');
+  }
+
+  /** Starts the first switch and the event handling; once per run. */
+  init(): void {
+    this.currentLanguage().subscribe((code) => {
+      this.events.publish(EventNames.LANGUAGE_CHANGE_START, code);
+      // Listening starts after the first event, so that one is not answered twice.
+      this.events.get<string>(EventNames.LANGUAGE_CHANGE_START).subscribe((next) => this.switchTo(next));
+      this.events
+        .get(EventNames.AUTHENTICATION_CHANGED)
+        .pipe(
+          switchMap(() => this.currentLanguage()),
+          switchMap((current) =>
+            this.translate.reloadLang(current).pipe(
+              switchMap(() => this.translate.use(current)),
+              catchError(() => of(undefined))
+            )
+          )
+        )
+        .subscribe(() => this.events.publish(EventNames.LANGUAGE_CHANGE_FINISH));
+      this.switchTo(code);
+    });
+  }
+
+  /** The stored choice, else the best match of the browser's preferences, else `DEFAULT_LANG`. */
+  currentLanguage(): Observable<string> {
+    return defer(() => this.storage.get<string>(StorageKeys.SELECTED_LANGUAGE)).pipe(
+      catchError(() => of(null)),
+      switchMap((stored) => {
+        if (stored) {
+          return of(stored);
+        }
+        return this.allLanguages().pipe(
+          map((languages) =>
+            LanguageChoice.pick(
+              LanguageService.browserLanguages(),
+              (languages ?? []).map((language) => language?.language_code),
+              LanguageService.DEFAULT_LANG
+            )
+          ),
+          catchError(() => of(LanguageService.DEFAULT_LANG))
+        );
+      })
+    );
+  }
+
+  allLanguages(): Observable<ServerLanguage[]> {
+    return this.get<ServerLanguage[]>(Endpoints.LANGUAGES, {}, LanguageService.LANGUAGES_MAX_AGE).pipe(map((answer) => answer.data));
+  }
+
+  private switchTo(code: string): void {
+    this.translate.use(code).subscribe({
+      next: () => {
+        this.events.publish(EventNames.LANGUAGE_CHANGE_FINISH);
+        void this.storage.set(StorageKeys.SELECTED_LANGUAGE, code).catch(() => undefined);
+      },
+      error: () => undefined
+    });
+  }
+
+  private static browserLanguages(): readonly string[] {
+    if (typeof navigator === 'undefined') {
+      return [];
+    }
+    return navigator.languages?.length ? navigator.languages : navigator.language ? [navigator.language] : [];
+  }
+}

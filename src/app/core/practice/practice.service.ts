@@ -1,0 +1,88 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslationObject } from '@ngx-translate/core';
+import { Observable, catchError, map, of, switchMap, tap } from 'rxjs';
+import { ApiService } from '../api/api.service';
+import { Endpoints } from '../api/endpoints';
+import { AppConfig } from '../config/app-config';
+import { EventNames } from '../events/event-names';
+import { EventService } from '../events/event.service';
+import { Practice } from '../models/practice';
+import { StorageService } from '../storage/storage.service';
+import { KnownPractice } from './known-practice';
+
+/** The practice of the login, its score count and its text tables; also keeps the known-practices map. */
+@Injectable({ providedIn: 'root' })
+export class PracticeService extends ApiService {
+  static readonly KNOWN_PRACTICES_KEY = 'login-practices';
+  static readonly PRACTICE_MAX_AGE = 3600;
+  static readonly TRANSLATIONS_MAX_AGE = 10;
+
+  private readonly events = inject(EventService);
+  private readonly storage = inject(StorageService);
+
+  /** The known-practices entry has been brought up to date in this run. */
+  practiceUpdated = false;
+
+  constructor() {
+    super();
+    this.baseUri = AppConfig.config('api.baseUri');
+    // Subscribed at start, before the language service reloads texts on the same event.
+    this.events.get(EventNames.AUTHENTICATION_CHANGED).subscribe(() => this.initCache());
+  }
+
+  getCurrentPractice(): Observable<Practice> {
+    return this.get(Endpoints.CURRENT_PRACTICE, {}, PracticeService.PRACTICE_MAX_AGE).pipe(
+      map((answer) => Practice.fromObject(answer.data)),
+      tap((practice) => this.updatePracticeStorage(practice))
+    );
+  }
+
+  /** Gives the current practice's entry its name, once per run, when the map holds its code. */
+  updatePracticeStorage(practice: Practice): void {
+    if (this.practiceUpdated) {
+      return;
+    }
+    void this.storage
+      .get<Record<string, KnownPractice>>(PracticeService.KNOWN_PRACTICES_KEY)
+      .then((known) => {
+        const code = String(practice.code);
+        if (!known || typeof known !== 'object' || !Object.prototype.hasOwnProperty.call(known, code) || this.practiceUpdated) {
+          return;
+        }
+        known[code] = { code: practice.code as number, name: practice.name ?? '' };
+        this.practiceUpdated = true;
+        return this.storage.set(PracticeService.KNOWN_PRACTICES_KEY, known);
+      })
+      .catch(() => undefined);
+  }
+
+  getScoreCount(maxAge = 0): Observable<number> {
+    return this.get<number>(Endpoints.PRACTICE_SCORE_COUNT, {}, maxAge).pipe(map((answer) => answer.data));
+  }
+
+  /** Language code to text table; with a code, only that language is asked for. */
+  translations(languageCode?: string): Observable<Record<string, TranslationObject>> {
+    return this.get(Endpoints.practiceTranslations(languageCode), {}, PracticeService.TRANSLATIONS_MAX_AGE).pipe(
+      map((answer) => answer.data)
+    );
+  }
+
+  /** The app's own English table, read directly. */
+  fallbackTranslation(): Observable<TranslationObject> {
+    return this.http.get<TranslationObject>(Endpoints.FALLBACK_TRANSLATION);
+  }
+
+  /** The practice's table for the code; the whole English table when there is none or the request fails. */
+  translation(languageCode: string): Observable<TranslationObject> {
+    return this.translations(languageCode).pipe(
+      catchError(() => of(undefined)),
+      switchMap((tables) => {
+        const table =
+          tables && typeof tables === 'object' && Object.prototype.hasOwnProperty.call(tables, languageCode)
+            ? tables[languageCode]
+            : undefined;
+        return table && typeof table === 'object' ? of(table) : this.fallbackTranslation();
+      })
+    );
+  }
+}
