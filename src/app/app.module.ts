@@ -12,10 +12,12 @@ import { RouteReuseStrategy, RouterModule } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { AuthenticationService } from './core/auth/authentication.service';
 import { EventService } from './core/events/event.service';
 import { TranslationLoader } from './core/i18n/translation-loader';
 import { GlobalErrorHandler } from './core/logging/global-error-handler';
 import { LoggerService } from './core/logging/logger.service';
+import { PracticeService } from './core/practice/practice.service';
 import { AppRoot } from './shared/app-root/app-root.component';
 import { routes } from './shared/routes';
 
@@ -33,6 +35,8 @@ import { routes } from './shared/routes';
     // Created at start so that they can subscribe to events before anything publishes.
     provideAppInitializer(() => {
       inject(EventService);
+      inject(AuthenticationService);
+      inject(PracticeService);
       inject(LoggerService);
       inject(ErrorHandler);
     })
