@@ -2,6 +2,7 @@
 export interface NewsItem {
   dateStart: number;
   dateEnd: number;
-  active: boolean;
+  /** Published when true in any form (true, 1). */
+  active: boolean | number;
   [field: string]: unknown;
 }

@@ -25,11 +25,13 @@ describe('NewsService', () => {
       { id: 2, dateStart: 150, dateEnd: 150, active: true },
       { id: 3, dateStart: 50, dateEnd: 150, active: false },
       { id: 4, dateStart: 151, dateEnd: 300, active: true },
-      { id: 5, dateStart: 10, dateEnd: 149, active: true }
+      { id: 5, dateStart: 10, dateEnd: 149, active: true },
+      { id: 6, dateStart: 10, dateEnd: 160, active: 1 },
+      { id: 7, dateStart: 10, dateEnd: 160, active: 0 }
     ];
     const result = firstValueFrom(service.getCurrentNews(150));
     http.expectOne(API + '/news').flush({ success: true, data: items });
-    expect((await result).map((item) => item.id)).toEqual([1, 2]);
+    expect((await result).map((item) => item.id)).toEqual([1, 2, 6]);
   });
 
   it('checks for news newer than a mark and loads one item by id', async () => {

@@ -19,10 +19,10 @@ export class NewsService extends ApiService {
     return this.get<NewsItem[]>(Endpoints.NEWS, {}, NewsService.MAX_AGE).pipe(map((answer) => answer.data));
   }
 
-  /** Active items whose period includes the time (unix seconds), both ends included. */
+  /** Published items (any true `active`) whose period includes the time (unix seconds), both ends included. */
   getCurrentNews(time: number): Observable<NewsItem[]> {
     return this.getAllNews().pipe(
-      map((items) => (items ?? []).filter((item) => item.active === true && item.dateStart <= time && item.dateEnd >= time))
+      map((items) => (items ?? []).filter((item) => !!item.active && item.dateStart <= time && item.dateEnd >= time))
     );
   }
 
