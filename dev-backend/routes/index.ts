@@ -1,10 +1,12 @@
 import { Router } from '../router';
 import { State } from '../state';
+import { register as registerAccount } from './account';
+import { register as registerAuth } from './auth';
 
 export type Routers = Record<'auth' | 'api' | 'patient', Router>;
 
 /** Each feature file adds its endpoints here. */
-const features: ((routers: Routers, state: State) => void)[] = [];
+const features: ((routers: Routers, state: State) => void)[] = [registerAuth, registerAccount];
 
 export function registerAll(routers: Routers, state: State): void {
   features.forEach((register) => register(routers, state));

@@ -1,0 +1,165 @@
+import { randomInt } from 'node:crypto';
+import { hashPassword, verifyPassword } from '../passwords';
+import { fail, ok, Reply, Request } from '../router';
+import { State } from '../state';
+import { authorizedUser, findUser, unauthorized } from './auth';
+import type { Routers } from './index';
+
+/**
+ * Main API endpoints of the user, the practice, its texts, the languages and the news, all in the
+ * envelope. The user checks, the password reset and the language list answer without a login;
+ * the practice texts answer an empty record without one (the app then shows its English texts).
+ */
+
+const EDITABLE_USER_FIELDS = ['firstname', 'lastname', 'dateOfBirth', 'email'];
+
+function publicUser(user: any): Record<string, unknown> {
+  const { passwordHash: _password, otpHash: _otp, ...rest } = user;
+  return rest;
+}
+
+function practiceOf(state: State, user: any): any | undefined {
+  return (state.data.practices as any[]).find((practice) => practice.code === user.practiceCode);
+}
+
+/** Runs the handler with the user of the request's token, or answers 401. */
+function withUser(state: State, handler: (req: Request, user: any) => Reply): (req: Request) => Reply {
+  return (req) => {
+    const user = authorizedUser(req, state);
+    return user ? handler(req, user) : unauthorized();
+  };
+}
+
+function mailMasked(email: string): string {
+  const [name, domain] = String(email).split('@');
+  return (name ?? '').slice(0, 1) + '***@' + (domain ?? '');
+}
+
+export function register(routers: Routers, state: State): void {
+  const api = routers.api;
+
+  api.get('/user/isnew/:practice/:username', (req) => {
+    const user = findUser(state, req.params['practice'], req.params['username']);
+    return ok(!!user?.isNew);
+  });
+
+  api.get('/user/getPasswordStatus/:practice/:username', (req) => {
+    const user = findUser(state, req.params['practice'], req.params['username']);
+    return user ? ok({ isOTP: !!user.isOTP, hasPw: !!user.hasPw }) : fail('User not found', 200, { error: 'user-not-found' });
+  });
+
+  api.get('/user/hasPractice/:practice/:username', (req) => {
+    return ok(!!findUser(state, req.params['practice'], req.params['username']));
+  });
+
+  api.get(
+    '/currentuser',
+    withUser(state, (_req, user) => ok(publicUser(user)))
+  );
+
+  api.put(
+    '/user/:uuid',
+    withUser(state, (req, user) => {
+      if (req.params['uuid'] !== user.uuid) {
+        return fail('Not allowed', 403, { error: 'forbidden' });
+      }
+      for (const field of EDITABLE_USER_FIELDS) {
+        if (req.body && Object.prototype.hasOwnProperty.call(req.body, field)) {
+          user[field] = req.body[field];
+        }
+      }
+      return ok(publicUser(user), { uuid: user.uuid });
+    })
+  );
+
+  api.post('/user/password/reset', (req) => {
+    const user = findUser(state, req.body?.practiceCode, req.body?.username);
+    if (!user) {
+      return fail('User not found', 200, { error: 'user-not-found' });
+    }
+    const otp = String(randomInt(10_000_000, 100_000_000));
+    user.otpHash = hashPassword(otp);
+    user.isOTP = true;
+    state.data.mails.push({ to: user.email, kind: req.body?.activation ? 'activation' : 'password-reset', otp, time: Date.now() });
+    return ok(null, { email: mailMasked(user.email) });
+  });
+
+  api.post(
+    '/user/password/newPassword',
+    withUser(state, (req, user) => {
+      const { password, newPassword } = req.body ?? {};
+      const known = verifyPassword(password, user.passwordHash) || (!!user.otpHash && verifyPassword(password, user.otpHash));
+      if (!known || typeof newPassword !== 'string' || newPassword.length < 6) {
+        return fail('Password not changed', 200, { error: 'password-not-changed' });
+      }
+      user.passwordHash = hashPassword(newPassword);
+      delete user.otpHash;
+      user.isOTP = false;
+      user.hasPw = true;
+      return ok(null);
+    })
+  );
+
+  api.post(
+    '/user/feedback/sendfeedback',
+    withUser(state, (req) => {
+      state.data.mails.push({ to: req.body?.mailTo, kind: 'feedback', body: req.body, time: Date.now() });
+      return ok(null);
+    })
+  );
+
+  api.get(
+    '/currentpractice',
+    withUser(state, (_req, user) => {
+      const practice = practiceOf(state, user);
+      return practice ? ok(practice) : fail('Practice not found', 404, { error: 'not-found' });
+    })
+  );
+
+  api.get(
+    '/currentpractice/scores/bleeding',
+    withUser(state, (_req, user) => {
+      const scores: any[] = Array.isArray(state.data.scores) ? state.data.scores : [];
+      return ok(scores.filter((score) => score.practiceCode === user.practiceCode).length);
+    })
+  );
+
+  api.get('/currentpractice/translations', (req) => {
+    if (!req.headers.authorization) {
+      return ok({});
+    }
+    const user = authorizedUser(req, state);
+    if (!user) {
+      return unauthorized();
+    }
+    const tables: Record<string, unknown> = state.data.translations[user.practiceCode] ?? {};
+    const lang = req.query.get('lang');
+    if (lang === null) {
+      return ok(tables);
+    }
+    return ok(Object.prototype.hasOwnProperty.call(tables, lang) ? { [lang]: tables[lang] } : {});
+  });
+
+  api.get('/language', () => ok(state.data.languages));
+
+  api.get(
+    '/news',
+    withUser(state, () => ok(state.data.news))
+  );
+
+  api.get(
+    '/news/check/:mark',
+    withUser(state, (req) => {
+      const mark = Number(req.params['mark']);
+      return ok((state.data.news as any[]).some((item) => item.active && item.dateStart > mark));
+    })
+  );
+
+  api.get(
+    '/news/:id',
+    withUser(state, (req) => {
+      const item = (state.data.news as any[]).find((candidate) => candidate.uuid === req.params['id']);
+      return item ? ok(item) : fail('News not found', 404, { error: 'not-found' });
+    })
+  );
+}
