@@ -1,4 +1,9 @@
 import { Routes } from '@angular/router';
 
 /** Test pages of the browser-test build (swapped in for src/app/shared/harness-routes.ts). */
-export const harnessRoutes: Routes = [];
+export const harnessRoutes: Routes = [
+  {
+    path: '__harness/auth',
+    loadComponent: () => import('../app/core/testing-harness/auth-harness/auth-harness.page').then((m) => m.AuthHarnessPage)
+  }
+];
