@@ -1,0 +1,70 @@
+import { Browser, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const notice = (page: Page) => page.locator('ion-modal.modal-full device-too-small-page');
+
+async function openApp(browser: Browser, viewport: { width: number; height: number }, isMobile = false): Promise<Page> {
+  const context = await browser.newContext({ viewport, isMobile, hasTouch: isMobile });
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.waitForFunction(() => !!document.querySelector('ion-app'));
+  return page;
+}
+
+test.describe('screen checks', () => {
+  test('covers an upright tablet with the turn-the-device notice and removes it when turned back', async ({ browser, backend }) => {
+    const page = await openApp(browser, { width: 768, height: 1024 });
+    await expect(notice(page)).toHaveCount(1, { timeout: 15_000 });
+    await expect(notice(page).locator('img')).toHaveAttribute('src', './assets/images/turn-your-device.png');
+    await expect(notice(page).locator('img')).toBeVisible();
+    // Covers everything.
+    expect(await notice(page).boundingBox()).toEqual({ x: 0, y: 0, width: 768, height: 1024 });
+
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await expect(notice(page)).toHaveCount(0);
+    await page.context().close();
+  });
+
+  test('several quick turns leave exactly one notice or none, as the last position asks', async ({ browser, backend }) => {
+    const page = await openApp(browser, { width: 1024, height: 768 });
+    await expect(page.locator('.start-loader')).toHaveCount(0, { timeout: 15_000 });
+
+    for (const size of [768, 1024, 768, 1024, 768]) {
+      await page.setViewportSize(size === 768 ? { width: 768, height: 1024 } : { width: 1024, height: 768 });
+    }
+    await expect(notice(page)).toHaveCount(1);
+    await page.waitForTimeout(500);
+    await expect(notice(page)).toHaveCount(1);
+
+    for (const size of [1024, 768, 1024]) {
+      await page.setViewportSize(size === 768 ? { width: 768, height: 1024 } : { width: 1024, height: 768 });
+    }
+    await expect(notice(page)).toHaveCount(0);
+    await page.waitForTimeout(500);
+    await expect(notice(page)).toHaveCount(0);
+    await page.context().close();
+  });
+
+  test('zooms out to half size when the window shrinks below 1024 pixels and back when the device is wide again', async ({ browser, backend }) => {
+    const page = await openApp(browser, { width: 1200, height: 800 }, true);
+    await expect(page.locator('.start-loader')).toHaveCount(0, { timeout: 15_000 });
+    const scale = () => page.evaluate(() => window.visualViewport?.scale);
+    expect(await scale()).toBe(1);
+
+    await page.setViewportSize({ width: 900, height: 700 });
+    await expect.poll(scale).toBe(0.5);
+    expect(await page.evaluate(() => window.innerWidth)).toBe(1800);
+
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await expect.poll(scale).toBe(1);
+    await page.context().close();
+  });
+
+  test('does not zoom a window that is narrow from the start until it is resized', async ({ browser, backend }) => {
+    const page = await openApp(browser, { width: 900, height: 600 }, true);
+    await expect(page.locator('.start-loader')).toHaveCount(0, { timeout: 15_000 });
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => window.visualViewport?.scale)).toBe(1);
+    await page.context().close();
+  });
+});
