@@ -5,12 +5,13 @@ export interface SeedState {
 
 import { DEMO } from './seed-demo.mjs';
 import { hashPassword } from './passwords';
+import { patientSeed } from './seed-patients';
 import { GERMAN_TEXTS } from './seed-texts-de';
 
 export { DEMO };
 
 export function seed(): SeedState {
-  return { ...accountSeed() };
+  return { ...accountSeed(), ...patientSeed(Number(DEMO.practiceCode)) };
 }
 
 /** The demo coach and practice, the server's languages, the practice's German texts and news. */

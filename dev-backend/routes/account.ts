@@ -23,7 +23,7 @@ function practiceOf(state: State, user: any): any | undefined {
 }
 
 /** Runs the handler with the user of the request's token, or answers 401. */
-function withUser(state: State, handler: (req: Request, user: any) => Reply): (req: Request) => Reply {
+export function withUser(state: State, handler: (req: Request, user: any) => Reply): (req: Request) => Reply {
   return (req) => {
     const user = authorizedUser(req, state);
     return user ? handler(req, user) : unauthorized();

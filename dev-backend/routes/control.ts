@@ -9,6 +9,12 @@ export function controlRouter(state: State): Router {
   const control = new Router('control', '/__control');
   control.post('/reset', () => (state.reset(), done()));
   control.get('/requests', () => ({ status: 200, body: state.requests }));
+  // What the main API holds: the scores (uploads have `receivedAt`) and the stored files without their bytes.
+  control.get('/scores', () => ({ status: 200, body: state.data.scores }));
+  control.get('/files', () => ({
+    status: 200,
+    body: Object.entries(state.data.files ?? {}).map(([id, f]: [string, any]) => ({ id, name: f.name, type: f.type, size: f.bytes.length }))
+  }));
   control.post('/fault', (req) => (state.faults.push({ ...req.body }), done()));
   control.post('/ping', (req) => {
     const services: string[] = req.body?.service ? [req.body.service] : ['auth', 'api', 'patient'];
