@@ -6,11 +6,8 @@
  * Run: npx tsx tools/generate-brush-pictures.ts           (writes the files)
  *      npx tsx tools/generate-brush-pictures.ts --check   (fails when the files differ)
  */
-import { readFileSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { writeGeneratedFiles } from './generated-files';
 import { BrushCatalogue, BrushCatalogueEntry } from '../src/app/chart/brush/brush-catalogue';
-
-const OUT_DIR = resolve(__dirname, '../src/app/chart/brush');
 
 /** Bristle head per size: diameter in icon units and whether the head tapers (the Dorn range does). */
 const HEAD: Record<number, { d: number; cone: boolean }> = {
@@ -122,27 +119,8 @@ function table(name: string, doc: string, render: (e: BrushCatalogueEntry) => st
 }
 
 const outputs: Record<string, string> = {
-  'brush-base64.ts': table('brushBase64', 'Small icon of each interdental-brush size, as a data URI.', icon),
-  'brush-set-base64.ts': table('brushSetBase64', 'Brush-set picture of each interdental-brush size, as a data URI.', brushSet),
+  'src/app/chart/brush/brush-base64.ts': table('brushBase64', 'Small icon of each interdental-brush size, as a data URI.', icon),
+  'src/app/chart/brush/brush-set-base64.ts': table('brushSetBase64', 'Brush-set picture of each interdental-brush size, as a data URI.', brushSet),
 };
 
-const check = process.argv.includes('--check');
-let stale = false;
-for (const [file, text] of Object.entries(outputs)) {
-  const path = resolve(OUT_DIR, file);
-  if (check) {
-    let current = '';
-    try {
-      current = readFileSync(path, 'utf8');
-    } catch {
-      // missing counts as stale
-    }
-    if (current !== text) {
-      console.error(`${file} is not up to date`);
-      stale = true;
-    }
-  } else {
-    writeFileSync(path, text);
-  }
-}
-process.exit(stale ? 1 : 0);
+writeGeneratedFiles(outputs);

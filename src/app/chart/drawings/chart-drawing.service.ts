@@ -1,0 +1,27 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { Observable, shareReplay } from 'rxjs';
+
+export type ChartView = 'staff' | 'patient';
+
+/** Loads the chart drawings shipped with the app, each once per run. */
+@Injectable({ providedIn: 'root' })
+export class ChartDrawingService {
+  static readonly DRAWINGS: Readonly<Record<ChartView, string>> = {
+    staff: 'assets/svg/fdi-schema-staff.svg',
+    patient: 'assets/svg/fdi-schema-patient.svg',
+  };
+
+  private readonly http = inject(HttpClient);
+  private readonly drawings = new Map<ChartView, Observable<string>>();
+
+  /** The SVG text of a drawing; a failed load is tried again by the next caller. */
+  drawing(view: ChartView): Observable<string> {
+    let drawing = this.drawings.get(view);
+    if (!drawing) {
+      drawing = this.http.get(ChartDrawingService.DRAWINGS[view], { responseType: 'text' }).pipe(shareReplay(1));
+      this.drawings.set(view, drawing);
+    }
+    return drawing;
+  }
+}
