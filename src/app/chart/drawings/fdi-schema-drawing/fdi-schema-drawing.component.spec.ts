@@ -1,0 +1,86 @@
+import { Component } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+import staffSvg from '../../../../assets/svg/fdi-schema-staff.svg' with { loader: 'text' };
+import en from '../../../../assets/i18n/en.json';
+import { FdiSchemaBase } from '../../driver/fdi-schema-base';
+import { ToothSchemaConfig } from '../../tooth-schema-config';
+import { ChartDrawingService } from '../chart-drawing.service';
+import { FdiSchemaDrawing } from './fdi-schema-drawing.component';
+
+@Component({
+  selector: 'test-drawing-chart',
+  imports: [FdiSchemaDrawing],
+  template: '<fdi-schema-drawing [chart]="this" />',
+})
+class TestChart extends FdiSchemaBase {}
+
+describe('FdiSchemaDrawing', () => {
+  let fixture: ComponentFixture<TestChart>;
+  let chart: TestChart;
+  const span = (name: string) => document.querySelector(`#fdiSchema-${chart.id} .fdi-${name} tspan`)!.textContent;
+
+  function draw(model: ToothSchemaConfig): void {
+    const ready = chart.initialize(model);
+    fixture.detectChanges();
+    ready.subscribe();
+    fixture.detectChanges();
+  }
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideTranslateService(), { provide: ChartDrawingService, useValue: { drawing: () => of(staffSvg) } }],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', en);
+    translate.use('en');
+    fixture = TestBed.createComponent(TestChart);
+    chart = fixture.componentInstance;
+    fixture.detectChanges();
+  });
+
+  afterEach(() => {
+    fixture.destroy();
+    ToothSchemaConfig.defaultSchema = ToothSchemaConfig.SCHEMA_FDI;
+  });
+
+  it('puts the drawing into the page hidden, under the chart id', () => {
+    const svg = fixture.nativeElement.querySelector('svg');
+    expect(svg.getAttribute('class')).toBe('hidden');
+    draw(new ToothSchemaConfig());
+    expect(svg.getAttribute('id')).toBe('fdiSchema-' + chart.id);
+    expect(svg.hasAttribute('class')).toBe(false);
+  });
+
+  it.each([
+    ['fdi', [18, 28, 38, 48]],
+    ['universal', [1, 16, 17, 32]],
+  ])('numbers the teeth in the %s schema', (schema, numbers) => {
+    draw(new ToothSchemaConfig());
+    chart.toothSchema = schema;
+    fixture.detectChanges();
+    expect([18, 28, 38, 48].map((t) => span(`numbering-${t}`))).toEqual(numbers.map(String));
+  });
+
+  it('labels each space with its aid on the outer side only', () => {
+    draw(ToothSchemaConfig.create({ 16: { brush: 1001 }, 26: { brush: 405 }, 36: { brush: 6 }, 46: { brush: 1 }, 11: { brush: 1002 } }));
+    expect([span('label-idb-16_l'), span('label-idb-16_p')]).toEqual(['Floss', '']);
+    expect([span('label-idb-26_l'), span('label-idb-36_l'), span('label-idb-46_l'), span('label-idb-11_l')]).toEqual([
+      'QXB 405',
+      'QXB 06',
+      'Others',
+      'Single Tufted Brush',
+    ]);
+    expect(span('label-idb-17_l')).toBe('');
+    chart.brush(17, 8);
+    fixture.detectChanges();
+    expect(span('label-idb-17_l')).toBe('QXB 08');
+  });
+
+  it('heads the pocket depths', () => {
+    draw(new ToothSchemaConfig());
+    expect(span('heading-4')).toBe('Highest value');
+    expect(span('number-4')).toBe('0');
+  });
+});
