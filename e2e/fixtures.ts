@@ -1,4 +1,5 @@
 import { test as base, expect, Page } from '@playwright/test';
+import { DEMO } from '../dev-backend/seed-demo.mjs';
 
 const portBase = Number(process.env['E2E_PORT_BASE'] ?? 4400);
 export const ports = { app: portBase, auth: portBase + 1, api: portBase + 2, patient: portBase + 3 };
@@ -54,6 +55,41 @@ export async function readStorage(page: Page, key: string): Promise<unknown> {
       }),
     key
   );
+}
+
+/** Writes a value into the app's key-value storage; the app must have opened its storage once. */
+export async function writeStorage(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(
+    ([k, v]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('_ionicstorage');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('_ionickv')) {
+            db.close();
+            reject(new Error('the app has not opened its storage yet'));
+            return;
+          }
+          const tx = db.transaction('_ionickv', 'readwrite');
+          tx.objectStore('_ionickv').put(v, k);
+          tx.oncomplete = () => (db.close(), resolve());
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [key, value] as const
+  );
+}
+
+/** A login of the demo coach from the local back end, stored as the app stores it after a login. */
+export async function storeLogin(page: Page): Promise<void> {
+  const res = await fetch(`http://127.0.0.1:${ports.auth}/access_token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ grant_type: 'password', client_id: 'j5app', practice: Number(DEMO.practiceCode), username: DEMO.username, password: DEMO.password })
+  });
+  const answer = await res.json();
+  await writeStorage(page, 'authentication', { ...answer, expires_at: Date.now() + 1000 * answer.expires_in });
 }
 
 export const test = base.extend<{ backend: Backend }>({

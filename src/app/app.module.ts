@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, RouterModule } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
@@ -19,17 +20,20 @@ import { GlobalErrorHandler } from './core/logging/global-error-handler';
 import { LoggerService } from './core/logging/logger.service';
 import { PracticeService } from './core/practice/practice.service';
 import { AppRoot } from './shared/app-root/app-root.component';
+import { ConnectionIndicator } from './shared/connection-indicator/connection-indicator.component';
 import { routes } from './shared/routes';
 
 @NgModule({
   declarations: [AppRoot],
-  imports: [BrowserModule, IonicModule.forRoot(), IonicStorageModule.forRoot(), RouterModule.forRoot(routes)],
+  imports: [BrowserModule, IonicModule.forRoot(), IonicStorageModule.forRoot(), RouterModule.forRoot(routes), ConnectionIndicator],
   providers: [
     provideZoneChangeDetection(),
     // Errors outside Angular's zone (window errors, unhandled rejections) reach the handler too.
     provideBrowserGlobalErrorListeners(),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // Registered switched off: it never reports a new version.
+    provideServiceWorker('ngsw-worker.js', { enabled: false }),
     provideTranslateService({ loader: provideTranslateLoader(TranslationLoader) }),
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
     // Created at start so that they can subscribe to events before anything publishes.

@@ -1,4 +1,58 @@
 import { Routes } from '@angular/router';
+import { AuthGuard } from './guards/auth.guard';
+import { InfrastructureGuard } from './guards/infrastructure.guard';
 import { harnessRoutes } from './harness-routes';
 
-export const routes: Routes = [...harnessRoutes];
+/**
+ * The route table, first match wins. Screen groups load on first use behind the back-end check;
+ * the two pages of the score are fetched on first use too, but pass no back-end check.
+ */
+export const routes: Routes = [
+  { path: '', redirectTo: '/patient/search', pathMatch: 'full' },
+  {
+    path: 'landingpage/:scoreHash/:patientparams/:pageType',
+    loadChildren: () => import('../modules/landing/landing.module').then((m) => m.LandingModule),
+    canLoad: [InfrastructureGuard]
+  },
+  {
+    path: 'login',
+    loadChildren: () => import('../modules/login/login.module').then((m) => m.LoginModule),
+    canLoad: [InfrastructureGuard]
+  },
+  {
+    path: 'patient/search',
+    loadChildren: () => import('../modules/patient-search/patient-search.module').then((m) => m.PatientSearchModule),
+    canLoad: [InfrastructureGuard],
+    canActivate: [AuthGuard],
+    runGuardsAndResolvers: 'always'
+  },
+  { path: 'patient', redirectTo: 'patient/overview', pathMatch: 'full' },
+  {
+    path: 'patient/overview',
+    loadChildren: () => import('../modules/patient-overview/patient-overview.module').then((m) => m.PatientOverviewModule),
+    canLoad: [InfrastructureGuard],
+    canActivate: [AuthGuard],
+    runGuardsAndResolvers: 'always'
+  },
+  {
+    path: 'patient/details/:j5number',
+    loadChildren: () => import('../modules/patient-details/patient-details.module').then((m) => m.PatientDetailsModule),
+    canLoad: [InfrastructureGuard],
+    canActivate: [AuthGuard],
+    runGuardsAndResolvers: 'always'
+  },
+  {
+    path: 'patient/new-score/:j5number',
+    loadComponent: () => import('../wizard/wizard-page/wizard.page').then((m) => m.WizardPage),
+    canActivate: [AuthGuard],
+    runGuardsAndResolvers: 'always'
+  },
+  {
+    path: 'patient/score-result/:j5number/:timestamp',
+    loadComponent: () =>
+      import('../results/patient-score-result-page/patient-score-result.page').then((m) => m.PatientScoreResultPage),
+    canActivate: [AuthGuard],
+    runGuardsAndResolvers: 'always'
+  },
+  ...harnessRoutes
+];

@@ -1,6 +1,21 @@
-import { Component, inject } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { SwUpdate, VersionReadyEvent } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { LoadingController, Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { filter } from 'rxjs';
+import { AppConfig } from '../../core/config/app-config';
+import { DeviceService } from '../../core/device/device.service';
+import { EventNames } from '../../core/events/event-names';
+import { EventService } from '../../core/events/event.service';
+import { LanguageService } from '../../core/language/language.service';
+import { AppReloadService } from '../../core/platform/app-reload.service';
 
+/** The root view: the app frame with the router outlet, the start loader and the body classes. */
 @Component({
   selector: 'app-root',
   standalone: false,
@@ -8,13 +23,82 @@ import { TranslateService } from '@ngx-translate/core';
   styleUrl: './app-root.component.scss'
 })
 export class AppRoot {
+  static readonly LANDING_PREFIX = '/landingpage/';
+
+  private readonly platform = inject(Platform);
+  private readonly languageService = inject(LanguageService);
+  private readonly router = inject(Router);
+  private readonly events = inject(EventService);
+  private readonly deviceService = inject(DeviceService);
+  private readonly swUpdate = inject(SwUpdate);
+  private readonly translate = inject(TranslateService);
+  private readonly loadingController = inject(LoadingController);
+  private readonly reloader = inject(AppReloadService);
+  private readonly destroyRef = inject(DestroyRef);
+
   loadingSucceeded = false;
   loadingFailed = false;
+  _timeoutAfterNewVersion = 3000;
+  loader?: HTMLIonLoadingElement;
 
   constructor() {
-    const narrow = !!(window.__env?.['aspectRatio'] as { isNarrow?: boolean } | undefined)?.isNarrow;
+    const narrow = !!AppConfig.config<boolean>('aspectRatio.isNarrow', false);
     document.body.classList.toggle('isNarrow', narrow);
-    // Until the start-up checks load the default texts, the English table serves.
-    inject(TranslateService).use('en');
+    void this.initializeApp();
+
+    // Subscribed before the first navigation can publish: the bus does not replay.
+    this.events
+      .get(EventNames.APP_LOADING_SUCCESS)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => {
+        if (!this.loadingSucceeded) {
+          this.languageService.init();
+        }
+        this.loadingSucceeded = true;
+      });
+    this.events
+      .get(EventNames.APP_LOADING_FAILED)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => (this.loadingFailed = true));
+    this.router.events
+      .pipe(
+        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+        takeUntilDestroyed(this.destroyRef)
+      )
+      .subscribe((event) => {
+        // The landing page switches the checks off itself.
+        if (!event.url.startsWith(AppRoot.LANDING_PREFIX)) {
+          this.deviceService.setNarrowCheckActive(true);
+          this.deviceService.setOrientationCheckActive(true);
+        }
+      });
+  }
+
+  async initializeApp(): Promise<void> {
+    await this.platform.ready();
+    document.body.classList.remove('native-app');
+    if (Capacitor.isNativePlatform()) {
+      document.body.classList.add('native-app');
+      // A failing plugin must not keep the app from starting.
+      await Promise.all([
+        // "Dark" is the plugin's name for light text on a dark bar.
+        StatusBar.setStyle({ style: Style.Dark }).catch(() => undefined),
+        SplashScreen.hide().catch(() => undefined)
+      ]);
+    }
+    if (this.swUpdate.isEnabled) {
+      this.swUpdate.versionUpdates
+        .pipe(
+          filter((event): event is VersionReadyEvent => event.type === 'VERSION_READY'),
+          takeUntilDestroyed(this.destroyRef)
+        )
+        .subscribe(() => void this.showUpdateAndReload());
+    }
+  }
+
+  private async showUpdateAndReload(): Promise<void> {
+    this.loader = await this.loadingController.create({ message: this.translate.instant('update.info') });
+    await this.loader.present();
+    setTimeout(() => this.reloader.reload(), this._timeoutAfterNewVersion);
   }
 }

@@ -1,0 +1,108 @@
+import { Page } from '@playwright/test';
+import { expect, readStorage, storeLogin, test, writeStorage } from './fixtures';
+
+const SHOTS = process.env['E2E_SHOTS_DIR'];
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) {
+    // The kit animates overlays with web animations: shoot once they have settled.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  }
+}
+
+/** Opens the app once logged out, so that its storage exists, then stores the demo login. */
+async function loggedIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('login-page')).toBeVisible();
+  await storeLogin(page);
+}
+
+test.describe('app shell', () => {
+  test('opening "/" logged out tests the back ends once, removes the start loader and lands on the login', async ({ page, backend }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login\/$/);
+    await expect(page.locator('login-page')).toBeVisible();
+    await expect(page.locator('.start-loader')).toHaveCount(0);
+    await shot(page, 'login');
+
+    const pings = (await backend.requests()).filter((r) => r.method === 'GET' && r.path.endsWith('/ping'));
+    expect(pings.map((r) => r.service).sort()).toEqual(['api', 'auth', 'patient']);
+    expect(pings.every((r) => r.authorization === null)).toBe(true);
+  });
+
+  test('with a back end down, the logo stays without spinner and the "Retry" alert reloads', async ({ page, backend }) => {
+    await backend.failPing(true, 'patient');
+    await page.goto('/');
+    const alert = page.locator('ion-alert.alert-danger.alert-has-header');
+    await expect(alert).toContainText('Application is currently not available');
+    await expect(alert).toContainText('There is an issue with the application, we are still working on a solution.');
+    await expect(alert.locator('button')).toHaveText(['Retry']);
+    await expect(page.locator('.start-loader__logo')).toBeVisible();
+    await expect(page.locator('.start-loader ion-spinner')).toHaveCount(0);
+    await expect(page.locator('login-page')).toHaveCount(0);
+    await shot(page, 'infrastructure-alert');
+
+    await backend.failPing(false);
+    await alert.locator('button').click();
+    await expect(page).toHaveURL(/\/login\/$/);
+    await expect(page.locator('.start-loader')).toHaveCount(0);
+  });
+
+  test('a stored login opens the search page in the main frame; the user menu opens the account pages', async ({ page, backend }) => {
+    await loggedIn(page);
+    await page.goto('/patient/search');
+    const layout = page.locator('patient-search-page main-layout');
+    await expect(layout).toBeVisible();
+    const menu = layout.locator('user-menu button');
+    await expect(menu).toContainText('Clara Coach');
+    await expect(layout.locator('language-switch button')).toContainText('en');
+    await shot(page, 'search-page');
+
+    const pages: [string, string, string][] = [
+      ['settings', 'settings-page', 'settings'],
+      ['profile', 'profile-page', 'profile'],
+      ['Quorvia', 'quorvia-page', 'Application support'],
+      ['help & support', 'contact-page', 'Application support'],
+      ['news', 'news-page', 'Zarn News']
+    ];
+    for (const [entry, selector, title] of pages) {
+      await menu.click();
+      const sheet = page.locator('ion-action-sheet');
+      await expect(sheet.locator('button')).toHaveText(['settings', 'profile', 'Quorvia', 'help & support', 'news', 'logout']);
+      await sheet.getByRole('button', { name: entry, exact: true }).click();
+      const modal = page.locator(`ion-modal ${selector}`);
+      await expect(modal.locator('.modal-layout__title')).toHaveText(title);
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      if (selector === 'settings-page') {
+        await shot(page, 'account-modal');
+      }
+      await modal.locator('.modal-layout__close').click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+    }
+  });
+
+  test('logout removes the stored login and lands on the login page', async ({ page, backend }) => {
+    await loggedIn(page);
+    await page.goto('/patient/search');
+    await page.locator('user-menu button').click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'logout', exact: true }).click();
+    await expect(page).toHaveURL(/\/login\/$/);
+    await expect(page.locator('login-page')).toBeVisible();
+    expect(await readStorage(page, 'authentication')).toBeNull();
+  });
+
+  test('a page refused for want of a login leads to the login with the address shown before', async ({ page, backend }) => {
+    await loggedIn(page);
+    await page.goto('/patient/search');
+    await expect(page.locator('patient-search-page main-layout')).toBeVisible();
+    await writeStorage(page, 'authentication', null);
+    // An in-app navigation, as a back or forward step makes it.
+    await page.evaluate(() => {
+      history.pushState({}, '', '/patient/details/123');
+      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    });
+    await expect(page).toHaveURL(/\/login\/patient%2Fsearch$/);
+    await expect(page.locator('login-page')).toBeVisible();
+  });
+});

@@ -1,0 +1,17 @@
+import { Component, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { ModalLayout } from '../../shared/layouts/modal-layout/modal-layout.component';
+
+/** Product information, opened from the user menu. */
+@Component({
+  selector: 'quorvia-page',
+  imports: [ModalLayout],
+  templateUrl: './quorvia.page.html'
+})
+export class QuorviaPage {
+  private readonly modalController = inject(ModalController);
+
+  dismiss(): Promise<boolean> {
+    return this.modalController.dismiss();
+  }
+}

@@ -1,0 +1,21 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { MainLayout } from '../../shared/layouts/main-layout/main-layout.component';
+
+/** The result deck of a score just finished; the score comes from the wizard, not from the route. */
+@Component({
+  selector: 'patient-score-result-page',
+  imports: [MainLayout],
+  templateUrl: './patient-score-result.page.html'
+})
+export class PatientScoreResultPage implements OnInit {
+  static readonly MISSING_SCORE = 'Current score is missing (PatientScoreResultPage)';
+
+  private readonly navController = inject(NavController);
+
+  ngOnInit(): void {
+    // Until the wizard hands over a finished score, this page has none to show.
+    void this.navController.navigateRoot('/patient/search');
+    throw new Error(PatientScoreResultPage.MISSING_SCORE);
+  }
+}

@@ -1,0 +1,107 @@
+import { Component, NO_ERRORS_SCHEMA } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { SwUpdate } from '@angular/service-worker';
+import { LoadingController, Platform } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { AppConfig } from '../../core/config/app-config';
+import { DeviceService } from '../../core/device/device.service';
+import { EventNames } from '../../core/events/event-names';
+import { EventService } from '../../core/events/event.service';
+import { LanguageService } from '../../core/language/language.service';
+import { AppReloadService } from '../../core/platform/app-reload.service';
+import { AppRoot } from './app-root.component';
+
+@Component({ template: '' })
+class Page {}
+
+describe('AppRoot', () => {
+  let init: ReturnType<typeof vi.fn>;
+  let checks: string[];
+
+  beforeEach(() => {
+    init = vi.fn();
+    checks = [];
+    TestBed.configureTestingModule({
+      declarations: [AppRoot],
+      schemas: [NO_ERRORS_SCHEMA],
+      providers: [
+        provideRouter([
+          { path: 'landingpage/:scoreHash/:patientparams/:pageType', component: Page },
+          { path: 'login', component: Page }
+        ]),
+        provideTranslateService(),
+        { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+        { provide: LanguageService, useValue: { init } },
+        {
+          provide: DeviceService,
+          useValue: {
+            setNarrowCheckActive: (on: boolean) => checks.push('narrow ' + on),
+            setOrientationCheckActive: (on: boolean) => checks.push('orientation ' + on)
+          }
+        },
+        { provide: SwUpdate, useValue: { isEnabled: false } },
+        { provide: LoadingController, useValue: {} },
+        { provide: AppReloadService, useValue: { reload: vi.fn() } }
+      ]
+    });
+  });
+
+  afterEach(() => document.body.classList.remove('isNarrow', 'native-app'));
+
+  function create() {
+    const fixture = TestBed.createComponent(AppRoot);
+    fixture.detectChanges();
+    return fixture;
+  }
+  const loader = (fixture: { nativeElement: HTMLElement }) => fixture.nativeElement.querySelector('.start-loader');
+  const spinner = (fixture: { nativeElement: HTMLElement }) => fixture.nativeElement.querySelector('.start-loader__spinner');
+
+  it('shows the logo with a spinner until the start-up check passes, then starts the language once', () => {
+    const fixture = create();
+    expect(loader(fixture)).not.toBeNull();
+    expect(spinner(fixture)).not.toBeNull();
+
+    const events = TestBed.inject(EventService);
+    events.publish(EventNames.APP_LOADING_SUCCESS);
+    events.publish(EventNames.APP_LOADING_SUCCESS);
+    fixture.detectChanges();
+    expect(loader(fixture)).toBeNull();
+    expect(init).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the logo without spinner when the check fails', () => {
+    const fixture = create();
+    TestBed.inject(EventService).publish(EventNames.APP_LOADING_FAILED);
+    fixture.detectChanges();
+    expect(loader(fixture)?.querySelector('.start-loader__logo')).not.toBeNull();
+    expect(spinner(fixture)).toBeNull();
+    expect(init).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, true],
+    [false, false]
+  ])('narrow screen %s sets the body class: %s', (narrow, expected) => {
+    vi.spyOn(AppConfig, 'config').mockImplementation((key: string, fallback?: unknown) => (key === 'aspectRatio.isNarrow' ? narrow : fallback) as never);
+    document.body.classList.toggle('isNarrow', !narrow);
+    create();
+    expect(document.body.classList.contains('isNarrow')).toBe(expected);
+    vi.restoreAllMocks();
+  });
+
+  it('is no native app in a browser', async () => {
+    document.body.classList.add('native-app');
+    await create().componentInstance.initializeApp();
+    expect(document.body.classList.contains('native-app')).toBe(false);
+  });
+
+  it('switches the screen checks on after every navigation except to the landing page', async () => {
+    create();
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/landingpage/h/p/client');
+    expect(checks).toEqual([]);
+    await router.navigateByUrl('/login');
+    expect(checks).toEqual(['narrow true', 'orientation true']);
+  });
+});

@@ -1,0 +1,85 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { Observable, lastValueFrom, of, throwError } from 'rxjs';
+import { AuthenticationService } from '../../core/auth/authentication.service';
+import { AuthGuard } from './auth.guard';
+
+@Component({ template: 'page' })
+class Page {}
+
+describe('AuthGuard', () => {
+  let token: () => Observable<string>;
+  let navigateRoot: ReturnType<typeof vi.fn>;
+
+  function setUp(currentUrl: string): AuthGuard {
+    navigateRoot = vi.fn(async () => true);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AuthenticationService, useValue: { getAuthenticationToken: () => token() } },
+        { provide: NavController, useValue: { navigateRoot } },
+        { provide: Router, useValue: { url: currentUrl } }
+      ]
+    });
+    return TestBed.inject(AuthGuard);
+  }
+
+  it('admits the page when a token arrives', async () => {
+    token = () => of('token');
+    expect(await lastValueFrom(setUp('/patient/search').canActivate())).toBe(true);
+    expect(navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['/', 'login/'],
+    ['/patient/search', 'login/patient%2Fsearch'],
+    ['/patient/overview/M%C3%BCller', 'login/patient%2Foverview%2FM%25C3%25BCller'],
+    ['/patient/overview?sort=name', 'login/patient%2Foverview%3Fsort%3Dname']
+  ])('without a login, leaving %s, sends to %s', async (current, target) => {
+    token = () => throwError(() => new Error('Invalid refresh token'));
+    expect(await lastValueFrom(setUp(current).canActivate())).toBe(false);
+    expect(navigateRoot).toHaveBeenCalledWith(target);
+  });
+});
+
+describe('AuthGuard on the route table', () => {
+  let loggedIn: boolean;
+
+  beforeEach(() => {
+    loggedIn = true;
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          { path: 'login', component: Page },
+          { path: 'login/:slug', component: Page },
+          { path: 'patient/search', component: Page, canActivate: [AuthGuard] },
+          { path: 'patient/details/:j5number', component: Page, canActivate: [AuthGuard] }
+        ]),
+        {
+          provide: AuthenticationService,
+          useValue: { getAuthenticationToken: () => (loggedIn ? of('token') : throwError(() => new Error('Invalid refresh token'))) }
+        },
+        { provide: NavController, useFactory: () => ({ navigateRoot: (url: string) => TestBed.inject(Router).navigateByUrl(url) }) }
+      ]
+    });
+  });
+
+  it('returns to the page shown when the navigation began, and runs again on every navigation', async () => {
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/patient/search');
+    expect(router.url).toBe('/patient/search');
+
+    loggedIn = false;
+    expect(await router.navigateByUrl('/patient/details/123')).toBe(false);
+    await vi.waitFor(() => expect(router.url).toBe('/login/patient%2Fsearch'));
+    expect(router.routerState.snapshot.root.firstChild?.paramMap.get('slug')).toBe('patient/search');
+  });
+
+  it('sends to the bare login at start-up', async () => {
+    loggedIn = false;
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/patient/search');
+    await vi.waitFor(() => expect(router.url).toBe('/login/'));
+  });
+});

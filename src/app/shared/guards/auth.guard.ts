@@ -1,0 +1,27 @@
+import { Injectable, inject } from '@angular/core';
+import { ActivatedRouteSnapshot, Router, RouterStateSnapshot } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { Observable, catchError, map, of } from 'rxjs';
+import { AuthenticationService } from '../../core/auth/authentication.service';
+import { ReturnAddress } from './return-address';
+
+/** Admits a page only with a valid login (refreshed if need be); otherwise sends to the login. */
+@Injectable({ providedIn: 'root' })
+export class AuthGuard {
+  static readonly LOGIN = 'login/';
+
+  private readonly router = inject(Router);
+  private readonly authenticationService = inject(AuthenticationService);
+  private readonly navController = inject(NavController);
+
+  canActivate(_route?: ActivatedRouteSnapshot, _state?: RouterStateSnapshot): Observable<boolean> {
+    return this.authenticationService.getAuthenticationToken().pipe(
+      map(() => true),
+      catchError(() => {
+        // The page shown when this navigation began, not the one asked for; empty at start-up.
+        void this.navController.navigateRoot(AuthGuard.LOGIN + ReturnAddress.encode(this.router.url));
+        return of(false);
+      })
+    );
+  }
+}

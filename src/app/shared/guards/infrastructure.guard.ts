@@ -1,0 +1,87 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Route, UrlSegment } from '@angular/router';
+import { AlertController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, catchError, forkJoin, map, of, switchMap, take, tap } from 'rxjs';
+import { Endpoints } from '../../core/api/endpoints';
+import { AppConfig } from '../../core/config/app-config';
+import { EventNames } from '../../core/events/event-names';
+import { EventService } from '../../core/events/event.service';
+import { LanguageService } from '../../core/language/language.service';
+import { AppReloadService } from '../../core/platform/app-reload.service';
+
+/**
+ * Before a screen group loads for the first time, the three back ends must answer their ping.
+ * A passed test holds for ten minutes from when it began.
+ */
+@Injectable({ providedIn: 'root' })
+export class InfrastructureGuard {
+  static readonly PASS_WINDOW_MS = 600000;
+
+  private readonly http = inject(HttpClient);
+  private readonly alertController = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly events = inject(EventService);
+  private readonly reloader = inject(AppReloadService);
+
+  /** Start of the last passed test, epoch milliseconds. */
+  lastLoad = 0;
+
+  canLoad(_route?: Route, _segments?: UrlSegment[]): true | Observable<boolean> {
+    const started = Date.now();
+    if (started - this.lastLoad < InfrastructureGuard.PASS_WINDOW_MS) {
+      this.events.publish(EventNames.APP_LOADING_SUCCESS);
+      return true;
+    }
+    // forkJoin drops the other pings as soon as one fails.
+    return forkJoin([this.pingAuth(), this.pingApi(), this.pingPatient()]).pipe(
+      switchMap(() => this.useDefaultTexts()),
+      tap(() => {
+        this.lastLoad = started;
+        this.events.publish(EventNames.APP_LOADING_SUCCESS);
+      }),
+      map(() => true),
+      catchError(() => {
+        this.events.publish(EventNames.APP_LOADING_FAILED);
+        this.useDefaultTexts().subscribe(() => void this.showAlert());
+        return of(false);
+      })
+    );
+  }
+
+  pingAuth(): Observable<unknown> {
+    return this.ping('authentication.baseUri');
+  }
+
+  pingApi(): Observable<unknown> {
+    return this.ping('api.baseUri');
+  }
+
+  pingPatient(): Observable<unknown> {
+    return this.ping('patienservice.baseUri');
+  }
+
+  private ping(baseKey: string): Observable<unknown> {
+    return this.http.get(AppConfig.config<string>(baseKey) + Endpoints.PING);
+  }
+
+  /** Texts that cannot be loaded at all must not hold the test up: it goes on without them. */
+  private useDefaultTexts(): Observable<unknown> {
+    return this.translate.use(LanguageService.DEFAULT_LANG).pipe(
+      take(1),
+      catchError(() => of(undefined))
+    );
+  }
+
+  private async showAlert(): Promise<void> {
+    const alert = await this.alertController.create({
+      header: this.translate.instant('infrastructure.title'),
+      message: this.translate.instant('infrastructure.info'),
+      cssClass: 'alert-danger alert-has-header',
+      backdropDismiss: false,
+      buttons: [{ text: this.translate.instant('infrastructure.okButton'), handler: () => this.reloader.reload() }]
+    });
+    await alert.present();
+  }
+}

@@ -1,0 +1,22 @@
+import { Component, Input, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ModalLayout } from '../modal-layout/modal-layout.component';
+
+/** A modal page with a heading and a text (help texts, privacy text); opened by its caller. */
+@Component({
+  selector: 'overlay',
+  imports: [ModalLayout, TranslatePipe],
+  templateUrl: './overlay.component.html',
+  styleUrl: './overlay.component.scss'
+})
+export class Overlay {
+  private readonly modalController = inject(ModalController);
+
+  @Input() title = '';
+  @Input() text = '';
+
+  close(): Promise<boolean> {
+    return this.modalController.dismiss();
+  }
+}

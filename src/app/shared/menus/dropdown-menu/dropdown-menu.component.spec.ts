@@ -1,0 +1,94 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { NetworkStatusService } from '../../../core/api/network-status.service';
+import { ActionSheetController, AlertController } from '@ionic/angular';
+import { FakeOverlayController } from '../../../../testing/fake-overlay-controller';
+import { MenuEntry } from '../menu-entry';
+import { DropdownMenu } from './dropdown-menu.component';
+
+const MENU_TEXTS = {
+  ok: 'OK',
+  dropdown: {
+    'user-menu': { 'message-no-internet': 'You need an internet connection to open the menu' },
+    'language-switch': { 'message-no-internet': 'You need an internet connection to change the language' }
+  }
+};
+
+describe('DropdownMenu', () => {
+  let sheets: FakeOverlayController;
+  let alerts: FakeOverlayController;
+  let online: boolean;
+
+  beforeEach(() => {
+    online = true;
+    sheets = new FakeOverlayController();
+    alerts = new FakeOverlayController();
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        { provide: ActionSheetController, useValue: sheets },
+        { provide: AlertController, useValue: alerts },
+        { provide: NetworkStatusService, useValue: { isOnline: () => online } }
+      ]
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', MENU_TEXTS);
+    translate.use('en');
+  });
+
+  function create(inputs: Partial<DropdownMenu>) {
+    const fixture = TestBed.createComponent(DropdownMenu);
+    Object.assign(fixture.componentInstance, inputs);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  it.each([
+    ['menu', 'You need an internet connection to open the menu'],
+    ['language-switch', 'You need an internet connection to change the language'],
+    ['', 'You need an internet connection to change the language']
+  ])('offline, type %j refuses to open and says %s', async (type, message) => {
+    online = false;
+    const fixture = create({ type, entries: [{ text: 'de' }] });
+    fixture.nativeElement.querySelector('button').click();
+    await vi.waitFor(() => expect(alerts.open()).toHaveLength(1));
+    const [alert] = alerts.created;
+    expect(alert.options).toEqual(expect.objectContaining({ cssClass: 'alert-danger', message }));
+    expect(alert.options.buttons.map((b: { text: string }) => b.text)).toEqual(['OK']);
+    expect(sheets.created).toEqual([]);
+  });
+
+  it('opens its entries in order as an action sheet; a choice reports once and runs the own handler', async () => {
+    const handler = vi.fn();
+    const entries: MenuEntry[] = [{ text: 'a', icon: 'settings', handler }, { text: 'b' }];
+    const fixture = create({ entries, type: 'menu' });
+    const chosen: string[] = [];
+    fixture.componentInstance.selectionChange.subscribe((text) => chosen.push(text));
+
+    await fixture.componentInstance.open();
+    await fixture.componentInstance.open();
+    expect(sheets.created.map((sheet) => sheet.presented)).toEqual([true, true]);
+    const sheet = sheets.created[1];
+    expect(sheet.options.buttons.map((b: { text: string; icon?: string }) => [b.text, b.icon])).toEqual([
+      ['a', 'settings'],
+      ['b', undefined]
+    ]);
+    sheet.options.buttons[0].handler();
+    expect(chosen).toEqual(['a']);
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(entries[0].handler).toBe(handler);
+  });
+
+  it('preloads a sheet and an alert without animation and dismisses both once they are up', async () => {
+    create({ preloadElements: true, entries: [{ text: 'x' }] });
+    await vi.waitFor(() => expect([...sheets.created, ...alerts.created].map((o) => o.dismissed)).toEqual([true, true]));
+    expect(sheets.created[0].options).toEqual(expect.objectContaining({ animated: false }));
+    expect(alerts.created[0].options).toEqual(expect.objectContaining({ animated: false }));
+  });
+
+  it('creates nothing at start without preloading', async () => {
+    create({ entries: [{ text: 'x' }] });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([...sheets.created, ...alerts.created]).toEqual([]);
+  });
+});

@@ -1,0 +1,92 @@
+import { Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
+import { ActionSheetButton, ActionSheetController, AlertController, IonicModule } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronDown } from 'ionicons/icons';
+import { NetworkStatusService } from '../../../core/api/network-status.service';
+import { MenuEntry } from '../menu-entry';
+
+/** A label that opens its entries as an action sheet; offline it refuses and says why. */
+@Component({
+  selector: 'app-dropdown-menu',
+  imports: [IonicModule],
+  templateUrl: './dropdown-menu.component.html',
+  styleUrl: './dropdown-menu.component.scss'
+})
+export class DropdownMenu implements OnInit {
+  static readonly TYPE_MENU = 'menu';
+  static readonly TYPE_LANGUAGE_SWITCH = 'language-switch';
+
+  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly alertController = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly network = inject(NetworkStatusService);
+
+  @Input() label = '';
+  @Input() entries: MenuEntry[] = [];
+  @Input() preloadElements = false;
+  @Input() type = '';
+  @Input() theme = '';
+
+  @Output() readonly selectionChange = new EventEmitter<string>();
+
+  constructor() {
+    addIcons({ 'chevron-down': chevronDown });
+  }
+
+  ngOnInit(): void {
+    if (this.preloadElements) {
+      void this.preload();
+    }
+  }
+
+  async open(): Promise<void> {
+    if (!this.network.isOnline()) {
+      await this.showOfflineMessage();
+      return;
+    }
+    const sheet = await this.actionSheetController.create({ buttons: this.buttons(), cssClass: 'dropdown-menu-sheet' });
+    await sheet.present();
+  }
+
+  /**
+   * Fresh buttons at every opening: a choice emits once and then runs the entry's own handler,
+   * and the caller's entry records stay untouched.
+   */
+  private buttons(): ActionSheetButton[] {
+    return (this.entries ?? []).map((entry) => ({
+      text: entry.text,
+      icon: entry.icon,
+      handler: () => {
+        this.selectionChange.emit(entry.text);
+        entry.handler?.();
+      }
+    }));
+  }
+
+  private async showOfflineMessage(): Promise<void> {
+    const key =
+      this.type === DropdownMenu.TYPE_MENU
+        ? 'dropdown.user-menu.message-no-internet'
+        : 'dropdown.language-switch.message-no-internet';
+    const alert = await this.alertController.create({
+      cssClass: 'alert-danger',
+      message: this.translate.instant(key),
+      buttons: [{ text: this.translate.instant('ok') }]
+    });
+    await alert.present();
+  }
+
+  /** Loads the sheet and alert components while the network is still there. */
+  private async preload(): Promise<void> {
+    const [sheet, alert] = await Promise.all([
+      this.actionSheetController.create({ buttons: this.buttons(), animated: false }),
+      this.alertController.create({ animated: false })
+    ]);
+    await Promise.all([sheet.present(), alert.present()]);
+    setTimeout(() => {
+      void sheet.dismiss();
+      void alert.dismiss();
+    }, 0);
+  }
+}
