@@ -12,6 +12,17 @@ async function main() {
   await ensureInstalled();
   const chromium = await ensureChromium();
 
+  // Generated drawings and pictures must match what their generators make.
+  const generators = ['generate-chart-drawings', 'generate-brush-pictures', 'generate-device-pictures'];
+  let generatedFailed = 0;
+  for (const name of generators) {
+    const { code } = await run('npx', ['tsx', `tools/${name}.ts`, '--check']);
+    if (code !== 0) {
+      generatedFailed++;
+      console.log(`${name}: committed output differs from the generator`);
+    }
+  }
+
   const unit = await run('npx', ['ng', 'test', '--watch=false', '--progress=false'], { capture: true });
   const unitResult = unitCounts(unit.output);
   if (unit.code !== 0 && unitResult.failed === 0) {
@@ -29,7 +40,7 @@ async function main() {
   }
 
   const passed = unitResult.passed + e2eResult.passed;
-  const failed = unitResult.failed + e2eResult.failed;
+  const failed = unitResult.failed + e2eResult.failed + generatedFailed;
   console.log(`\nunit: ${unitResult.passed} passed, ${unitResult.failed} failed; browser: ${e2eResult.passed} passed, ${e2eResult.failed} failed`);
   console.log(`tests: ${passed} passed, ${failed} failed`);
   process.exit(unit.code === 0 && e2e.code === 0 && failed === 0 ? 0 : 1);

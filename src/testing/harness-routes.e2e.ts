@@ -5,5 +5,9 @@ export const harnessRoutes: Routes = [
   {
     path: '__harness/auth',
     loadComponent: () => import('../app/core/testing-harness/auth-harness/auth-harness.page').then((m) => m.AuthHarnessPage)
+  },
+  {
+    path: '__harness/chart',
+    loadComponent: () => import('../app/chart/chart-harness/chart-harness.page').then((m) => m.ChartHarnessPage)
   }
 ];
