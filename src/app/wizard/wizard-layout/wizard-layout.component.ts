@@ -1,0 +1,39 @@
+import { Component, Input, output } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { LanguageSwitch } from '../../shared/menus/language-switch/language-switch.component';
+import { AppTimer } from '../app-timer/app-timer.component';
+
+/** Frame of the wizard page: patient number, stopwatch, language switch, step counter and close button; no user menu. */
+@Component({
+  selector: 'wizard-layout',
+  imports: [IonicModule, TranslatePipe, LanguageSwitch, AppTimer],
+  templateUrl: './wizard-layout.component.html',
+  styleUrl: './wizard-layout.component.scss'
+})
+export class WizardLayout {
+  @Input() j5number = '';
+  /** Counted from 1 over all parts. */
+  @Input() currentQuestion?: number;
+  @Input() maxQuestions?: number;
+  /** True removes the stopwatch, which ends it; false again makes a new one from 00:00. */
+  @Input() destroyTimer = false;
+  @Input() noPadding?: string;
+
+  /** Closes nothing itself; the page asks first. */
+  readonly onClose = output<void>();
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  get showCounter(): boolean {
+    return !!this.currentQuestion && !!this.maxQuestions;
+  }
+
+  close(): void {
+    this.onClose.emit();
+  }
+}
