@@ -39,6 +39,21 @@ describe('StepFactory', () => {
     expect(factory.generate('teeth-overview')).not.toBe(factory.generate('teeth-overview'));
   });
 
+  it('makes the instance without running the constructor, so steps may inject their services', () => {
+    class InjectingStep extends kind('teeth-overview') {
+      constructor() {
+        super();
+        throw new Error('constructed outside an injection context');
+      }
+    }
+    const instance = new StepFactory([InjectingStep]).generate('teeth-overview');
+    expect(instance).toBeInstanceOf(InjectingStep);
+    expect(instance.constructor).toBe(InjectingStep);
+    expect(instance.identifier).toBe('teeth-overview');
+    instance.lastStep = true;
+    expect(instance.lastStep).toBe(true);
+  });
+
   it('fails for an identifier of no kind', () => {
     expect(() => factory.generate('bleeding-status')).toThrow(new Error('Failed to instantiate step bleeding-status'));
   });

@@ -1,0 +1,167 @@
+import { Component, OnInit, ViewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Observable, of } from 'rxjs';
+import { FdiSchemaOverview } from '../../../chart/fdi-schema-overview/fdi-schema-overview.component';
+import { FdiSchemaSextant } from '../../../chart/fdi-schema-sextant/fdi-schema-sextant.component';
+import { FdiSchema } from '../../../chart/fdi-schema';
+import { Tooth } from '../../../chart/tooth';
+import { ToothSchemaConfig } from '../../../chart/tooth-schema-config';
+import { GestureDirective } from '../../../shared/gestures/gesture.directive';
+import { ValidationError } from '../../wizard/validation-error';
+import { BaseQuestion } from '../base-question/base-question.component';
+import { StepHead } from '../step-head/step-head.component';
+
+type ToothMark = typeof ToothSchemaConfig.TOOTH_PROPERTY_MISSING | typeof ToothSchemaConfig.TOOTH_PROPERTY_CROWN | typeof ToothSchemaConfig.TOOTH_PROPERTY_IMPLANT;
+
+/** First step of a score: missing teeth, crowns and implants, sextant by sextant. */
+@Component({
+  selector: 'teeth-overview',
+  imports: [IonicModule, TranslatePipe, GestureDirective, StepHead, FdiSchemaSextant, FdiSchemaOverview],
+  templateUrl: './teeth-overview.component.html',
+  styleUrl: './teeth-overview.component.scss'
+})
+export class TeethOverview extends BaseQuestion implements OnInit {
+  static readonly identifier = 'teeth-overview';
+  /** Checkbox colour class per mark, the chart's colours for crown and implant. */
+  static readonly MARK_COLORS: Readonly<Record<ToothMark, string>> = { missing: 'grey', crown: 'orange', implant: 'primary' };
+
+  override data: FdiSchema | null = null;
+  /** The mark per tooth of the sextant on screen ("" for none), keyed by FDI number. */
+  _tmpCurrentTeethModel: Record<number, string> = {};
+  _currentTeeth: Tooth[] = [];
+  _visitedParts: number[] = [];
+  loadingFinished = false;
+  readonly _toothKeys: readonly ToothMark[] = [
+    ToothSchemaConfig.TOOTH_PROPERTY_MISSING,
+    ToothSchemaConfig.TOOTH_PROPERTY_CROWN,
+    ToothSchemaConfig.TOOTH_PROPERTY_IMPLANT
+  ];
+
+  @ViewChild('sextantChart', { static: true }) sextantFdiSchemaComponent!: FdiSchemaSextant;
+  @ViewChild('progressWheel', { static: true }) fdiSchemaOverviewComponent!: FdiSchemaOverview;
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    const chart = this.sextantFdiSchemaComponent;
+    const model = new ToothSchemaConfig();
+    if (this.data) {
+      // A copy: the chart's records stay apart from the running score's map.
+      model.loadValues({ teeth: this.data });
+    }
+    chart.categories[ToothSchemaConfig.TOOTH_PROPERTY_POCKETDEPTH] = false;
+    chart
+      .initialize(model)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => {
+        this.loadingFinished = true;
+        void this.readSettings().then((settings) => {
+          chart.toothSchema = settings.toothSchema;
+          if (this.data === null) {
+            this.data = chart.config.getValues().teeth;
+            this.carryOver();
+            this.initModel();
+          }
+        });
+        if (this._visited) {
+          this.initProgressWheel();
+        }
+      });
+  }
+
+  override isValid(): Observable<boolean> {
+    return of(this.validate().length === 0);
+  }
+
+  override validate(): ValidationError[] {
+    return this.sextantsValidation(this._visitedParts);
+  }
+
+  partChanged(sextant: number): void {
+    this.fdiSchemaOverviewComponent.active(sextant);
+    this.fdiSchemaOverviewComponent.done(sextant);
+    if (!this._visitedParts.includes(sextant)) {
+      this._visitedParts.push(sextant);
+    }
+    this._currentTeeth = this.sextantFdiSchemaComponent.currentTeeth();
+    if (this.data) {
+      this.initModel();
+    }
+  }
+
+  onSelectTooth(tooth: number, key: ToothMark): void {
+    const chart = this.sextantFdiSchemaComponent;
+    const selected = this._tmpCurrentTeethModel[tooth];
+    if (selected && selected === key) {
+      this._tmpCurrentTeethModel[tooth] = '';
+      chart.healthy(tooth);
+    } else {
+      this._tmpCurrentTeethModel[tooth] = key;
+      chart[key](tooth);
+    }
+    this.data = chart.config.getValues().teeth;
+    this.saveProgress();
+  }
+
+  onSwipeLeftSextant(): void {
+    this.sextantFdiSchemaComponent.next();
+  }
+
+  onSwipeRightSextant(): void {
+    this.sextantFdiSchemaComponent.prev();
+  }
+
+  /** Without earlier hints: the marks are what this step records. */
+  override showFullSchema(config: ToothSchemaConfig = this.sextantFdiSchemaComponent.config, prevScore: FdiSchema | null = null, cssClass?: string): Promise<void> {
+    return super.showFullSchema(config, prevScore, cssClass);
+  }
+
+  /** The tooth's number in the chart's numbering. */
+  label(tooth: Tooth): number {
+    return this.sextantFdiSchemaComponent.config.toothSchemaLabel(tooth.config.schemas.fdi, this.sextantFdiSchemaComponent.toothSchema);
+  }
+
+  markColor(key: ToothMark): string {
+    return TeethOverview.MARK_COLORS[key];
+  }
+
+  initModel(): void {
+    const data = this.data;
+    this._tmpCurrentTeethModel = {};
+    for (const tooth of this._currentTeeth) {
+      const fdi = tooth.config.schemas.fdi;
+      const state = data?.[fdi];
+      this._tmpCurrentTeethModel[fdi] = this._toothKeys.find((key) => state?.[key] === true) ?? '';
+    }
+  }
+
+  initProgressWheel(): void {
+    for (const sextant of ToothSchemaConfig.parts()) {
+      this.fdiSchemaOverviewComponent.done(sextant);
+    }
+    this._visitedParts = ToothSchemaConfig.parts();
+  }
+
+  /** A new score starts from the marks of the latest earlier score. */
+  private carryOver(): void {
+    const earlier = this.latestEarlierFdiSchema();
+    if (!earlier) {
+      return;
+    }
+    const chart = this.sextantFdiSchemaComponent;
+    this.loadingService.show(this.translate.instant('score.process.questions.teeth-overview.loading'));
+    for (const [key, entry] of Object.entries(earlier)) {
+      const tooth = Number(key);
+      if (!entry || !chart.config.teeth[tooth]) {
+        continue;
+      }
+      const mark = this._toothKeys.find((flag) => entry[flag] === true);
+      if (mark) {
+        chart[mark](tooth);
+      }
+    }
+    this.saveProgress();
+    this.loadingService.hide();
+  }
+}

@@ -1,0 +1,158 @@
+import { Provider, Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActivatedRoute } from '@angular/router';
+import { IonicModule, ModalController, PopoverController, ToastController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+import { vi } from 'vitest';
+import { FdiSchemaOverview } from '../../../chart/fdi-schema-overview/fdi-schema-overview.component';
+import { FdiSchemaSextant } from '../../../chart/fdi-schema-sextant/fdi-schema-sextant.component';
+import { FdiSchema, FdiSchemaInput } from '../../../chart/fdi-schema';
+import { ToothSchemaConfig } from '../../../chart/tooth-schema-config';
+import { LoadingService } from '../../../core/loading/loading.service';
+import { Practice } from '../../../core/models/practice';
+import { PracticeService } from '../../../core/practice/practice.service';
+import { MemoryStorageService } from '../../../../testing/memory-storage.service';
+import { FakeOverlayController } from '../../../../testing/fake-overlay-controller';
+import { provideMemoryStorage } from '../../../../testing/memory-storage.service';
+import { BaseQuestion } from '../base-question/base-question.component';
+import { ScoreData } from '../../engine/score-data';
+import { WizardConfig } from '../../engine/wizard-config';
+import { WizardProcess } from '../../engine/wizard-process';
+import { StepFactory } from '../../wizard/step-factory';
+import { FakeProgressWheel } from './fake-progress-wheel';
+import { FakeSextantChart } from './fake-sextant-chart';
+
+/** The score's one part with the two chart steps, both keeping their data under "fdiSchema". */
+export function chartStepsConfig(): WizardConfig {
+  return new WizardConfig().fromJson({
+    proceed: WizardConfig.PROCEED_LAST_FILLED,
+    parts: [
+      {
+        identifier: 'dental-status',
+        name: 'Dental status',
+        steps: [
+          { identifier: 'teeth-overview', title: 'score.process.questions.teeth-overview.title-short', dataKey: 'fdiSchema' },
+          { identifier: 'bleeding-index', title: 'score.process.questions.bleeding-index.title-short', dataKey: 'fdiSchema' }
+        ]
+      }
+    ]
+  });
+}
+
+/** A dentition as the teeth overview leaves it: every space drawn (true), with the given changes. */
+export function dentition(change: (model: ToothSchemaConfig) => void = () => undefined): FdiSchema {
+  const model = new ToothSchemaConfig();
+  for (const tooth of Object.values(model.teeth)) {
+    if (Object.hasOwn(tooth.state, 'brush')) {
+      tooth.state.brush = true;
+    }
+  }
+  change(model);
+  return structuredClone(model.getValues().teeth);
+}
+
+/** A patient whose newest earlier score has the given map. */
+export function patientWithEarlier(earlier: FdiSchemaInput | null): unknown {
+  return earlier ? { scores: [{ data: { fdiSchema: earlier } }] } : { scores: [] };
+}
+
+/** A running process standing at the given step, holding the map (when given) as the running score's. */
+export function processAt(step: 0 | 1, map: FdiSchema | null, patient: unknown = patientWithEarlier(null)): WizardProcess {
+  const data: ScoreData = { bleedingStatus: { picture: '', pictureApproved: false }, steps: {}, meta: {} };
+  if (map) {
+    data.fdiSchema = map;
+  }
+  const process = new WizardProcess(new StepFactory([]), chartStepsConfig(), data, patient);
+  process.wizardposition.change(0, step);
+  return process;
+}
+
+export interface StepTestBed {
+  modals: FakeOverlayController;
+  toasts: FakeOverlayController;
+  loading: { shown: (string | undefined)[]; hidden: number };
+}
+
+/** Providers of a step spec: kit overlays, storage, translation and the practice as fakes; charts replaced. */
+export function configureStepTestBed(step: Type<unknown>, practice = Practice.fromObject({ logo: 'data:image/png;base64,AA==' })): StepTestBed {
+  const modals = new FakeOverlayController();
+  const toasts = new FakeOverlayController();
+  const loading = { shown: [] as (string | undefined)[], hidden: 0 };
+  const providers: Provider[] = [
+    provideTranslateService(),
+    provideMemoryStorage(),
+    { provide: ModalController, useValue: modals },
+    { provide: ToastController, useValue: toasts },
+    { provide: PracticeService, useValue: { getCurrentPractice: () => of(practice) } },
+    { provide: LoadingService, useValue: { show: (message?: string) => loading.shown.push(message), hide: () => loading.hidden++ } },
+    { provide: ActivatedRoute, useValue: { snapshot: { paramMap: new Map() } } }
+  ];
+  TestBed.configureTestingModule({ providers });
+  // The kit's module gives each step a modal controller of its own; without it the fake serves.
+  TestBed.overrideModule(IonicModule, { remove: { providers: [ModalController, PopoverController] } });
+  TestBed.overrideComponent(step, {
+    remove: { imports: [FdiSchemaSextant, FdiSchemaOverview] },
+    add: { imports: [FakeSextantChart, FakeProgressWheel] }
+  });
+  return { modals, toasts, loading };
+}
+
+/** A pointer gesture on an element, as a finger would make it. */
+export function pointer(type: string, target: EventTarget, x = 10, y = 10): void {
+  target.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, pointerId: 1, isPrimary: true, button: 0 }));
+}
+
+export interface OpenedStep<T> {
+  fixture: ComponentFixture<T>;
+  step: T;
+  chart: FakeSextantChart;
+  wheel: FakeProgressWheel;
+  process: WizardProcess;
+  el: HTMLElement;
+}
+
+export interface OpenOptions {
+  /** The running score's map; none for a score whose chart steps were never left. */
+  map?: FdiSchema | null;
+  earlier?: FdiSchemaInput | null;
+  visited?: boolean;
+  settings?: unknown;
+}
+
+/**
+ * Puts a step on screen as the wizard does (data, process and visited flag before it starts)
+ * and lets the chart draw and announce its first sextant twice.
+ */
+export async function openStep<T extends BaseQuestion & { sextantFdiSchemaComponent: unknown; fdiSchemaOverviewComponent: unknown }>(
+  kind: Type<T>,
+  stepIndex: 0 | 1,
+  options: OpenOptions,
+  whenCreated: (opened: OpenedStep<T>) => void = () => undefined
+): Promise<OpenedStep<T>> {
+  if (options.settings) {
+    await TestBed.inject(MemoryStorageService).set('settings', options.settings);
+  }
+  const process = processAt(stepIndex, options.map ?? null, patientWithEarlier(options.earlier ?? null));
+  const fixture = TestBed.createComponent(kind);
+  const step = fixture.componentInstance;
+  const saved = process.getStepData();
+  if (saved !== undefined && saved !== null) {
+    step.setData(saved);
+  }
+  step.setProcess(process);
+  step.visited(options.visited ?? false);
+  const opened: OpenedStep<T> = {
+    fixture,
+    step,
+    chart: step.sextantFdiSchemaComponent as FakeSextantChart,
+    wheel: step.fdiSchemaOverviewComponent as FakeProgressWheel,
+    process,
+    el: fixture.nativeElement
+  };
+  whenCreated(opened);
+  fixture.detectChanges();
+  await vi.advanceTimersByTimeAsync(FakeSextantChart.SWITCH_MS + 10);
+  fixture.detectChanges();
+  return opened;
+}
