@@ -82,6 +82,48 @@ test.describe('app shell', () => {
     }
   });
 
+  test('arriving at the search page uploads a finished score waiting on the device', async ({ page, backend }) => {
+    await loggedIn(page);
+    const key = 'finished#100001#1700000000';
+    await writeStorage(page, key, {
+      data: { bleedingStatus: { picture: '', pictureApproved: false }, steps: {}, meta: {}, fdiSchema: [] },
+      meta: { coach: 'coach-uuid', timestamp: 1700000000, version: '1', active: true, recommendation: '' },
+      score: { final: 12 }
+    });
+    await page.goto('/patient/search');
+    await expect.poll(async () => readStorage(page, key)).toBeNull();
+    const uploads = (await backend.requests()).filter((r) => r.method === 'POST' && /\/patient\/[^/]+\/score$/.test(r.path));
+    expect(uploads).toHaveLength(1);
+  });
+
+  test('the wizard page opened directly ends the start-up itself, without a back-end test', async ({ page, backend }) => {
+    await loggedIn(page);
+    const pings = async () => (await backend.requests()).filter((r) => r.path.endsWith('/ping')).length;
+    const before = await pings();
+    await page.goto('/patient/new-score/100001');
+    await expect(page.locator('wizard-page')).toBeVisible();
+    await expect(page.locator('.start-loader')).toHaveCount(0);
+    expect(await pings()).toBe(before);
+  });
+
+  test('the score-result page without a finished score returns to the search page and says so', async ({ page, backend }) => {
+    await loggedIn(page);
+    await page.goto('/patient/score-result/100001/1700000000000');
+    await expect(page).toHaveURL(/\/patient\/search$/);
+    await expect(page.locator('ion-alert.alert-danger')).toContainText('Your score has been saved.');
+  });
+
+  test('held upright, the notice covers every page but the public landing page', async ({ browser, backend }) => {
+    const page = await browser.newPage({ viewport: { width: 768, height: 1024 } });
+    await page.goto('/landingpage/hash/params/client');
+    await expect(page.locator('landing-page')).toBeAttached();
+    await expect(page.locator('.start-loader')).toHaveCount(0);
+    await expect(page.locator('device-too-small-page')).toHaveCount(0);
+    await page.goto('/login/');
+    await expect(page.locator('ion-modal.modal-full device-too-small-page')).toBeVisible();
+    await page.close();
+  });
+
   test('logout removes the stored login and lands on the login page', async ({ page, backend }) => {
     await loggedIn(page);
     await page.goto('/patient/search');
