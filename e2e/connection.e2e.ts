@@ -8,6 +8,8 @@ async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   // The back ends are tested at start; only then may the network go.
   await expect(page.locator('.start-loader')).toHaveCount(0, { timeout: 15_000 });
+  // The language is picked after the loader goes; a request cut off by going offline is a real error.
+  await page.waitForLoadState('networkidle');
 }
 
 test.describe('connection alerts', () => {
