@@ -13,7 +13,7 @@ async function main() {
   const chromium = await ensureChromium();
 
   // Generated drawings and pictures must match what their generators make.
-  const generators = ['generate-chart-drawings', 'generate-brush-pictures', 'generate-device-pictures'];
+  const generators = ['generate-chart-drawings', 'generate-brush-pictures', 'generate-device-pictures', 'generate-app-icons'];
   let generatedFailed = 0;
   for (const name of generators) {
     const { code } = await run('npx', ['tsx', `tools/${name}.ts`, '--check']);

@@ -10,6 +10,9 @@ const HALF = 'viewport-fit=cover, width=device-width, initial-scale=0.5, minimum
 const START = 'width=device-width, initial-scale=1.0';
 
 describe('DeviceService', () => {
+  // The notice page is loaded on demand; have the module ready before fake timers run.
+  beforeAll(() => import('../../shared/device-too-small-page/device-too-small.page'));
+
   let service: DeviceService;
   let modals: FakeOverlayController;
   let scale: number | undefined;

@@ -1,6 +1,5 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { DeviceTooSmallPage } from '../../shared/device-too-small-page/device-too-small.page';
 import { ViewportScale } from './viewport-scale';
 
 /**
@@ -73,13 +72,20 @@ export class DeviceService {
     });
   }
 
+  // Kept out of the start bundle, but fetched at once so the notice also works offline later.
+  private readonly noticePageLoad = import('../../shared/device-too-small-page/device-too-small.page');
+
+  private async noticePage() {
+    return (await this.noticePageLoad).DeviceTooSmallPage;
+  }
+
   async recreateModal(): Promise<void> {
     if (!this.showOrientationScreen()) {
       return;
     }
     try {
       const modal = await this.modalController.create({
-        component: DeviceTooSmallPage,
+        component: await this.noticePage(),
         componentProps: { type: 'orientation' },
         cssClass: this.modalFullClass,
         animated: false,
