@@ -1,0 +1,131 @@
+import { AfterViewInit, Component, DestroyRef, ViewChild, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { ToastController } from '@ionic/angular';
+import { of } from 'rxjs';
+import { FdiSchema, FdiSchemaInput } from '../../../chart/fdi-schema';
+import { ToothSchemaConfig } from '../../../chart/tooth-schema-config';
+import { EventNames } from '../../../core/events/event-names';
+import { EventService } from '../../../core/events/event.service';
+import { Practice } from '../../../core/models/practice';
+import { PracticeService } from '../../../core/practice/practice.service';
+import { StorageService } from '../../../core/storage/storage.service';
+import { ScoreData } from '../../engine/score-data';
+import { WizardConfig } from '../../engine/wizard-config';
+import { WizardProcess } from '../../engine/wizard-process';
+import { ConfigWizard } from '../../wizard/configwizard/configwizard.component';
+import { StepFactory } from '../../wizard/step-factory';
+import { ValidationError } from '../../wizard/validation-error';
+import { BleedingIndex } from '../bleeding-index/bleeding-index.component';
+import { TeethOverview } from '../teeth-overview/teeth-overview.component';
+
+/** The patient's earlier score: marks for the teeth overview, aids and bleedings as hints. */
+const EARLIER: FdiSchemaInput = {
+  18: { missing: true },
+  17: { brush: 8, bleeding: true },
+  16: { brush: 405, palatal: true },
+  15: { brush: 1001 },
+  11: { crown: true },
+  36: { implant: true }
+};
+
+/**
+ * Browser-test page (only in the e2e build): the wizard with the two chart steps, as the score
+ * wizard runs them, with the wizard's own buttons. Query: "start=bleeding-index" opens the
+ * second step on a chart whose teeth overview was done, "missing=28,27" marks teeth missing in
+ * that chart, "earlier" gives the patient an earlier score. Every store goes to "score-harness".
+ */
+@Component({
+  selector: 'steps-harness-page',
+  imports: [ConfigWizard],
+  templateUrl: './steps-harness.page.html',
+  styleUrl: './steps-harness.page.scss',
+  providers: [
+    {
+      provide: PracticeService,
+      useValue: { getCurrentPractice: () => of(Practice.fromObject({ name: 'Harness practice', logo: '/assets/images/quorvia_logo.svg' })) }
+    }
+  ]
+})
+export class StepsHarnessPage implements AfterViewInit {
+  static readonly STORAGE_KEY = 'score-harness';
+
+  @ViewChild(ConfigWizard, { static: true }) configWizard!: ConfigWizard;
+
+  private readonly route = inject(ActivatedRoute);
+  private readonly storage = inject(StorageService);
+  private readonly events = inject(EventService);
+  private readonly toastController = inject(ToastController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  process?: WizardProcess;
+  finished = false;
+
+  constructor() {
+    this.events.publish(EventNames.APP_LOADING_SUCCESS);
+  }
+
+  ngAfterViewInit(): void {
+    const query = this.route.snapshot.queryParamMap;
+    const missing = (query.get('missing') ?? '').split(',').filter(Boolean).map(Number);
+    const data = query.get('start') === BleedingIndex.identifier ? StepsHarnessPage.afterTeethOverview(missing) : null;
+    const patient = { scores: query.has('earlier') ? [{ data: { fdiSchema: EARLIER } }] : [] };
+    this.events
+      .get(EventNames.SAVE_WIZARD_PROGRESS)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.store());
+    // Started outside the view's first check, as the wizard page does after its loads.
+    setTimeout(() => {
+      this.process = this.configWizard.initialize(new StepFactory([BleedingIndex, TeethOverview]), StepsHarnessPage.config(), data, patient);
+      this.process.processFinish.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => (this.finished = true));
+    });
+  }
+
+  store(): void {
+    const process = this.configWizard.process;
+    if (process) {
+      void this.storage.set(StepsHarnessPage.STORAGE_KEY, process.data);
+    }
+  }
+
+  onValidationError(errors: ValidationError[]): void {
+    for (const error of errors) {
+      void this.toastController.create({ message: error.message, duration: 6000, position: 'top' }).then((toast) => toast.present());
+    }
+  }
+
+  static config(): WizardConfig {
+    return new WizardConfig().fromJson({
+      proceed: WizardConfig.PROCEED_LAST_FILLED,
+      parts: [
+        {
+          identifier: 'dental-status',
+          name: 'Dental status',
+          steps: [
+            { identifier: TeethOverview.identifier, title: 'score.process.questions.teeth-overview.title-short', dataKey: 'fdiSchema' },
+            { identifier: BleedingIndex.identifier, title: 'score.process.questions.bleeding-index.title-short', dataKey: 'fdiSchema' }
+          ]
+        }
+      ]
+    });
+  }
+
+  /** A run whose teeth overview was left with Next, on a chart with the given teeth missing. */
+  static afterTeethOverview(missing: number[]): ScoreData {
+    const model = new ToothSchemaConfig();
+    for (const tooth of Object.values(model.teeth)) {
+      if (Object.hasOwn(tooth.state, 'brush')) {
+        tooth.state.brush = true;
+      }
+    }
+    for (const fdi of missing) {
+      model.setToothState(fdi, 'missing', true);
+    }
+    return {
+      bleedingStatus: { picture: '', pictureApproved: false },
+      steps: { 'dental-status': { 'teeth-overview': {} } },
+      meta: { 'dental-status': { 'teeth-overview': { valid: true } } },
+      fdiSchema: structuredClone(model.getValues().teeth) as FdiSchema
+    };
+  }
+}
