@@ -3,21 +3,20 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { ToastController } from '@ionic/angular';
 import { of } from 'rxjs';
-import { FdiSchema, FdiSchemaInput } from '../../../chart/fdi-schema';
-import { ToothSchemaConfig } from '../../../chart/tooth-schema-config';
+import { FdiSchemaInput } from '../../../chart/fdi-schema';
 import { EventNames } from '../../../core/events/event-names';
 import { EventService } from '../../../core/events/event.service';
 import { Practice } from '../../../core/models/practice';
 import { PracticeService } from '../../../core/practice/practice.service';
 import { StorageService } from '../../../core/storage/storage.service';
 import { ScoreData } from '../../engine/score-data';
-import { WizardConfig } from '../../engine/wizard-config';
 import { WizardProcess } from '../../engine/wizard-process';
 import { ConfigWizard } from '../../wizard/configwizard/configwizard.component';
 import { StepFactory } from '../../wizard/step-factory';
 import { ValidationError } from '../../wizard/validation-error';
 import { BleedingIndex } from '../bleeding-index/bleeding-index.component';
 import { TeethOverview } from '../teeth-overview/teeth-overview.component';
+import { chartStepsConfig, dentition } from '../testing/chart-steps';
 
 /** The patient's earlier score: marks for the teeth overview, aids and bleedings as hints. */
 const EARLIER: FdiSchemaInput = {
@@ -76,7 +75,7 @@ export class StepsHarnessPage implements AfterViewInit {
       .subscribe(() => this.store());
     // Started outside the view's first check, as the wizard page does after its loads.
     setTimeout(() => {
-      this.process = this.configWizard.initialize(new StepFactory([BleedingIndex, TeethOverview]), StepsHarnessPage.config(), data, patient);
+      this.process = this.configWizard.initialize(new StepFactory([BleedingIndex, TeethOverview]), chartStepsConfig(), data, patient);
       this.process.processFinish.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => (this.finished = true));
     });
   }
@@ -94,38 +93,13 @@ export class StepsHarnessPage implements AfterViewInit {
     }
   }
 
-  static config(): WizardConfig {
-    return new WizardConfig().fromJson({
-      proceed: WizardConfig.PROCEED_LAST_FILLED,
-      parts: [
-        {
-          identifier: 'dental-status',
-          name: 'Dental status',
-          steps: [
-            { identifier: TeethOverview.identifier, title: 'score.process.questions.teeth-overview.title-short', dataKey: 'fdiSchema' },
-            { identifier: BleedingIndex.identifier, title: 'score.process.questions.bleeding-index.title-short', dataKey: 'fdiSchema' }
-          ]
-        }
-      ]
-    });
-  }
-
   /** A run whose teeth overview was left with Next, on a chart with the given teeth missing. */
   static afterTeethOverview(missing: number[]): ScoreData {
-    const model = new ToothSchemaConfig();
-    for (const tooth of Object.values(model.teeth)) {
-      if (Object.hasOwn(tooth.state, 'brush')) {
-        tooth.state.brush = true;
-      }
-    }
-    for (const fdi of missing) {
-      model.setToothState(fdi, 'missing', true);
-    }
     return {
       bleedingStatus: { picture: '', pictureApproved: false },
       steps: { 'dental-status': { 'teeth-overview': {} } },
       meta: { 'dental-status': { 'teeth-overview': { valid: true } } },
-      fdiSchema: structuredClone(model.getValues().teeth) as FdiSchema
+      fdiSchema: dentition((model) => missing.forEach((fdi) => model.setToothState(fdi, 'missing', true)))
     };
   }
 }

@@ -8,49 +8,20 @@ import { vi } from 'vitest';
 import { FdiSchemaOverview } from '../../../chart/fdi-schema-overview/fdi-schema-overview.component';
 import { FdiSchemaSextant } from '../../../chart/fdi-schema-sextant/fdi-schema-sextant.component';
 import { FdiSchema, FdiSchemaInput } from '../../../chart/fdi-schema';
-import { ToothSchemaConfig } from '../../../chart/tooth-schema-config';
 import { LoadingService } from '../../../core/loading/loading.service';
 import { Practice } from '../../../core/models/practice';
 import { PracticeService } from '../../../core/practice/practice.service';
-import { MemoryStorageService } from '../../../../testing/memory-storage.service';
 import { FakeOverlayController } from '../../../../testing/fake-overlay-controller';
-import { provideMemoryStorage } from '../../../../testing/memory-storage.service';
+import { MemoryStorageService, provideMemoryStorage } from '../../../../testing/memory-storage.service';
 import { BaseQuestion } from '../base-question/base-question.component';
 import { ScoreData } from '../../engine/score-data';
-import { WizardConfig } from '../../engine/wizard-config';
 import { WizardProcess } from '../../engine/wizard-process';
 import { StepFactory } from '../../wizard/step-factory';
+import { chartStepsConfig } from './chart-steps';
 import { FakeProgressWheel } from './fake-progress-wheel';
 import { FakeSextantChart } from './fake-sextant-chart';
 
-/** The score's one part with the two chart steps, both keeping their data under "fdiSchema". */
-export function chartStepsConfig(): WizardConfig {
-  return new WizardConfig().fromJson({
-    proceed: WizardConfig.PROCEED_LAST_FILLED,
-    parts: [
-      {
-        identifier: 'dental-status',
-        name: 'Dental status',
-        steps: [
-          { identifier: 'teeth-overview', title: 'score.process.questions.teeth-overview.title-short', dataKey: 'fdiSchema' },
-          { identifier: 'bleeding-index', title: 'score.process.questions.bleeding-index.title-short', dataKey: 'fdiSchema' }
-        ]
-      }
-    ]
-  });
-}
-
-/** A dentition as the teeth overview leaves it: every space drawn (true), with the given changes. */
-export function dentition(change: (model: ToothSchemaConfig) => void = () => undefined): FdiSchema {
-  const model = new ToothSchemaConfig();
-  for (const tooth of Object.values(model.teeth)) {
-    if (Object.hasOwn(tooth.state, 'brush')) {
-      tooth.state.brush = true;
-    }
-  }
-  change(model);
-  return structuredClone(model.getValues().teeth);
-}
+export { chartStepsConfig, dentition } from './chart-steps';
 
 /** A patient whose newest earlier score has the given map. */
 export function patientWithEarlier(earlier: FdiSchemaInput | null): unknown {
