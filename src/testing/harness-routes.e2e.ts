@@ -9,5 +9,9 @@ export const harnessRoutes: Routes = [
   {
     path: '__harness/chart',
     loadComponent: () => import('../app/chart/chart-harness/chart-harness.page').then((m) => m.ChartHarnessPage)
+  },
+  {
+    path: '__harness/full-chart',
+    loadComponent: () => import('../app/chart/chart-harness/full-chart-harness.page').then((m) => m.FullChartHarnessPage)
   }
 ];

@@ -1,0 +1,63 @@
+import { AfterViewInit, Component, DestroyRef, inject, Input, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonicModule, ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { Settings } from '../../core/models/settings';
+import { StorageService } from '../../core/storage/storage.service';
+import { FdiSchema } from '../fdi-schema';
+import { FdiSchemaFull } from '../fdi-schema-full/fdi-schema-full.component';
+import { ToothSchemaConfig } from '../tooth-schema-config';
+
+/**
+ * Modal page over a wizard step: the whole mouth of the score being recorded, on the step's own
+ * model, with an earlier score's aids and bleedings as hints where this score has no finding.
+ */
+@Component({
+  selector: 'full-schema-page',
+  imports: [IonicModule, TranslatePipe, FdiSchemaFull],
+  templateUrl: './full-schema.page.html',
+  styleUrl: './full-schema.page.scss',
+})
+export class FullSchemaPage implements AfterViewInit {
+  /** The live model of the step's chart; every change the chart makes lands in it. */
+  @Input() config: ToothSchemaConfig | null = null;
+  @Input() prevScore: FdiSchema | null = null;
+
+  readonly _nonIdbBrushes = ToothSchemaConfig.getBrushesDependingOnBrushType(ToothSchemaConfig.BRUSH_TYPE_NON_IDB)!;
+
+  private readonly chart = viewChild.required(FdiSchemaFull);
+  private readonly modalController = inject(ModalController);
+  private readonly storage = inject(StorageService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ngAfterViewInit(): void {
+    const chart = this.chart();
+    // The running score's aids without their labels.
+    chart.categories = { ...FdiSchemaFull.SCORE_CATEGORIES, brushLabel: false };
+    chart
+      .initialize(this.config ?? undefined)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => void this.afterDrawn(chart));
+  }
+
+  close(): Promise<boolean> {
+    return this.modalController.dismiss();
+  }
+
+  private async afterDrawn(chart: FdiSchemaFull): Promise<void> {
+    const settings = new Settings().extendSettings(await this.storage.get(Settings.STORAGE_KEY));
+    await this.storage.set(Settings.STORAGE_KEY, settings);
+    chart.toothSchema = settings.toothSchema || ToothSchemaConfig.SCHEMA_FDI;
+    if (this.prevScore) {
+      chart.showPrevScoreHints(this.prevScore);
+    }
+    // Kept by the chart, which draws the hints again after a switch of view.
+    chart.prevScore = this.prevScore;
+  }
+}
