@@ -124,6 +124,17 @@ test.describe('chart steps in the wizard', () => {
 
     await step.screenshot({ path: test.info().outputPath('bleeding-index.png') });
 
+    // The wheel opens the whole mouth, with the earlier score's aids as hints where none is chosen yet.
+    await step.locator('.progress-wheel-wrapper').click();
+    const full = page.locator('full-schema-page');
+    await expect(full.locator('fdi-schema-full svg[id^="fdiSchema-"]')).toBeVisible();
+    await expect(full.locator('.fdi-brush-18_l').first()).toHaveAttribute('fill', '#b40251');
+    // After the modal's entry animation.
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: test.info().outputPath('full-chart.png') });
+    await full.locator('.full-schema-page__close').click();
+    await expect(full).toHaveCount(0);
+
     await swipe(page, 'left');
     await sextantShown(page, step, 2);
     await expect(headline).toHaveText('13/12');

@@ -3,6 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
+import { FullSchemaPage } from '../../../chart/full-schema-page/full-schema.page';
 import { ToothSchemaConfig } from '../../../chart/tooth-schema-config';
 import { LoadingService } from '../../../core/loading/loading.service';
 import { Practice } from '../../../core/models/practice';
@@ -120,7 +121,7 @@ describe('BaseQuestion', () => {
     void step.showFullSchema(model, prevScore as never, cssClass);
     await vi.advanceTimersByTimeAsync(100);
     const page = modals.created.at(-1)!;
-    expect(page.options).toEqual({ component: MockComponent /* PENDING */, componentProps: { config: model, prevScore }, cssClass: expected });
+    expect(page.options).toEqual({ component: FullSchemaPage, componentProps: { config: model, prevScore }, cssClass: expected });
     expect(page.presented).toBe(true);
   });
 

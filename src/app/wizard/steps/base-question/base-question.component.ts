@@ -5,6 +5,7 @@ import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
 import { FdiSchema, FdiSchemaEntry, FdiSchemaInput } from '../../../chart/fdi-schema';
+import { FullSchemaPage } from '../../../chart/full-schema-page/full-schema.page';
 import { ToothSchemaConfig } from '../../../chart/tooth-schema-config';
 import { EventNames } from '../../../core/events/event-names';
 import { EventService } from '../../../core/events/event.service';
@@ -22,9 +23,6 @@ import { WizardProcess } from '../../engine/wizard-process';
 import { MockComponent } from '../../wizard/mock-component/mock-component.component';
 import { ValidationError } from '../../wizard/validation-error';
 import { WizardStep } from '../../wizard/wizard-step';
-
-// PENDING: the full-chart page is not in the tree yet.
-const PENDING_FULL_SCHEMA_PAGE = MockComponent;
 
 /** The common ground of the score steps: step contract, practice logo, help, full chart. Never shown itself. */
 @Component({
@@ -94,7 +92,7 @@ export class BaseQuestion implements WizardStep, OnInit {
   showFullSchema(config: ToothSchemaConfig, prevScore: FdiSchema | null = null, cssClass?: string): Promise<void> {
     return this.modalController
       .create({
-        component: PENDING_FULL_SCHEMA_PAGE,
+        component: FullSchemaPage,
         componentProps: { config, prevScore },
         cssClass: cssClass ? cssClass + ' ' + BaseQuestion.MODAL_NO_FULLSCREEN : BaseQuestion.MODAL_NO_FULLSCREEN
       })
