@@ -1,6 +1,7 @@
 // Shared steps of `npm start` and `npm test`: install what is missing, find a browser, run commands.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname;
@@ -21,11 +22,18 @@ export function run(command, args, options = {}) {
   });
 }
 
-/** `npm ci` when node_modules is absent or older than the lock file. */
+/** `npm ci` when node_modules is absent or was installed from another lock file. */
 export async function ensureInstalled() {
   const lock = join(root, 'package-lock.json');
-  const stamp = join(root, 'node_modules', '.package-lock.json');
-  if (existsSync(stamp) && statSync(stamp).mtimeMs >= statSync(lock).mtimeMs) {
+  const hidden = join(root, 'node_modules', '.package-lock.json');
+  const stamp = join(root, 'node_modules', '.zarn-lock-digest');
+  const digest = createHash('sha256').update(readFileSync(lock)).digest('hex');
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === digest) {
+    return;
+  }
+  // Installed by hand after the lock changed: trust it once and remember the lock it matches.
+  if (existsSync(hidden) && statSync(hidden).mtimeMs >= statSync(lock).mtimeMs) {
+    writeFileSync(stamp, digest);
     return;
   }
   console.log('Installing dependencies (npm ci) ...');
@@ -33,6 +41,7 @@ export async function ensureInstalled() {
   if (code !== 0) {
     throw new Error('npm ci failed');
   }
+  writeFileSync(stamp, digest);
 }
 
 function which(name) {
