@@ -1,0 +1,26 @@
+import { Injectable } from '@angular/core';
+import { Patient } from '../../core/models/patient';
+import { Score } from '../../core/models/score';
+import { ScoreData } from '../engine/score-data';
+import { WizardConfig } from '../engine/wizard-config';
+
+/**
+ * Hands the running or just-finished score, its patient and the wizard configuration from the
+ * wizard page to the score-result page and its recommendation slide.
+ */
+@Injectable({ providedIn: 'root' })
+export class WizardService {
+  static readonly UNFINISHED_PREFIX = 'score-';
+
+  /** The configuration record while a run goes, the `WizardConfig` once it is finished. */
+  config?: Record<string, unknown> | WizardConfig | null;
+  /** The unfinished score while a run goes (none for a fresh one), the finished `Score` afterwards. */
+  score?: ScoreData | Score | null;
+  /** With the earlier scores, newest first. */
+  patient?: Patient | null;
+
+  /** Where the unfinished score of a patient waits; the patient list marks patients that have one. */
+  static unfinishedScoreKey(j5number: string): string {
+    return WizardService.UNFINISHED_PREFIX + j5number;
+  }
+}
