@@ -13,5 +13,9 @@ export const harnessRoutes: Routes = [
   {
     path: '__harness/full-chart',
     loadComponent: () => import('../app/chart/chart-harness/full-chart-harness.page').then((m) => m.FullChartHarnessPage)
+  },
+  {
+    path: '__harness/steps',
+    loadComponent: () => import('../app/wizard/steps/steps-harness/steps-harness.page').then((m) => m.StepsHarnessPage)
   }
 ];
