@@ -8,6 +8,8 @@ async function openApp(browser: Browser, viewport: { width: number; height: numb
   const page = await context.newPage();
   await page.goto('/');
   await page.waitForFunction(() => !!document.querySelector('ion-app'));
+  // The checks are switched on when the first navigation ends (on the login page).
+  await page.waitForURL(/\/login/);
   return page;
 }
 
