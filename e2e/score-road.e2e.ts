@@ -1,0 +1,223 @@
+import { Locator, Page } from '@playwright/test';
+import { expect, ports, readStorage, storeLogin, test } from './fixtures';
+
+const SHOTS = process.env['E2E_SHOTS_DIR'];
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) {
+    // The kit animates overlays with web animations: shoot once they have settled.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  }
+}
+
+/** Opens the app once logged out, so that its storage exists, then stores the demo login. */
+async function loggedIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('login-page')).toBeVisible();
+  await storeLogin(page);
+}
+
+/** The keys of the app's key-value storage. */
+async function storageKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('_ionicstorage');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const keys = db.transaction('_ionickv', 'readonly').objectStore('_ionickv').getAllKeys();
+          keys.onsuccess = () => (db.close(), resolve(keys.result.map(String)));
+          keys.onerror = () => reject(keys.error);
+        };
+      })
+  );
+}
+
+async function finishedKeys(page: Page): Promise<string[]> {
+  return (await storageKeys(page)).filter((key) => key.startsWith('finished#'));
+}
+
+async function scoresOnTheBackEnd(): Promise<any[]> {
+  return (await fetch(`http://127.0.0.1:${ports.api}/__control/scores`)).json();
+}
+
+/** How long the bleeding index step waits before it moves on to the next space. */
+const MOVE_DELAY_MS = 250;
+
+const wizard = (page: Page) => page.locator('wizard-page');
+const counter = (page: Page) => wizard(page).locator('.wizard-layout__counter');
+const activeDot = (step: Locator) => step.locator('fdi-schema-sextant .indicator .dot.active');
+
+/** Moves the step's chart one sextant on and waits until it shows it. */
+async function nextSextant(step: Locator, sextant: number): Promise<void> {
+  await step.locator('fdi-schema-sextant .nav-next').click();
+  await expect(step.locator('fdi-schema-sextant .indicator .dot').nth(sextant - 1)).toHaveClass(/active/);
+  await expect(activeDot(step)).toHaveCount(1);
+}
+
+/** Passes the teeth overview through all six sextants, marking teeth on the way. */
+async function teethOverview(page: Page, marks: Record<number, 'missing' | 'crown' | 'implant'>): Promise<void> {
+  const step = wizard(page).locator('teeth-overview');
+  await expect(step.locator('.teeth-overview-row[data-tooth]').first()).toBeVisible({ timeout: 15_000 });
+  for (let sextant = 1; sextant <= 6; sextant++) {
+    if (sextant > 1) {
+      await nextSextant(step, sextant);
+    }
+    for (const [tooth, mark] of Object.entries(marks)) {
+      const row = step.locator(`.teeth-overview-row[data-tooth="${tooth}"]`);
+      if ((await row.count()) > 0) {
+        await row.locator(`[data-mark="${mark}"]`).click();
+        await expect(row.locator(`[data-mark="${mark}"] ion-checkbox`)).toHaveJSProperty('checked', true);
+      }
+    }
+  }
+}
+
+/**
+ * Records brush size 6 for every space of the given sextants, bleeding on the first space of each;
+ * gives the number of spaces and of bleeding spaces recorded.
+ */
+async function bleedingIndex(page: Page, sextants: number[]): Promise<{ spaces: number; bleedings: number }> {
+  const step = wizard(page).locator('bleeding-index');
+  const headline = step.locator('.current-space');
+  await expect(headline).toBeVisible({ timeout: 15_000 });
+  let spaces = 0;
+  let bleedings = 0;
+  for (const sextant of sextants) {
+    if (sextant > 1) {
+      await nextSextant(step, sextant);
+    }
+    for (let space = 0; ; space++) {
+      const shown = await headline.textContent();
+      if (space === 0) {
+        await step.locator('.bleeding-item').click();
+        await expect(step.locator('.bleeding-item ion-checkbox')).toHaveJSProperty('checked', true);
+        bleedings++;
+      }
+      const last = await step.locator('.next-tooth-button').evaluate((button) => (button as HTMLIonButtonElement).disabled);
+      await step.locator('.brush-item[data-value="6"]').click();
+      spaces++;
+      if (last) {
+        await expect(step.locator('.brush-item[data-value="6"] ion-checkbox')).toHaveJSProperty('checked', true);
+        // The step's move to the next space is pending even on the last one; switching the sextant
+        // before it ran would let it skip the first space of the next sextant.
+        await page.waitForTimeout(MOVE_DELAY_MS + 150);
+        break;
+      }
+      // The step moves on to the next space by itself.
+      await expect(headline).not.toHaveText(shown ?? '');
+    }
+  }
+  return { spaces, bleedings };
+}
+
+test.describe('road of a score', () => {
+  test('a score recorded in the wizard is stored as finished, opens its result and is uploaded on the search page', async ({ page, backend }) => {
+    const j5number = '100002';
+    await loggedIn(page);
+    // Holds the upload until the stored record has been looked at.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/patient\/[^/]+\/score$/, async (route) => {
+      if (route.request().method() === 'POST') {
+        await released;
+      }
+      await route.continue();
+    });
+
+    await page.goto('/patient/new-score/' + j5number);
+    await expect(wizard(page).locator('.wizard-layout__j5number')).toHaveText(j5number);
+    await expect(counter(page)).toHaveText('1 of 3');
+    await expect(wizard(page).locator('.wizard-button--back')).toHaveCount(0);
+    await expect(wizard(page).locator('.wizard-button--next')).toContainText('J5 Zarn-Score / IDB-sizes');
+    // A fresh run is stored as soon as its first step shows.
+    await expect.poll(() => readStorage(page, 'score-' + j5number)).toMatchObject({ steps: {}, meta: {} });
+
+    await teethOverview(page, { 18: 'missing', 26: 'crown' });
+    await shot(page, 'wizard-teeth-overview');
+    await wizard(page).locator('.wizard-button--next').click();
+    await expect(counter(page)).toHaveText('2 of 3');
+    const { spaces, bleedings } = await bleedingIndex(page, [1, 2, 3, 4, 5, 6]);
+    // 18 is missing, so 17 owns the first upper space; 28 and 48 own none.
+    expect(spaces).toBe(29);
+    await shot(page, 'wizard-bleeding-index');
+    const expected = Math.round((bleedings * 100) / spaces);
+
+    await wizard(page).locator('.wizard-button--next').click();
+    await expect(counter(page)).toHaveText('3 of 3');
+    const photoStep = wizard(page).locator('bleeding-status');
+    await expect(photoStep.locator('.not-available-message')).toHaveText('The bleeding status functionality is not available on your current platform.');
+    await expect(wizard(page).locator('.wizard-button--back')).toContainText('J5 Zarn-Score / IDB-sizes');
+    await shot(page, 'wizard-bleeding-status');
+
+    const resultPage = page.waitForURL(new RegExp(`/patient/score-result/${j5number}/\\d{13}$`));
+    await wizard(page).locator('.wizard-button--finish').click();
+    const confirmation = page.locator('ion-alert.alert-danger.alert-has-header');
+    await expect(confirmation).toContainText('You did not take or approve a picture!');
+    await shot(page, 'wizard-finish-confirmation');
+    await confirmation.getByRole('button', { name: 'Proceed without picture' }).click();
+    await resultPage;
+    const milliseconds = Number(page.url().split('/').pop());
+
+    await expect.poll(() => finishedKeys(page)).toHaveLength(1);
+    const [key] = await finishedKeys(page);
+    expect(key).toBe(`finished#${j5number}#${Math.round(milliseconds / 1000)}`);
+    const finished = (await readStorage(page, key)) as any;
+    expect(finished.meta).toMatchObject({ timestamp: Math.round(milliseconds / 1000), version: '1.0', active: true });
+    expect(finished.score).toEqual({ final: expected, 'dental-status': { score: expected, 'bleeding-index': expected } });
+    expect(finished.data.fdiSchema[18].missing).toBe(true);
+    expect(finished.data.fdiSchema[26].crown).toBe(true);
+    expect(finished.data.fdiSchema[17]).toMatchObject({ brush: 6, bleeding: true });
+    expect(finished.data.bleedingStatus).toEqual({ picture: '', pictureApproved: false });
+    expect(await readStorage(page, 'score-' + j5number)).toBeNull();
+
+    // The result page returns to the search page (or is left for it), whose arrival uploads the score.
+    if (!page.url().endsWith('/patient/search')) {
+      await page.goto('/patient/search');
+    }
+    await expect(page).toHaveURL(/\/patient\/search$/);
+    release();
+    await expect
+      .poll(async () => (await scoresOnTheBackEnd()).filter((score) => score.j5number === j5number).map((score) => score.score.final))
+      .toEqual([expected]);
+    await expect.poll(() => finishedKeys(page)).toEqual([]);
+  });
+
+  test('a run interrupted in the bleeding index resumes there after a reload, with its recorded sextants', async ({ page, backend }) => {
+    const j5number = '100003';
+    await loggedIn(page);
+    await page.goto('/patient/new-score/' + j5number);
+    await teethOverview(page, {});
+    await wizard(page).locator('.wizard-button--next').click();
+    await expect(counter(page)).toHaveText('2 of 3');
+    await bleedingIndex(page, [1, 2, 3]);
+    // Every mark is stored as it is made.
+    await expect
+      .poll(async () => ((await readStorage(page, 'score-' + j5number)) as any)?.fdiSchema?.[25]?.brush)
+      .toBe(6);
+    const stored = (await readStorage(page, 'score-' + j5number)) as any;
+    expect(stored.meta['dental-status']['teeth-overview']).toEqual({ valid: true });
+    expect(stored.meta['dental-status']['bleeding-index']).toBeUndefined();
+
+    await page.reload();
+    const question = page.locator('ion-alert.alert-danger');
+    await expect(question).toContainText('There is an unfinished score, would you like to proceed?');
+    await shot(page, 'wizard-resume-question');
+    await question.getByRole('button', { name: 'Yes, proceed' }).click();
+
+    const step = wizard(page).locator('bleeding-index');
+    await expect(step.locator('.current-space')).toBeVisible({ timeout: 15_000 });
+    await expect(counter(page)).toHaveText('2 of 3');
+    await expect(wizard(page).locator('teeth-overview')).toHaveCount(0);
+    // Sextant 1 opens with its recorded aid and bleeding; sextant 4 is still open.
+    await expect(step.locator('.brush-item[data-value="6"] ion-checkbox')).toHaveJSProperty('checked', true);
+    await expect(step.locator('.bleeding-item ion-checkbox')).toHaveJSProperty('checked', true);
+    for (const sextant of [2, 3, 4]) {
+      await nextSextant(step, sextant);
+    }
+    await expect(step.locator('.brush-item[data-value="6"] ion-checkbox')).toHaveJSProperty('checked', false);
+    await expect(step.locator('.bleeding-item ion-checkbox')).toHaveJSProperty('checked', false);
+  });
+});
