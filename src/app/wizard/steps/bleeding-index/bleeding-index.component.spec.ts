@@ -244,6 +244,18 @@ describe('BleedingIndex', () => {
     expect(step._index).toBe(4);
   });
 
+  it('drops the pending move to the next space when the coach turns to another sextant first', async () => {
+    const { step } = await open(dentition());
+    tapAid(6);
+    // The sextant switch lands within the move delay: the new sextant must start at its first space.
+    await swipeLeft();
+    expect(step._currPart).toBe(2);
+    expect(step._index).toBe(0);
+    await wait(BleedingIndex.MOVE_DELAY_MS);
+    expect(step._index).toBe(0);
+    expect(headline()).toBe('13/12');
+  });
+
   it('makes a tapped space current, and ignores a space outside the sextant', async () => {
     const { step } = await open(dentition());
     opened.chart.brushTapped.emit(16);

@@ -56,6 +56,8 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
   _currPart = 1;
   _currentTeeth: Tooth[] = [];
   _index = 0;
+  /** The move to the next space after an aid was chosen; any other move of the coach cancels it. */
+  private pendingMove: ReturnType<typeof setTimeout> | null = null;
   _currentTooth: Tooth | null = null;
   _currentToothHeadline = '';
   _showNoTeethInfo = false;
@@ -107,6 +109,7 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
 
   override ngOnInit(): void {
     super.ngOnInit();
+    this.destroyRef.onDestroy(() => this.cancelPendingMove());
     const chart = this.sextantFdiSchemaComponent;
     const model = new ToothSchemaConfig();
     model.loadValues({ teeth: this.fdiSchema });
@@ -129,6 +132,7 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
   }
 
   partChanged(sextant: number): void {
+    this.cancelPendingMove();
     this.initTmpData();
     this._wasPartChanged = true;
     this._index = 0;
@@ -145,6 +149,7 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
     if (index < 0) {
       return;
     }
+    this.cancelPendingMove();
     this._index = index;
     this.initCurrentTooth();
   }
@@ -180,7 +185,11 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
     this.initSelectedBrushColors();
     this.instantValidation();
     this.checkIfToastMustBeShown();
-    setTimeout(() => this.nextTooth(), BleedingIndex.MOVE_DELAY_MS);
+    this.cancelPendingMove();
+    this.pendingMove = setTimeout(() => {
+      this.pendingMove = null;
+      this.moveToNextTooth();
+    }, BleedingIndex.MOVE_DELAY_MS);
     this.saveProgress();
   }
 
@@ -260,6 +269,7 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
   }
 
   prevTooth(): void {
+    this.cancelPendingMove();
     if (this._index > 0) {
       this._index--;
     }
@@ -267,10 +277,22 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
   }
 
   nextTooth(): void {
+    this.cancelPendingMove();
+    this.moveToNextTooth();
+  }
+
+  private moveToNextTooth(): void {
     if (this._index < this._currentTeeth.length - 1) {
       this._index++;
     }
     this.initCurrentTooth();
+  }
+
+  private cancelPendingMove(): void {
+    if (this.pendingMove !== null) {
+      clearTimeout(this.pendingMove);
+      this.pendingMove = null;
+    }
   }
 
   onSwipeLeftSextant(): void {
