@@ -92,6 +92,24 @@ export async function storeLogin(page: Page): Promise<void> {
   await writeStorage(page, 'authentication', { ...answer, expires_at: Date.now() + 1000 * answer.expires_in });
 }
 
+const SHOTS = process.env['E2E_SHOTS_DIR'];
+
+/** A screenshot into E2E_SHOTS_DIR when it is set, for looking at the pages. */
+export async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) {
+    // The kit animates overlays with web animations: shoot once they have settled.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  }
+}
+
+/** Opens the app once logged out, so that its storage exists, then stores the demo login. */
+export async function loggedIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('login-page')).toBeVisible();
+  await storeLogin(page);
+}
+
 export const test = base.extend<{ backend: Backend }>({
   backend: async ({}, use) => {
     const backend = new Backend();

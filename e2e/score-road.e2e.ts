@@ -1,22 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, ports, readStorage, storeLogin, test } from './fixtures';
-
-const SHOTS = process.env['E2E_SHOTS_DIR'];
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) {
-    // The kit animates overlays with web animations: shoot once they have settled.
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-    await page.screenshot({ path: `${SHOTS}/${name}.png` });
-  }
-}
-
-/** Opens the app once logged out, so that its storage exists, then stores the demo login. */
-async function loggedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('login-page')).toBeVisible();
-  await storeLogin(page);
-}
+import { expect, loggedIn, ports, readStorage, shot, test } from './fixtures';
 
 /** The keys of the app's key-value storage. */
 async function storageKeys(page: Page): Promise<string[]> {
@@ -173,10 +156,11 @@ test.describe('road of a score', () => {
     expect(finished.data.bleedingStatus).toEqual({ picture: '', pictureApproved: false });
     expect(await readStorage(page, 'score-' + j5number)).toBeNull();
 
-    // The result page returns to the search page (or is left for it), whose arrival uploads the score.
-    if (!page.url().endsWith('/patient/search')) {
-      await page.goto('/patient/search');
-    }
+    // The result page shows the new score; leaving it for the search page uploads the score.
+    const result = page.locator('patient-score-result-page');
+    await expect(result.locator('[data-test="final"]')).toHaveText(String(expected));
+    await shot(page, 'score-result');
+    await result.locator('app-button button').click();
     await expect(page).toHaveURL(/\/patient\/search$/);
     release();
     await expect

@@ -1,22 +1,4 @@
-import { Page } from '@playwright/test';
-import { expect, readStorage, storeLogin, test, writeStorage } from './fixtures';
-
-const SHOTS = process.env['E2E_SHOTS_DIR'];
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) {
-    // The kit animates overlays with web animations: shoot once they have settled.
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-    await page.screenshot({ path: `${SHOTS}/${name}.png` });
-  }
-}
-
-/** Opens the app once logged out, so that its storage exists, then stores the demo login. */
-async function loggedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('login-page')).toBeVisible();
-  await storeLogin(page);
-}
+import { expect, loggedIn, readStorage, shot, test, writeStorage } from './fixtures';
 
 test.describe('app shell', () => {
   test('opening "/" logged out tests the back ends once, removes the start loader and lands on the login', async ({ page, backend }) => {

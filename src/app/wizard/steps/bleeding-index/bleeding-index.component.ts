@@ -132,7 +132,10 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
   }
 
   partChanged(sextant: number): void {
-    this.cancelPendingMove();
+    // The chart also reports its first sextant once drawn; only a real switch drops the pending move.
+    if (sextant !== this._currPart) {
+      this.cancelPendingMove();
+    }
     this.initTmpData();
     this._wasPartChanged = true;
     this._index = 0;
