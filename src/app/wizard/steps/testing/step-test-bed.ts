@@ -45,7 +45,7 @@ export interface StepTestBed {
   loading: { shown: (string | undefined)[]; hidden: number };
 }
 
-/** Providers of a step spec: kit overlays, storage, translation and the practice as fakes; charts replaced. */
+/** Providers of a step test: kit overlays, storage, translation and the practice as fakes; charts replaced. */
 export function configureStepTestBed(step: Type<unknown>, practice = Practice.fromObject({ logo: 'data:image/png;base64,AA==' })): StepTestBed {
   const modals = new FakeOverlayController();
   const toasts = new FakeOverlayController();
