@@ -80,6 +80,7 @@ export abstract class FdiSchemaBase {
   protected readonly destroyRef = inject(DestroyRef);
   protected destroyed = false;
 
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private _toothSchema = ToothSchemaConfig.defaultSchema;
   private elementCache = new Map<string, Element | null>();
   private cacheRoot: Element | null = null;
@@ -87,6 +88,7 @@ export abstract class FdiSchemaBase {
 
   constructor() {
     this.destroyRef.onDestroy(() => (this.destroyed = true));
+    this.destroyRef.onDestroy(() => this.timers.forEach((t) => clearTimeout(t)));
   }
 
   /**
@@ -530,6 +532,15 @@ export abstract class FdiSchemaBase {
     return Object.keys(this.config.teeth)
       .map(Number)
       .filter((tooth) => Object.hasOwn(this.config.tooth(tooth).state, key));
+  }
+
+  /** Runs the action after ms, unless the component goes away first. */
+  protected later(ms: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      action();
+    }, ms);
+    this.timers.add(timer);
   }
 
   /** Draws the stored aid on its stored side in the layer of its value. */

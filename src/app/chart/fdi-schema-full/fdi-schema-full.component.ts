@@ -80,12 +80,6 @@ export class FdiSchemaFull extends FdiSchemaBase implements OnInit {
   ];
 
   private readonly changeDetector = inject(ChangeDetectorRef);
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-
-  constructor() {
-    super();
-    this.destroyRef.onDestroy(() => this.timers.forEach((t) => clearTimeout(t)));
-  }
 
   ngOnInit(): void {
     if (this.startWithPatientView()) {
@@ -226,13 +220,5 @@ export class FdiSchemaFull extends FdiSchemaBase implements OnInit {
         this.resetToothColor(tooth);
       }
     });
-  }
-
-  private later(ms: number, action: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      action();
-    }, ms);
-    this.timers.add(timer);
   }
 }

@@ -50,13 +50,6 @@ export class FdiSchemaSextant extends FdiSchemaBase {
 
   _activePart?: number;
 
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-
-  constructor() {
-    super();
-    this.destroyRef.onDestroy(() => this.timers.forEach((t) => clearTimeout(t)));
-  }
-
   get activePart(): number | undefined {
     return this._activePart;
   }
@@ -229,13 +222,5 @@ export class FdiSchemaSextant extends FdiSchemaBase {
     if (wasMissing) {
       this.resetPlaqueCalculus(tooth);
     }
-  }
-
-  private later(ms: number, action: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      action();
-    }, ms);
-    this.timers.add(timer);
   }
 }
