@@ -3,6 +3,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { NoPadding } from '../../shared/layouts/no-padding';
 import { LanguageSwitch } from '../../shared/menus/language-switch/language-switch.component';
 import { AppTimer } from '../app-timer/app-timer.component';
 
@@ -27,6 +28,10 @@ export class WizardLayout {
 
   constructor() {
     addIcons({ close });
+  }
+
+  get paddingClass(): string {
+    return NoPadding.classOf(this.noPadding);
   }
 
   get showCounter(): boolean {
