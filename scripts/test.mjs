@@ -4,7 +4,10 @@ import { ensureChromium, ensureInstalled, run } from './lib.mjs';
 const strip = (text) => text.replace(/\x1b\[[0-9;]*m/g, '');
 
 function unitCounts(output) {
-  const line = strip(output).split('\n').find((l) => /^\s*Tests\s+\d/.test(l)) ?? '';
+  const line =
+    strip(output)
+      .split('\n')
+      .find((l) => /^\s*Tests\s+\d/.test(l)) ?? '';
   return { passed: Number(/(\d+) passed/.exec(line)?.[1] ?? 0), failed: Number(/(\d+) failed/.exec(line)?.[1] ?? 0) };
 }
 
@@ -20,6 +23,19 @@ async function main() {
     if (code !== 0) {
       generatedFailed++;
       console.log(`${name}: committed output differs from the generator`);
+    }
+  }
+
+  // One shape for the code: formatting and lint before any test runs.
+  let lintFailed = 0;
+  for (const [name, args] of [
+    ['prettier', ['prettier', '--check', '.']],
+    ['eslint', ['eslint', '.']]
+  ]) {
+    const { code } = await run('npx', args);
+    if (code !== 0) {
+      lintFailed++;
+      console.log(`${name}: the code is not in shape (npm run lint shows where, npm run format mends the formatting)`);
     }
   }
 
@@ -40,8 +56,10 @@ async function main() {
   }
 
   const passed = unitResult.passed + e2eResult.passed;
-  const failed = unitResult.failed + e2eResult.failed + generatedFailed;
-  console.log(`\nunit: ${unitResult.passed} passed, ${unitResult.failed} failed; browser: ${e2eResult.passed} passed, ${e2eResult.failed} failed`);
+  const failed = unitResult.failed + e2eResult.failed + generatedFailed + lintFailed;
+  console.log(
+    `\nunit: ${unitResult.passed} passed, ${unitResult.failed} failed; browser: ${e2eResult.passed} passed, ${e2eResult.failed} failed`
+  );
   console.log(`tests: ${passed} passed, ${failed} failed`);
   process.exit(unit.code === 0 && e2e.code === 0 && failed === 0 ? 0 : 1);
 }
