@@ -79,11 +79,43 @@ function score(timestamp: number, bleeding: number[], recommendation: string): R
 export function patientSeed(practiceCode: number): SeedState {
   const now = Math.round(Date.now() / 1000);
   const people = [
-    { j5number: '100001', firstname: 'Anna', lastname: 'Berger', email: 'anna.berger@mail.example', gender: 'f', dateOfBirth: 479433600, subscription: true },
-    { j5number: '100002', firstname: 'Jonas', lastname: 'Keller', email: 'jonas.keller@mail.example', gender: 'm', dateOfBirth: 631152000, subscription: false },
-    { j5number: '100003', firstname: 'Mia', lastname: 'Schulz', email: 'mia.schulz@mail.example', gender: 'f', dateOfBirth: 946684800, subscription: true },
+    {
+      j5number: '100001',
+      firstname: 'Anna',
+      lastname: 'Berger',
+      email: 'anna.berger@mail.example',
+      gender: 'f',
+      dateOfBirth: 479433600,
+      subscription: true
+    },
+    {
+      j5number: '100002',
+      firstname: 'Jonas',
+      lastname: 'Keller',
+      email: 'jonas.keller@mail.example',
+      gender: 'm',
+      dateOfBirth: 631152000,
+      subscription: false
+    },
+    {
+      j5number: '100003',
+      firstname: 'Mia',
+      lastname: 'Schulz',
+      email: 'mia.schulz@mail.example',
+      gender: 'f',
+      dateOfBirth: 946684800,
+      subscription: true
+    },
     { j5number: '100004', firstname: 'Lukas', lastname: 'Hofmann', email: '', gender: 'm', dateOfBirth: 315532800, subscription: false },
-    { j5number: '100005', firstname: 'Kim', lastname: 'Berg', email: 'kim.berg@mail.example', gender: 'i', dateOfBirth: 788918400, subscription: false }
+    {
+      j5number: '100005',
+      firstname: 'Kim',
+      lastname: 'Berg',
+      email: 'kim.berg@mail.example',
+      gender: 'i',
+      dateOfBirth: 788918400,
+      subscription: false
+    }
   ];
   const patients = people.map((person, i) => ({
     uuid: `7c1e0a52-3d4b-4e6f-8a9b-0c1d2e3f40${String(i + 1).padStart(2, '0')}`,

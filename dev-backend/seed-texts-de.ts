@@ -2,7 +2,8 @@
 export const GERMAN_TEXTS = {
   ok: 'OK',
   error: {
-    title: 'Ein Fehler ist aufgetreten, bitte versuchen Sie es erneut.\n\nWenn das Problem bestehen bleibt, wenden Sie sich an den technischen Support.',
+    title:
+      'Ein Fehler ist aufgetreten, bitte versuchen Sie es erneut.\n\nWenn das Problem bestehen bleibt, wenden Sie sich an den technischen Support.',
     okButton: 'Ok',
     'patient-score-result-page': 'Ihr Score wurde gespeichert. Sie finden ihn erneut auf der ID-Karte Ihres Patienten.',
     'device-too-small': 'Ihr Gerät ist zu klein.',

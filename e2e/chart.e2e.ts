@@ -6,7 +6,7 @@ const SEXTANT_TEETH: Record<number, number[]> = {
   3: [24, 25, 26, 27, 28],
   4: [38, 37, 36, 35, 34],
   5: [33, 32, 31, 41, 42, 43],
-  6: [44, 45, 46, 47, 48],
+  6: [44, 45, 46, 47, 48]
 };
 const SEGMENTS = ['segment_up_left', 'segment_up_front', 'segment_up_right', 'segment_low_right', 'segment_low_front', 'segment_low_left'];
 const NAMES = ['Upper right', 'Upper anterior', 'Upper left', 'Lower left', 'Lower anterior', 'Lower right'];
@@ -26,7 +26,7 @@ test.describe('sextant chart and progress wheel', () => {
         left: Math.max(frame.x, 0),
         top: Math.max(frame.y, 0),
         right: Math.min(frame.x + frame.width, viewport.width),
-        bottom: Math.min(frame.y + frame.height, viewport.height),
+        bottom: Math.min(frame.y + frame.height, viewport.height)
       };
       for (const tooth of SEXTANT_TEETH[sextant]) {
         for (const name of [`tooth-${tooth}`, `numbering-${tooth}`]) {
@@ -40,7 +40,9 @@ test.describe('sextant chart and progress wheel', () => {
         }
         await expect(chart.locator(`.fdi-numbering-${tooth}`)).toHaveText(String(tooth));
       }
-      const others = Object.entries(SEXTANT_TEETH).filter(([s]) => Number(s) !== sextant).flatMap(([, teeth]) => teeth);
+      const others = Object.entries(SEXTANT_TEETH)
+        .filter(([s]) => Number(s) !== sextant)
+        .flatMap(([, teeth]) => teeth);
       for (const tooth of others) {
         await expect(chart.locator(`.fdi-tooth-${tooth}`)).toBeHidden();
       }

@@ -47,7 +47,10 @@ test.describe('screen checks', () => {
     await page.context().close();
   });
 
-  test('zooms out to half size when the window shrinks below 1024 pixels and back when the device is wide again', async ({ browser, backend }) => {
+  test('zooms out to half size when the window shrinks below 1024 pixels and back when the device is wide again', async ({
+    browser,
+    backend
+  }) => {
     const page = await openApp(browser, { width: 1200, height: 800 }, true);
     await expect(page.locator('.start-loader')).toHaveCount(0, { timeout: 15_000 });
     const scale = () => page.evaluate(() => window.visualViewport?.scale);

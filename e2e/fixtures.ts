@@ -17,7 +17,14 @@ export class Backend {
   }
 
   /** Answer matching requests with a status (0 drops the connection), `times` times or until reset. */
-  async fault(fault: { service?: 'auth' | 'api' | 'patient'; method?: string; path: string; status: number; times?: number; body?: unknown }): Promise<void> {
+  async fault(fault: {
+    service?: 'auth' | 'api' | 'patient';
+    method?: string;
+    path: string;
+    status: number;
+    times?: number;
+    body?: unknown;
+  }): Promise<void> {
     await this.post('/fault', fault);
   }
 
@@ -26,7 +33,11 @@ export class Backend {
   }
 
   async post(path: string, body: unknown): Promise<any> {
-    const res = await fetch(this.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const res = await fetch(this.url + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body)
+    });
     return res.json();
   }
 }
@@ -86,7 +97,13 @@ export async function storeLogin(page: Page): Promise<void> {
   const res = await fetch(`http://127.0.0.1:${ports.auth}/access_token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ grant_type: 'password', client_id: 'j5app', practice: Number(DEMO.practiceCode), username: DEMO.username, password: DEMO.password })
+    body: JSON.stringify({
+      grant_type: 'password',
+      client_id: 'j5app',
+      practice: Number(DEMO.practiceCode),
+      username: DEMO.username,
+      password: DEMO.password
+    })
   });
   const answer = await res.json();
   await writeStorage(page, 'authentication', { ...answer, expires_at: Date.now() + 1000 * answer.expires_in });

@@ -92,7 +92,7 @@ test.describe('whole-mouth chart', () => {
       'Pocket depth',
       'Bleeding index',
       'IDB',
-      'IDB Label',
+      'IDB Label'
     ]);
     const row = (category: string) => panel.locator(`[data-category="${category}"] ion-checkbox`);
 

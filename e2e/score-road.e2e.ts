@@ -97,7 +97,10 @@ async function bleedingIndex(page: Page, sextants: number[]): Promise<{ spaces: 
 }
 
 test.describe('road of a score', () => {
-  test('a score recorded in the wizard is stored as finished, opens its result and is uploaded on the search page', async ({ page, backend }) => {
+  test('a score recorded in the wizard is stored as finished, opens its result and is uploaded on the search page', async ({
+    page,
+    backend
+  }) => {
     const j5number = '100002';
     await loggedIn(page);
     // Holds the upload until the stored record has been looked at.
@@ -131,7 +134,9 @@ test.describe('road of a score', () => {
     await wizard(page).locator('.wizard-button--next').click();
     await expect(counter(page)).toHaveText('3 of 3');
     const photoStep = wizard(page).locator('bleeding-status');
-    await expect(photoStep.locator('.not-available-message')).toHaveText('The bleeding status functionality is not available on your current platform.');
+    await expect(photoStep.locator('.not-available-message')).toHaveText(
+      'The bleeding status functionality is not available on your current platform.'
+    );
     await expect(wizard(page).locator('.wizard-button--back')).toContainText('J5 Zarn-Score / IDB-sizes');
     await shot(page, 'wizard-bleeding-status');
 
@@ -178,9 +183,7 @@ test.describe('road of a score', () => {
     await expect(counter(page)).toHaveText('2 of 3');
     await bleedingIndex(page, [1, 2, 3]);
     // Every mark is stored as it is made.
-    await expect
-      .poll(async () => ((await readStorage(page, 'score-' + j5number)) as any)?.fdiSchema?.[25]?.brush)
-      .toBe(6);
+    await expect.poll(async () => ((await readStorage(page, 'score-' + j5number)) as any)?.fdiSchema?.[25]?.brush).toBe(6);
     const stored = (await readStorage(page, 'score-' + j5number)) as any;
     expect(stored.meta['dental-status']['teeth-overview']).toEqual({ valid: true });
     expect(stored.meta['dental-status']['bleeding-index']).toBeUndefined();

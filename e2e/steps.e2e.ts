@@ -13,7 +13,8 @@ async function stored(page: Page): Promise<{ fdiSchema?: Record<number, Record<s
 async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   const area = (await page.locator('.swipe-area').boundingBox())!;
   const y = area.y + area.height / 2;
-  const [from, to] = direction === 'left' ? [area.x + area.width * 0.7, area.x + area.width * 0.3] : [area.x + area.width * 0.3, area.x + area.width * 0.7];
+  const [from, to] =
+    direction === 'left' ? [area.x + area.width * 0.7, area.x + area.width * 0.3] : [area.x + area.width * 0.3, area.x + area.width * 0.7];
   await page.mouse.move(from, y);
   await page.mouse.down();
   await page.mouse.move(to, y + 8, { steps: 6 });
@@ -46,7 +47,8 @@ test.describe('chart steps in the wizard', () => {
     await expect(step.locator('.wizard-head-image-wrapper img')).toHaveAttribute('src', '/assets/images/quorvia_logo.svg');
 
     // Carried over from the earlier score: 18 missing.
-    const mark = (tooth: number, key: string) => step.locator(`.teeth-overview-row[data-tooth="${tooth}"] [data-mark="${key}"] ion-checkbox`);
+    const mark = (tooth: number, key: string) =>
+      step.locator(`.teeth-overview-row[data-tooth="${tooth}"] [data-mark="${key}"] ion-checkbox`);
     await expect(mark(18, 'missing')).toHaveClass(/checkbox-checked/);
     await expect(step.locator('.fdi-tooth-18')).toHaveAttribute('fill', '#D6D6D680');
 
@@ -120,7 +122,13 @@ test.describe('chart steps in the wizard', () => {
         const map = (await stored(page))?.fdiSchema;
         return [18, 17, 16, 15, 14].map((t) => [map?.[t]?.['brush'], map?.[t]?.['bleeding']]);
       })
-      .toEqual([[405, true], [405, true], [405, true], [405, true], [405, true]]);
+      .toEqual([
+        [405, true],
+        [405, true],
+        [405, true],
+        [405, true],
+        [405, true]
+      ]);
 
     await step.screenshot({ path: test.info().outputPath('bleeding-index.png') });
 
@@ -174,7 +182,11 @@ test.describe('chart steps in the wizard', () => {
     await page.goto('/__harness/steps?start=bleeding-index');
     const step = page.locator('bleeding-index');
     await expect(step.locator('.current-space')).toHaveText('18/17');
-    for (const [value, next] of [[6, '17/16'], [7, '16/15'], [8, '15/14']] as const) {
+    for (const [value, next] of [
+      [6, '17/16'],
+      [7, '16/15'],
+      [8, '15/14']
+    ] as const) {
       await step.locator(`.brush-item[data-value="${value}"]`).click();
       await expect(step.locator('.current-space')).toHaveText(next);
     }

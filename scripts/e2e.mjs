@@ -14,7 +14,9 @@ async function main() {
     }
   }
   const args = ['playwright', 'test', ...process.argv.slice(2)];
-  const { code } = await run('npx', args, { env: { CHROMIUM_PATH: chromium, E2E_PORT_BASE: String(base), E2E_APP_DIR: `${outDir}/browser` } });
+  const { code } = await run('npx', args, {
+    env: { CHROMIUM_PATH: chromium, E2E_PORT_BASE: String(base), E2E_APP_DIR: `${outDir}/browser` }
+  });
   process.exit(code);
 }
 

@@ -8,7 +8,11 @@ export const root = new URL('..', import.meta.url).pathname;
 
 export function run(command, args, options = {}) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: root, stdio: options.capture ? ['ignore', 'pipe', 'pipe'] : 'inherit', env: { ...process.env, ...options.env } });
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: options.capture ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      env: { ...process.env, ...options.env }
+    });
     let output = '';
     if (options.capture) {
       for (const stream of [child.stdout, child.stderr]) {

@@ -14,7 +14,9 @@
     "_paq.push(['trackPageView']);" +
     "_paq.push(['enableLinkTracking']);" +
     '(function() {' +
-    "var u='//" + host + ":4302/matomo/';" +
+    "var u='//" +
+    host +
+    ":4302/matomo/';" +
     "_paq.push(['setTrackerUrl', u+'matomo.php']);" +
     "_paq.push(['setSiteId', '1']);" +
     "var d=document, g=d.createElement('script'), s=d.getElementsByTagName('script')[0];" +

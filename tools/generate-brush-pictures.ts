@@ -19,7 +19,7 @@ const HEAD: Record<number, { d: number; cone: boolean }> = {
   405: { d: 9, cone: true },
   406: { d: 11, cone: true },
   408: { d: 13, cone: true },
-  410: { d: 16, cone: true },
+  410: { d: 16, cone: true }
 };
 
 const f = (n: number): string => String(Math.round(n * 100) / 100);
@@ -70,16 +70,12 @@ function brushFigure(entry: BrushCatalogueEntry): string {
     `<text x="38" y="24" font-family="Arial,Helvetica,sans-serif" font-size="11" font-weight="700" fill="${ink(color)}" text-anchor="middle">${sizeText(entry)}</text>`,
     `<path d="M68 19.3H117V20.7H68Z" fill="#8d969c"/>`,
     `<polygon points="${top.concat(bottom).join(' ')}" fill="#f4f7f9" stroke="#9aa8b2" stroke-width="0.8"/>`,
-    `<path d="M${x0} ${cy}H${x1}" stroke="#8d969c" stroke-width="0.8"/>`,
+    `<path d="M${x0} ${cy}H${x1}" stroke="#8d969c" stroke-width="0.8"/>`
   ].join('');
 }
 
 function icon(entry: BrushCatalogueEntry): string {
-  return (
-    '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="40" viewBox="0 0 120 40">' +
-    brushFigure(entry) +
-    '</svg>'
-  );
+  return '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="40" viewBox="0 0 120 40">' + brushFigure(entry) + '</svg>';
 }
 
 /** A hanging blister card of three brushes of one size, 306 by 520 units. */
@@ -114,13 +110,17 @@ function table(name: string, doc: string, render: (e: BrushCatalogueEntry) => st
     `export const ${name}: Readonly<Record<number, string>> = {`,
     ...lines,
     '};',
-    '',
+    ''
   ].join('\n');
 }
 
 const outputs: Record<string, string> = {
   'src/app/chart/brush/brush-base64.ts': table('brushBase64', 'Small icon of each interdental-brush size, as a data URI.', icon),
-  'src/app/chart/brush/brush-set-base64.ts': table('brushSetBase64', 'Brush-set picture of each interdental-brush size, as a data URI.', brushSet),
+  'src/app/chart/brush/brush-set-base64.ts': table(
+    'brushSetBase64',
+    'Brush-set picture of each interdental-brush size, as a data URI.',
+    brushSet
+  )
 };
 
 writeGeneratedFiles(outputs);

@@ -117,10 +117,24 @@ interface ToothShape {
 }
 
 const UPPER_SIZES: [number, number][] = [
-  [8.6, 7.0], [6.6, 6.2], [7.6, 8.0], [7.0, 9.0], [6.6, 9.0], [10.2, 11.0], [9.2, 11.0], [8.6, 10.4],
+  [8.6, 7.0],
+  [6.6, 6.2],
+  [7.6, 8.0],
+  [7.0, 9.0],
+  [6.6, 9.0],
+  [10.2, 11.0],
+  [9.2, 11.0],
+  [8.6, 10.4]
 ];
 const LOWER_SIZES: [number, number][] = [
-  [5.4, 6.0], [5.9, 6.3], [7.0, 7.6], [7.0, 7.8], [7.2, 8.2], [11.0, 10.4], [10.4, 10.0], [10.0, 9.6],
+  [5.4, 6.0],
+  [5.9, 6.3],
+  [7.0, 7.6],
+  [7.0, 7.8],
+  [7.2, 8.2],
+  [11.0, 10.4],
+  [10.4, 10.0],
+  [10.0, 9.6]
 ];
 
 function kindOf(position: number): Kind {
@@ -131,52 +145,225 @@ function shapeOf(position: number, upper: boolean): ToothShape {
   switch (kindOf(position)) {
     case 'incisor':
       return {
-        outline: [[-0.98, 0.3], [-0.62, 0.78], [0, 0.97], [0.62, 0.78], [0.98, 0.3], [0.74, -0.28], [0.34, -0.78], [0, -0.93], [-0.34, -0.78], [-0.74, -0.28]],
-        grooves: [[[-0.7, 0.36], [-0.3, 0.5], [0.3, 0.5], [0.7, 0.36]], [[-0.4, -0.1], [0, -0.45], [0.4, -0.1]]],
-        pits: [],
+        outline: [
+          [-0.98, 0.3],
+          [-0.62, 0.78],
+          [0, 0.97],
+          [0.62, 0.78],
+          [0.98, 0.3],
+          [0.74, -0.28],
+          [0.34, -0.78],
+          [0, -0.93],
+          [-0.34, -0.78],
+          [-0.74, -0.28]
+        ],
+        grooves: [
+          [
+            [-0.7, 0.36],
+            [-0.3, 0.5],
+            [0.3, 0.5],
+            [0.7, 0.36]
+          ],
+          [
+            [-0.4, -0.1],
+            [0, -0.45],
+            [0.4, -0.1]
+          ]
+        ],
+        pits: []
       };
     case 'canine':
       return {
-        outline: [[0, 1], [-0.52, 0.66], [-0.98, 0.18], [-0.72, -0.5], [0, -0.94], [0.72, -0.52], [0.98, 0.12], [0.52, 0.66]],
+        outline: [
+          [0, 1],
+          [-0.52, 0.66],
+          [-0.98, 0.18],
+          [-0.72, -0.5],
+          [0, -0.94],
+          [0.72, -0.52],
+          [0.98, 0.12],
+          [0.52, 0.66]
+        ],
         sharp: [0],
-        grooves: [[[-0.7, 0.12], [0, 0.6], [0.7, 0.08]], [[0, 0.6], [0, -0.55]]],
-        pits: [],
+        grooves: [
+          [
+            [-0.7, 0.12],
+            [0, 0.6],
+            [0.7, 0.08]
+          ],
+          [
+            [0, 0.6],
+            [0, -0.55]
+          ]
+        ],
+        pits: []
       };
     case 'premolar':
       return upper || position === 5
         ? {
-            outline: [[-0.9, 0.55], [-0.35, 0.95], [0.35, 0.95], [0.9, 0.55], [0.98, -0.1], [0.78, -0.7], [0.3, -0.96], [-0.3, -0.96], [-0.78, -0.7], [-0.98, -0.1]],
-            grooves: [[[-0.6, 0.05], [-0.25, -0.04], [0.25, -0.04], [0.6, 0.05]], [[-0.6, 0.05], [-0.78, 0.32]], [[0.6, 0.05], [0.78, 0.32]], ...(upper ? [] : [[[0, -0.04], [0.1, -0.5]] as [number, number][]])],
-            pits: [[-0.62, 0.04], [0.62, 0.04]],
+            outline: [
+              [-0.9, 0.55],
+              [-0.35, 0.95],
+              [0.35, 0.95],
+              [0.9, 0.55],
+              [0.98, -0.1],
+              [0.78, -0.7],
+              [0.3, -0.96],
+              [-0.3, -0.96],
+              [-0.78, -0.7],
+              [-0.98, -0.1]
+            ],
+            grooves: [
+              [
+                [-0.6, 0.05],
+                [-0.25, -0.04],
+                [0.25, -0.04],
+                [0.6, 0.05]
+              ],
+              [
+                [-0.6, 0.05],
+                [-0.78, 0.32]
+              ],
+              [
+                [0.6, 0.05],
+                [0.78, 0.32]
+              ],
+              ...(upper
+                ? []
+                : [
+                    [
+                      [0, -0.04],
+                      [0.1, -0.5]
+                    ] as [number, number][]
+                  ])
+            ],
+            pits: [
+              [-0.62, 0.04],
+              [0.62, 0.04]
+            ]
           }
         : {
-            outline: [[-0.85, 0.6], [-0.3, 0.97], [0.3, 0.97], [0.85, 0.6], [0.95, -0.05], [0.6, -0.72], [0, -0.9], [-0.6, -0.72], [-0.95, -0.05]],
-            grooves: [[[-0.55, -0.15], [0, -0.3], [0.55, -0.15]]],
-            pits: [[-0.56, -0.15], [0.56, -0.15]],
+            outline: [
+              [-0.85, 0.6],
+              [-0.3, 0.97],
+              [0.3, 0.97],
+              [0.85, 0.6],
+              [0.95, -0.05],
+              [0.6, -0.72],
+              [0, -0.9],
+              [-0.6, -0.72],
+              [-0.95, -0.05]
+            ],
+            grooves: [
+              [
+                [-0.55, -0.15],
+                [0, -0.3],
+                [0.55, -0.15]
+              ]
+            ],
+            pits: [
+              [-0.56, -0.15],
+              [0.56, -0.15]
+            ]
           };
     case 'molar':
       return upper
         ? {
-            outline: [[-0.86, 0.86], [-0.3, 0.97], [0.02, 0.88], [0.36, 0.97], [0.88, 0.8], [1, 0.12], [0.86, -0.56], [0.45, -0.94], [-0.15, -0.98], [-0.7, -0.86], [-0.98, -0.45], [-1, 0.3]],
-            grooves: [
-              [[-0.62, 0.12], [-0.22, 0.22], [0.18, 0.08], [0.55, -0.2]],
-              [[-0.22, 0.22], [0.0, 0.5], [0.03, 0.8]],
-              [[0.55, -0.2], [0.72, -0.58]],
-              [[-0.62, 0.12], [-0.8, 0.28]],
-              [[0.55, -0.2], [0.84, 0.02]],
-              [[-0.5, -0.35], [-0.15, -0.12], [0.18, 0.08]],
+            outline: [
+              [-0.86, 0.86],
+              [-0.3, 0.97],
+              [0.02, 0.88],
+              [0.36, 0.97],
+              [0.88, 0.8],
+              [1, 0.12],
+              [0.86, -0.56],
+              [0.45, -0.94],
+              [-0.15, -0.98],
+              [-0.7, -0.86],
+              [-0.98, -0.45],
+              [-1, 0.3]
             ],
-            pits: [[-0.22, 0.22], [0.55, -0.2]],
+            grooves: [
+              [
+                [-0.62, 0.12],
+                [-0.22, 0.22],
+                [0.18, 0.08],
+                [0.55, -0.2]
+              ],
+              [
+                [-0.22, 0.22],
+                [0.0, 0.5],
+                [0.03, 0.8]
+              ],
+              [
+                [0.55, -0.2],
+                [0.72, -0.58]
+              ],
+              [
+                [-0.62, 0.12],
+                [-0.8, 0.28]
+              ],
+              [
+                [0.55, -0.2],
+                [0.84, 0.02]
+              ],
+              [
+                [-0.5, -0.35],
+                [-0.15, -0.12],
+                [0.18, 0.08]
+              ]
+            ],
+            pits: [
+              [-0.22, 0.22],
+              [0.55, -0.2]
+            ]
           }
         : {
-            outline: [[-0.9, 0.78], [-0.45, 0.97], [-0.12, 0.86], [0.22, 0.97], [0.55, 0.9], [0.72, 0.82], [0.95, 0.5], [1, -0.2], [0.85, -0.78], [0.3, -0.96], [-0.3, -0.96], [-0.85, -0.8], [-1, -0.15], [-0.98, 0.42]],
-            grooves: [
-              [[-0.75, 0.02], [-0.35, 0.1], [0.05, -0.02], [0.4, 0.08], [0.78, 0.0]],
-              [[-0.35, 0.1], [-0.14, 0.45], [-0.12, 0.78]],
-              [[0.4, 0.08], [0.56, 0.42], [0.64, 0.74]],
-              [[0.05, -0.02], [0.02, -0.45], [0.0, -0.8]],
+            outline: [
+              [-0.9, 0.78],
+              [-0.45, 0.97],
+              [-0.12, 0.86],
+              [0.22, 0.97],
+              [0.55, 0.9],
+              [0.72, 0.82],
+              [0.95, 0.5],
+              [1, -0.2],
+              [0.85, -0.78],
+              [0.3, -0.96],
+              [-0.3, -0.96],
+              [-0.85, -0.8],
+              [-1, -0.15],
+              [-0.98, 0.42]
             ],
-            pits: [[-0.74, 0.02], [0.05, -0.02], [0.77, 0.0]],
+            grooves: [
+              [
+                [-0.75, 0.02],
+                [-0.35, 0.1],
+                [0.05, -0.02],
+                [0.4, 0.08],
+                [0.78, 0.0]
+              ],
+              [
+                [-0.35, 0.1],
+                [-0.14, 0.45],
+                [-0.12, 0.78]
+              ],
+              [
+                [0.4, 0.08],
+                [0.56, 0.42],
+                [0.64, 0.74]
+              ],
+              [
+                [0.05, -0.02],
+                [0.02, -0.45],
+                [0.0, -0.8]
+              ]
+            ],
+            pits: [
+              [-0.74, 0.02],
+              [0.05, -0.02],
+              [0.77, 0.0]
+            ]
           };
   }
 }
@@ -249,14 +436,18 @@ function pointAt(jaw: Jaw, arc: number): ArchPoint {
   const f = (arc - table.s[i - 1]) / (table.s[i] - table.s[i - 1]);
   const a = table.pts[i - 1];
   const b = table.pts[i];
-  return { p: add(a.p, mul(sub(b.p, a.p), f)), t: unit(add(mul(a.t, 1 - f), mul(b.t, f))), nrm: unit(add(mul(a.nrm, 1 - f), mul(b.nrm, f))) };
+  return {
+    p: add(a.p, mul(sub(b.p, a.p), f)),
+    t: unit(add(mul(a.t, 1 - f), mul(b.t, f))),
+    nrm: unit(add(mul(a.nrm, 1 - f), mul(b.nrm, f)))
+  };
 }
 
 /** Mirror of a point of the patient's right half onto the left half. */
 const mirrorArch = (a: ArchPoint): ArchPoint => ({
   p: { x: 2 * CX - a.p.x, y: a.p.y },
   t: { x: -a.t.x, y: a.t.y },
-  nrm: { x: -a.nrm.x, y: a.nrm.y },
+  nrm: { x: -a.nrm.x, y: a.nrm.y }
 });
 
 interface ToothLayout {
@@ -301,7 +492,7 @@ function quadrantTeeth(quadrant: number): { teeth: ToothLayout[]; gaps: { arc: n
       frame: { o: ap.p, u: ap.t, v: ap.nrm },
       w,
       d,
-      shape: shapeOf(position, jaw.upper),
+      shape: shapeOf(position, jaw.upper)
     });
     arc += w + GAP;
   });
@@ -331,7 +522,12 @@ function layout(): { teeth: Map<number, ToothLayout>; spaces: Map<number, SpaceL
     if (quadrant === 1 || quadrant === 3) {
       const mid = pointAt(jaw, 0);
       const d = jaw.sizes[0][1] * SCALE;
-      spaces.set(quadrant * 10 + 1, { fdi: quadrant * 10 + 1, frame: { o: mid.p, u: { x: -1, y: 0 }, v: mid.nrm }, halfDepth: d / 2, leftHalf: false });
+      spaces.set(quadrant * 10 + 1, {
+        fdi: quadrant * 10 + 1,
+        frame: { o: mid.p, u: { x: -1, y: 0 }, v: mid.nrm },
+        halfDepth: d / 2,
+        leftHalf: false
+      });
     }
   }
   return { teeth, spaces };
@@ -340,7 +536,9 @@ function layout(): { teeth: Map<number, ToothLayout>; spaces: Map<number, SpaceL
 // ---------------------------------------------------------------------------------------------
 // Fixed positions and inventory
 
-const UNIVERSAL_ORDER = [18, 17, 16, 15, 14, 13, 12, 11, 21, 22, 23, 24, 25, 26, 27, 28, 38, 37, 36, 35, 34, 33, 32, 31, 41, 42, 43, 44, 45, 46, 47, 48];
+const UNIVERSAL_ORDER = [
+  18, 17, 16, 15, 14, 13, 12, 11, 21, 22, 23, 24, 25, 26, 27, 28, 38, 37, 36, 35, 34, 33, 32, 31, 41, 42, 43, 44, 45, 46, 47, 48
+];
 const WITH_SPACE = UNIVERSAL_ORDER.filter((t) => t !== 28 && t !== 48);
 const range = (from: number, to: number): number[] => {
   const step = from <= to ? 1 : -1;
@@ -365,7 +563,7 @@ const NUMBER_POSITIONS: Record<number, P> = {
   3: { x: 392.9, y: 257.7 },
   6: { x: 0, y: 597.8 },
   4: { x: 392.9, y: 597.8 },
-  5: { x: 193.5, y: 834.1 },
+  5: { x: 193.5, y: 834.1 }
 };
 const NUMBER_HEXAGON_WIDTH = 392.9;
 
@@ -379,7 +577,7 @@ const FIXED_NUMBERING: Record<number, P> = {
   38: { x: 1031, y: 828 },
   31: { x: 596, y: 1386 },
   41: { x: 532, y: 1386 },
-  48: { x: 100, y: 828 },
+  48: { x: 100, y: 828 }
 };
 
 /** Window of each sextant when the sextant chart enlarges it: translate(tx, ty) scale(2). */
@@ -389,7 +587,7 @@ const SEXTANT_TRANSLATES: Record<number, [number, number]> = {
   3: [-1250, -250],
   4: [-1100, -1350],
   5: [-450, -1800],
-  6: [70, -1300],
+  6: [70, -1300]
 };
 const WIDTH = 1335;
 const HEIGHT = 1453;
@@ -450,8 +648,13 @@ function toothPaths(t: ToothLayout, view: View): { outline: string; fissure: str
   const sharp = t.shape.outline.map((_, i) => (t.shape.sharp ?? []).includes(i));
   const grooveWidth = t.position <= 3 ? 3.2 : 4.2;
   const pieces = [
-    ...t.shape.grooves.map((g) => groove(g.map(([x, y]) => scaled(x, y)), grooveWidth)),
-    ...t.shape.pits.map(([x, y]) => circlePoints(scaled(x, y), grooveWidth * 0.95)),
+    ...t.shape.grooves.map((g) =>
+      groove(
+        g.map(([x, y]) => scaled(x, y)),
+        grooveWidth
+      )
+    ),
+    ...t.shape.pits.map(([x, y]) => circlePoints(scaled(x, y), grooveWidth * 0.95))
   ].map((poly) => orient(poly, true));
   return { outline: smoothClosed(outlinePts, sharp), fissure: pieces.map(closedPath).join(''), inner: frame };
 }
@@ -497,7 +700,14 @@ function markerPoints(f: Frame, s: SpaceLayout, side: 1 | -1): P[] {
 function othersAidPoints(f: Frame, s: SpaceLayout, side: 1 | -1): P[] {
   const r0 = aidStart - 2;
   const r1 = aidEnd(s) + 4;
-  return [at(f, 0, side * r0), at(f, 6.5, side * (r0 + 7)), at(f, 6.5, side * (r1 - 7)), at(f, 0, side * r1), at(f, -6.5, side * (r1 - 7)), at(f, -6.5, side * (r0 + 7))];
+  return [
+    at(f, 0, side * r0),
+    at(f, 6.5, side * (r0 + 7)),
+    at(f, 6.5, side * (r1 - 7)),
+    at(f, 0, side * r1),
+    at(f, -6.5, side * (r1 - 7)),
+    at(f, -6.5, side * (r0 + 7))
+  ];
 }
 
 function othersHandlePoints(f: Frame): P[] {
@@ -513,11 +723,33 @@ function bleedingPath(f: Frame): string {
   const rr = at(f, r, -3);
   const bottom = at(f, 0, -3 - r);
   return (
-    'M' + pt(tip) +
-    'C' + pt(at(f, -4, 22)) + ' ' + pt(at(f, -r, 10)) + ' ' + pt(l) +
-    'C' + pt(at(f, -r, -3 - r * 0.55)) + ' ' + pt(at(f, -r * 0.55, -3 - r)) + ' ' + pt(bottom) +
-    'C' + pt(at(f, r * 0.55, -3 - r)) + ' ' + pt(at(f, r, -3 - r * 0.55)) + ' ' + pt(rr) +
-    'C' + pt(at(f, r, 10)) + ' ' + pt(at(f, 4, 22)) + ' ' + pt(tip) + 'Z'
+    'M' +
+    pt(tip) +
+    'C' +
+    pt(at(f, -4, 22)) +
+    ' ' +
+    pt(at(f, -r, 10)) +
+    ' ' +
+    pt(l) +
+    'C' +
+    pt(at(f, -r, -3 - r * 0.55)) +
+    ' ' +
+    pt(at(f, -r * 0.55, -3 - r)) +
+    ' ' +
+    pt(bottom) +
+    'C' +
+    pt(at(f, r * 0.55, -3 - r)) +
+    ' ' +
+    pt(at(f, r, -3 - r * 0.55)) +
+    ' ' +
+    pt(rr) +
+    'C' +
+    pt(at(f, r, 10)) +
+    ' ' +
+    pt(at(f, 4, 22)) +
+    ' ' +
+    pt(tip) +
+    'Z'
   );
 }
 
@@ -530,8 +762,8 @@ function facePath(t: ToothLayout, inner: Frame, side: 1 | -1): string {
     const a = (-0.62 + (1.24 * i) / steps) * (Math.PI / 2);
     const x = Math.sin(a);
     const y = Math.cos(a) * side;
-    pts.push(at(inner, (x * t.w) / 2 * 1.02, (y * t.d) / 2 * 1.04));
-    back.unshift(at(inner, (x * t.w) / 2 * 0.8, (y * t.d) / 2 * 0.74));
+    pts.push(at(inner, ((x * t.w) / 2) * 1.02, ((y * t.d) / 2) * 1.04));
+    back.unshift(at(inner, ((x * t.w) / 2) * 0.8, ((y * t.d) / 2) * 0.74));
   }
   return closedPath([...pts, ...back]);
 }
@@ -545,7 +777,10 @@ function drawing(view: View): string {
   const svg = new Svg();
   svg.text('<?xml version="1.0" encoding="UTF-8"?>');
   svg.text('<!-- Generated by tools/generate-chart-drawings.ts; do not edit by hand. -->');
-  svg.open('svg', `xmlns="http://www.w3.org/2000/svg" width="${WIDTH}px" height="${HEIGHT}px" viewBox="0 0 ${WIDTH} ${HEIGHT}" class="hidden"`);
+  svg.open(
+    'svg',
+    `xmlns="http://www.w3.org/2000/svg" width="${WIDTH}px" height="${HEIGHT}px" viewBox="0 0 ${WIDTH} ${HEIGHT}" class="hidden"`
+  );
   // Outlines blend with the fissures beneath them, so that a white tooth still shows its grooves.
   svg.text('<style>.zarn-outlines{mix-blend-mode:multiply}</style>');
   svg.open('g', `class="${view.patient ? 'fdi-brushes-flpped' : 'fdi-brushes'}" fill="none" stroke="none"`);
@@ -596,7 +831,7 @@ function drawing(view: View): string {
   // Interdental-brush layer: heads on both sides, then the handles in the gaps.
   stateLayer('fill="#D5E1EA" stroke="#8BA0B0" stroke-width="1"', WITH_SPACE, (fdi) => [
     [`brush-${fdi}_l`, brushHead(frameOf(fdi), spaces.get(fdi)!, 1)],
-    [`brush-${fdi}_p`, brushHead(frameOf(fdi), spaces.get(fdi)!, -1)],
+    [`brush-${fdi}_p`, brushHead(frameOf(fdi), spaces.get(fdi)!, -1)]
   ]);
   stateLayer('fill="#8BA0B0" stroke="#FFFFFF" stroke-width="2"', WITH_SPACE, (fdi) => [[`brush-${fdi}_h`, handlePath(frameOf(fdi).o, 11)]]);
 
@@ -610,22 +845,33 @@ function drawing(view: View): string {
   }
   for (const fdi of WITH_SPACE) {
     const f = spaceFrame(spaces.get(fdi)!, view);
-    svg.leaf('polygon', `class="fdi-others-${fdi}_h" points="${polygonPoints(othersHandlePoints(f).map(inD))}" fill="#FFFFFF" stroke-width="3" visibility="hidden"`);
+    svg.leaf(
+      'polygon',
+      `class="fdi-others-${fdi}_h" points="${polygonPoints(othersHandlePoints(f).map(inD))}" fill="#FFFFFF" stroke-width="3" visibility="hidden"`
+    );
   }
   for (const fdi of WITH_SPACE) {
     const s = spaces.get(fdi)!;
     const f = spaceFrame(s, view);
-    for (const [side, dir] of [['_l', 1], ['_p', -1]] as const) {
-      svg.leaf('polygon', `class="fdi-others-select-${fdi}${side}" points="${polygonPoints(markerPoints(f, s, dir).map(inD))}" stroke="#004065" stroke-width="2" visibility="hidden"`);
+    for (const [side, dir] of [
+      ['_l', 1],
+      ['_p', -1]
+    ] as const) {
+      svg.leaf(
+        'polygon',
+        `class="fdi-others-select-${fdi}${side}" points="${polygonPoints(markerPoints(f, s, dir).map(inD))}" stroke="#004065" stroke-width="2" visibility="hidden"`
+      );
     }
   }
   svg.close('g');
 
   stateLayer('fill="#004065"', WITH_SPACE, (fdi) =>
-    ([['_l', 1], ['_p', -1]] as const).map(([side, dir]): [string, string] => [
-      `brush-select-${fdi}${side}`,
-      closedPath(markerPoints(frameOf(fdi), spaces.get(fdi)!, dir)),
-    ]),
+    (
+      [
+        ['_l', 1],
+        ['_p', -1]
+      ] as const
+    ).map(([side, dir]): [string, string] => [`brush-select-${fdi}${side}`, closedPath(markerPoints(frameOf(fdi), spaces.get(fdi)!, dir))])
   );
 
   // Pocket-depth circles sit under the value groups of "fdi-numbers".
@@ -646,7 +892,10 @@ function drawing(view: View): string {
   }
   const midTop = place(view, { x: CX, y: UPPER.cy - UPPER.b - 90 });
   const midBottom = place(view, { x: CX, y: LOWER.cy + LOWER.b + 80 });
-  svg.leaf('path', `d="M${pt(inD(midTop))}L${pt(inD({ x: midTop.x, y: midTop.y + 190 }))}M${pt(inD(midBottom))}L${pt(inD({ x: midBottom.x, y: midBottom.y - 180 }))}"`);
+  svg.leaf(
+    'path',
+    `d="M${pt(inD(midTop))}L${pt(inD({ x: midTop.x, y: midTop.y + 190 }))}M${pt(inD(midBottom))}L${pt(inD({ x: midBottom.x, y: midBottom.y - 180 }))}"`
+  );
   const jawsY = (UPPER.cy + LOWER.cy) / 2 + 10;
   svg.leaf('path', `d="M${pt(inD({ x: 60, y: jawsY }))}L${pt(inD({ x: 1090, y: jawsY }))}"`);
   svg.close('g');
@@ -662,7 +911,10 @@ function drawing(view: View): string {
   }
   svg.close('g');
 
-  svg.open('g', `class="fdi-numbers" transform="${translate(GROUP_NUMBERS)}" fill="#FFFFFF" font-family="${TEXT_FONT}" font-size="27.857" font-weight="300"`);
+  svg.open(
+    'g',
+    `class="fdi-numbers" transform="${translate(GROUP_NUMBERS)}" fill="#FFFFFF" font-family="${TEXT_FONT}" font-size="27.857" font-weight="300"`
+  );
   for (const sextant of NUMBER_GROUP_ORDER) {
     const p = numberOffset(sextant, view);
     svg.open('g', `class="fdi-number-${sextant}" transform="translate(${pt(p)})"`);
@@ -671,19 +923,28 @@ function drawing(view: View): string {
   }
   svg.close('g');
 
-  svg.open('g', `class="fdi-numbering" transform="${translate(GROUP_NUMBERING)}" fill="#1A171B" font-family="${TEXT_FONT}" font-size="${FONT_SIZE}" font-weight="300"`);
+  svg.open(
+    'g',
+    `class="fdi-numbering" transform="${translate(GROUP_NUMBERING)}" fill="#1A171B" font-family="${TEXT_FONT}" font-size="${FONT_SIZE}" font-weight="300"`
+  );
   for (const fdi of NUMBERING_ORDER) {
     const origin = numberingOrigin(teeth.get(fdi)!, view);
     svg.text(`<text class="fdi-numbering-${fdi}" ${textAttrs(local(origin, GROUP_NUMBERING))}><tspan x="0" y="11">${fdi}</tspan></text>`);
   }
   svg.close('g');
 
-  svg.open('g', `class="fdi-label-idb" transform="${translate(GROUP_LABELS)}" fill="#1A171B" font-family="${TEXT_FONT}" font-size="${FONT_SIZE}" font-weight="300"`);
+  svg.open(
+    'g',
+    `class="fdi-label-idb" transform="${translate(GROUP_LABELS)}" fill="#1A171B" font-family="${TEXT_FONT}" font-size="${FONT_SIZE}" font-weight="300"`
+  );
   for (const fdi of LABEL_ORDER) {
     const s = spaces.get(fdi)!;
     const f = spaceFrame(s, view);
     const r = labelRadius(s);
-    for (const [side, dir] of [['_p', -1], ['_l', 1]] as const) {
+    for (const [side, dir] of [
+      ['_p', -1],
+      ['_l', 1]
+    ] as const) {
       const anchor = at(f, 0, dir * r);
       // Outer labels run away from the arch: leftwards on the left half of the picture.
       let runsLeft = side === '_l' ? s.leftHalf : !s.leftHalf;
@@ -691,7 +952,9 @@ function drawing(view: View): string {
         runsLeft = !runsLeft;
       }
       const origin = { x: anchor.x, y: anchor.y - 7 };
-      svg.text(`<text class="fdi-label-idb-${fdi}${side}" ${textAttrs(local(origin, GROUP_LABELS), runsLeft ? 'end' : 'start')}><tspan x="0" y="11"></tspan></text>`);
+      svg.text(
+        `<text class="fdi-label-idb-${fdi}${side}" ${textAttrs(local(origin, GROUP_LABELS), runsLeft ? 'end' : 'start')}><tspan x="0" y="11"></tspan></text>`
+      );
     }
   }
   svg.close('g');
@@ -704,10 +967,12 @@ function drawing(view: View): string {
 
 function numberingOrigin(t: ToothLayout, view: View): P {
   const width = DIGIT_WIDTH * 2;
-  const staff = FIXED_NUMBERING[t.fdi] ?? (() => {
-    const c = at(t.frame, 0, t.d / 2 + 30);
-    return { x: c.x - width / 2, y: c.y - 6 };
-  })();
+  const staff =
+    FIXED_NUMBERING[t.fdi] ??
+    (() => {
+      const c = at(t.frame, 0, t.d / 2 + 30);
+      return { x: c.x - width / 2, y: c.y - 6 };
+    })();
   // Texts are not mirrored: the patient view keeps each number centred where its mirror image would be.
   return view.patient ? { x: 2 * CX - staff.x - width, y: staff.y } : staff;
 }
@@ -726,7 +991,10 @@ function numberPosition(sextant: number, view: View): P {
 function shiftPath(d: string, group: P): string {
   // Paths are built from absolute commands (M, L, C) and relative arcs (a): shift only the absolute pairs.
   return d.replace(/([MLC])([^MLCaZ]+)/g, (_m, cmd: string, body: string) => {
-    const nums = body.trim().split(/[\s,]+/).map(Number);
+    const nums = body
+      .trim()
+      .split(/[\s,]+/)
+      .map(Number);
     const out: string[] = [];
     for (let i = 0; i < nums.length; i += 2) {
       out.push(n(nums[i] - group.x) + ' ' + n(nums[i + 1] - group.y));
@@ -762,7 +1030,7 @@ function checkWindows(): void {
         const anchor = at(s.frame, 0, dir * labelRadius(s));
         const runsLeft = dir === 1 ? s.leftHalf : !s.leftHalf;
         inside(anchor, 'label');
-        inside({ x: anchor.x + (runsLeft ? -48 : 48), y: anchor.y + 8 }, "label");
+        inside({ x: anchor.x + (runsLeft ? -48 : 48), y: anchor.y + 8 }, 'label');
         markerPoints(s.frame, s, dir as 1 | -1).forEach((p) => inside(p, 'marker'));
       }
     }
@@ -806,8 +1074,7 @@ function wheel(): string {
     const p4 = hit(inner, dirs[from], s * -halfGap, upper);
     const sweepOuter = upper ? 0 : 1;
     return (
-      `M${pt(p1)}A${outer.a} ${outer.b} 0 0 ${sweepOuter} ${pt(p2)}` +
-      `L${pt(p3)}A${inner.a} ${inner.b} 0 0 ${1 - sweepOuter} ${pt(p4)}Z`
+      `M${pt(p1)}A${outer.a} ${outer.b} 0 0 ${sweepOuter} ${pt(p2)}` + `L${pt(p3)}A${inner.a} ${inner.b} 0 0 ${1 - sweepOuter} ${pt(p4)}Z`
     );
   };
   const segments: [string, number, number, boolean][] = [
@@ -816,7 +1083,7 @@ function wheel(): string {
     ['segment_up_right', 0, 1, true],
     ['segment_low_right', 0, 1, false],
     ['segment_low_front', 1, 2, false],
-    ['segment_low_left', 2, 3, false],
+    ['segment_low_left', 2, 3, false]
   ];
   const dots: [string, number, number][] = [
     ['dot_up_left', 7, 36],
@@ -824,7 +1091,7 @@ function wheel(): string {
     ['dot_up_right', 85, 36],
     ['dot_low_right', 85, 82],
     ['dot_low_front', 46, 111],
-    ['dot_low_left', 7, 82],
+    ['dot_low_left', 7, 82]
   ];
   const svg = new Svg();
   svg.text('<!-- Generated by tools/generate-chart-drawings.ts; do not edit by hand. -->');
@@ -852,7 +1119,7 @@ function wheel(): string {
   svg.close('g');
   svg.close('svg');
   svg.close('div');
-  svg.text('<div class="label">{{ activePart ? (\'fdiSchema.overview.labelPart\' + activePart | translate) : \'\' }}</div>');
+  svg.text("<div class=\"label\">{{ activePart ? ('fdiSchema.overview.labelPart' + activePart | translate) : '' }}</div>");
   return svg.toString();
 }
 
@@ -863,7 +1130,7 @@ checkWindows();
 const outputs: Record<string, string> = {
   'src/assets/svg/fdi-schema-staff.svg': drawing({ patient: false }),
   'src/assets/svg/fdi-schema-patient.svg': drawing({ patient: true }),
-  'src/app/chart/fdi-schema-overview/fdi-schema-overview.component.html': wheel(),
+  'src/app/chart/fdi-schema-overview/fdi-schema-overview.component.html': wheel()
 };
 
 writeGeneratedFiles(outputs);

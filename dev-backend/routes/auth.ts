@@ -58,7 +58,9 @@ function verify(token: string): Record<string, any> | undefined {
   if (parts.length !== 3) {
     return undefined;
   }
-  const expected = createHmac('sha256', SECRET).update(parts[0] + '.' + parts[1]).digest();
+  const expected = createHmac('sha256', SECRET)
+    .update(parts[0] + '.' + parts[1])
+    .digest();
   const given = Buffer.from(parts[2], 'base64url');
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
     return undefined;
@@ -113,9 +115,7 @@ export function unauthorized(): Reply {
 }
 
 export function findUser(state: State, practiceCode: unknown, username: unknown): any | undefined {
-  return (state.data.users as any[]).find(
-    (user) => String(user.practiceCode) === String(practiceCode) && user.username === username
-  );
+  return (state.data.users as any[]).find((user) => String(user.practiceCode) === String(practiceCode) && user.username === username);
 }
 
 export function register(routers: Routers, state: State): void {
@@ -128,8 +128,7 @@ export function register(routers: Routers, state: State): void {
     }
     const user = findUser(state, body.practice, body.username);
     const password = typeof body.password === 'string' ? body.password : '';
-    const accepted =
-      !!user && (verifyPassword(password, user.passwordHash) || (!!user.otpHash && verifyPassword(password, user.otpHash)));
+    const accepted = !!user && (verifyPassword(password, user.passwordHash) || (!!user.otpHash && verifyPassword(password, user.otpHash)));
     return accepted ? issue(state, user) : refused(401, 'Wrong practice code, user name or password');
   });
 

@@ -73,7 +73,13 @@ export function register(routers: Routers, state: State): void {
         return fail('No image', 200, { error: 'no-image' });
       }
       const id = randomBytes(16).toString('hex');
-      state.data.files[id] = { practiceCode: user.practiceCode, name: image.filename ?? '', type: image.type, bytes: image.content, time: Date.now() };
+      state.data.files[id] = {
+        practiceCode: user.practiceCode,
+        name: image.filename ?? '',
+        type: image.type,
+        bytes: image.content,
+        time: Date.now()
+      };
       return ok(null, { response: id });
     })
   );
@@ -82,7 +88,9 @@ export function register(routers: Routers, state: State): void {
     '/cfs/:id',
     withUser(state, (req, user) => {
       const file = fileOf(state, user, req.params['id']);
-      return file ? { status: 200, body: file.bytes, headers: { 'Content-Type': file.type } } : fail('File not found', 404, { error: 'not-found' });
+      return file
+        ? { status: 200, body: file.bytes, headers: { 'Content-Type': file.type } }
+        : fail('File not found', 404, { error: 'not-found' });
     })
   );
 

@@ -61,7 +61,10 @@ function isScore(score: any): boolean {
 function matchesName(record: any, value: string): boolean {
   const text = value.trim().toLowerCase();
   return [record.firstname, record.lastname, `${record.firstname} ${record.lastname}`, `${record.lastname} ${record.firstname}`].some(
-    (name) => String(name ?? '').toLowerCase().includes(text)
+    (name) =>
+      String(name ?? '')
+        .toLowerCase()
+        .includes(text)
   );
 }
 
@@ -90,8 +93,12 @@ export function register(routers: Routers, state: State): void {
         const names = personalOf(state, user, p.j5number);
         return (
           !!names &&
-          String(names.firstname ?? '').toLowerCase().includes(firstname) &&
-          String(names.lastname ?? '').toLowerCase().includes(lastname)
+          String(names.firstname ?? '')
+            .toLowerCase()
+            .includes(firstname) &&
+          String(names.lastname ?? '')
+            .toLowerCase()
+            .includes(lastname)
         );
       });
       return ok(hits.map(general));

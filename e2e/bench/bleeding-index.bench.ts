@@ -28,7 +28,16 @@ test('bleeding index: tap on an aid until the chart is redrawn', async ({ page }
       const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
       const pointer = (type: string, target: Element) => {
         const box = target.getBoundingClientRect();
-        const init = { bubbles: true, cancelable: true, clientX: box.x + 10, clientY: box.y + 10, pointerId: 1, isPrimary: true, button: 0, pointerType: 'touch' };
+        const init = {
+          bubbles: true,
+          cancelable: true,
+          clientX: box.x + 10,
+          clientY: box.y + 10,
+          pointerId: 1,
+          isPrimary: true,
+          button: 0,
+          pointerType: 'touch'
+        };
         target.dispatchEvent(new PointerEvent(type, init));
       };
       const root = document.querySelector('bleeding-index')!;

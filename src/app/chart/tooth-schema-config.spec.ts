@@ -3,8 +3,7 @@ import { ToothSchemaConfig } from './tooth-schema-config';
 import { ToothTable } from './tooth-table';
 
 const fdiOf = (entry: { config: { schemas: { fdi: number } } } | undefined) => entry?.config.schemas.fdi;
-const spacesOf = (model: ToothSchemaConfig) =>
-  model.getTeethWithBleedingSpaces().map((tooth) => tooth.config.schemas.fdi);
+const spacesOf = (model: ToothSchemaConfig) => model.getTeethWithBleedingSpaces().map((tooth) => tooth.config.schemas.fdi);
 
 function withMissing(...missing: number[]): ToothSchemaConfig {
   const model = new ToothSchemaConfig();
@@ -13,16 +12,13 @@ function withMissing(...missing: number[]): ToothSchemaConfig {
 }
 
 const UNIVERSAL_ORDER = [
-  18, 17, 16, 15, 14, 13, 12, 11, 21, 22, 23, 24, 25, 26, 27, 28,
-  38, 37, 36, 35, 34, 33, 32, 31, 41, 42, 43, 44, 45, 46, 47, 48,
+  18, 17, 16, 15, 14, 13, 12, 11, 21, 22, 23, 24, 25, 26, 27, 28, 38, 37, 36, 35, 34, 33, 32, 31, 41, 42, 43, 44, 45, 46, 47, 48
 ];
 const NO_TOOTH = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 19, 20, 29, 30, 39, 40];
 
 describe('ToothTable', () => {
   it('numbers the 32 teeth in universal order', () => {
-    expect(UNIVERSAL_ORDER.map((fdi) => ToothTable[fdi].config.schemas.universal)).toEqual(
-      UNIVERSAL_ORDER.map((_, index) => index + 1),
-    );
+    expect(UNIVERSAL_ORDER.map((fdi) => ToothTable[fdi].config.schemas.universal)).toEqual(UNIVERSAL_ORDER.map((_, index) => index + 1));
     expect(Object.keys(ToothTable)).toHaveLength(32);
   });
 
@@ -34,7 +30,7 @@ describe('ToothTable', () => {
     [38, 8, 3, 4],
     [33, 3, 3, 5],
     [41, 1, 4, 5],
-    [44, 4, 4, 6],
+    [44, 4, 4, 6]
   ])('tooth %i has Palmer %i, quadrant %i, sextant %i', (fdi, palmer, quadrant, sextant) => {
     const { config } = ToothTable[fdi];
     expect(config.schemas.palmer).toBe(palmer);
@@ -46,7 +42,7 @@ describe('ToothTable', () => {
     [11, ['missing', 'crown', 'implant', 'bleeding', 'palatal', 'brush', 'pocketDepth', 'calculus', 'plaque']],
     [31, ['missing', 'crown', 'implant', 'bleeding', 'palatal', 'brush', 'pocketDepth', 'calculus', 'plaque']],
     [28, ['missing', 'crown', 'implant', 'pocketDepth', 'furcation', 'calculus', 'plaque']],
-    [48, ['missing', 'crown', 'implant', 'pocketDepth', 'furcation', 'calculus', 'plaque']],
+    [48, ['missing', 'crown', 'implant', 'pocketDepth', 'furcation', 'calculus', 'plaque']]
   ])('tooth %i has exactly the state keys %j in order', (fdi, keys) => {
     expect(Object.keys(ToothTable[fdi].state)).toEqual(keys);
   });
@@ -62,7 +58,7 @@ describe('ToothTable', () => {
       pocketDepth: null,
       furcation: false,
       calculus: null,
-      plaque: null,
+      plaque: null
     });
   });
 
@@ -80,8 +76,26 @@ describe('ToothSchemaConfig class-level operations', () => {
   });
 
   it.each([
-    ['quadrant', [[18, 17, 16, 15, 14, 13, 12, 11], [21, 22, 23, 24, 25, 26, 27, 28], [38, 37, 36, 35, 34, 33, 32, 31], [41, 42, 43, 44, 45, 46, 47, 48]]],
-    ['sextant', [[18, 17, 16, 15, 14], [13, 12, 11, 21, 22, 23], [24, 25, 26, 27, 28], [38, 37, 36, 35, 34], [33, 32, 31, 41, 42, 43], [44, 45, 46, 47, 48]]],
+    [
+      'quadrant',
+      [
+        [18, 17, 16, 15, 14, 13, 12, 11],
+        [21, 22, 23, 24, 25, 26, 27, 28],
+        [38, 37, 36, 35, 34, 33, 32, 31],
+        [41, 42, 43, 44, 45, 46, 47, 48]
+      ]
+    ],
+    [
+      'sextant',
+      [
+        [18, 17, 16, 15, 14],
+        [13, 12, 11, 21, 22, 23],
+        [24, 25, 26, 27, 28],
+        [38, 37, 36, 35, 34],
+        [33, 32, 31, 41, 42, 43],
+        [44, 45, 46, 47, 48]
+      ]
+    ]
   ])('splits the teeth by %s', (breakdown, parts) => {
     expect(ToothSchemaConfig.teethForEachPart(breakdown)).toEqual(parts);
   });
@@ -100,7 +114,7 @@ describe('ToothSchemaConfig class-level operations', () => {
     [28, 38, 27],
     [38, 37, 28],
     [48, undefined, 47],
-    [18, 17, undefined],
+    [18, 17, undefined]
   ])('the tooth after %i is %s, before it %s', (fdi, next, previous) => {
     expect(fdiOf(ToothSchemaConfig.getNextTooth(fdi))).toBe(next);
     expect(fdiOf(ToothSchemaConfig.getPreviousTooth(fdi))).toBe(previous);
@@ -111,7 +125,7 @@ describe('ToothSchemaConfig class-level operations', () => {
     [16, 'quadrant', 1],
     [23, 'sextant', 2],
     [43, 'sextant', 5],
-    [44, 'quadrant', 4],
+    [44, 'quadrant', 4]
   ])('puts tooth %i into %s %i', (fdi, breakdown, part) => {
     expect(ToothSchemaConfig.getPartNumberOfTooth(fdi, breakdown)).toBe(part);
   });
@@ -120,7 +134,7 @@ describe('ToothSchemaConfig class-level operations', () => {
     ['getPartNumberOfTooth', () => ToothSchemaConfig.getPartNumberOfTooth(19), 'Tooth with number 19 does not exist'],
     ['getNextTooth', () => ToothSchemaConfig.getNextTooth(0), 'Tooth with number 0 does not exist'],
     ['getPreviousTooth', () => ToothSchemaConfig.getPreviousTooth(49), 'Tooth with number 49 does not exist'],
-    ['getPartNumberOfTooth', () => ToothSchemaConfig.getPartNumberOfTooth(11, 'jaw'), 'Invalid breakdown: jaw'],
+    ['getPartNumberOfTooth', () => ToothSchemaConfig.getPartNumberOfTooth(11, 'jaw'), 'Invalid breakdown: jaw']
   ])('%s refuses wrong use', (_, call, message) => {
     expect(call).toThrow(new Error(message));
   });
@@ -133,7 +147,7 @@ describe('ToothSchemaConfig class-level operations', () => {
     [false, 'brush-'],
     [true, 'brush-'],
     [null, 'brush-'],
-    ['floss', 'brush-'],
+    ['floss', 'brush-']
   ])('selects the layer of brush value %j as %s', (value, selector) => {
     expect(ToothSchemaConfig.getBrushSelector(value)).toBe(selector);
   });
@@ -143,7 +157,7 @@ describe('ToothSchemaConfig class-level operations', () => {
     ['dorn', [405, 406, 408, 410]],
     ['nonIdb', [1, 1001, 1002]],
     ['other', undefined],
-    ['toString', undefined],
+    ['toString', undefined]
   ])('lists the brushes of type %s', (type, brushes) => {
     expect(ToothSchemaConfig.getBrushesDependingOnBrushType(type)).toEqual(brushes);
   });
@@ -180,11 +194,27 @@ describe('ToothSchemaConfig model', () => {
 
   it.each<[string, number[], number[]]>([
     ['full dentition', [], UNIVERSAL_ORDER.filter((fdi) => fdi !== 28 && fdi !== 48).sort((a, b) => a - b)],
-    ['16 missing', [16], [11, 12, 13, 14, 15, 17, 18, 21, 22, 23, 24, 25, 26, 27, 31, 32, 33, 34, 35, 36, 37, 38, 41, 42, 43, 44, 45, 46, 47]],
-    ['28 missing', [28], [11, 12, 13, 14, 15, 16, 17, 18, 21, 22, 23, 24, 25, 26, 31, 32, 33, 34, 35, 36, 37, 38, 41, 42, 43, 44, 45, 46, 47]],
-    ['11 and 21 missing', [11, 21], [12, 13, 14, 15, 16, 17, 18, 22, 23, 24, 25, 26, 27, 31, 32, 33, 34, 35, 36, 37, 38, 41, 42, 43, 44, 45, 46, 47]],
-    ['21 to 28 missing', [21, 22, 23, 24, 25, 26, 27, 28], [12, 13, 14, 15, 16, 17, 18, 31, 32, 33, 34, 35, 36, 37, 38, 41, 42, 43, 44, 45, 46, 47]],
-    ['every tooth missing', UNIVERSAL_ORDER, []],
+    [
+      '16 missing',
+      [16],
+      [11, 12, 13, 14, 15, 17, 18, 21, 22, 23, 24, 25, 26, 27, 31, 32, 33, 34, 35, 36, 37, 38, 41, 42, 43, 44, 45, 46, 47]
+    ],
+    [
+      '28 missing',
+      [28],
+      [11, 12, 13, 14, 15, 16, 17, 18, 21, 22, 23, 24, 25, 26, 31, 32, 33, 34, 35, 36, 37, 38, 41, 42, 43, 44, 45, 46, 47]
+    ],
+    [
+      '11 and 21 missing',
+      [11, 21],
+      [12, 13, 14, 15, 16, 17, 18, 22, 23, 24, 25, 26, 27, 31, 32, 33, 34, 35, 36, 37, 38, 41, 42, 43, 44, 45, 46, 47]
+    ],
+    [
+      '21 to 28 missing',
+      [21, 22, 23, 24, 25, 26, 27, 28],
+      [12, 13, 14, 15, 16, 17, 18, 31, 32, 33, 34, 35, 36, 37, 38, 41, 42, 43, 44, 45, 46, 47]
+    ],
+    ['every tooth missing', UNIVERSAL_ORDER, []]
   ])('finds the teeth that own a space with %s', (_, missing, spaces) => {
     expect(spacesOf(withMissing(...missing))).toEqual(spaces);
   });
@@ -199,7 +229,7 @@ describe('ToothSchemaConfig model', () => {
     [18, [], 17, undefined],
     [38, [], 37, undefined],
     [48, [], undefined, 47],
-    [37, [38], 36, undefined],
+    [37, [38], 36, undefined]
   ])('the present neighbours of %i with %j missing are %s and %s', (fdi, missing, next, previous) => {
     const model = withMissing(...missing);
     expect(fdiOf(model.getNextNeighbourTooth(fdi))).toBe(next);
@@ -210,7 +240,7 @@ describe('ToothSchemaConfig model', () => {
     [18, false, true],
     [48, true, false],
     [28, true, true],
-    [38, true, true],
+    [38, true, true]
   ])('neighbours of %i ignore jaws and missing teeth: previous %s, next %s', (fdi, previous, next) => {
     const model = withMissing(17, 47, 27, 37);
     expect(model.hasPreviousNeighbour(fdi)).toBe(previous);
@@ -224,7 +254,7 @@ describe('ToothSchemaConfig model', () => {
     [8, 'palmer', 18],
     [46, 'fdi', 46],
     [0, 'universal', undefined],
-    [null, 'universal', undefined],
+    [null, 'universal', undefined]
   ])('finds number %s of schema %s as FDI %s', (number, schema, fdi) => {
     expect(new ToothSchemaConfig().getFdiNumber(number, schema)).toBe(fdi);
   });
@@ -239,7 +269,7 @@ describe('ToothSchemaConfig model', () => {
   it.each([
     [38, 'universal', 17],
     [38, 'fdi', 38],
-    [11, 'universal', 8],
+    [11, 'universal', 8]
   ])('labels tooth %i in %s as %i', (fdi, schema, label) => {
     expect(new ToothSchemaConfig().toothSchemaLabel(fdi, schema)).toBe(label);
   });
@@ -253,7 +283,7 @@ describe('ToothSchemaConfig model', () => {
     ['getToothState', (model) => model.getToothState(28, 'brush'), 'Tooth with fdi number 28 has no property brush'],
     ['setToothState', (model) => model.setToothState(48, 'bleeding', true), 'Tooth with fdi number 48 has no property bleeding'],
     ['setToothState', (model) => model.setToothState(31, 'furcation', true), 'Tooth with fdi number 31 has no property furcation'],
-    ['toothIdbLabel', (model) => model.toothIdbLabel(28, true), 'Tooth with fdi number 28 has no property brush'],
+    ['toothIdbLabel', (model) => model.toothIdbLabel(28, true), 'Tooth with fdi number 28 has no property brush']
   ])('%s refuses wrong use', (_, call, message) => {
     expect(() => call(new ToothSchemaConfig())).toThrow(new Error(message));
   });
@@ -285,7 +315,7 @@ describe('ToothSchemaConfig model', () => {
     [true, ''],
     [null, ''],
     ['floss', ''],
-    [5, ''],
+    [5, '']
   ])('labels brush value %j as %j', (value, label) => {
     expect(new ToothSchemaConfig().getBrushLabelDependingOnBrushValue(value)).toBe(label);
   });
@@ -306,7 +336,7 @@ describe('ToothSchemaConfig model', () => {
       14: { bleeding: true, missing: true },
       27: { bleeding: true },
       28: { missing: true },
-      45: { bleeding: true },
+      45: { bleeding: true }
     });
     expect(model.getTeethWithBleedings().map((tooth) => tooth.config.schemas.fdi)).toEqual([11, 45]);
     expect(model.getTeethWithBleedingSpaces()).toHaveLength(28);
@@ -363,7 +393,7 @@ describe('FdiSchema reading and writing', () => {
       28: { bleeding: true, brush: 6, crown: true },
       31: { furcation: true, plaque: 1 },
       12: null,
-      13: { colour: 'red' },
+      13: { colour: 'red' }
     } as unknown as FdiSchemaInput;
     const model = ToothSchemaConfig.create(schema);
     expect(model.tooth(28).state).toEqual({ ...ToothTable[28].state, crown: true });

@@ -16,7 +16,7 @@ const BRUSH_LABELS: Readonly<Record<number, string>> = {
   408: 'QXB 408',
   410: 'QXB 410',
   1001: 'score.process.floss',
-  1002: 'score.process.single-tufted-brush',
+  1002: 'score.process.single-tufted-brush'
 };
 
 const NON_IDB_BRUSHES = [1, 1001, 1002];
@@ -73,14 +73,11 @@ export class ToothSchemaConfig {
   static defaultSchema: string = ToothSchemaConfig.SCHEMA_FDI;
 
   // Palmer numbers stay in the table but cannot be chosen for labels.
-  static readonly availableSchemas: readonly string[] = Object.freeze([
-    ToothSchemaConfig.SCHEMA_FDI,
-    ToothSchemaConfig.SCHEMA_UNIVERSAL,
-  ]);
+  static readonly availableSchemas: readonly string[] = Object.freeze([ToothSchemaConfig.SCHEMA_FDI, ToothSchemaConfig.SCHEMA_UNIVERSAL]);
 
   static readonly availableBreakdowns: readonly string[] = Object.freeze([
     ToothSchemaConfig.BREAKDOWN_QUADRANT,
-    ToothSchemaConfig.BREAKDOWN_SEXTANT,
+    ToothSchemaConfig.BREAKDOWN_SEXTANT
   ]);
 
   /** Display categories of the charts, in display order. */
@@ -93,15 +90,14 @@ export class ToothSchemaConfig {
     'calculus',
     'plaque',
     'bleeding',
-    'pocketDepth',
+    'pocketDepth'
   ]);
 
-  static readonly brushesDependingOnBrushType: Readonly<Record<string, readonly number[]>> =
-    Object.freeze({
-      lirra: Object.freeze([6, 7, 8, 9, 11]),
-      dorn: Object.freeze([405, 406, 408, 410]),
-      nonIdb: Object.freeze([1, 1001, 1002]),
-    });
+  static readonly brushesDependingOnBrushType: Readonly<Record<string, readonly number[]>> = Object.freeze({
+    lirra: Object.freeze([6, 7, 8, 9, 11]),
+    dorn: Object.freeze([405, 406, 408, 410]),
+    nonIdb: Object.freeze([1, 1001, 1002])
+  });
 
   private static readonly partsCache = new Map<string, readonly (readonly number[])[]>();
   private static ordered?: readonly ToothTableEntry[];
@@ -114,7 +110,7 @@ export class ToothSchemaConfig {
       const { config, state } = ToothTable[fdi];
       const copy: ToothConfig = {
         schemas: { ...config.schemas },
-        position: { ...config.position },
+        position: { ...config.position }
       };
       this._teeth[fdi] = new Tooth(copy, { ...state });
     }
@@ -166,9 +162,7 @@ export class ToothSchemaConfig {
   /** The table entries in universal order. */
   static orderedTeeth(): readonly ToothTableEntry[] {
     ToothSchemaConfig.ordered ??= Object.freeze(
-      FDI_NUMBERS.map((fdi) => ToothTable[fdi]).sort(
-        (a, b) => a.config.schemas.universal - b.config.schemas.universal,
-      ),
+      FDI_NUMBERS.map((fdi) => ToothTable[fdi]).sort((a, b) => a.config.schemas.universal - b.config.schemas.universal)
     );
     return ToothSchemaConfig.ordered;
   }
@@ -199,9 +193,7 @@ export class ToothSchemaConfig {
 
   /** Layer prefix of the chart drawings for a brush value. */
   static getBrushSelector(value: unknown): string {
-    return NON_IDB_BRUSHES.includes(brushNumber(value))
-      ? ToothSchemaConfig.BRUSH_SELECTOR_NON_IDB
-      : ToothSchemaConfig.BRUSH_SELECTOR_IDB;
+    return NON_IDB_BRUSHES.includes(brushNumber(value)) ? ToothSchemaConfig.BRUSH_SELECTOR_NON_IDB : ToothSchemaConfig.BRUSH_SELECTOR_IDB;
   }
 
   static getBrushesDependingOnBrushType(brushType: string): readonly number[] | undefined {
@@ -340,9 +332,7 @@ export class ToothSchemaConfig {
     return FDI_NUMBERS.filter((fdi) => {
       const { state } = this._teeth[fdi];
       return (
-        Object.hasOwn(state, ToothSchemaConfig.TOOTH_PROPERTY_BLEEDING) &&
-        !state.missing &&
-        this.getNextNeighbourTooth(fdi) !== undefined
+        Object.hasOwn(state, ToothSchemaConfig.TOOTH_PROPERTY_BLEEDING) && !state.missing && this.getNextNeighbourTooth(fdi) !== undefined
       );
     }).map((fdi) => this._teeth[fdi]);
   }
@@ -351,7 +341,7 @@ export class ToothSchemaConfig {
   private presentNeighbour(
     fdi: number,
     jawEnds: readonly number[],
-    step: (fdi: number) => ToothTableEntry | undefined,
+    step: (fdi: number) => ToothTableEntry | undefined
   ): ToothTableEntry | undefined {
     let current = fdi;
     while (!jawEnds.includes(current)) {

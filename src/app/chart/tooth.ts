@@ -5,7 +5,7 @@ import { ToothState } from './tooth-state';
 export class Tooth {
   constructor(
     private readonly _config: ToothConfig,
-    private readonly _state: ToothState,
+    private readonly _state: ToothState
   ) {}
 
   get config(): ToothConfig {

@@ -49,8 +49,7 @@ export const routes: Routes = [
   },
   {
     path: 'patient/score-result/:j5number/:timestamp',
-    loadComponent: () =>
-      import('../results/patient-score-result-page/patient-score-result.page').then((m) => m.PatientScoreResultPage),
+    loadComponent: () => import('../results/patient-score-result-page/patient-score-result.page').then((m) => m.PatientScoreResultPage),
     canActivate: [AuthGuard],
     runGuardsAndResolvers: 'always'
   },

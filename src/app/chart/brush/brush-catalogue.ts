@@ -29,7 +29,7 @@ export class BrushCatalogue {
     { value: 410, type: 'dorn', name: 'QXB 410 Dorn', colorKey: COLOR_KEY + 'deep-sky-blue', chartColor: '#005CA6' },
     { value: 1, type: 'nonIdb', name: '', colorKey: '', chartColor: '#aa674e' },
     { value: 1001, type: 'nonIdb', name: '', colorKey: '', chartColor: '#b5b5b5' },
-    { value: 1002, type: 'nonIdb', name: '', colorKey: '', chartColor: '#ff9131' },
+    { value: 1002, type: 'nonIdb', name: '', colorKey: '', chartColor: '#ff9131' }
   ];
 
   /** The values of the aids that are no interdental brush. */

@@ -15,7 +15,7 @@ describe('BrushService', () => {
     [405, 'QXB 405 Dorn', 'cherry-pink', '#b40251'],
     [406, 'QXB 406 Dorn', 'fuchsia', '#c800aa'],
     [408, 'QXB 408 Dorn', 'deep-violet', '#9247c6'],
-    [410, 'QXB 410 Dorn', 'deep-sky-blue', '#005CA6'],
+    [410, 'QXB 410 Dorn', 'deep-sky-blue', '#005CA6']
   ])('describes brush %i as %s in %s with both pictures', (value, name, colour, chartColor) => {
     const [brush] = service.getBrushData([value]);
     expect(brush.id).toBe(value);
@@ -40,7 +40,7 @@ describe('BrushService', () => {
   it.each([
     [1, '#aa674e'],
     [1001, '#b5b5b5'],
-    [1002, '#ff9131'],
+    [1002, '#ff9131']
   ])('gives the other aid %i no name, colour key or pictures', (value, chartColor) => {
     const [brush] = service.getBrushData([value]);
     expect(brush).toMatchObject({ id: value, name: '', color: '', imgSmall: '', imgBig: '' });
@@ -66,7 +66,7 @@ describe('BrushService', () => {
       ['only unchosen spaces', { 11: true, 12: null, 13: 0, 14: false }, []],
       ['only other aids', { 11: 1, 12: 1001, 13: 1002 }, []],
       ['sizes in tooth order, each once', { 12: 8, 14: 6, 16: 8, 41: 8 }, [8, 6]],
-      ['whole numbers of both ranges', { 21: 405, 22: 11.0, 31: 410 }, [405, 11, 410]],
+      ['whole numbers of both ranges', { 21: 405, 22: 11.0, 31: 410 }, [405, 11, 410]]
     ])('with %s', (_name, brushes, expected) => {
       expect(service.getBrushIdsFromFdiSchema(schema(brushes))).toEqual(expected);
     });

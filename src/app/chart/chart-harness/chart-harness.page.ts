@@ -25,7 +25,7 @@ const DEMO: FdiSchemaInput = {
   41: { brush: 9 },
   43: { missing: true },
   46: { brush: 410, bleeding: true },
-  47: { implant: true },
+  47: { implant: true }
 };
 
 /**
@@ -37,7 +37,7 @@ const DEMO: FdiSchemaInput = {
   imports: [FdiSchemaSextant, FdiSchemaOverview],
   templateUrl: './chart-harness.page.html',
   styleUrl: './chart-harness.page.scss',
-  host: { '[attr.data-ready]': 'ready' },
+  host: { '[attr.data-ready]': 'ready' }
 })
 export class ChartHarnessPage implements AfterViewInit {
   private readonly chart = viewChild.required(FdiSchemaSextant);
@@ -57,9 +57,12 @@ export class ChartHarnessPage implements AfterViewInit {
     const chart = this.chart();
     // The categories of the bleeding-index step.
     Object.assign(chart.categories, { brush: true, brushLabel: false, pocketDepth: false });
-    chart.initialize(ToothSchemaConfig.create(DEMO)).pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
-      chart.activatePart(this.sextant);
-    });
+    chart
+      .initialize(ToothSchemaConfig.create(DEMO))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => {
+        chart.activatePart(this.sextant);
+      });
   }
 
   onPartChange(part: number): void {

@@ -22,7 +22,7 @@ const RUNNING: FdiSchemaInput = {
   37: { crown: true, brush: 7 },
   34: { bleeding: true, plaque: 2, calculus: 1, pocketDepth: 4 },
   43: { missing: true },
-  46: { brush: 410 },
+  46: { brush: 410 }
 };
 
 /** The patient's earlier score, drawn as hints on the full-chart page. */
@@ -33,7 +33,7 @@ const EARLIER: FdiSchemaInput = {
   12: { brush: 9, bleeding: true },
   22: { bleeding: true },
   25: { brush: 6 },
-  45: { brush: 1002, bleeding: true },
+  45: { brush: 1002, bleeding: true }
 };
 
 /**
@@ -53,7 +53,7 @@ const EARLIER: FdiSchemaInput = {
       </div>
     </ion-content>
   `,
-  styles: '.full-chart-harness { height: 100%; padding: 16px 24px; box-sizing: border-box; background: #fff; }',
+  styles: '.full-chart-harness { height: 100%; padding: 16px 24px; box-sizing: border-box; background: #fff; }'
 })
 export class FullChartHarnessPage {
   private readonly route = inject(ActivatedRoute);
@@ -76,7 +76,7 @@ export class FullChartHarnessPage {
     const modal = await this.modalController.create({
       component: FullSchemaPage,
       componentProps: { config: this.model, prevScore: ToothSchemaConfig.create(EARLIER).getValues().teeth },
-      cssClass: 'modal-no-fullscreen',
+      cssClass: 'modal-no-fullscreen'
     });
     await modal.present();
   }

@@ -9,7 +9,7 @@ export type ChartView = 'staff' | 'patient';
 export class ChartDrawingService {
   static readonly DRAWINGS: Readonly<Record<ChartView, string>> = {
     staff: 'assets/svg/fdi-schema-staff.svg',
-    patient: 'assets/svg/fdi-schema-patient.svg',
+    patient: 'assets/svg/fdi-schema-patient.svg'
   };
 
   private readonly http = inject(HttpClient);

@@ -17,15 +17,15 @@ const LAYERS: { layer: string; names: string[]; exactOrder?: boolean }[] = [
   { layer: 'calculus', names: UNIVERSAL.map((t) => `calculus-${t}`) },
   {
     layer: 'brush layer',
-    names: [...WITH_SPACE.flatMap((t) => [`brush-${t}_l`, `brush-${t}_p`]), ...WITH_SPACE.map((t) => `brush-${t}_h`)],
+    names: [...WITH_SPACE.flatMap((t) => [`brush-${t}_l`, `brush-${t}_p`]), ...WITH_SPACE.map((t) => `brush-${t}_h`)]
   },
   {
     layer: 'others layer',
     names: [
       'others',
       ...WITH_SPACE.flatMap((t) => [`others-${t}_l`, `others-${t}_p`, `others-${t}_h`]),
-      ...WITH_SPACE.flatMap((t) => [`others-select-${t}_l`, `others-select-${t}_p`]),
-    ],
+      ...WITH_SPACE.flatMap((t) => [`others-select-${t}_l`, `others-select-${t}_p`])
+    ]
   },
   { layer: 'selection markers', names: WITH_SPACE.flatMap((t) => [`brush-select-${t}_l`, `brush-select-${t}_p`]) },
   { layer: 'pocket-depth circles', names: SEXTANTS.map((s) => `pocket-depth-circle-${s}`) },
@@ -35,13 +35,16 @@ const LAYERS: { layer: string; names: string[]; exactOrder?: boolean }[] = [
   {
     layer: 'numbering',
     names: ['numbering', ...[...range(21, 28), ...range(38, 31), ...range(11, 18), ...range(48, 41)].map((t) => `numbering-${t}`)],
-    exactOrder: true,
+    exactOrder: true
   },
   {
     layer: 'labels',
-    names: ['label-idb', ...[...range(47, 41), ...range(31, 38), ...range(18, 11), ...range(21, 27)].flatMap((t) => [`label-idb-${t}_p`, `label-idb-${t}_l`])],
-    exactOrder: true,
-  },
+    names: [
+      'label-idb',
+      ...[...range(47, 41), ...range(31, 38), ...range(18, 11), ...range(21, 27)].flatMap((t) => [`label-idb-${t}_p`, `label-idb-${t}_l`])
+    ],
+    exactOrder: true
+  }
 ];
 
 /** Elements whose colours the driver clears, so that the drawing's own colours show through. */
@@ -57,7 +60,7 @@ function namesInOrder(root: Element): string[] {
     (el.getAttribute('class') ?? '')
       .split(/\s+/)
       .filter((c) => c.startsWith('fdi-') && c !== 'fdi-Artboard' && !c.startsWith('fdi-brushes'))
-      .map((c) => c.slice(4)),
+      .map((c) => c.slice(4))
   );
 }
 
@@ -68,7 +71,7 @@ const translateOf = (el: Element | null): [number, number] => {
 
 describe.each([
   ['staff', staffSvg, 'fdi-brushes'],
-  ['patient', patientSvg, 'fdi-brushes-flpped'],
+  ['patient', patientSvg, 'fdi-brushes-flpped']
 ])('the %s-view drawing', (view, text, outerClass) => {
   const svg = parse(text);
   const el = (name: string) => svg.querySelector(`.fdi-${name}`);
@@ -123,7 +126,10 @@ describe.each([
         expect(e.hasAttribute('fill'), cls).toBe(false);
       }
       if (CLEARED_STROKE.test(cls)) {
-        expect(['stroke', 'stroke-opacity', 'stroke-width'].filter((a) => e.hasAttribute(a)), cls).toEqual([]);
+        expect(
+          ['stroke', 'stroke-opacity', 'stroke-width'].filter((a) => e.hasAttribute(a)),
+          cls
+        ).toEqual([]);
       }
     }
   });
@@ -152,7 +158,12 @@ describe.each([
   it('places the value groups of the pocket depths in the hexagon', () => {
     expect(translateOf(el('numbers'))).toEqual([39.000031, 52.663727]);
     const hexagon: Record<number, [number, number]> = {
-      2: [193.5, 0], 1: [0, 257.7], 3: [392.9, 257.7], 6: [0, 597.8], 4: [392.9, 597.8], 5: [193.5, 834.1],
+      2: [193.5, 0],
+      1: [0, 257.7],
+      3: [392.9, 257.7],
+      6: [0, 597.8],
+      4: [392.9, 597.8],
+      5: [193.5, 834.1]
     };
     for (const s of SEXTANTS) {
       const [x, y] = hexagon[s];
@@ -179,8 +190,15 @@ describe('the two views', () => {
   };
 
   it.each([
-    [18, [93, 663]], [14, [223, 234]], [11, [495, 58]], [21, [636, 58]], [28, [1036, 663]],
-    [38, [1031, 828]], [31, [596, 1386]], [41, [532, 1386]], [48, [100, 828]],
+    [18, [93, 663]],
+    [14, [223, 234]],
+    [11, [495, 58]],
+    [21, [636, 58]],
+    [28, [1036, 663]],
+    [38, [1031, 828]],
+    [31, [596, 1386]],
+    [41, [532, 1386]],
+    [48, [100, 828]]
   ])('puts the number of %i where the staff view has it', (tooth, position) => {
     expect(numbering(staff, tooth)).toEqual(position);
   });
@@ -205,7 +223,12 @@ describe('the two views', () => {
 
   it('keeps every numbering inside the window of its sextant when enlarged', () => {
     const windows: Record<number, [number, number]> = {
-      1: [150, -150], 2: [-525, 300], 3: [-1250, -250], 4: [-1100, -1350], 5: [-450, -1800], 6: [70, -1300],
+      1: [150, -150],
+      2: [-525, 300],
+      3: [-1250, -250],
+      4: [-1100, -1350],
+      5: [-450, -1800],
+      6: [70, -1300]
     };
     const sextantOf = (t: number) => {
       const q = Math.floor(t / 10);

@@ -61,8 +61,16 @@ describe('FdiSchemaBase', () => {
     it('draws the stored states', () => {
       draw(ToothSchemaConfig.create({ 14: { crown: true }, 16: { bleeding: true, plaque: 2 }, 17: { missing: true, brush: 8 } }));
       expect(attr('tooth-14', 'fill')).toBe('#FFA51080');
-      expect([attr('bleeding-16', 'visibility'), attr('bleeding-16', 'opacity'), attr('plaque-16', 'visibility')]).toEqual(['visible', '1', 'visible']);
-      expect([attr('brush-17_l', 'visibility'), attr('brush-17_h', 'visibility'), attr('tooth-17', 'fill')]).toEqual(['hidden', 'hidden', '#D6D6D680']);
+      expect([attr('bleeding-16', 'visibility'), attr('bleeding-16', 'opacity'), attr('plaque-16', 'visibility')]).toEqual([
+        'visible',
+        '1',
+        'visible'
+      ]);
+      expect([attr('brush-17_l', 'visibility'), attr('brush-17_h', 'visibility'), attr('tooth-17', 'fill')]).toEqual([
+        'hidden',
+        'hidden',
+        '#D6D6D680'
+      ]);
       expect(chart.config.getToothState(17, 'brush')).toBe(true);
     });
 
@@ -108,13 +116,17 @@ describe('FdiSchemaBase', () => {
       [11, '#97D700'],
       [405, '#b40251'],
       [410, '#005CA6'],
-      [1001, '#b5b5b5'],
+      [1001, '#b5b5b5']
     ])('draws aid %i in %s in both layers', (value, color) => {
       draw();
       chart.showHintBrush(16, 410);
       chart.brush(16, value);
       expect([attr('brush-16_l', 'fill'), attr('brush-16_h', 'fill'), attr('brush-select-16_l', 'fill')]).toEqual([color, color, color]);
-      expect([attr('others-16_l', 'fill'), attr('others-16_h', 'stroke'), attr('others-select-16_l', 'fill')]).toEqual([color, color, color]);
+      expect([attr('others-16_l', 'fill'), attr('others-16_h', 'stroke'), attr('others-select-16_l', 'fill')]).toEqual([
+        color,
+        color,
+        color
+      ]);
       expect(['stroke', 'stroke-opacity', 'stroke-width'].map((a) => el('brush-16_l').hasAttribute(a))).toEqual([false, false, false]);
       expect(chart.config.getToothState(16, 'brush')).toBe(value);
     });
@@ -142,7 +154,11 @@ describe('FdiSchemaBase', () => {
       draw(ToothSchemaConfig.create({ 16: { brush: 9 } }));
       chart.palatal(16, true, true, 'others-');
       expect(chart.config.getToothState(16, 'palatal')).toBe(true);
-      expect([attr('brush-16_l', 'visibility'), attr('brush-16_p', 'visibility'), attr('brush-16_p', 'fill')]).toEqual(['hidden', 'visible', '#FFD100']);
+      expect([attr('brush-16_l', 'visibility'), attr('brush-16_p', 'visibility'), attr('brush-16_p', 'fill')]).toEqual([
+        'hidden',
+        'visible',
+        '#FFD100'
+      ]);
       expect(attr('others-select-16_p', 'visibility')).toBe('visible');
     });
 
@@ -159,11 +175,15 @@ describe('FdiSchemaBase', () => {
     it.each([
       ['crown', '#FFA510'],
       ['implant', '#00AED8'],
-      ['missing', '#D6D6D6'],
+      ['missing', '#D6D6D6']
     ] as const)('colours a %s tooth with the 80 and DE alpha suffixes', (mark, color) => {
       draw();
       chart[mark](16);
-      expect([attr('tooth-16', 'fill'), attr('tooth-16', 'stroke'), attr('fissure-16', 'fill')]).toEqual([color + '80', color, color + 'DE']);
+      expect([attr('tooth-16', 'fill'), attr('tooth-16', 'stroke'), attr('fissure-16', 'fill')]).toEqual([
+        color + '80',
+        color,
+        color + 'DE'
+      ]);
       chart.healthy(16);
       expect([attr('tooth-16', 'fill'), attr('tooth-16', 'stroke'), attr('fissure-16', 'fill')]).toEqual(['#FFFFFF', '#8BA0B0', '#8BA0B0']);
     });
@@ -182,9 +202,9 @@ describe('FdiSchemaBase', () => {
       chart.missing(16);
       const state = chart.config.tooth(16).state;
       expect([state.brush, state.plaque, state.calculus, state.bleeding, state.pocketDepth]).toEqual([true, null, null, false, null]);
-      expect(['brush-16_l', 'others-16_l', 'brush-16_h', 'others-16_h', 'plaque-16', 'calculus-16'].map((n) => attr(n, 'visibility'))).toEqual(
-        Array(6).fill('hidden'),
-      );
+      expect(
+        ['brush-16_l', 'others-16_l', 'brush-16_h', 'others-16_h', 'plaque-16', 'calculus-16'].map((n) => attr(n, 'visibility'))
+      ).toEqual(Array(6).fill('hidden'));
     });
 
     it('shows the space of a missing tooth again when it is crowned', () => {
@@ -233,7 +253,7 @@ describe('FdiSchemaBase', () => {
   describe('the last teeth of the jaws', () => {
     it.each([
       [28, 27],
-      [48, 47],
+      [48, 47]
     ])('hides the space of the tooth before a missing %i', (last, before) => {
       draw(ToothSchemaConfig.create({ [before]: { brush: 6 } }));
       chart.missing(last);
@@ -252,7 +272,7 @@ describe('FdiSchemaBase', () => {
       ['21 to 28', [21, 22, 23, 24, 25, 26, 27, 28]],
       ['11 and 21 to 28', [11, 21, 22, 23, 24, 25, 26, 27, 28]],
       ['16', [16]],
-      ['47 and 48', [47, 48]],
+      ['47 and 48', [47, 48]]
     ])('with %s missing draws exactly the spaces the tooth model counts', (_name, missing) => {
       const model = ToothSchemaConfig.create(Object.fromEntries(missing.map((t) => [t, { missing: true }])));
       draw(model);
@@ -267,7 +287,11 @@ describe('FdiSchemaBase', () => {
     it('outlines an earlier aid without changing the stored one', () => {
       draw();
       chart.brush(16, 1001, false, true);
-      expect([attr('others-16_l', 'stroke'), attr('others-16_l', 'stroke-opacity'), attr('others-16_l', 'stroke-width')]).toEqual(['#b5b5b5', '0.5', '5px']);
+      expect([attr('others-16_l', 'stroke'), attr('others-16_l', 'stroke-opacity'), attr('others-16_l', 'stroke-width')]).toEqual([
+        '#b5b5b5',
+        '0.5',
+        '5px'
+      ]);
       expect(attr('brush-16_l', 'stroke')).toBe('#b5b5b5');
       expect(chart.config.getToothState(16, 'brush')).toBe(true);
     });
@@ -276,7 +300,11 @@ describe('FdiSchemaBase', () => {
       draw();
       chart.brush(16, 8, true, true);
       expect(chart.config.getToothState(16, 'palatal')).toBe(true);
-      expect([attr('brush-16_p', 'visibility'), attr('brush-16_p', 'stroke'), attr('brush-16_l', 'visibility')]).toEqual(['visible', '#ffa0df', 'hidden']);
+      expect([attr('brush-16_p', 'visibility'), attr('brush-16_p', 'stroke'), attr('brush-16_l', 'visibility')]).toEqual([
+        'visible',
+        '#ffa0df',
+        'hidden'
+      ]);
     });
   });
 
@@ -285,7 +313,7 @@ describe('FdiSchemaBase', () => {
       ['brush-17_h', 17],
       ['brush-17_l', 17],
       ['others-27_p', 27],
-      ['others-47_h', 47],
+      ['others-47_h', 47]
     ])('a tap on %s reports tooth %i', (name, tooth) => {
       draw();
       const tapped: number[] = [];
@@ -333,7 +361,11 @@ describe('FdiSchemaBase', () => {
   describe('numbering schema', () => {
     it('sets the schema of the model and of every model made later', () => {
       chart.toothSchema = 'universal';
-      expect([chart.toothSchema, chart.config.toothSchema, new ToothSchemaConfig().toothSchema]).toEqual(['universal', 'universal', 'universal']);
+      expect([chart.toothSchema, chart.config.toothSchema, new ToothSchemaConfig().toothSchema]).toEqual([
+        'universal',
+        'universal',
+        'universal'
+      ]);
     });
 
     it('refuses a schema that cannot label teeth', () => {

@@ -73,7 +73,7 @@ export abstract class FdiSchemaBase {
     pocketDepth: true,
     bleeding: true,
     brush: false,
-    brushLabel: false,
+    brushLabel: false
   };
 
   protected readonly document = inject(DOCUMENT);
@@ -104,7 +104,7 @@ export abstract class FdiSchemaBase {
         this.initializeFinished();
         subscriber.next();
         subscriber.complete();
-      }),
+      })
     );
   }
 
@@ -553,8 +553,7 @@ export abstract class FdiSchemaBase {
   }
 
   private storedSide(tooth: number): Side {
-    return this.hasProperty(tooth, ToothSchemaConfig.TOOTH_PROPERTY_PALATAL) &&
-      this.config.getToothState(tooth, 'palatal') === true
+    return this.hasProperty(tooth, ToothSchemaConfig.TOOTH_PROPERTY_PALATAL) && this.config.getToothState(tooth, 'palatal') === true
       ? PALATAL
       : LINGUAL;
   }

@@ -19,7 +19,7 @@ const STORED: FdiSchemaInput = {
   15: { bleeding: true, brush: 7 },
   16: { brush: 1001, plaque: 2, calculus: 1 },
   17: { crown: true, brush: 6 },
-  26: { implant: true },
+  26: { implant: true }
 };
 
 function asList(map: FdiSchemaInput): FdiSchema {
@@ -72,10 +72,10 @@ describe('FdiSchemaFull', () => {
             drawing: (view: ChartView) => {
               loaded.push(view);
               return of(view === 'patient' ? PATIENT : STAFF);
-            },
-          },
-        },
-      ],
+            }
+          }
+        }
+      ]
     });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', en);
@@ -91,7 +91,7 @@ describe('FdiSchemaFull', () => {
   describe('set-up from a stored tooth-state map', () => {
     it.each([
       ['an object keyed by tooth number', STORED],
-      ['a list of 49 entries', asList(STORED)],
+      ['a list of 49 entries', asList(STORED)]
     ])('draws %s on a model of its own', (_, stored) => {
       const before = structuredClone(stored);
       create({ teethConfig: stored });
@@ -113,7 +113,7 @@ describe('FdiSchemaFull', () => {
         pocketDepth: false,
         bleeding: true,
         brush: true,
-        brushLabel: true,
+        brushLabel: true
       });
     });
 
@@ -123,16 +123,28 @@ describe('FdiSchemaFull', () => {
       expect([el('tooth-17').getAttribute('fill'), el('tooth-14').getAttribute('fill'), el('tooth-26').getAttribute('fill')]).toEqual([
         '#FFA51080',
         '#D6D6D680',
-        '#00AED880',
+        '#00AED880'
       ]);
       expect(el('tooth-15').getAttribute('fill')).toBe('#FFFFFF');
       // Floss on 16: the other-aids layer only.
-      expect([style('others-16_l'), style('others-16_h'), style('brush-16_l'), style('brush-16_h')]).toEqual(['', '', 'display:none', 'display:none']);
+      expect([style('others-16_l'), style('others-16_h'), style('brush-16_l'), style('brush-16_h')]).toEqual([
+        '',
+        '',
+        'display:none',
+        'display:none'
+      ]);
       // Size 6 on the palatal side of 13: the brush layer on _p; the other layer hidden there.
-      expect([style('brush-13_p'), style('brush-13_h'), style('others-13_p'), style('others-13_h')]).toEqual(['', '', 'display:none', 'display:none']);
+      expect([style('brush-13_p'), style('brush-13_h'), style('others-13_p'), style('others-13_h')]).toEqual([
+        '',
+        '',
+        'display:none',
+        'display:none'
+      ]);
       expect([style('label-idb-17_l'), style('label-idb-17_p')]).toEqual(['', 'display:none']);
       expect(el('label-idb-17_l').textContent).toBe('QXB 06');
-      expect([style('plaque-16'), style('calculus-16'), style('pocket-depth-circle-1'), style('heading-1')]).toEqual(Array(4).fill('display:none'));
+      expect([style('plaque-16'), style('calculus-16'), style('pocket-depth-circle-1'), style('heading-1')]).toEqual(
+        Array(4).fill('display:none')
+      );
       expect(style('bleeding-15')).toBe('');
     });
 
@@ -163,7 +175,17 @@ describe('FdiSchemaFull', () => {
       button.click();
       fixture.detectChanges();
       const rows = [...host().querySelectorAll('.full-fdi-schema__filter-row')].map((r) => r.textContent!.trim());
-      expect(rows).toEqual(['Missing teeth', 'Crowns', 'Implants', 'Plaque', 'Calculus', 'Pocket depth', 'Bleeding index', 'IDB', 'IDB Label']);
+      expect(rows).toEqual([
+        'Missing teeth',
+        'Crowns',
+        'Implants',
+        'Plaque',
+        'Calculus',
+        'Pocket depth',
+        'Bleeding index',
+        'IDB',
+        'IDB Label'
+      ]);
       button.click();
       fixture.detectChanges();
       expect(host().querySelector('.full-fdi-schema__filter-panel')).toBeNull();
@@ -172,11 +194,14 @@ describe('FdiSchemaFull', () => {
     it.each([
       [{ showPatientView: false }, false, true],
       [{ showFilter: false }, true, false],
-      [{ showPatientView: false, showFilter: false }, false, false],
+      [{ showPatientView: false, showFilter: false }, false, false]
     ])('%j shows toggle %s and filter %s', (inputs, toggle, filter) => {
       create({ teethConfig: STORED, ...inputs });
       wait(200);
-      expect([!!host().querySelector('.full-fdi-schema__toggle'), !!host().querySelector('.full-fdi-schema__filter')]).toEqual([toggle, filter]);
+      expect([!!host().querySelector('.full-fdi-schema__toggle'), !!host().querySelector('.full-fdi-schema__filter')]).toEqual([
+        toggle,
+        filter
+      ]);
     });
 
     it('gives the wrapper the id asked for, and none otherwise', () => {
@@ -207,7 +232,7 @@ describe('FdiSchemaFull', () => {
     it.each([
       ['missing', 'tooth-14', 'fill', '#FFFFFF', '#D6D6D680'],
       ['crown', 'tooth-17', 'stroke', '#8BA0B0', '#FFA510'],
-      ['implant', 'fissure-26', 'fill', '#8BA0B0', '#00AED8DE'],
+      ['implant', 'fissure-26', 'fill', '#8BA0B0', '#00AED8DE']
     ])('switching %s off gives its teeth the default colours, on again their colour', (category, name, attribute, off, on) => {
       openFilter();
       changeBox(box(category), false);
@@ -219,7 +244,7 @@ describe('FdiSchemaFull', () => {
     it.each([
       ['bleeding', ['bleeding-15', 'bleeding-17']],
       ['brush', ['brush-17_l', 'brush-17_h', 'brush-13_p', 'others-16_l', 'others-16_h']],
-      ['brushLabel', ['label-idb-17_l', 'label-idb-16_l']],
+      ['brushLabel', ['label-idb-17_l', 'label-idb-16_l']]
     ])('switching %s off and on hides and shows its elements', (category, names) => {
       openFilter();
       changeBox(box(category), false);
@@ -231,7 +256,7 @@ describe('FdiSchemaFull', () => {
     it.each([
       ['plaque', ['plaque-16', 'plaque-13']],
       ['calculus', ['calculus-16', 'calculus-36']],
-      ['pocketDepth', ['pocket-depth-circle-1', 'heading-1', 'pocket-depth-circle-6', 'heading-6']],
+      ['pocketDepth', ['pocket-depth-circle-1', 'heading-1', 'pocket-depth-circle-6', 'heading-6']]
     ])('switching %s on shows its elements', (category, names) => {
       openFilter();
       changeBox(box(category), true);
@@ -243,7 +268,9 @@ describe('FdiSchemaFull', () => {
       changeBox(box('brush'), false);
       changeBox(box('brush'), true);
       changeBox(box('brushLabel'), true);
-      expect([style('brush-16_l'), style('others-17_l'), style('others-13_p'), style('label-idb-17_p')]).toEqual(Array(4).fill('display:none'));
+      expect([style('brush-16_l'), style('others-17_l'), style('others-13_p'), style('label-idb-17_p')]).toEqual(
+        Array(4).fill('display:none')
+      );
       // Selection markers are the driver's alone.
       expect(el('brush-select-17_l').hasAttribute('style')).toBe(false);
     });
@@ -270,7 +297,11 @@ describe('FdiSchemaFull', () => {
       wait(200);
       expect(host().querySelector('svg')!.hasAttribute('class')).toBe(false);
       // The new drawing carries every state and the categories again.
-      expect([el('tooth-17').getAttribute('fill'), style('brush-16_l'), style('label-idb-17_p')]).toEqual(['#FFA51080', 'display:none', 'display:none']);
+      expect([el('tooth-17').getAttribute('fill'), style('brush-16_l'), style('label-idb-17_p')]).toEqual([
+        '#FFA51080',
+        'display:none',
+        'display:none'
+      ]);
     });
 
     it('after two quick toggles ends on the view chosen last', () => {
@@ -300,7 +331,7 @@ describe('FdiSchemaFull', () => {
     const RUNNING: FdiSchemaInput = {
       13: { brush: null },
       15: { bleeding: true },
-      17: { brush: 6 },
+      17: { brush: 6 }
     };
     const EARLIER: FdiSchemaInput = {
       13: { brush: 9 },
@@ -309,7 +340,7 @@ describe('FdiSchemaFull', () => {
       16: { brush: 8, palatal: true },
       17: { brush: 7 },
       26: { brush: 1001 },
-      28: { bleeding: true },
+      28: { bleeding: true }
     };
 
     function switchWithHints(): void {
@@ -324,25 +355,29 @@ describe('FdiSchemaFull', () => {
 
     it('outlines an earlier aid where no aid is chosen, on its side and in its layer only', () => {
       switchWithHints();
-      expect([el('brush-16_p').getAttribute('stroke'), el('brush-16_p').getAttribute('stroke-opacity'), el('brush-16_p').getAttribute('stroke-width')]).toEqual([
-        '#ffa0df',
-        '0.5',
-        '5px',
-      ]);
+      expect([
+        el('brush-16_p').getAttribute('stroke'),
+        el('brush-16_p').getAttribute('stroke-opacity'),
+        el('brush-16_p').getAttribute('stroke-width')
+      ]).toEqual(['#ffa0df', '0.5', '5px']);
       expect([el('brush-16_p').getAttribute('visibility'), el('brush-16_l').getAttribute('visibility')]).toEqual(['visible', 'hidden']);
-      expect(['others-16_l', 'others-select-16_l', 'others-16_p', 'others-select-16_p', 'others-16_h'].map(style)).toEqual(Array(5).fill('display:none'));
+      expect(['others-16_l', 'others-select-16_l', 'others-16_p', 'others-select-16_p', 'others-16_h'].map(style)).toEqual(
+        Array(5).fill('display:none')
+      );
       // The step goes on where the aid was used last time.
       expect(chart.config.getToothState(16, 'palatal')).toBe(true);
       expect(chart.config.getToothState(16, 'brush')).toBe(true);
       // Floss earlier: the other-aids layer, outlined in the floss colour.
       expect(el('others-26_l').getAttribute('stroke')).toBe('#b5b5b5');
-      expect(['brush-26_l', 'brush-select-26_l', 'brush-26_p', 'brush-select-26_p', 'brush-26_h'].map(style)).toEqual(Array(5).fill('display:none'));
+      expect(['brush-26_l', 'brush-select-26_l', 'brush-26_p', 'brush-select-26_p', 'brush-26_h'].map(style)).toEqual(
+        Array(5).fill('display:none')
+      );
       expect(['others-26_l', 'others-26_h'].map(style)).toEqual(['', '']);
     });
 
     it.each([
       ['a chosen aid', 17],
-      ['a choice taken back', 13],
+      ['a choice taken back', 13]
     ])('leaves a space with %s without a hint', (_, tooth) => {
       switchWithHints();
       expect(el(`brush-${tooth}_l`).hasAttribute('stroke-opacity')).toBe(false);
@@ -352,10 +387,13 @@ describe('FdiSchemaFull', () => {
     it.each([
       ['bleeds now', 15, 'visible', '1'],
       ['bled earlier only', 14, 'visible', '0.3'],
-      ['bled neither time', 16, 'hidden', '0.3'],
+      ['bled neither time', 16, 'hidden', '0.3']
     ])('shows the bleeding of a space that %s', (_, tooth, visibility, opacity) => {
       switchWithHints();
-      expect([el(`bleeding-${tooth}`).getAttribute('visibility'), el(`bleeding-${tooth}`).getAttribute('opacity')]).toEqual([visibility, opacity]);
+      expect([el(`bleeding-${tooth}`).getAttribute('visibility'), el(`bleeding-${tooth}`).getAttribute('opacity')]).toEqual([
+        visibility,
+        opacity
+      ]);
     });
 
     it('draws no hint after a switch without an earlier score', () => {

@@ -23,7 +23,7 @@ const spaceElements = (layer: string, tooth: number): string[] => [
   layer + 'select-' + tooth + LINGUAL,
   layer + tooth + PALATAL,
   layer + 'select-' + tooth + PALATAL,
-  layer + tooth + HANDLE,
+  layer + tooth + HANDLE
 ];
 
 /** Change event of the client-view checkbox. */
@@ -41,7 +41,7 @@ export interface PatientViewChange {
   templateUrl: './fdi-schema-full.component.html',
   styleUrl: './fdi-schema-full.component.scss',
   // The drawing is inserted at run time and takes this chart's rules.
-  encapsulation: ViewEncapsulation.None,
+  encapsulation: ViewEncapsulation.None
 })
 export class FdiSchemaFull extends FdiSchemaBase implements OnInit {
   /** What a chart shows of a score: tooth colours, bleedings and the aids with their labels. */
@@ -54,7 +54,7 @@ export class FdiSchemaFull extends FdiSchemaBase implements OnInit {
     pocketDepth: false,
     bleeding: true,
     brush: true,
-    brushLabel: true,
+    brushLabel: true
   };
 
   readonly showPatientView = input(true);
@@ -76,7 +76,7 @@ export class FdiSchemaFull extends FdiSchemaBase implements OnInit {
     'pocketDepth',
     'bleeding',
     'brush',
-    'brushLabel',
+    'brushLabel'
   ];
 
   private readonly changeDetector = inject(ChangeDetectorRef);
@@ -208,7 +208,7 @@ export class FdiSchemaFull extends FdiSchemaBase implements OnInit {
     const colour = {
       missing: FdiSchemaBase.COLOR_TOOTH_MISSING,
       crown: FdiSchemaBase.COLOR_TOOTH_CROWN,
-      implant: FdiSchemaBase.COLOR_TOOTH_IMPLANT,
+      implant: FdiSchemaBase.COLOR_TOOTH_IMPLANT
     }[category];
     this.updateTeeth(category, (tooth, state) => {
       if (state[category] !== true) {

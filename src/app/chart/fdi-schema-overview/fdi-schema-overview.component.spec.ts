@@ -44,7 +44,7 @@ describe('FdiSchemaOverview', () => {
   it.each([
     [1, 'Upper right', 'segment_up_left'],
     [4, 'Lower left', 'segment_low_right'],
-    [6, 'Lower right', 'segment_low_left'],
+    [6, 'Lower right', 'segment_low_left']
   ])('shows sextant %i (%s) on %s, seen from the front', (part, name, segment) => {
     wheel.active(part);
     expect([fill(segment), label()]).toEqual(['#BFD6E6', name]);

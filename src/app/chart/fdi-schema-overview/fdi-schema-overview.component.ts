@@ -17,7 +17,7 @@ const DOT_UNDONE = '#F9505C';
   selector: 'fdi-schema-overview',
   imports: [TranslatePipe],
   templateUrl: './fdi-schema-overview.component.html',
-  styleUrl: './fdi-schema-overview.component.scss',
+  styleUrl: './fdi-schema-overview.component.scss'
 })
 export class FdiSchemaOverview {
   /** Segment and dot ids per sextant (index = sextant - 1). */
@@ -27,7 +27,7 @@ export class FdiSchemaOverview {
     { segment: 'segment_up_right', dot: 'dot_up_right' },
     { segment: 'segment_low_right', dot: 'dot_low_right' },
     { segment: 'segment_low_front', dot: 'dot_low_front' },
-    { segment: 'segment_low_left', dot: 'dot_low_left' },
+    { segment: 'segment_low_left', dot: 'dot_low_left' }
   ];
 
   /** The sextant last highlighted. */

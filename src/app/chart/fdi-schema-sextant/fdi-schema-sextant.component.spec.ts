@@ -34,7 +34,7 @@ describe('FdiSchemaSextant', () => {
     vi.useFakeTimers();
     drawing = chartFixture(TEETH);
     TestBed.configureTestingModule({
-      providers: [provideTranslateService(), { provide: ChartDrawingService, useValue: { drawing: () => of(drawing) } }],
+      providers: [provideTranslateService(), { provide: ChartDrawingService, useValue: { drawing: () => of(drawing) } }]
     });
   });
 
@@ -65,7 +65,10 @@ describe('FdiSchemaSextant', () => {
         expect([el(`tooth-${t}`).getAttribute('style'), el(`numbering-${t}`).getAttribute('style')], `tooth ${t}`).toEqual(['', '']);
       }
       for (const t of [13, 11, 26, 36, 46, 48]) {
-        expect([el(`tooth-${t}`).getAttribute('style'), el(`fissure-${t}`).getAttribute('style')], `tooth ${t}`).toEqual(['display:none', 'display:none']);
+        expect([el(`tooth-${t}`).getAttribute('style'), el(`fissure-${t}`).getAttribute('style')], `tooth ${t}`).toEqual([
+          'display:none',
+          'display:none'
+        ]);
       }
     });
 
@@ -83,7 +86,7 @@ describe('FdiSchemaSextant', () => {
       [6, 'next', 1],
       [1, 'prev', 6],
       [3, 'next', 4],
-      [3, 'prev', 2],
+      [3, 'prev', 2]
     ] as const)('from sextant %i, %s shows sextant %i', (from, step, to) => {
       setUp();
       chart.activatePart(from);
@@ -138,7 +141,9 @@ describe('FdiSchemaSextant', () => {
       chart.activatePart(1);
       vi.advanceTimersByTime(300);
       expect(['others-16_l', 'others-16_h', 'others-select-16_p'].map((n) => el(n).getAttribute('style'))).toEqual(['', '', '']);
-      expect(['brush-16_l', 'brush-16_h', 'brush-select-16_p'].map((n) => el(n).getAttribute('style'))).toEqual(Array(3).fill('display:none'));
+      expect(['brush-16_l', 'brush-16_h', 'brush-select-16_p'].map((n) => el(n).getAttribute('style'))).toEqual(
+        Array(3).fill('display:none')
+      );
     });
 
     it('hides aids, labels and pocket depths as the categories say', () => {
@@ -179,7 +184,7 @@ describe('FdiSchemaSextant', () => {
       ['nothing missing', [], 1, 16],
       ['16 missing', [16], 1, 17],
       ['47 missing', [47], 6, 46],
-      ['44 to 48 missing', [44, 45, 46, 47, 48], 6, null],
+      ['44 to 48 missing', [44, 45, 46, 47, 48], 6, null]
     ])('with %s the plaque representative of sextant %i is %s', (_name, missing, sextant, expected) => {
       setUp(ToothSchemaConfig.create(Object.fromEntries(missing.map((t) => [t, { missing: true }]))));
       expect(chart.getPlaqueRepresentative(sextant)?.config.schemas.fdi ?? null).toBe(expected);
@@ -192,7 +197,7 @@ describe('FdiSchemaSextant', () => {
       expect([17, 16, 15].map((t) => [chart.config.getToothState(t, 'plaque'), chart.config.getToothState(t, 'calculus')])).toEqual([
         [0, 0],
         [0, 0],
-        [0, 0],
+        [0, 0]
       ]);
       expect(el('plaque-17').getAttribute('visibility')).toBe('hidden');
     });

@@ -19,7 +19,7 @@ const SWITCH_SHOW_MS = 100;
   templateUrl: './fdi-schema-sextant.component.html',
   styleUrl: './fdi-schema-sextant.component.scss',
   // The drawing's texts are inserted at run time and take this chart's weight.
-  encapsulation: ViewEncapsulation.None,
+  encapsulation: ViewEncapsulation.None
 })
 export class FdiSchemaSextant extends FdiSchemaBase {
   /** The sextant now shown. */
@@ -35,7 +35,7 @@ export class FdiSchemaSextant extends FdiSchemaBase {
     'translate(-1250, -250) scale(2)',
     'translate(-1100, -1350) scale(2)',
     'translate(-450, -1800) scale(2)',
-    'translate(70, -1300) scale(2)',
+    'translate(70, -1300) scale(2)'
   ];
 
   /** Order in which each sextant's plaque representative is sought. */
@@ -45,7 +45,7 @@ export class FdiSchemaSextant extends FdiSchemaBase {
     [26, 27, 25, 24, 28],
     [36, 37, 35, 34, 38],
     [31, 41, 32, 42, 33, 43],
-    [47, 46, 45, 44, 48],
+    [47, 46, 45, 44, 48]
   ];
 
   _activePart?: number;
@@ -129,7 +129,7 @@ export class FdiSchemaSextant extends FdiSchemaBase {
     }
     for (const [layer, hideLayer] of [
       [ToothSchemaConfig.BRUSH_SELECTOR_IDB, hideIdb],
-      [ToothSchemaConfig.BRUSH_SELECTOR_NON_IDB, hideOthers],
+      [ToothSchemaConfig.BRUSH_SELECTOR_NON_IDB, hideOthers]
     ] as const) {
       for (const suffix of ['_l', '_p']) {
         this.hideElByToothNumber(layer, tooth, suffix, hideLayer);
@@ -144,9 +144,7 @@ export class FdiSchemaSextant extends FdiSchemaBase {
 
   /** The teeth of the sextant shown, in universal order. */
   currentTeeth(): Tooth[] {
-    return this._activePart === undefined
-      ? []
-      : ToothSchemaConfig.partTeeth(this._activePart).map((t) => this.config.tooth(t));
+    return this._activePart === undefined ? [] : ToothSchemaConfig.partTeeth(this._activePart).map((t) => this.config.tooth(t));
   }
 
   /** Teeth of a sextant that can take the finding: plaque and calculus on the representative, aids where drawn. */

@@ -15,7 +15,9 @@ import { FullSchemaPage } from './full-schema.page';
 const DRAWING = chartFixture([13, 14, 15, 16, 17, 18, 26, 27, 28]);
 
 function earlier(map: FdiSchemaInput): FdiSchema {
-  return ToothSchemaConfig.create(map).getValues().teeth.map((s) => (s ? { ...s } : null));
+  return ToothSchemaConfig.create(map)
+    .getValues()
+    .teeth.map((s) => (s ? { ...s } : null));
 }
 
 describe('FullSchemaPage', () => {
@@ -53,8 +55,8 @@ describe('FullSchemaPage', () => {
         provideTranslateService(),
         provideMemoryStorage(),
         { provide: AngularDelegate, useValue: {} },
-        { provide: ChartDrawingService, useValue: { drawing: () => of(DRAWING) } },
-      ],
+        { provide: ChartDrawingService, useValue: { drawing: () => of(DRAWING) } }
+      ]
     });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', en);
@@ -78,7 +80,7 @@ describe('FullSchemaPage', () => {
     expect([el('tooth-17').getAttribute('fill'), el('tooth-14').getAttribute('fill'), el('brush-16_l').getAttribute('fill')]).toEqual([
       '#FFA51080',
       '#D6D6D680',
-      '#ffa0df',
+      '#ffa0df'
     ]);
     expect([el('bleeding-15').getAttribute('visibility'), el('bleeding-15').getAttribute('opacity')]).toEqual(['visible', '1']);
     // Nothing of an earlier score: no outlines, no faint bleedings.
@@ -91,7 +93,9 @@ describe('FullSchemaPage', () => {
     const host = fixture.nativeElement as HTMLElement;
     expect(host.querySelector('.full-schema-page__title')!.textContent).toBe('Dental Chart');
     expect(host.querySelector('.full-fdi-schema')!.id).toBe('full-fdi-schema-page');
-    expect([chart.patientView, !!host.querySelector('.full-fdi-schema__toggle'), !!host.querySelector('.full-fdi-schema__filter')]).toEqual([false, true, false]);
+    expect([chart.patientView, !!host.querySelector('.full-fdi-schema__toggle'), !!host.querySelector('.full-fdi-schema__filter')]).toEqual(
+      [false, true, false]
+    );
     expect(chart.categories).toEqual({
       missing: true,
       crown: true,
@@ -101,7 +105,7 @@ describe('FullSchemaPage', () => {
       pocketDepth: false,
       bleeding: true,
       brush: true,
-      brushLabel: false,
+      brushLabel: false
     });
     expect(el('label-idb-16_l').getAttribute('style')).toBe('display:none');
   });
@@ -115,7 +119,7 @@ describe('FullSchemaPage', () => {
   it.each([
     [null, 'fdi', true],
     [{ toothSchema: 'universal' }, 'universal', true],
-    [{ toothSchema: 'palmer', bleedingStatus: false }, 'fdi', false],
+    [{ toothSchema: 'palmer', bleedingStatus: false }, 'fdi', false]
   ])('with stored settings %j numbers in %s and writes the settings back normalised', async (stored, schema, bleedingStatus) => {
     const storage = TestBed.inject(MemoryStorageService);
     if (stored) {
@@ -134,7 +138,7 @@ describe('FullSchemaPage', () => {
       15: { bleeding: true },
       16: { brush: 1001, palatal: true },
       17: { brush: 7 },
-      26: { brush: 8 },
+      26: { brush: 8 }
     });
 
     it('hints the earlier aids and bleedings only where this score has no finding', async () => {
@@ -142,9 +146,9 @@ describe('FullSchemaPage', () => {
       await open({ config: model, prevScore: EARLIER });
       // Floss on the palatal side of 16: the other-aids layer, outlined in the floss colour.
       expect([el('others-16_p').getAttribute('stroke'), el('others-16_p').getAttribute('visibility')]).toEqual(['#b5b5b5', 'visible']);
-      expect(['brush-16_l', 'brush-select-16_l', 'brush-16_p', 'brush-select-16_p', 'brush-16_h'].map((n) => el(n).getAttribute('style'))).toEqual(
-        Array(5).fill('display:none'),
-      );
+      expect(
+        ['brush-16_l', 'brush-select-16_l', 'brush-16_p', 'brush-select-16_p', 'brush-16_h'].map((n) => el(n).getAttribute('style'))
+      ).toEqual(Array(5).fill('display:none'));
       expect(['others-16_p', 'others-16_h'].map((n) => el(n).getAttribute('style'))).toEqual(['', '']);
       expect(model.getToothState(16, 'palatal')).toBe(true);
       // A size earlier: the brush layer.
@@ -152,11 +156,11 @@ describe('FullSchemaPage', () => {
       expect(el('others-26_l').getAttribute('style')).toBe('display:none');
       // A chosen aid and a choice taken back keep no hint.
       expect([13, 17].map((t) => el(`brush-${t}_l`).hasAttribute('stroke-opacity'))).toEqual([false, false]);
-      expect([el('bleeding-15').getAttribute('opacity'), el('bleeding-14').getAttribute('opacity'), el('bleeding-14').getAttribute('visibility')]).toEqual([
-        '1',
-        '0.3',
-        'visible',
-      ]);
+      expect([
+        el('bleeding-15').getAttribute('opacity'),
+        el('bleeding-14').getAttribute('opacity'),
+        el('bleeding-14').getAttribute('visibility')
+      ]).toEqual(['1', '0.3', 'visible']);
       expect(chart.prevScore).toBe(EARLIER);
     });
 
@@ -165,11 +169,11 @@ describe('FullSchemaPage', () => {
       chart.togglePatientView({ detail: { checked: true } });
       await wait(800);
       expect(chart.patientView).toBe(true);
-      expect([el('others-16_p').getAttribute('stroke'), el('brush-16_p').getAttribute('style'), el('bleeding-14').getAttribute('opacity')]).toEqual([
-        '#b5b5b5',
-        'display:none',
-        '0.3',
-      ]);
+      expect([
+        el('others-16_p').getAttribute('stroke'),
+        el('brush-16_p').getAttribute('style'),
+        el('bleeding-14').getAttribute('opacity')
+      ]).toEqual(['#b5b5b5', 'display:none', '0.3']);
     });
   });
 });

@@ -18,7 +18,7 @@ import { ToothSchemaConfig } from '../tooth-schema-config';
   selector: 'full-schema-page',
   imports: [IonicModule, TranslatePipe, FdiSchemaFull],
   templateUrl: './full-schema.page.html',
-  styleUrl: './full-schema.page.scss',
+  styleUrl: './full-schema.page.scss'
 })
 export class FullSchemaPage implements AfterViewInit {
   /** The live model of the step's chart; every change the chart makes lands in it. */

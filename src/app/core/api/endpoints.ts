@@ -72,9 +72,7 @@ export class Endpoints {
 
   /** With a language code the path carries the query "?lang=" and the code. */
   static practiceTranslations(languageCode?: string): string {
-    return languageCode
-      ? Endpoints.PRACTICE_TRANSLATIONS + '?lang=' + encodeURIComponent(languageCode)
-      : Endpoints.PRACTICE_TRANSLATIONS;
+    return languageCode ? Endpoints.PRACTICE_TRANSLATIONS + '?lang=' + encodeURIComponent(languageCode) : Endpoints.PRACTICE_TRANSLATIONS;
   }
 
   static newsItem(newsId: unknown): string {

@@ -47,9 +47,9 @@ export class AuthenticationService {
         username: user.username,
         password: user.password
       };
-      return this.http.post<Partial<AuthenticationRecord>>(AuthenticationService.authUri(Endpoints.ACCESS_TOKEN), body).pipe(
-        catchError(() => throwError(() => new Error(AuthenticationService.LOGIN_HTTP_ERROR)))
-      );
+      return this.http
+        .post<Partial<AuthenticationRecord>>(AuthenticationService.authUri(Endpoints.ACCESS_TOKEN), body)
+        .pipe(catchError(() => throwError(() => new Error(AuthenticationService.LOGIN_HTTP_ERROR))));
     }).pipe(
       switchMap((answer) => {
         if (!AuthenticationService.carriesToken(answer)) {
@@ -75,9 +75,7 @@ export class AuthenticationService {
       switchMap((record) => {
         // A record without a usable expiry counts as expired rather than valid for ever.
         if (!(record.expires_at - Date.now() > 0)) {
-          return this.refreshAccessToken().pipe(
-            catchError(() => throwError(() => new Error(GlobalErrorHandler.INVALID_REFRESH_TOKEN)))
-          );
+          return this.refreshAccessToken().pipe(catchError(() => throwError(() => new Error(GlobalErrorHandler.INVALID_REFRESH_TOKEN))));
         }
         return of(record.access_token);
       })
@@ -108,10 +106,7 @@ export class AuthenticationService {
   /** Removes the login; delivers null in every case, the caller reloads the app. */
   logout(): Observable<null> {
     return defer(() =>
-      Promise.all([
-        this.storage.remove(AuthenticationService.STORAGE_KEY),
-        this.storage.remove(AuthenticationService.USER_KEY)
-      ]).then(
+      Promise.all([this.storage.remove(AuthenticationService.STORAGE_KEY), this.storage.remove(AuthenticationService.USER_KEY)]).then(
         () => null,
         () => null
       )
@@ -179,9 +174,9 @@ export class AuthenticationService {
           refresh_token: record.refresh_token,
           scopes: this.scopesOf(record.access_token)
         };
-        return this.http.post<Partial<AuthenticationRecord>>(AuthenticationService.authUri(Endpoints.REFRESH_TOKEN), body).pipe(
-          catchError(() => throwError(() => new Error(AuthenticationService.REFRESH_HTTP_ERROR)))
-        );
+        return this.http
+          .post<Partial<AuthenticationRecord>>(AuthenticationService.authUri(Endpoints.REFRESH_TOKEN), body)
+          .pipe(catchError(() => throwError(() => new Error(AuthenticationService.REFRESH_HTTP_ERROR))));
       }),
       switchMap((answer) => {
         if (!AuthenticationService.carriesToken(answer)) {

@@ -173,7 +173,10 @@ describe('CfsService', () => {
     });
 
     it('aborts a compression still running when the listener leaves', () => {
-      cfs.compressImage(new File(['x'], 'a.jpeg')).subscribe().unsubscribe();
+      cfs
+        .compressImage(new File(['x'], 'a.jpeg'))
+        .subscribe()
+        .unsubscribe();
       expect(abort).toHaveBeenCalledTimes(1);
     });
   });

@@ -54,9 +54,7 @@ describe('GlobalErrorHandler', () => {
     storage.data.set('authentication', { access_token: 'x' });
     handler.handleError(new Error('Unauthorized'));
     await settle();
-    expect(alerts).toEqual([
-      expect.objectContaining({ message: 'T:login.timeout', cssClass: 'alert-danger', backdropDismiss: false })
-    ]);
+    expect(alerts).toEqual([expect.objectContaining({ message: 'T:login.timeout', cssClass: 'alert-danger', backdropDismiss: false })]);
     expect(alerts[0].buttons[0].text).toBe('T:ok');
     expect(handler.errorCount).toBe(0);
     expect(logged()).toEqual([]);
@@ -114,7 +112,11 @@ describe('GlobalErrorHandler', () => {
 
   it.each([
     ['on localhost', 'localhost', new Error('dev error')],
-    ['for a value changed during a refresh', '127.0.0.1', Object.assign(new Error('NG0100: ExpressionChangedAfterItHasBeenCheckedError'), { code: -100 })]
+    [
+      'for a value changed during a refresh',
+      '127.0.0.1',
+      Object.assign(new Error('NG0100: ExpressionChangedAfterItHasBeenCheckedError'), { code: -100 })
+    ]
   ])('logs but neither shows nor counts %s', async (_, hostName, error) => {
     host = hostName;
     for (let i = 0; i < 4; i++) {

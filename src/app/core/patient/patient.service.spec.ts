@@ -90,7 +90,7 @@ describe('PatientService', () => {
     }
   }
 
-    /** Answers every request as a well-behaved back end would, until none is left. */
+  /** Answers every request as a well-behaved back end would, until none is left. */
   async function serve(answer: (request: TestRequest) => void = answerAll): Promise<string[]> {
     const seen: string[] = [];
     for (;;) {
@@ -179,7 +179,9 @@ describe('PatientService', () => {
     it('getPatientById reads the API, then the names, which win; one patient object', () => {
       let patient: Patient | undefined;
       service.getPatientById('1234').subscribe((p) => (patient = p));
-      http.expectOne(API + '/patient/1234').flush({ success: true, data: { uuid: 'u-1', j5number: '1234', firstname: 'old', gender: 'm' } });
+      http
+        .expectOne(API + '/patient/1234')
+        .flush({ success: true, data: { uuid: 'u-1', j5number: '1234', firstname: 'old', gender: 'm' } });
       expect(patient).toBeUndefined();
       http.expectOne(PAT + '/patient/1234').flush({ success: true, data: { j5number: '1234', firstname: 'Anna', lastname: 'Berg' } });
       expect(patient?.serialize()).toEqual({ uuid: 'u-1', j5number: '1234', firstname: 'Anna', gender: 'm', lastname: 'Berg' });
@@ -188,9 +190,13 @@ describe('PatientService', () => {
     it('getBySearchString delivers names first and fills the same objects with general data later', () => {
       let list: Patient[] = [];
       service.getBySearchString('berg').subscribe((l) => (list = l));
-      http
-        .expectOne(PAT + '/searchpatient?value=berg&limit=10&page=1&sortDir=1')
-        .flush({ success: true, data: [{ j5number: '1001', firstname: 'Anna' }, { j5number: '1002', firstname: 'Ben' }] });
+      http.expectOne(PAT + '/searchpatient?value=berg&limit=10&page=1&sortDir=1').flush({
+        success: true,
+        data: [
+          { j5number: '1001', firstname: 'Anna' },
+          { j5number: '1002', firstname: 'Ben' }
+        ]
+      });
       expect(list.map((p) => [p.firstname, p.gender])).toEqual([
         ['Anna', null],
         ['Ben', null]
@@ -211,7 +217,7 @@ describe('PatientService', () => {
       expect(list[0].firstname).toBe('Anna');
     });
 
-    it('getCountBySearchString gives the answer\'s count', () => {
+    it("getCountBySearchString gives the answer's count", () => {
       let count: number | undefined;
       service.getCountBySearchString('berg').subscribe((c) => (count = c));
       http.expectOne(PAT + '/searchpatient/count?value=berg').flush({ success: true, data: null, count: 23 });
@@ -258,13 +264,27 @@ describe('PatientService', () => {
     });
 
     it('updatePatient puts the patient to the API, then its names to the patient-data service', () => {
-      const patient = Patient.fromObject({ uuid: 'u-1', j5number: '1234', firstname: 'Anna', lastname: 'Berg', email: 'a@b.example', gender: 'f' });
+      const patient = Patient.fromObject({
+        uuid: 'u-1',
+        j5number: '1234',
+        firstname: 'Anna',
+        lastname: 'Berg',
+        email: 'a@b.example',
+        gender: 'f'
+      });
       patient.scores = [Score.fromObject(finishedRecord())];
       let done: Patient | undefined;
       service.updatePatient(patient).subscribe((p) => (done = p));
       const put = http.expectOne(API + '/patient/u-1');
       expect(put.request.method).toBe('PUT');
-      expect(put.request.body).toEqual({ uuid: 'u-1', j5number: '1234', firstname: 'Anna', lastname: 'Berg', email: 'a@b.example', gender: 'f' });
+      expect(put.request.body).toEqual({
+        uuid: 'u-1',
+        j5number: '1234',
+        firstname: 'Anna',
+        lastname: 'Berg',
+        email: 'a@b.example',
+        gender: 'f'
+      });
       http.expectNone(PAT + '/patient');
       put.flush({ success: true, data: null });
       const write = http.expectOne(PAT + '/patient');
@@ -390,7 +410,9 @@ describe('PatientService', () => {
         answerAll(request);
       });
       expect(seen).toEqual(['GET ' + API + '/patient/1234', 'GET ' + PAT + '/patient/1234', 'POST ' + API + '/patient/uuid-1234/score']);
-      expect(toasts).toEqual([{ message: 'score.results.send-success|Anna1234|Berg', duration: 6000, position: 'top', cssClass: 'success' }]);
+      expect(toasts).toEqual([
+        { message: 'score.results.send-success|Anna1234|Berg', duration: 6000, position: 'top', cssClass: 'success' }
+      ]);
       expect(storage.data.has(KEY)).toBe(false);
       expect(storage.data.has('score-1234')).toBe(true);
       expect(submitted.map((p) => p.j5number)).toEqual(['1234']);

@@ -67,9 +67,9 @@ export class PatientService extends ApiService {
   }
 
   getScores(patient: Patient, useCache = true): Observable<Score[]> {
-    return this.onApi(() => this.get<unknown[]>(Endpoints.patientScores(patient.j5number), {}, useCache ? ApiService.DEFAULT_MAX_AGE : 0)).pipe(
-      map((answer) => PatientService.list(answer.data).map((entry) => Score.fromObject(entry)))
-    );
+    return this.onApi(() =>
+      this.get<unknown[]>(Endpoints.patientScores(patient.j5number), {}, useCache ? ApiService.DEFAULT_MAX_AGE : 0)
+    ).pipe(map((answer) => PatientService.list(answer.data).map((entry) => Score.fromObject(entry))));
   }
 
   /** General data first, then the names, which win where both carry a field. */
@@ -111,7 +111,9 @@ export class PatientService extends ApiService {
   }
 
   getByFirstAndLastname(firstname: string, lastname: string): Observable<Patient[]> {
-    return this.withPersonalData(this.onApi(() => this.get<unknown[]>(Endpoints.SEARCH_PATIENT, { firstname, lastname }, ApiService.DEFAULT_MAX_AGE)));
+    return this.withPersonalData(
+      this.onApi(() => this.get<unknown[]>(Endpoints.SEARCH_PATIENT, { firstname, lastname }, ApiService.DEFAULT_MAX_AGE))
+    );
   }
 
   getMyPatients(): Observable<Patient[]> {

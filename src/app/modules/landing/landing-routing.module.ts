@@ -2,9 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { LandingPage } from './landing-page/landing.page';
 
-const routes: Routes = [
-  { path: '', component: LandingPage }
-];
+const routes: Routes = [{ path: '', component: LandingPage }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

@@ -83,7 +83,9 @@ describe('AppRoot', () => {
     [true, true],
     [false, false]
   ])('narrow screen %s sets the body class: %s', (narrow, expected) => {
-    vi.spyOn(AppConfig, 'config').mockImplementation((key: string, fallback?: unknown) => (key === 'aspectRatio.isNarrow' ? narrow : fallback) as never);
+    vi.spyOn(AppConfig, 'config').mockImplementation(
+      (key: string, fallback?: unknown) => (key === 'aspectRatio.isNarrow' ? narrow : fallback) as never
+    );
     document.body.classList.toggle('isNarrow', !narrow);
     create();
     expect(document.body.classList.contains('isNarrow')).toBe(expected);

@@ -88,7 +88,9 @@ describe('ConnectionIndicator', () => {
     window.dispatchEvent(new Event('online'));
     await vi.advanceTimersByTimeAsync(60);
     expect(messages(alerts)).toEqual([RECONNECTED]);
-    expect(alerts.open().at(-1)!.options).toEqual(expect.objectContaining({ cssClass: 'alert-success', backdropDismiss: false, buttons: [] }));
+    expect(alerts.open().at(-1)!.options).toEqual(
+      expect.objectContaining({ cssClass: 'alert-success', backdropDismiss: false, buttons: [] })
+    );
 
     await vi.advanceTimersByTimeAsync(1900);
     expect(messages(alerts)).toEqual([RECONNECTED]);

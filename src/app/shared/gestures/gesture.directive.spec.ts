@@ -4,8 +4,15 @@ import { GestureDirective } from './gesture.directive';
 
 @Component({
   imports: [GestureDirective],
-  template: `<div gestures (tap)="seen.push('tap')" (press)="seen.push('press')"
-    (swipeLeft)="seen.push('left')" (swipeRight)="seen.push('right')"><span>inner</span></div>`
+  template: `<div
+    gestures
+    (tap)="seen.push('tap')"
+    (press)="seen.push('press')"
+    (swipeLeft)="seen.push('left')"
+    (swipeRight)="seen.push('right')"
+  >
+    <span>inner</span>
+  </div>`
 })
 class Host {
   seen: string[] = [];

@@ -167,7 +167,14 @@ describe('InfrastructureGuard', () => {
 @Component({ template: 'page' })
 class GroupPage {}
 
-@NgModule({ imports: [RouterModule.forChild([{ path: '', component: GroupPage }, { path: ':slug', component: GroupPage }])] })
+@NgModule({
+  imports: [
+    RouterModule.forChild([
+      { path: '', component: GroupPage },
+      { path: ':slug', component: GroupPage }
+    ])
+  ]
+})
 class GroupModule {}
 
 describe('InfrastructureGuard on the route table', () => {

@@ -35,7 +35,8 @@ describe('SafeUrlPipe', () => {
   describe('transform', () => {
     let pipe: SafeUrlPipe;
     let sanitizer: DomSanitizer;
-    const unwrap = (value: SafeValue | null) => (value as { changingThisBreaksApplicationSecurity?: string } | null)?.changingThisBreaksApplicationSecurity;
+    const unwrap = (value: SafeValue | null) =>
+      (value as { changingThisBreaksApplicationSecurity?: string } | null)?.changingThisBreaksApplicationSecurity;
 
     beforeEach(() => {
       pipe = TestBed.runInInjectionContext(() => new SafeUrlPipe());

@@ -55,12 +55,7 @@ describe('WizardConfig.fromJson', () => {
   it('keeps its defaults for a record without settings', () => {
     const config = new WizardConfig().fromJson({ parts: [] });
     expect(config.proceed).toBe(WizardConfig.PROCEED_AT_START);
-    expect([config.showButtonBar, config.showPrevButton, config.showNextButton, config.showFinishButton]).toEqual([
-      true,
-      true,
-      true,
-      true
-    ]);
+    expect([config.showButtonBar, config.showPrevButton, config.showNextButton, config.showFinishButton]).toEqual([true, true, true, true]);
   });
 
   it('appends parts, so reading twice doubles them', () => {

@@ -24,17 +24,37 @@ describe('WizardPosition', () => {
 
   it.each([
     [[3], [0, 0], [0, 1]],
-    [[3, 2], [0, 2], [1, 0]],
-    [[1, 1, 1], [1, 0], [2, 0]]
+    [
+      [3, 2],
+      [0, 2],
+      [1, 0]
+    ],
+    [
+      [1, 1, 1],
+      [1, 0],
+      [2, 0]
+    ]
   ])('next in parts %j from %j is %j', (counts, [part, step], expected) => {
     const next = WizardPosition.instance(part, step).next(configOf(...counts));
     expect([next.part, next.step]).toEqual(expected);
   });
 
   it.each([
-    [[3, 2], [1, 1], [1, 0]],
-    [[3, 2], [1, 0], [0, 2]],
-    [[1, 4], [1, 0], [0, 0]]
+    [
+      [3, 2],
+      [1, 1],
+      [1, 0]
+    ],
+    [
+      [3, 2],
+      [1, 0],
+      [0, 2]
+    ],
+    [
+      [1, 4],
+      [1, 0],
+      [0, 0]
+    ]
   ])('prev in parts %j from %j is %j', (counts, [part, step], expected) => {
     const prev = WizardPosition.instance(part, step).prev(configOf(...counts));
     expect([prev.part, prev.step]).toEqual(expected);

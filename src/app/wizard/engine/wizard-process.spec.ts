@@ -66,8 +66,24 @@ describe('WizardProcess', () => {
       ['first-unfilled', ABC, 'mv', [0, 0]],
       ['first-unfilled', ABC, 'v', [0, 2]],
       ['any-other-text', ABC, 'vi', [0, 1]],
-      ['last-filled', [['A', 'B'], ['C', 'D']], 'vv', [1, 0]],
-      ['first-unfilled', [['A', 'B'], ['C', 'D']], 'vv', [1, 1]],
+      [
+        'last-filled',
+        [
+          ['A', 'B'],
+          ['C', 'D']
+        ],
+        'vv',
+        [1, 0]
+      ],
+      [
+        'first-unfilled',
+        [
+          ['A', 'B'],
+          ['C', 'D']
+        ],
+        'vv',
+        [1, 1]
+      ],
       ['first-unfilled', [['A'], ['B']], 'vv', [1, 0]]
     ])('%s with parts %j and saved "%s" opens %j', (proceed, parts, states, expected) => {
       const process = new WizardProcess(factory, configOf(proceed, ...parts), dataOf(parts, states));

@@ -77,9 +77,7 @@ export class WizardProcess {
     }
     const step = part.getStep(position.step);
     if (!step) {
-      throw new Error(
-        'Failed to open step part with index ' + position.part + ' does not contain a step with index ' + position.step
-      );
+      throw new Error('Failed to open step part with index ' + position.part + ' does not contain a step with index ' + position.step);
     }
     const instance = this.getStepInstance(step.identifier as string);
     if (this.wizardposition.part !== position.part) {

@@ -19,13 +19,7 @@ export class RuleQuestion {
   /** Name of a calculation of the score calculator; empty for none. */
   calculator = '';
 
-  static create(
-    identifier: string,
-    maxPoints: number,
-    answers: RuleAnswer[],
-    negative = false,
-    calculator = '',
-  ): RuleQuestion {
+  static create(identifier: string, maxPoints: number, answers: RuleAnswer[], negative = false, calculator = ''): RuleQuestion {
     return Object.assign(new RuleQuestion(), { identifier, maxPoints, answers, negative, calculator });
   }
 

@@ -28,7 +28,7 @@ const TWENTY_FOUR_SPACES = [18, 17, 16, 38, 37, 36];
 function builtInData(fdiSchema: FdiSchema) {
   return {
     'dental-status': { 'teeth-overview': {}, 'bleeding-index': {}, 'bleeding-status': {} },
-    fdiSchema,
+    fdiSchema
   };
 }
 
@@ -41,7 +41,7 @@ describe('ScoreCalculator bleeding index', () => {
     ['2 of 3', THREE_SPACES, [14, 12], 67],
     ['none of 30', [], [], 0],
     ['all of 30', [], ALL_TEETH.filter((fdi) => fdi !== 28 && fdi !== 48), 100],
-    ['1 of 8 (12.5 rounds up)', onlyPresent(18, 17, 16, 15, 14, 13, 12, 11, 21), [18], 13],
+    ['1 of 8 (12.5 rounds up)', onlyPresent(18, 17, 16, 15, 14, 13, 12, 11, 21), [18], 13]
   ])('gives %s as %i', (_, missing, bleeding, index) => {
     expect(calculator().calcBleedingIndex(chart(missing, bleeding))).toBe(index);
   });
@@ -56,7 +56,7 @@ describe('ScoreCalculator bleeding index', () => {
 
   it.each<[string, FdiSchema]>([
     ['every tooth missing', chart(ALL_TEETH)],
-    ['one tooth per jaw', chart(onlyPresent(11, 41))],
+    ['one tooth per jaw', chart(onlyPresent(11, 41))]
   ])('has no value with %s', (_, schema) => {
     expect(calculator().calcBleedingIndex(schema)).toBeNaN();
   });
@@ -64,7 +64,7 @@ describe('ScoreCalculator bleeding index', () => {
   it.each<[string, number[], number[], number]>([
     ['no bleeding', [], [], 0],
     ['2 of 3', THREE_SPACES, [14, 12], 67],
-    ['3 of 24', TWENTY_FOUR_SPACES, [15, 14, 13], 13],
+    ['3 of 24', TWENTY_FOUR_SPACES, [15, 14, 13], 13]
   ])('scores the built-in rule with %s as that same number everywhere', (_, missing, bleeding, index) => {
     const rule = new ScoreRuleService().getFullRule();
     const result = calculator(rule, builtInData(chart(missing, bleeding))).calculate();
@@ -92,20 +92,16 @@ describe('ScoreCalculator rule application', () => {
 
   it('scales a part to 100 and weights the parts', () => {
     const result = calculator(
-      rule(
-        RulePart.create('a', 50, [valueQuestion('q', 50)]),
-        RulePart.create('b', 100, [valueQuestion('q', 100)], 2),
-      ),
-      { a: { q: 20 }, b: { q: 70 } },
+      rule(RulePart.create('a', 50, [valueQuestion('q', 50)]), RulePart.create('b', 100, [valueQuestion('q', 100)], 2)),
+      { a: { q: 20 }, b: { q: 70 } }
     ).calculate();
     expect(result).toEqual({ final: 60, a: { score: 40, q: 20 }, b: { score: 70, q: 70 } });
   });
 
   it('adds the questions of a part and rounds only the final score, halves up', () => {
-    const result = calculator(
-      rule(RulePart.create('a', 100, [valueQuestion('x', 50), valueQuestion('y', 50)])),
-      { a: { x: 10, y: 2.5 } },
-    ).calculate();
+    const result = calculator(rule(RulePart.create('a', 100, [valueQuestion('x', 50), valueQuestion('y', 50)])), {
+      a: { x: 10, y: 2.5 }
+    }).calculate();
     expect(result).toEqual({ final: 13, a: { score: 12.5, x: 10, y: 2.5 } });
   });
 
@@ -119,7 +115,7 @@ describe('ScoreCalculator rule application', () => {
     [-2, true, 10],
     [3, false, 3],
     [12, false, 10],
-    [-2, false, 0],
+    [-2, false, 0]
   ])('turns matched points %i (negative %s) into %i', (points, negative, expected) => {
     const question = RuleQuestion.create('q', 10, [RuleAnswer.create(points, 'yes')], negative);
     expect(calculator().scoresForQuestion(question, 'yes')).toBe(expected);
@@ -128,17 +124,13 @@ describe('ScoreCalculator rule application', () => {
   it.each<[unknown, number]>([
     [7, 7],
     [150, 100],
-    [-5, 0],
+    [-5, 0]
   ])('takes the value %j itself, capped, for a question without answers', (value, expected) => {
     expect(calculator().scoresForQuestion(valueQuestion('q', 100), value)).toBe(expected);
   });
 
   it('adds the points of every matching answer', () => {
-    const question = RuleQuestion.create('q', 10, [
-      RuleAnswer.create(2, 'a'),
-      RuleAnswer.create(3, 'b'),
-      RuleAnswer.create(4, 'c'),
-    ]);
+    const question = RuleQuestion.create('q', 10, [RuleAnswer.create(2, 'a'), RuleAnswer.create(3, 'b'), RuleAnswer.create(4, 'c')]);
     expect(calculator().scoresForQuestion(question, ['a', 'b'])).toBe(5);
   });
 
@@ -152,7 +144,7 @@ describe('ScoreCalculator rule application', () => {
     [1, '1', false],
     [1, 1, true],
     [1, [1, 2], true],
-    [false, false, true],
+    [false, false, true]
   ])('"equal" with matcher %j on value %j matches: %s', (matcher, value, matches) => {
     const question = RuleQuestion.create('q', 10, [RuleAnswer.create(4, matcher)]);
     if (matches) {
@@ -172,11 +164,11 @@ describe('ScoreCalculator rule application', () => {
     [0.99, false],
     ['mm 2', false],
     [null, false],
-    [NaN, false],
+    [NaN, false]
   ])('"minmax" from 1 to 3 on value %j matches: %s', (value, matches) => {
     const question = RuleQuestion.create('q', 10, [
       RuleAnswer.create(4, { min: 1, max: 3 }, RuleAnswer.MATCH_MINMAX),
-      RuleAnswer.create(0, 'never'),
+      RuleAnswer.create(0, 'never')
     ]);
     if (matches) {
       expect(calculator().scoresForQuestion(question, value)).toBe(4);
@@ -189,41 +181,41 @@ describe('ScoreCalculator rule application', () => {
     [
       'a missing part',
       () => calculator(new ScoreRuleService().getFullRule(), { fdiSchema: chart([]) }).calculate(),
-      'Part dental-status is missing in provided data',
+      'Part dental-status is missing in provided data'
     ],
     [
       'a missing question, even one with a calculator',
       () => calculator(new ScoreRuleService().getFullRule(), { 'dental-status': {}, fdiSchema: chart([]) }).calculate(),
-      'Question dental-status.bleeding-index is missing in provided data',
+      'Question dental-status.bleeding-index is missing in provided data'
     ],
     [
       'an unknown calculator',
       () =>
         calculator(rule(RulePart.create('a', 100, [RuleQuestion.create('q', 10, [], false, 'calcTartar')])), {
-          a: { q: 1 },
+          a: { q: 1 }
         }).calculate(),
-      'calculator type unknown: calcTartar',
+      'calculator type unknown: calcTartar'
     ],
     [
       'an unknown match kind',
       () => calculator().scoresForQuestion(RuleQuestion.create('q', 10, [RuleAnswer.create(1, 1, 'regex')]), 1),
-      'match type unknown: regex for question q',
+      'match type unknown: regex for question q'
     ],
     [
       'a record no answer matches',
       () => calculator().scoresForQuestion(RuleQuestion.create('q', 10, [RuleAnswer.create(1, 'a')]), { a: false }),
-      'missing matching answer for question q and value {"a":false}',
+      'missing matching answer for question q and value {"a":false}'
     ],
     [
       'a list no answer matches',
       () => calculator().scoresForQuestion(RuleQuestion.create('q', 10, [RuleAnswer.create(1, 'a')]), ['b']),
-      'missing matching answer for question q and value ["b"]',
+      'missing matching answer for question q and value ["b"]'
     ],
     [
       'a text no answer matches',
       () => calculator().scoresForQuestion(RuleQuestion.create('q', 10, [RuleAnswer.create(1, 'a')]), 'b'),
-      'missing matching answer for question q and value b',
-    ],
+      'missing matching answer for question q and value b'
+    ]
   ])('fails on %s', (_, call, message) => {
     expect(call).toThrow(new Error(message));
   });
@@ -237,7 +229,7 @@ describe('ScoreCalculator plaque and pocket depth', () => {
   it.each<[string, FdiSchema | Record<number, Partial<ToothState>>, number]>([
     ['a chart with empty findings', chart([]), 0],
     ['two teeth with plaque', { 11: { plaque: 2, calculus: 1.7 }, 12: { plaque: 1, calculus: null }, 13: { calculus: 3 } }, 33],
-    ['text findings', { 11: { plaque: '2' as unknown as number, calculus: 1 } }, 17],
+    ['text findings', { 11: { plaque: '2' as unknown as number, calculus: 1 } }, 17]
   ])('scores plaque over %s', (_, schema, expected) => {
     expect(calculator().calcPlaque(schema)).toBe(expected);
   });
@@ -250,14 +242,14 @@ describe('ScoreCalculator plaque and pocket depth', () => {
     ['every depth empty', {}, 25],
     ['depth 3 in one sextant', { 16: { pocketDepth: 3 } }, 20.9],
     ['the highest depth of a sextant', { 13: { pocketDepth: 1 }, 21: { pocketDepth: 4 } }, 19.2],
-    ['depth 4 everywhere', Object.fromEntries(ALL_TEETH.map((fdi) => [fdi, { pocketDepth: 4 }])), -10],
+    ['depth 4 everywhere', Object.fromEntries(ALL_TEETH.map((fdi) => [fdi, { pocketDepth: 4 }])), -10]
   ])('scores pocket depth with %s', (_, extra, expected) => {
     expect(calculator().calcPocketDepth(chart([], [], extra))).toBe(expected);
   });
 
   it.each([5, -1, 2.5])('refuses the sextant value %s', (depth) => {
     expect(() => calculator().calcPocketDepth(chart([], [], { 44: { pocketDepth: depth } }))).toThrow(
-      new Error('Invalid sextant value for pocket depth: ' + depth),
+      new Error('Invalid sextant value for pocket depth: ' + depth)
     );
   });
 
@@ -266,7 +258,7 @@ describe('ScoreCalculator plaque and pocket depth', () => {
     [25.02, 1, 25],
     [2.5, 0, 3],
     [-2.5, 0, -2],
-    [12.45, 1, 12.5],
+    [12.45, 1, 12.5]
   ])('rounds %s to %i decimals as %s', (value, decimals, expected) => {
     expect(calculator().round(value, decimals)).toBe(expected);
   });

@@ -24,7 +24,7 @@ export class ScoreCalculator {
 
   constructor(
     public rule: ScoreRule,
-    public data: CalculatorData = {},
+    public data: CalculatorData = {}
   ) {}
 
   /** The result of the whole rule; `final` is NaN when a question's points had no value. */
@@ -79,9 +79,7 @@ export class ScoreCalculator {
         }
       }
       if (!matched) {
-        throw new Error(
-          'missing matching answer for question ' + question.identifier + ' and value ' + asText(value),
-        );
+        throw new Error('missing matching answer for question ' + question.identifier + ' and value ' + asText(value));
       }
     } else {
       points = value as number;

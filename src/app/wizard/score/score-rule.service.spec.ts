@@ -25,7 +25,7 @@ describe('ScoreRuleService', () => {
       maxPoints: 100,
       calculator: 'calcBleedingIndex',
       answers: [],
-      negative: false,
+      negative: false
     });
   });
 

@@ -30,10 +30,10 @@ export class ScoreRuleService {
           identifier: 'bleeding-index',
           maxPoints: 100,
           calculator: ScoreCalculator.CALC_FN_BLEEDING,
-          negative: false,
-        },
-      ],
-    },
+          negative: false
+        }
+      ]
+    }
   });
 
   /** The raw configuration record of a built-in part. */

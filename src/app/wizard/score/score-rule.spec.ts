@@ -20,12 +20,15 @@ describe('ScoreRule reading', () => {
               identifier: 'colour',
               maxPoints: 10,
               negative: 1,
-              answers: [{ points: 3, matcher: 'red' }, { points: 1, matcher: { min: 0, max: 2 }, match: 'minmax' }],
+              answers: [
+                { points: 3, matcher: 'red' },
+                { points: 1, matcher: { min: 0, max: 2 }, match: 'minmax' }
+              ]
             },
-            { identifier: 'bleeding-index', maxPoints: 100, calculator: 'calcBleedingIndex' },
-          ],
-        },
-      ],
+            { identifier: 'bleeding-index', maxPoints: 100, calculator: 'calcBleedingIndex' }
+          ]
+        }
+      ]
     });
 
     const part = rule.getPart(0)!;
@@ -42,14 +45,19 @@ describe('ScoreRule reading', () => {
     const part = read(withQuestion({ identifier: 'q', maxPoints: 5, answers: { a: 1 } })).getPart(0)!;
     expect(part.weight).toBe(1);
     expect(part.getQuestion(0)).toMatchObject({ negative: false, calculator: '', answers: [] });
-    expect(read(withAnswer({ points: 1, matcher: 'x' })).getPart(0)!.getQuestion(0)!.getAnswer(0)!.match).toBe(
-      'equal',
-    );
+    expect(
+      read(withAnswer({ points: 1, matcher: 'x' }))
+        .getPart(0)!
+        .getQuestion(0)!
+        .getAnswer(0)!.match
+    ).toBe('equal');
   });
 
   it('takes a required key with an odd value unchanged', () => {
     const question = read({
-      parts: [{ identifier: '', maxPoints: null, questions: [{ identifier: 0, maxPoints: '', answers: [{ points: null, matcher: null }] }] }],
+      parts: [
+        { identifier: '', maxPoints: null, questions: [{ identifier: 0, maxPoints: '', answers: [{ points: null, matcher: null }] }] }
+      ]
     }).getPart(0)!;
     expect(question.identifier).toBe('');
     expect(question.maxPoints).toBeNull();
@@ -64,12 +72,16 @@ describe('ScoreRule reading', () => {
     ['a part without anything', { parts: [{}] }, 'Configuration object part requires key "identifier"'],
     ['a part without maxPoints', { parts: [{ identifier: 'p', questions: [] }] }, 'Configuration object part requires key "maxPoints"'],
     ['a part without questions', { parts: [{ identifier: 'p', maxPoints: 1 }] }, 'Configuration object part requires key "questions:[]"'],
-    ['a part whose questions is a record', { parts: [{ identifier: 'p', maxPoints: 1, questions: {} }] }, 'Configuration object part requires key "questions:[]"'],
+    [
+      'a part whose questions is a record',
+      { parts: [{ identifier: 'p', maxPoints: 1, questions: {} }] },
+      'Configuration object part requires key "questions:[]"'
+    ],
     ['a null part', { parts: [null] }, 'Configuration object part requires key "identifier"'],
     ['a question without identifier', withQuestion({ maxPoints: 1 }), 'Configuration object question requires key "identifier"'],
     ['a question without maxPoints', withQuestion({ identifier: 'q' }), 'Configuration object question requires key "maxPoints"'],
     ['an answer without points', withAnswer({ matcher: 'x' }), 'Configuration object answer requires key "points"'],
-    ['an answer without matcher', withAnswer({ points: 1 }), 'Configuration object answer requires key "matcher"'],
+    ['an answer without matcher', withAnswer({ points: 1 }), 'Configuration object answer requires key "matcher"']
   ])('refuses %s', (_, record, message) => {
     expect(() => read(record)).toThrow(new Error(message));
   });
@@ -113,7 +125,7 @@ describe('rule models', () => {
       undefined,
       undefined,
       undefined,
-      undefined,
+      undefined
     ]);
     expect(first.questions[0].getAnswer(0)!.points).toBe(1);
   });

@@ -122,7 +122,11 @@ describe('WizardPage', () => {
   let errors: ReturnType<typeof vi.fn>;
   let hook: (() => void) | undefined;
   let route: { snapshot: { paramMap: ReturnType<typeof convertToParamMap> } };
-  let patientService: { getPatientById: ReturnType<typeof vi.fn>; getScores: ReturnType<typeof vi.fn>; submitFinishedScores: ReturnType<typeof vi.fn> };
+  let patientService: {
+    getPatientById: ReturnType<typeof vi.fn>;
+    getScores: ReturnType<typeof vi.fn>;
+    submitFinishedScores: ReturnType<typeof vi.fn>;
+  };
   let user: Observable<User>;
   let events: EventService;
   let fixture: ComponentFixture<WizardPage>;
@@ -432,7 +436,11 @@ describe('WizardPage', () => {
     page.onClose();
     await settle();
     const refusal = alerts.withMessage('score.process.close.message-no-internet')!;
-    expect(refusal.options).toMatchObject({ cssClass: 'alert-danger', backdropDismiss: false, buttons: [{ text: 'score.process.close.ok', role: 'cancel' }] });
+    expect(refusal.options).toMatchObject({
+      cssClass: 'alert-danger',
+      backdropDismiss: false,
+      buttons: [{ text: 'score.process.close.ok', role: 'cancel' }]
+    });
     await refusal.tap('score.process.close.ok');
     expect(nav.navigateRoot).not.toHaveBeenCalled();
     expect(page.destroyTimer).toBe(false);

@@ -193,7 +193,10 @@ export class WizardPage {
       this.errorHandler.handleError(new Error(WizardPage.ERROR_NO_PATIENT));
       return;
     }
-    const [stored, storedSettings] = await Promise.all([this.storage.get<ScoreData>(this.unfinishedKey), this.storage.get(Settings.STORAGE_KEY)]);
+    const [stored, storedSettings] = await Promise.all([
+      this.storage.get<ScoreData>(this.unfinishedKey),
+      this.storage.get(Settings.STORAGE_KEY)
+    ]);
     const settings = new Settings().extendSettings(storedSettings);
     void this.storage.set(Settings.STORAGE_KEY, settings);
     this.score = stored;
@@ -378,7 +381,9 @@ export class WizardPage {
       ]);
       return;
     }
-    void this.showAlert('score.process.close.message-no-internet', [{ text: this.translate.instant('score.process.close.ok'), role: 'cancel' }]);
+    void this.showAlert('score.process.close.message-no-internet', [
+      { text: this.translate.instant('score.process.close.ok'), role: 'cancel' }
+    ]);
   }
 
   /** The unfinished score stays stored for a later resume. */
@@ -423,7 +428,11 @@ export class WizardPage {
       { title: 'score.process.questions.bleeding-index.title-short', identifier: BleedingIndex.identifier, dataKey: 'fdiSchema' }
     ];
     if (withBleedingStatus) {
-      steps.push({ title: 'score.process.questions.bleeding-status.title-short', identifier: BleedingStatusStep.identifier, dataKey: 'fdiSchema' });
+      steps.push({
+        title: 'score.process.questions.bleeding-status.title-short',
+        identifier: BleedingStatusStep.identifier,
+        dataKey: 'fdiSchema'
+      });
     }
     return {
       proceed: WizardConfig.PROCEED_LAST_FILLED,

@@ -12,7 +12,7 @@ import { FdiSchemaDrawing } from './fdi-schema-drawing.component';
 @Component({
   selector: 'test-drawing-chart',
   imports: [FdiSchemaDrawing],
-  template: '<fdi-schema-drawing [chart]="this" />',
+  template: '<fdi-schema-drawing [chart]="this" />'
 })
 class TestChart extends FdiSchemaBase {}
 
@@ -30,7 +30,7 @@ describe('FdiSchemaDrawing', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideTranslateService(), { provide: ChartDrawingService, useValue: { drawing: () => of(staffSvg) } }],
+      providers: [provideTranslateService(), { provide: ChartDrawingService, useValue: { drawing: () => of(staffSvg) } }]
     });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', en);
@@ -55,7 +55,7 @@ describe('FdiSchemaDrawing', () => {
 
   it.each([
     ['fdi', [18, 28, 38, 48]],
-    ['universal', [1, 16, 17, 32]],
+    ['universal', [1, 16, 17, 32]]
   ])('numbers the teeth in the %s schema', (schema, numbers) => {
     draw(new ToothSchemaConfig());
     chart.toothSchema = schema;
@@ -70,7 +70,7 @@ describe('FdiSchemaDrawing', () => {
       'QXB 405',
       'QXB 06',
       'Others',
-      'Single Tufted Brush',
+      'Single Tufted Brush'
     ]);
     expect(span('label-idb-17_l')).toBe('');
     chart.brush(17, 8);

@@ -18,7 +18,7 @@ const HEADING_KEY = 'fdiSchema.pocketDepth.max';
   template: '',
   styleUrl: './fdi-schema-drawing.component.scss',
   // The drawing is inserted at run time, so its rules cannot be scoped to the template.
-  encapsulation: ViewEncapsulation.None,
+  encapsulation: ViewEncapsulation.None
 })
 export class FdiSchemaDrawing implements OnInit, DoCheck {
   readonly view = input<ChartView>('staff');
@@ -50,7 +50,9 @@ export class FdiSchemaDrawing implements OnInit, DoCheck {
     const parsed = new DOMParser().parseFromString(text, 'image/svg+xml').documentElement;
     const svg = this.document.importNode(parsed, true);
     svg.setAttribute('class', 'hidden');
-    for (const span of svg.querySelectorAll('[class*="fdi-numbering-"] tspan, [class*="fdi-label-idb-"] tspan, [class*="fdi-heading-"] tspan')) {
+    for (const span of svg.querySelectorAll(
+      '[class*="fdi-numbering-"] tspan, [class*="fdi-label-idb-"] tspan, [class*="fdi-heading-"] tspan'
+    )) {
       const name = span.parentElement?.getAttribute('class');
       if (name) {
         this.texts.set(name.slice(4), span);

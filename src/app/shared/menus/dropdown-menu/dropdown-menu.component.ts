@@ -66,9 +66,7 @@ export class DropdownMenu implements OnInit {
 
   private async showOfflineMessage(): Promise<void> {
     const key =
-      this.type === DropdownMenu.TYPE_MENU
-        ? 'dropdown.user-menu.message-no-internet'
-        : 'dropdown.language-switch.message-no-internet';
+      this.type === DropdownMenu.TYPE_MENU ? 'dropdown.user-menu.message-no-internet' : 'dropdown.language-switch.message-no-internet';
     const alert = await this.alertController.create({
       cssClass: 'alert-danger',
       message: this.translate.instant(key),

@@ -86,7 +86,10 @@ describe('LanguageSwitch', () => {
 
   it.each([
     [null, ['de']],
-    [['de', 'en'], ['de', 'de', 'en']]
+    [
+      ['de', 'en'],
+      ['de', 'de', 'en']
+    ]
   ])('with allowed languages %j offers %j', async (allowed, expected) => {
     practice = Practice.fromObject({ defaultLanguage: 'de', allowedLanguages: allowed });
     current = 'de';

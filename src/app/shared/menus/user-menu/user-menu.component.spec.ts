@@ -17,8 +17,12 @@ import { UserService } from '../../../core/user/user.service';
 import { FakeOverlayController } from '../../../../testing/fake-overlay-controller';
 import { UserMenu } from './user-menu.component';
 
-const EN = { menu: { settings: 'settings', profile: 'profile', quorvia: 'Quorvia', support: 'help & support', news: 'news', logout: 'logout' } };
-const DE = { menu: { settings: 'Einstellungen', profile: 'Profil', quorvia: 'Quorvia', support: 'Hilfe', news: 'Neuigkeiten', logout: 'Abmelden' } };
+const EN = {
+  menu: { settings: 'settings', profile: 'profile', quorvia: 'Quorvia', support: 'help & support', news: 'news', logout: 'logout' }
+};
+const DE = {
+  menu: { settings: 'Einstellungen', profile: 'Profil', quorvia: 'Quorvia', support: 'Hilfe', news: 'Neuigkeiten', logout: 'Abmelden' }
+};
 
 describe('UserMenu', () => {
   let sheets: FakeOverlayController;

@@ -101,7 +101,11 @@ describe('BaseQuestion', () => {
     void step.openHelp();
     await vi.advanceTimersByTimeAsync(100);
     const help = modals.created.at(-1)!;
-    expect(help.options).toEqual({ component: Overlay, componentProps: { title: 'J5 Zarn-Score / IDB-sizes', text: 'How to' }, backdropDismiss: false });
+    expect(help.options).toEqual({
+      component: Overlay,
+      componentProps: { title: 'J5 Zarn-Score / IDB-sizes', text: 'How to' },
+      backdropDismiss: false
+    });
     expect(help.presented).toBe(true);
   });
 

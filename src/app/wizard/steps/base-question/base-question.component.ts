@@ -185,6 +185,6 @@ export class BaseQuestion implements WizardStep, OnInit {
 
   /** An entry of a stored map, whether it is a list indexed by tooth number or an object keyed by it. */
   protected static entryOf(map: FdiSchemaInput | null, tooth: number): FdiSchemaEntry {
-    return map ? (map as Record<number, FdiSchemaEntry>)[tooth] ?? null : null;
+    return map ? ((map as Record<number, FdiSchemaEntry>)[tooth] ?? null) : null;
   }
 }

@@ -94,7 +94,9 @@ describe('BleedingIndex', () => {
   const headline = () => opened.step._currentToothHeadline;
 
   it('walks all six sextants space by space, completes each with aids and writes them into the shared map', async () => {
-    TestBed.inject(TranslateService).setTranslation('en', { score: { process: { errors: { 'dental-status': { sextant: 'Please pass through all sextants first' } } } } });
+    TestBed.inject(TranslateService).setTranslation('en', {
+      score: { process: { errors: { 'dental-status': { sextant: 'Please pass through all sextants first' } } } }
+    });
     TestBed.inject(TranslateService).use('en');
     const { step, wheel, process } = await open(dentition());
     const map = process.data.fdiSchema;
@@ -385,7 +387,10 @@ describe('BleedingIndex', () => {
         m.tooth(17).state.missing = true;
       });
       const { chart } = await open(map, { earlier });
-      const hinted = chart.callsOf('brush').filter((args) => args[3] === true).map((args) => args[0]);
+      const hinted = chart
+        .callsOf('brush')
+        .filter((args) => args[3] === true)
+        .map((args) => args[0]);
       expect(hinted).not.toContain(18);
       expect(hinted).not.toContain(17);
       expect(chart.callsOf('bleedingHint').map((args) => args[0])).not.toContain(17);
@@ -451,7 +456,18 @@ describe('BleedingIndex', () => {
       .callsOf('hideElByToothNumber')
       .filter(([, , suffix, hide]) => suffix === '_l' && hide === false)
       .map(([prefix, tooth]) => `${prefix}${tooth}`);
-    expect(shown).toEqual(['others-18', 'others-select-18', 'brush-17', 'brush-select-17', 'others-16', 'others-select-16', 'others-15', 'others-select-15', 'others-14', 'others-select-14']);
+    expect(shown).toEqual([
+      'others-18',
+      'others-select-18',
+      'brush-17',
+      'brush-select-17',
+      'others-16',
+      'others-select-16',
+      'others-15',
+      'others-select-15',
+      'others-14',
+      'others-select-14'
+    ]);
     expect(TestBed.inject(BrushService).getCurrentBrushSelector()).toBe('others-');
     const rows = [...opened.el.querySelectorAll('.fdi-schema-values-wrapper-brushes ion-row:not(.values-title)')].map((row) =>
       [...row.querySelectorAll<HTMLElement>('.brush-item')].map((i) => Number(i.dataset['value']))

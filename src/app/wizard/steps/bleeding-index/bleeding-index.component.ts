@@ -90,7 +90,10 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
     super();
     const items = (rows: number[][]): BrushItem[][] => rows.map((row) => row.map((value) => BrushItem.of(value, this.brushService)));
     this.lirraRows = items([[6, 9], [7, 11], [8]]);
-    this.dornRows = items([[405, 408], [406, 410]]);
+    this.dornRows = items([
+      [405, 408],
+      [406, 410]
+    ]);
     this.nonIdbRows = items([[1001, 1002], [1]]);
   }
 
@@ -359,7 +362,9 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
     const chart = this.sextantFdiSchemaComponent;
     const label = chart.config.toothSchemaLabel(tooth, chart.toothSchema);
     const next = ToothSchemaConfig.getNextTooth(tooth);
-    this._currentToothHeadline = next ? label + '/' + chart.config.toothSchemaLabel(next.config.schemas.fdi, chart.toothSchema) : String(label);
+    this._currentToothHeadline = next
+      ? label + '/' + chart.config.toothSchemaLabel(next.config.schemas.fdi, chart.toothSchema)
+      : String(label);
   }
 
   openCorrectBrushTypeTab(): void {
@@ -524,7 +529,9 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
     this._prevFdiSchema = earlier;
     const chart = this.sextantFdiSchemaComponent;
     const layer = this.brushService.getCurrentBrushSelector();
-    const shown = new Set(ToothSchemaConfig.parts().flatMap((part) => chart.partTeethByProperty(part, BRUSH, layer).map((t) => t.config.schemas.fdi)));
+    const shown = new Set(
+      ToothSchemaConfig.parts().flatMap((part) => chart.partTeethByProperty(part, BRUSH, layer).map((t) => t.config.schemas.fdi))
+    );
     for (const [key, previous] of Object.entries(earlier)) {
       const tooth = Number(key);
       const entry = this.fdiSchema[tooth];
@@ -585,7 +592,7 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
 
   /** The entry of the earlier score for the tooth; none when there is no earlier score or it lacks the tooth. */
   private earlierEntry(tooth: number): Partial<ToothState> | null {
-    return this._prevFdiSchema ? BaseQuestion.entryOf(this._prevFdiSchema, tooth) ?? null : null;
+    return this._prevFdiSchema ? (BaseQuestion.entryOf(this._prevFdiSchema, tooth) ?? null) : null;
   }
 
   private teethWithSpaceKey(): number[] {

@@ -43,14 +43,20 @@ describe('BleedingStatusStep', () => {
         provideMemoryStorage(),
         { provide: ModalController, useValue: new FakeOverlayController() },
         { provide: AlertController, useValue: alerts },
-        { provide: PracticeService, useValue: { getCurrentPractice: () => of(Practice.fromObject({ logo: 'data:image/png;base64,AA==' })) } },
+        {
+          provide: PracticeService,
+          useValue: { getCurrentPractice: () => of(Practice.fromObject({ logo: 'data:image/png;base64,AA==' })) }
+        },
         { provide: LoadingService, useValue: { show: () => undefined, hide: () => undefined } },
         { provide: LoggerService, useValue: logger },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ j5number: J5NUMBER }) } } },
         { provide: NativeDevice, useValue: { isNativePlatform: () => native } },
         { provide: DeviceCamera, useValue: camera },
         // Only the picture helpers, which need no back end.
-        { provide: CfsService, useValue: { getFileExtension: CfsService.prototype.getFileExtension, isBase64: CfsService.prototype.isBase64 } }
+        {
+          provide: CfsService,
+          useValue: { getFileExtension: CfsService.prototype.getFileExtension, isBase64: CfsService.prototype.isBase64 }
+        }
       ]
     });
     TestBed.overrideModule(IonicModule, { remove: { providers: [ModalController, PopoverController] } });
@@ -223,7 +229,11 @@ describe('BleedingStatusStep', () => {
     env.__env = { ...saved, aspectRatio: { isNarrow } };
     try {
       const { step } = await open();
-      expect([step.buttonSize, step.setMarginTopForNarrowDevices(40), step.getBleedingStatusAlignment()]).toEqual([size, margin, alignment]);
+      expect([step.buttonSize, step.setMarginTopForNarrowDevices(40), step.getBleedingStatusAlignment()]).toEqual([
+        size,
+        margin,
+        alignment
+      ]);
     } finally {
       env.__env = saved;
     }

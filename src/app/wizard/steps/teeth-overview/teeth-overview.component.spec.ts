@@ -47,7 +47,9 @@ describe('TeethOverview', () => {
   /** The rows on screen: number and checked mark, tooth by tooth. */
   function rows(): [string, string][] {
     return [...opened.el.querySelectorAll<HTMLElement>('.teeth-overview-row[data-tooth]')].map((row) => {
-      const checked = [...row.querySelectorAll<HTMLElement>('.teeth-overview-item')].filter((i) => (i.querySelector('ion-checkbox') as any).checked);
+      const checked = [...row.querySelectorAll<HTMLElement>('.teeth-overview-item')].filter(
+        (i) => (i.querySelector('ion-checkbox') as any).checked
+      );
       return [row.querySelector('.tooth-number')?.textContent?.trim() ?? '', checked.map((i) => i.dataset['mark']).join(',')];
     });
   }
@@ -62,7 +64,13 @@ describe('TeethOverview', () => {
   it('starts unmarked without an earlier score, and passes after all six sextants were shown', async () => {
     const { step, wheel } = await open();
     expect(bed.loading.shown).toEqual([]);
-    expect(rows()).toEqual([['18', ''], ['17', ''], ['16', ''], ['15', ''], ['14', '']]);
+    expect(rows()).toEqual([
+      ['18', ''],
+      ['17', ''],
+      ['16', ''],
+      ['15', ''],
+      ['14', '']
+    ]);
     for (let sextant = 2; sextant <= 6; sextant++) {
       expect(step.validate()).toEqual([{ field: 'teeth-overview', message: 'score.process.errors.dental-status.sextant' }]);
       await swipe(-80);
@@ -104,7 +112,13 @@ describe('TeethOverview', () => {
       ['missing', 26],
       ['crown', 36]
     ]);
-    expect(rows()).toEqual([['18', 'missing'], ['17', ''], ['16', ''], ['15', ''], ['14', '']]);
+    expect(rows()).toEqual([
+      ['18', 'missing'],
+      ['17', ''],
+      ['16', ''],
+      ['15', ''],
+      ['14', '']
+    ]);
     const data = step.getData() as FdiSchema;
     expect(state(data, 17)).toEqual(expect.objectContaining({ brush: true, bleeding: false }));
     await swipe(-80);
@@ -157,8 +171,17 @@ describe('TeethOverview', () => {
   });
 
   it('numbers the rows in universal numbering while keying the marks by FDI number', async () => {
-    const { step } = await open({ settings: { toothSchema: 'universal', bleedingStatus: false }, earlier: dentition((m) => (m.tooth(17).state.crown = true)) });
-    expect(rows()).toEqual([['1', ''], ['2', 'crown'], ['3', ''], ['4', ''], ['5', '']]);
+    const { step } = await open({
+      settings: { toothSchema: 'universal', bleedingStatus: false },
+      earlier: dentition((m) => (m.tooth(17).state.crown = true))
+    });
+    expect(rows()).toEqual([
+      ['1', ''],
+      ['2', 'crown'],
+      ['3', ''],
+      ['4', ''],
+      ['5', '']
+    ]);
     expect(step._tmpCurrentTeethModel[17]).toBe('crown');
     expect(await TestBed.inject(MemoryStorageService).get('settings')).toEqual({ toothSchema: 'universal', bleedingStatus: false });
   });

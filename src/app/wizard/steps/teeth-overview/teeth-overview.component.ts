@@ -13,7 +13,10 @@ import { ValidationError } from '../../wizard/validation-error';
 import { BaseQuestion } from '../base-question/base-question.component';
 import { StepHead } from '../step-head/step-head.component';
 
-type ToothMark = typeof ToothSchemaConfig.TOOTH_PROPERTY_MISSING | typeof ToothSchemaConfig.TOOTH_PROPERTY_CROWN | typeof ToothSchemaConfig.TOOTH_PROPERTY_IMPLANT;
+type ToothMark =
+  | typeof ToothSchemaConfig.TOOTH_PROPERTY_MISSING
+  | typeof ToothSchemaConfig.TOOTH_PROPERTY_CROWN
+  | typeof ToothSchemaConfig.TOOTH_PROPERTY_IMPLANT;
 
 /** First step of a score: missing teeth, crowns and implants, sextant by sextant. */
 @Component({
@@ -113,7 +116,11 @@ export class TeethOverview extends BaseQuestion implements OnInit {
   }
 
   /** Without earlier hints: the marks are what this step records. */
-  override showFullSchema(config: ToothSchemaConfig = this.sextantFdiSchemaComponent.config, prevScore: FdiSchema | null = null, cssClass?: string): Promise<void> {
+  override showFullSchema(
+    config: ToothSchemaConfig = this.sextantFdiSchemaComponent.config,
+    prevScore: FdiSchema | null = null,
+    cssClass?: string
+  ): Promise<void> {
     return super.showFullSchema(config, prevScore, cssClass);
   }
 

@@ -22,7 +22,17 @@ export class FakeSextantChart {
   readonly partChange = output<number>();
   readonly brushTapped = output<number>();
 
-  categories: Record<string, boolean> = { missing: true, crown: true, implant: true, plaque: true, calculus: true, pocketDepth: true, bleeding: true, brush: false, brushLabel: false };
+  categories: Record<string, boolean> = {
+    missing: true,
+    crown: true,
+    implant: true,
+    plaque: true,
+    calculus: true,
+    pocketDepth: true,
+    bleeding: true,
+    brush: false,
+    brushLabel: false
+  };
   config = new ToothSchemaConfig();
   initialized = false;
   toothSchema = ToothSchemaConfig.SCHEMA_FDI;

@@ -46,7 +46,10 @@ export interface StepTestBed {
 }
 
 /** Providers of a step test: kit overlays, storage, translation and the practice as fakes; charts replaced. */
-export function configureStepTestBed(step: Type<unknown>, practice = Practice.fromObject({ logo: 'data:image/png;base64,AA==' })): StepTestBed {
+export function configureStepTestBed(
+  step: Type<unknown>,
+  practice = Practice.fromObject({ logo: 'data:image/png;base64,AA==' })
+): StepTestBed {
   const modals = new FakeOverlayController();
   const toasts = new FakeOverlayController();
   const loading = { shown: [] as (string | undefined)[], hidden: 0 };
@@ -71,7 +74,9 @@ export function configureStepTestBed(step: Type<unknown>, practice = Practice.fr
 
 /** A pointer gesture on an element, as a finger would make it. */
 export function pointer(type: string, target: EventTarget, x = 10, y = 10): void {
-  target.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, pointerId: 1, isPrimary: true, button: 0 }));
+  target.dispatchEvent(
+    new PointerEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, pointerId: 1, isPrimary: true, button: 0 })
+  );
 }
 
 export interface OpenedStep<T> {

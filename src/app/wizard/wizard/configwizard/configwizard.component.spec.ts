@@ -256,17 +256,11 @@ describe('ConfigWizard', () => {
   });
 
   describe('button bar', () => {
-    const bar = () =>
-      [...fixture.nativeElement.querySelectorAll('.wizard-button-bar button')].map((b: HTMLElement) => b.textContent);
+    const bar = () => [...fixture.nativeElement.querySelectorAll('.wizard-button-bar button')].map((b: HTMLElement) => b.textContent);
 
     it('shows nothing and hides every button before a process exists', () => {
       fixture.detectChanges();
-      expect([wizard.showButtonBar(), wizard.prevHidden(), wizard.nextHidden(), wizard.finishHidden()]).toEqual([
-        false,
-        true,
-        true,
-        true
-      ]);
+      expect([wizard.showButtonBar(), wizard.prevHidden(), wizard.nextHidden(), wizard.finishHidden()]).toEqual([false, true, true, true]);
       expect(fixture.nativeElement.querySelector('.wizard-button-bar')).toBeNull();
     });
 

@@ -37,24 +37,17 @@ export class ConfigWizard {
   private readonly destroyRef = inject(DestroyRef);
   private processSubscription?: Subscription;
 
-  initialize(
-    stepFactory: StepInstanceFactory,
-    config: WizardConfig,
-    data?: ScoreData | null,
-    patient?: unknown
-  ): WizardProcess {
+  initialize(stepFactory: StepInstanceFactory, config: WizardConfig, data?: ScoreData | null, patient?: unknown): WizardProcess {
     const process = new WizardProcess(stepFactory, config, data, patient);
     this.processSubscription?.unsubscribe();
     this.process = process;
-    this.processSubscription = process.stepChange
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((instance) => {
-        this.validation = [];
-        if (!instance.lastStep) {
-          this.showStep(instance);
-        }
-        this.stepChange.emit(process.wizardposition);
-      });
+    this.processSubscription = process.stepChange.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((instance) => {
+      this.validation = [];
+      if (!instance.lastStep) {
+        this.showStep(instance);
+      }
+      this.stepChange.emit(process.wizardposition);
+    });
     process.start();
     this.processStart.emit(process.wizardposition);
     return process;
