@@ -51,7 +51,7 @@
         if (name === 'updateready') {
           try {
             appCache.swapCache();
-          } catch (e) {
+          } catch {
             appCache.update();
           }
           window.location.reload();

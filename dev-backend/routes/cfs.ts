@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { fail, ok, Reply } from '../router';
+import { fail, ok } from '../router';
 import { State } from '../state';
 import { withUser } from './account';
 import type { Routers } from './index';

@@ -54,7 +54,7 @@ test('bleeding index: tap on an aid until the chart is redrawn', async ({ page }
         pointer('pointerup', item);
         // What the browser does before it can show the frame: style and layout of the drawing.
         space.getBoundingClientRect();
-        getComputedStyle(space).fill;
+        void getComputedStyle(space).fill;
         const redrawn = performance.now() - start;
         if (space.getAttribute('fill') !== colors[value]) {
           throw new Error(`space ${tooth} was not drawn in ${colors[value]} after tap ${i + 1}`);

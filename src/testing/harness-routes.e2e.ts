@@ -4,18 +4,18 @@ import { Routes } from '@angular/router';
 export const harnessRoutes: Routes = [
   {
     path: '__harness/auth',
-    loadComponent: () => import('../app/core/testing-harness/auth-harness/auth-harness.page').then((m) => m.AuthHarnessPage)
+    loadComponent: () => import('./auth-harness/auth-harness.page').then((m) => m.AuthHarnessPage)
   },
   {
     path: '__harness/chart',
-    loadComponent: () => import('../app/chart/chart-harness/chart-harness.page').then((m) => m.ChartHarnessPage)
+    loadComponent: () => import('./chart-harness/chart-harness.page').then((m) => m.ChartHarnessPage)
   },
   {
     path: '__harness/full-chart',
-    loadComponent: () => import('../app/chart/chart-harness/full-chart-harness.page').then((m) => m.FullChartHarnessPage)
+    loadComponent: () => import('./chart-harness/full-chart-harness.page').then((m) => m.FullChartHarnessPage)
   },
   {
     path: '__harness/steps',
-    loadComponent: () => import('../app/wizard/steps/steps-harness/steps-harness.page').then((m) => m.StepsHarnessPage)
+    loadComponent: () => import('./steps-harness/steps-harness.page').then((m) => m.StepsHarnessPage)
   }
 ];

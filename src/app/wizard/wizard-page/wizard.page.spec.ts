@@ -22,8 +22,8 @@ import { MemoryStorageService, provideMemoryStorage } from '../../../testing/mem
 import { ScoreData } from '../engine/score-data';
 import { WizardConfig } from '../engine/wizard-config';
 import { WizardProcess } from '../engine/wizard-process';
-import { ValidationError } from '../wizard/validation-error';
-import { WizardStep } from '../wizard/wizard-step';
+import { ValidationError } from '../runner/validation-error';
+import { WizardStep } from '../runner/wizard-step';
 import { WizardLayout } from '../wizard-layout/wizard-layout.component';
 import { WizardPage } from './wizard.page';
 import { WizardService } from './wizard.service';

@@ -41,10 +41,10 @@ import { ScoreRuleService } from '../score/score-rule.service';
 import { BleedingIndex } from '../steps/bleeding-index/bleeding-index.component';
 import { BleedingStatusStep } from '../steps/bleeding-status/bleeding-status.component';
 import { TeethOverview } from '../steps/teeth-overview/teeth-overview.component';
-import { ConfigWizard } from '../wizard/configwizard/configwizard.component';
-import { StepFactory } from '../wizard/step-factory';
-import { StepKind } from '../wizard/step-kind';
-import { ValidationError } from '../wizard/validation-error';
+import { ConfigWizard } from '../runner/configwizard/configwizard.component';
+import { StepFactory } from '../runner/step-factory';
+import { StepKind } from '../runner/step-kind';
+import { ValidationError } from '../runner/validation-error';
 import { WizardLayout } from '../wizard-layout/wizard-layout.component';
 import { WizardService } from './wizard.service';
 

@@ -13,7 +13,7 @@ import { FakeOverlayController } from '../../../../testing/fake-overlay-controll
 import { provideMemoryStorage } from '../../../../testing/memory-storage.service';
 import { WizardConfig } from '../../engine/wizard-config';
 import { WizardProcess } from '../../engine/wizard-process';
-import { MockComponent } from '../../wizard/mock-component/mock-component.component';
+import { MockComponent } from '../../runner/mock-component/mock-component.component';
 import { BaseQuestion } from './base-question.component';
 
 describe('BaseQuestion', () => {

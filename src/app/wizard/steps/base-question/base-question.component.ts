@@ -20,9 +20,9 @@ import { Overlay } from '../../../shared/layouts/overlay/overlay.component';
 import { StepConfig } from '../../engine/step-config';
 import { WizardPosition } from '../../engine/wizard-position';
 import { WizardProcess } from '../../engine/wizard-process';
-import { MockComponent } from '../../wizard/mock-component/mock-component.component';
-import { ValidationError } from '../../wizard/validation-error';
-import { WizardStep } from '../../wizard/wizard-step';
+import { MockComponent } from '../../runner/mock-component/mock-component.component';
+import { ValidationError } from '../../runner/validation-error';
+import { WizardStep } from '../../runner/wizard-step';
 
 /** The common ground of the score steps: step contract, practice logo, help, full chart. Never shown itself. */
 @Component({

@@ -12,7 +12,7 @@ import { Tooth } from '../../../chart/tooth';
 import { ToothSchemaConfig } from '../../../chart/tooth-schema-config';
 import { ToothState } from '../../../chart/tooth-state';
 import { GestureDirective } from '../../../shared/gestures/gesture.directive';
-import { ValidationError } from '../../wizard/validation-error';
+import { ValidationError } from '../../runner/validation-error';
 import { BaseQuestion } from '../base-question/base-question.component';
 import { StepHead } from '../step-head/step-head.component';
 import { BrushItem } from './brush-item';

@@ -16,7 +16,7 @@ import { BleedingStatus } from '../../engine/bleeding-status';
 import { ScoreData } from '../../engine/score-data';
 import { WizardConfig } from '../../engine/wizard-config';
 import { WizardProcess } from '../../engine/wizard-process';
-import { StepFactory } from '../../wizard/step-factory';
+import { StepFactory } from '../../runner/step-factory';
 import { BleedingStatusStep } from './bleeding-status.component';
 import { DeviceCamera } from './device-camera';
 

@@ -9,7 +9,7 @@ import { FdiSchema } from '../../../chart/fdi-schema';
 import { Tooth } from '../../../chart/tooth';
 import { ToothSchemaConfig } from '../../../chart/tooth-schema-config';
 import { GestureDirective } from '../../../shared/gestures/gesture.directive';
-import { ValidationError } from '../../wizard/validation-error';
+import { ValidationError } from '../../runner/validation-error';
 import { BaseQuestion } from '../base-question/base-question.component';
 import { StepHead } from '../step-head/step-head.component';
 

@@ -16,7 +16,7 @@ import { MemoryStorageService, provideMemoryStorage } from '../../../../testing/
 import { BaseQuestion } from '../base-question/base-question.component';
 import { ScoreData } from '../../engine/score-data';
 import { WizardProcess } from '../../engine/wizard-process';
-import { StepFactory } from '../../wizard/step-factory';
+import { StepFactory } from '../../runner/step-factory';
 import { chartStepsConfig } from './chart-steps';
 import { FakeProgressWheel } from './fake-progress-wheel';
 import { FakeSextantChart } from './fake-sextant-chart';

@@ -3,12 +3,12 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { forkJoin } from 'rxjs';
-import { AuthenticationService } from '../../auth/authentication.service';
-import { EventNames } from '../../events/event-names';
-import { EventService } from '../../events/event.service';
-import { User } from '../../models/user';
-import { PracticeService } from '../../practice/practice.service';
-import { UserService } from '../../user/user.service';
+import { AuthenticationService } from '../../app/core/auth/authentication.service';
+import { EventNames } from '../../app/core/events/event-names';
+import { EventService } from '../../app/core/events/event.service';
+import { User } from '../../app/core/models/user';
+import { PracticeService } from '../../app/core/practice/practice.service';
+import { UserService } from '../../app/core/user/user.service';
 
 /**
  * Browser-test page (only in the e2e build): logs in through AuthenticationService, loads the

@@ -1,12 +1,12 @@
 import { AfterViewInit, Component, DestroyRef, inject, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { EventNames } from '../../core/events/event-names';
-import { EventService } from '../../core/events/event.service';
-import { FdiSchemaOverview } from '../fdi-schema-overview/fdi-schema-overview.component';
-import { FdiSchemaSextant } from '../fdi-schema-sextant/fdi-schema-sextant.component';
-import { FdiSchemaInput } from '../fdi-schema';
-import { ToothSchemaConfig } from '../tooth-schema-config';
+import { EventNames } from '../../app/core/events/event-names';
+import { EventService } from '../../app/core/events/event.service';
+import { FdiSchemaOverview } from '../../app/chart/fdi-schema-overview/fdi-schema-overview.component';
+import { FdiSchemaSextant } from '../../app/chart/fdi-schema-sextant/fdi-schema-sextant.component';
+import { FdiSchemaInput } from '../../app/chart/fdi-schema';
+import { ToothSchemaConfig } from '../../app/chart/tooth-schema-config';
 
 /** A dentition with a bit of everything: crowns, implants, missing teeth, aids on both sides, bleedings. */
 const DEMO: FdiSchemaInput = {

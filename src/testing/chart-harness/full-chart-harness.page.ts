@@ -1,12 +1,12 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonicModule, ModalController } from '@ionic/angular';
-import { EventNames } from '../../core/events/event-names';
-import { EventService } from '../../core/events/event.service';
-import { FdiSchemaInput } from '../fdi-schema';
-import { FdiSchemaFull } from '../fdi-schema-full/fdi-schema-full.component';
-import { FullSchemaPage } from '../full-schema-page/full-schema.page';
-import { ToothSchemaConfig } from '../tooth-schema-config';
+import { EventNames } from '../../app/core/events/event-names';
+import { EventService } from '../../app/core/events/event.service';
+import { FdiSchemaInput } from '../../app/chart/fdi-schema';
+import { FdiSchemaFull } from '../../app/chart/fdi-schema-full/fdi-schema-full.component';
+import { FullSchemaPage } from '../../app/chart/full-schema-page/full-schema.page';
+import { ToothSchemaConfig } from '../../app/chart/tooth-schema-config';
 
 /** A running score: marked teeth, aids of both layers and sides, bleedings, one choice taken back. */
 const RUNNING: FdiSchemaInput = {

@@ -3,20 +3,20 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { ToastController } from '@ionic/angular';
 import { of } from 'rxjs';
-import { FdiSchemaInput } from '../../../chart/fdi-schema';
-import { EventNames } from '../../../core/events/event-names';
-import { EventService } from '../../../core/events/event.service';
-import { Practice } from '../../../core/models/practice';
-import { PracticeService } from '../../../core/practice/practice.service';
-import { StorageService } from '../../../core/storage/storage.service';
-import { ScoreData } from '../../engine/score-data';
-import { WizardProcess } from '../../engine/wizard-process';
-import { ConfigWizard } from '../../wizard/configwizard/configwizard.component';
-import { StepFactory } from '../../wizard/step-factory';
-import { ValidationError } from '../../wizard/validation-error';
-import { BleedingIndex } from '../bleeding-index/bleeding-index.component';
-import { TeethOverview } from '../teeth-overview/teeth-overview.component';
-import { chartStepsConfig, dentition } from '../testing/chart-steps';
+import { FdiSchemaInput } from '../../app/chart/fdi-schema';
+import { EventNames } from '../../app/core/events/event-names';
+import { EventService } from '../../app/core/events/event.service';
+import { Practice } from '../../app/core/models/practice';
+import { PracticeService } from '../../app/core/practice/practice.service';
+import { StorageService } from '../../app/core/storage/storage.service';
+import { ScoreData } from '../../app/wizard/engine/score-data';
+import { WizardProcess } from '../../app/wizard/engine/wizard-process';
+import { ConfigWizard } from '../../app/wizard/runner/configwizard/configwizard.component';
+import { StepFactory } from '../../app/wizard/runner/step-factory';
+import { ValidationError } from '../../app/wizard/runner/validation-error';
+import { BleedingIndex } from '../../app/wizard/steps/bleeding-index/bleeding-index.component';
+import { TeethOverview } from '../../app/wizard/steps/teeth-overview/teeth-overview.component';
+import { chartStepsConfig, dentition } from '../../app/wizard/steps/testing/chart-steps';
 
 /** The patient's earlier score: marks for the teeth overview, aids and bleedings as hints. */
 const EARLIER: FdiSchemaInput = {
