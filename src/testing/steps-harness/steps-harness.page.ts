@@ -1,12 +1,12 @@
 import { AfterViewInit, Component, DestroyRef, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { ToastController } from '@ionic/angular';
 import { of } from 'rxjs';
 import { FdiSchemaInput } from '../../app/chart/fdi-schema';
 import { EventNames } from '../../app/core/events/event-names';
 import { EventService } from '../../app/core/events/event.service';
 import { Practice } from '../../app/core/models/practice';
+import { NoticeService } from '../../app/core/notices/notice.service';
 import { PracticeService } from '../../app/core/practice/practice.service';
 import { StorageService } from '../../app/core/storage/storage.service';
 import { ScoreData } from '../../app/wizard/engine/score-data';
@@ -54,7 +54,7 @@ export class StepsHarnessPage implements AfterViewInit {
   private readonly route = inject(ActivatedRoute);
   private readonly storage = inject(StorageService);
   private readonly events = inject(EventService);
-  private readonly toastController = inject(ToastController);
+  private readonly notices = inject(NoticeService);
   private readonly destroyRef = inject(DestroyRef);
 
   process?: WizardProcess;
@@ -89,7 +89,7 @@ export class StepsHarnessPage implements AfterViewInit {
 
   onValidationError(errors: ValidationError[]): void {
     for (const error of errors) {
-      void this.toastController.create({ message: error.message, duration: 6000, position: 'top' }).then((toast) => toast.present());
+      void this.notices.toast(error.message);
     }
   }
 

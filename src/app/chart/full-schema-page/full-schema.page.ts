@@ -4,8 +4,7 @@ import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { Settings } from '../../core/models/settings';
-import { StorageService } from '../../core/storage/storage.service';
+import { SettingsService } from '../../core/settings/settings.service';
 import { FdiSchema } from '../fdi-schema';
 import { FdiSchemaFull } from '../fdi-schema-full/fdi-schema-full.component';
 import { ToothSchemaConfig } from '../tooth-schema-config';
@@ -29,7 +28,7 @@ export class FullSchemaPage implements AfterViewInit {
 
   private readonly chart = viewChild.required(FdiSchemaFull);
   private readonly modalController = inject(ModalController);
-  private readonly storage = inject(StorageService);
+  private readonly settingsService = inject(SettingsService);
   private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
@@ -51,8 +50,7 @@ export class FullSchemaPage implements AfterViewInit {
   }
 
   private async afterDrawn(chart: FdiSchemaFull): Promise<void> {
-    const settings = new Settings().extendSettings(await this.storage.get(Settings.STORAGE_KEY));
-    await this.storage.set(Settings.STORAGE_KEY, settings);
+    const settings = await this.settingsService.read();
     chart.toothSchema = settings.toothSchema || ToothSchemaConfig.SCHEMA_FDI;
     if (this.prevScore) {
       chart.showPrevScoreHints(this.prevScore);

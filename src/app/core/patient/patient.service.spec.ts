@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
+import { StoredScoresService } from '../storage/stored-scores.service';
 import { MemoryStorageService, provideMemoryStorage } from '../../../testing/memory-storage.service';
 import { AuthenticationService } from '../auth/authentication.service';
 import { CfsService } from '../cfs/cfs.service';
@@ -319,23 +320,6 @@ describe('PatientService', () => {
     });
   });
 
-  describe('finished-score keys', () => {
-    it('are built from the patient number and unix seconds', () => {
-      expect(PatientService.finishedScoreKey('1234', 1_700_000_000)).toBe('finished#1234#1700000000');
-    });
-
-    it.each([
-      ['finished#1234#1700000000', '1234'],
-      ['finished#1234#', '1234'],
-      ['finished##1700000000', ''],
-      ['finished#1234', undefined],
-      ['score-1234', undefined],
-      ['Finished#1234#1', undefined]
-    ])('%s carries the patient number %j', (key, j5number) => {
-      expect(PatientService.j5numberOfFinishedKey(key)).toBe(j5number);
-    });
-  });
-
   describe('addScore', () => {
     const patient = () => Patient.fromObject({ uuid: 'u-1', j5number: '1234', firstname: 'Anna' });
 
@@ -493,7 +477,7 @@ describe('PatientService', () => {
     it('uploads 50 stored scores exactly once, even with a second call while they run; every third refused stays for the next call', async () => {
       const numbers = Array.from({ length: 50 }, (_, i) => String(5000 + i));
       for (const [i, n] of numbers.entries()) {
-        await storage.set(PatientService.finishedScoreKey(n, 1_700_000_000 + i), finishedRecord(1_700_000_000 + i));
+        await storage.set(StoredScoresService.finishedKey(n, 1_700_000_000 + i), finishedRecord(1_700_000_000 + i));
       }
       const refused = new Set(numbers.filter((_, i) => i % 3 === 2));
       service.submitFinishedScores();
@@ -515,7 +499,7 @@ describe('PatientService', () => {
       expect(posted).toHaveLength(50);
       expect(new Set(posted).size).toBe(50);
       expect(submitted).toHaveLength(50 - refused.size);
-      const left = [...storage.data.keys()].map((k) => PatientService.j5numberOfFinishedKey(k));
+      const left = [...storage.data.keys()].map((k) => StoredScoresService.j5numberOfFinishedKey(k));
       expect(left.sort()).toEqual([...refused].sort());
 
       const retried = scorePosts(await serve(answerAll).then(async () => (service.submitFinishedScores(), serve())));

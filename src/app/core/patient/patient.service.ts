@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, defer, firstValueFrom, from, map, of, switchMap, tap, throwError } from 'rxjs';
 import { BleedingStatus } from '../../wizard/engine/bleeding-status';
@@ -11,9 +10,10 @@ import { AppConfig } from '../config/app-config';
 import { EventNames } from '../events/event-names';
 import { EventService } from '../events/event.service';
 import { Patient } from '../models/patient';
+import { NoticeService } from '../notices/notice.service';
 import { Score } from '../models/score';
 import { PracticeService } from '../practice/practice.service';
-import { StorageService } from '../storage/storage.service';
+import { StoredScoresService } from '../storage/stored-scores.service';
 import { NewPatientValues } from './new-patient-values';
 import { PatientPersonalData } from './patient-personal-data';
 import { PatientSearchParams } from './patient-search-params';
@@ -27,17 +27,15 @@ import { SubscriptionPayload } from './subscription-payload';
  */
 @Injectable({ providedIn: 'root' })
 export class PatientService extends ApiService {
-  static readonly FINISHED_PREFIX = 'finished#';
   static readonly GENERAL_DATA_MAX_AGE = 60;
   static readonly SEARCH_LIMIT = 10;
-  static readonly TOAST_DURATION = 6000;
   static readonly SEND_SUCCESS = 'score.results.send-success';
 
-  private readonly storage = inject(StorageService);
+  private readonly storedScores = inject(StoredScoresService);
   private readonly practiceService = inject(PracticeService);
   private readonly events = inject(EventService);
   private readonly translate = inject(TranslateService);
-  private readonly toastController = inject(ToastController);
+  private readonly notices = inject(NoticeService);
   private readonly cfsService = inject(CfsService);
 
   private readonly apiBase: string = AppConfig.config('api.baseUri');
@@ -49,21 +47,6 @@ export class PatientService extends ApiService {
   constructor() {
     super();
     this.baseUri = this.apiBase;
-  }
-
-  /** "finished#", the patient number, "#" and unix seconds (the meta's `timestamp`, not milliseconds). */
-  static finishedScoreKey(j5number: string, timestamp: number): string {
-    return PatientService.FINISHED_PREFIX + j5number + '#' + timestamp;
-  }
-
-  /** The patient number of a finished-score key; none without the second "#". */
-  static j5numberOfFinishedKey(key: string): string | undefined {
-    if (!key.startsWith(PatientService.FINISHED_PREFIX)) {
-      return undefined;
-    }
-    const rest = key.slice(PatientService.FINISHED_PREFIX.length);
-    const end = rest.indexOf('#');
-    return end < 0 ? undefined : rest.slice(0, end);
   }
 
   getScores(patient: Patient, useCache = true): Observable<Score[]> {
@@ -164,9 +147,9 @@ export class PatientService extends ApiService {
 
   /** Starts the upload of every finished score in storage; each upload ends on its own. */
   submitFinishedScores(): void {
-    this.storage
-      .keys()
-      .then((keys) => keys.filter((key) => key.startsWith(PatientService.FINISHED_PREFIX)).forEach((key) => this.submitScore(key)))
+    this.storedScores
+      .finishedKeys()
+      .then((keys) => keys.forEach((key) => this.submitScore(key)))
       .catch(() => undefined);
   }
 
@@ -175,7 +158,7 @@ export class PatientService extends ApiService {
    * key already uploading is not started again.
    */
   submitScore(key: string): void {
-    const j5number = PatientService.j5numberOfFinishedKey(key);
+    const j5number = StoredScoresService.j5numberOfFinishedKey(key);
     if (j5number === undefined || this.uploading.has(key)) {
       return;
     }
@@ -221,17 +204,16 @@ export class PatientService extends ApiService {
   }
 
   private async uploadScore(key: string, j5number: string): Promise<void> {
-    const stored = await this.storage.get(key);
+    const score = await this.storedScores.readFinished(key);
     // Already sent and removed by an upload that ended after this one was listed.
-    if (stored === null || typeof stored !== 'object') {
+    if (!score) {
       return;
     }
-    const score = Score.fromObject(stored);
     const patient = await firstValueFrom(this.getPatientById(j5number));
     const practice = await firstValueFrom(this.practiceService.getCurrentPractice());
     await firstValueFrom(this.addScore(patient, score, practice.defaultLanguage ?? undefined), { defaultValue: undefined });
     this.showSentToast(patient);
-    await this.storage.remove(key);
+    await this.storedScores.removeFinished(key);
     this.events.publish(EventNames.FINISHED_SCORE_SUBMITTED, patient);
   }
 
@@ -259,10 +241,7 @@ export class PatientService extends ApiService {
 
   private showSentToast(patient: Patient): void {
     const message = this.translate.instant(PatientService.SEND_SUCCESS, { firstname: patient.firstname, lastname: patient.lastname });
-    this.toastController
-      .create({ message, duration: PatientService.TOAST_DURATION, position: 'top', cssClass: 'success' })
-      .then((toast) => toast.present())
-      .catch(() => undefined);
+    this.notices.toast(message, 'success').catch(() => undefined);
   }
 
   /** Lists from the API, each patient's names fetched in the background into the same object. */

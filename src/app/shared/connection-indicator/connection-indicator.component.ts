@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { ConnectionService } from '../../core/connection/connection.service';
+import { NoticeService } from '../../core/notices/notice.service';
 
 /** Tells the coach with blocking alerts when the network goes and when it is back. */
 @Component({
@@ -21,6 +22,7 @@ export class ConnectionIndicator implements AfterViewInit {
   private readonly translate = inject(TranslateService);
   private readonly connectionService = inject(ConnectionService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly notices = inject(NoticeService);
 
   /** The alert of our own that is up, and whether it is the offline one. */
   private alert: HTMLIonAlertElement | null = null;
@@ -125,12 +127,6 @@ export class ConnectionIndicator implements AfterViewInit {
 
   /** Loads the alert component while the network is still there. */
   private preloadAlert(): void {
-    void this.alertController
-      .create({ animated: false })
-      .then(async (alert) => {
-        await alert.present();
-        setTimeout(() => void alert.dismiss().catch(() => undefined));
-      })
-      .catch(() => undefined);
+    this.notices.warmUp(this.alertController.create({ animated: false }));
   }
 }

@@ -207,11 +207,6 @@ describe('WizardPage', () => {
   };
   const finishedKeys = async () => (await storage.keys()).filter((key) => key.startsWith('finished#'));
 
-  it('keeps the unfinished score under "score-" and the finished one under "finished#", number, "#" and seconds', () => {
-    expect(WizardService.unfinishedScoreKey(J5NUMBER)).toBe('score-100003');
-    expect(PatientService.finishedScoreKey(J5NUMBER, 1700000000)).toBe('finished#100003#1700000000');
-  });
-
   it('a fresh run stores its empty score with the first step, starts the stopwatch and silences the offline notices', async () => {
     const started = vi.fn();
     events.get(EventNames.TIMER_STARTED).subscribe(started);

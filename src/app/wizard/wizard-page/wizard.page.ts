@@ -1,7 +1,7 @@
 import { Component, DestroyRef, ErrorHandler, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, IonicModule, NavController, ToastController } from '@ionic/angular';
+import { AlertController, IonicModule, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -24,12 +24,13 @@ import { ConnectionService } from '../../core/connection/connection.service';
 import { EventNames } from '../../core/events/event-names';
 import { EventService } from '../../core/events/event.service';
 import { Patient } from '../../core/models/patient';
+import { NoticeService } from '../../core/notices/notice.service';
 import { Score } from '../../core/models/score';
-import { Settings } from '../../core/models/settings';
 import { User } from '../../core/models/user';
 import { PageService } from '../../core/page/page.service';
 import { PatientService } from '../../core/patient/patient.service';
-import { StorageService } from '../../core/storage/storage.service';
+import { SettingsService } from '../../core/settings/settings.service';
+import { StoredScoresService } from '../../core/storage/stored-scores.service';
 import { UserService } from '../../core/user/user.service';
 import { MainLayout } from '../../shared/layouts/main-layout/main-layout.component';
 import { ScoreData } from '../engine/score-data';
@@ -63,7 +64,6 @@ class NoInterdentalSpace extends Error {}
 })
 export class WizardPage {
   static readonly PART_IDENTIFIER = 'dental-status';
-  static readonly TOAST_DURATION = 6000;
   static readonly ERROR_NO_J5NUMBER = 'No j5number available';
   static readonly ERROR_NO_PATIENT = 'Score cannot be started without patient data';
   static readonly ERROR_NO_USER_LOADED = 'Failed to load user';
@@ -71,8 +71,9 @@ export class WizardPage {
   static readonly ERROR_CALCULATION = 'Failed to calculate final score ';
   static readonly NO_SPACE_MESSAGE = 'score.process.errors.no-interdental-space';
 
-  private readonly storage = inject(StorageService);
-  private readonly toastController = inject(ToastController);
+  private readonly storedScores = inject(StoredScoresService);
+  private readonly settingsService = inject(SettingsService);
+  private readonly notices = inject(NoticeService);
   private readonly userService = inject(UserService);
   private readonly wizardService = inject(WizardService);
   private readonly connectionService = inject(ConnectionService);
@@ -133,10 +134,6 @@ export class WizardPage {
     this.destroyRef.onDestroy(() => this.endSubscriptions());
   }
 
-  get unfinishedKey(): string {
-    return WizardService.unfinishedScoreKey(this.j5number);
-  }
-
   onPageLoad(): void {
     this.preloadOverlays();
     this.endSubscriptions();
@@ -193,15 +190,10 @@ export class WizardPage {
       this.errorHandler.handleError(new Error(WizardPage.ERROR_NO_PATIENT));
       return;
     }
-    const [stored, storedSettings] = await Promise.all([
-      this.storage.get<ScoreData>(this.unfinishedKey),
-      this.storage.get(Settings.STORAGE_KEY)
-    ]);
-    const settings = new Settings().extendSettings(storedSettings);
-    void this.storage.set(Settings.STORAGE_KEY, settings);
+    const [stored, settings] = await Promise.all([this.storedScores.readUnfinished(this.j5number), this.settingsService.read()]);
     this.score = stored;
     this.configRecord = this.buildConfigRecord(settings.bleedingStatus);
-    if (stored === null || typeof stored !== 'object') {
+    if (stored === null) {
       this.initProcess(null);
       return;
     }
@@ -266,16 +258,14 @@ export class WizardPage {
       return;
     }
     this.score = process.data;
-    void this.storage.set(this.unfinishedKey, process.data);
+    void this.storedScores.writeUnfinished(this.j5number, process.data);
   }
 
   onValidationError(errors: ValidationError[]): void {
     // A refused Finish (also one the coach cancelled in a confirmation) may be tapped again.
     this.finishRequested = false;
     for (const error of errors) {
-      void this.toastController
-        .create({ message: error.message, duration: WizardPage.TOAST_DURATION, position: 'top' })
-        .then((toast) => toast.present());
+      void this.notices.toast(error.message);
     }
   }
 
@@ -309,12 +299,12 @@ export class WizardPage {
     }
     this.savingFinished = true;
     try {
-      const stored = await this.storage.get<ScoreData>(this.unfinishedKey);
+      const stored = await this.storedScores.readUnfinished(this.j5number);
       // The process holds the same record; it serves when the store lost it.
       const data = stored ?? (this.configWizard.process?.data as ScoreData);
       const time = this.initSaveFinishedScore();
       const score = this.saveFinishedScore(data, time);
-      await this.storage.set(PatientService.finishedScoreKey(this.j5number, score.meta!.timestamp), score.serialize());
+      await this.storedScores.writeFinished(this.j5number, score);
       this.setWizardServiceParams(this.config, score, this.patient);
       this.removeUnfinishedScore();
       this.endProgressSubscription();
@@ -364,7 +354,7 @@ export class WizardPage {
   }
 
   removeUnfinishedScore(): void {
-    void this.storage.remove(this.unfinishedKey);
+    void this.storedScores.removeUnfinished(this.j5number);
   }
 
   setWizardServiceParams(config: Record<string, unknown> | WizardConfig, score: ScoreData | Score | null, patient: Patient): void {
@@ -411,15 +401,7 @@ export class WizardPage {
 
   /** Loads the machinery of toasts and alerts while online, so that they come up offline too. */
   private preloadOverlays(): void {
-    const warm = (created: Promise<HTMLIonToastElement | HTMLIonAlertElement>) =>
-      void created
-        .then((overlay) => {
-          void overlay.present();
-          setTimeout(() => void overlay.dismiss().catch(() => undefined), 0);
-        })
-        .catch(() => undefined);
-    warm(this.toastController.create({ animated: false }));
-    warm(this.alertController.create({ animated: false }));
+    this.notices.warmUp(this.notices.warmToast(), this.alertController.create({ animated: false }));
   }
 
   private buildConfigRecord(withBleedingStatus: boolean): Record<string, unknown> {

@@ -10,17 +10,10 @@ import { WizardConfig } from '../engine/wizard-config';
  */
 @Injectable({ providedIn: 'root' })
 export class WizardService {
-  static readonly UNFINISHED_PREFIX = 'score-';
-
   /** The configuration record while a run goes, the `WizardConfig` once it is finished. */
   config?: Record<string, unknown> | WizardConfig | null;
   /** The unfinished score while a run goes (none for a fresh one), the finished `Score` afterwards. */
   score?: ScoreData | Score | null;
   /** With the earlier scores, newest first. */
   patient?: Patient | null;
-
-  /** Where the unfinished score of a patient waits; the patient list marks patients that have one. */
-  static unfinishedScoreKey(j5number: string): string {
-    return WizardService.UNFINISHED_PREFIX + j5number;
-  }
 }

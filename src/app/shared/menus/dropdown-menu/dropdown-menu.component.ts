@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 import { NetworkStatusService } from '../../../core/api/network-status.service';
+import { NoticeService } from '../../../core/notices/notice.service';
 import { MenuEntry } from '../menu-entry';
 
 /** A label that opens its entries as an action sheet; offline it refuses and says why. */
@@ -21,6 +22,7 @@ export class DropdownMenu implements OnInit {
   private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly network = inject(NetworkStatusService);
+  private readonly notices = inject(NoticeService);
 
   @Input() label = '';
   @Input() entries: MenuEntry[] = [];
@@ -36,7 +38,7 @@ export class DropdownMenu implements OnInit {
 
   ngOnInit(): void {
     if (this.preloadElements) {
-      void this.preload();
+      this.preload();
     }
   }
 
@@ -76,15 +78,10 @@ export class DropdownMenu implements OnInit {
   }
 
   /** Loads the sheet and alert components while the network is still there. */
-  private async preload(): Promise<void> {
-    const [sheet, alert] = await Promise.all([
+  private preload(): void {
+    this.notices.warmUp(
       this.actionSheetController.create({ buttons: this.buttons(), animated: false }),
       this.alertController.create({ animated: false })
-    ]);
-    await Promise.all([sheet.present(), alert.present()]);
-    setTimeout(() => {
-      void sheet.dismiss();
-      void alert.dismiss();
-    }, 0);
+    );
   }
 }

@@ -12,9 +12,10 @@ import { EventService } from '../../../core/events/event.service';
 import { LoadingService } from '../../../core/loading/loading.service';
 import { LoggerService } from '../../../core/logging/logger.service';
 import { Patient } from '../../../core/models/patient';
+import { NoticeService } from '../../../core/notices/notice.service';
 import { Practice } from '../../../core/models/practice';
-import { Settings } from '../../../core/models/settings';
 import { PracticeService } from '../../../core/practice/practice.service';
+import { SettingsService } from '../../../core/settings/settings.service';
 import { StorageService } from '../../../core/storage/storage.service';
 import { Overlay } from '../../../shared/layouts/overlay/overlay.component';
 import { StepConfig } from '../../engine/step-config';
@@ -37,11 +38,13 @@ export class BaseQuestion implements WizardStep, OnInit {
   protected readonly modalController = inject(ModalController);
   protected readonly translate = inject(TranslateService);
   protected readonly storage = inject(StorageService);
+  protected readonly settingsService = inject(SettingsService);
   protected readonly eventService = inject(EventService);
   protected readonly loadingService = inject(LoadingService);
   protected readonly route = inject(ActivatedRoute);
   protected readonly logger = inject(LoggerService);
   protected readonly destroyRef = inject(DestroyRef);
+  protected readonly notices = inject(NoticeService);
 
   practice: Practice = new Practice();
   data: unknown = {};
@@ -55,10 +58,7 @@ export class BaseQuestion implements WizardStep, OnInit {
 
   ngOnInit(): void {
     // Loads the modal machinery while still online, so that help and chart open offline too.
-    void this.modalController.create({ component: MockComponent, animated: false }).then((modal) => {
-      void modal.present();
-      setTimeout(() => void modal.dismiss().catch(() => undefined), 0);
-    });
+    this.notices.warmUp(this.modalController.create({ component: MockComponent, animated: false }));
     this.practiceService
       .getCurrentPractice()
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -165,15 +165,6 @@ export class BaseQuestion implements WizardStep, OnInit {
       return [new ValidationError(this.identifier, this.translate.instant('score.process.errors.dental-status.sextant'))];
     }
     return [];
-  }
-
-  /** The stored settings, normalised and written back. */
-  protected readSettings(): Promise<{ toothSchema: string; bleedingStatus: boolean }> {
-    return this.storage.get(Settings.STORAGE_KEY).then((stored) => {
-      const settings = new Settings().extendSettings(stored);
-      void this.storage.set(Settings.STORAGE_KEY, settings);
-      return settings;
-    });
   }
 
   /** The tooth-state map of the patient's latest earlier score, if it has one. */

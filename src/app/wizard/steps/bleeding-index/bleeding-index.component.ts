@@ -1,6 +1,6 @@
 import { Component, OnInit, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonicModule, ToastController } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
 import { BrushCatalogue } from '../../../chart/brush/brush-catalogue';
@@ -45,11 +45,9 @@ function flag(value: unknown): boolean {
 export class BleedingIndex extends BaseQuestion implements OnInit {
   static readonly identifier = 'bleeding-index';
   static readonly MOVE_DELAY_MS = 250;
-  static readonly TOAST_DURATION_MS = 6000;
   /** The number of different aids in the mouth at which the coach is asked about compliance. */
   static readonly TOAST_AIDS = 3;
 
-  protected readonly toastController = inject(ToastController);
   protected readonly brushService = inject(BrushService);
 
   _loadingFinished = false;
@@ -468,16 +466,9 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
     if (this.aidsInUse() !== BleedingIndex.TOAST_AIDS || this._toastShown) {
       return;
     }
-    void this.toastController
-      .create({
-        message: this.translate.instant('score.process.questions.bleeding-index.hint-message'),
-        duration: BleedingIndex.TOAST_DURATION_MS,
-        position: 'top'
-      })
-      .then((toast) => {
-        this._toastShown = true;
-        return toast.present();
-      });
+    // Marked at once: the next check may come before the toast is up.
+    this._toastShown = true;
+    void this.notices.toast(this.translate.instant('score.process.questions.bleeding-index.hint-message'));
   }
 
   setSelectedBrushForAll(value: number): void {
@@ -503,7 +494,7 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
   private onChartDrawn(): void {
     const chart = this.sextantFdiSchemaComponent;
     this._loadingFinished = true;
-    void this.readSettings().then((settings) => {
+    void this.settingsService.read().then((settings) => {
       chart.toothSchema = settings.toothSchema;
       // The first sextant was announced before the numbering was known.
       this.initHeadline();

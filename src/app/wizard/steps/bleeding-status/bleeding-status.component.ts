@@ -7,10 +7,10 @@ import { AppConfig } from '../../../core/config/app-config';
 import { NativeDevice } from '../../../core/device/native-device';
 import { LoggerService } from '../../../core/logging/logger.service';
 import { Patient } from '../../../core/models/patient';
+import { StoredScoresService } from '../../../core/storage/stored-scores.service';
 import { AppButton } from '../../../shared/buttons/app-button/app-button.component';
 import { SafeUrlPipe } from '../../../shared/pipes/safe-url.pipe';
 import { BleedingStatus } from '../../engine/bleeding-status';
-import { WizardService } from '../../wizard-page/wizard.service';
 import { BaseQuestion } from '../base-question/base-question.component';
 import { StepHead } from '../step-head/step-head.component';
 import { DeviceCamera } from './device-camera';
@@ -35,6 +35,7 @@ export class BleedingStatusStep extends BaseQuestion implements OnInit {
   protected readonly nativeDevice = inject(NativeDevice);
   protected readonly camera = inject(DeviceCamera);
   protected readonly alertController = inject(AlertController);
+  protected readonly storedScores = inject(StoredScoresService);
 
   picture?: string;
   pictureApproved = false;
@@ -87,7 +88,7 @@ export class BleedingStatusStep extends BaseQuestion implements OnInit {
       return;
     }
     process.data.bleedingStatus = record;
-    void this.storage.set(WizardService.unfinishedScoreKey(this.j5number), process.data);
+    void this.storedScores.writeUnfinished(this.j5number, process.data);
   }
 
   /** Finishing without an approved picture takes the coach's confirmation. */

@@ -59,7 +59,7 @@ export class TeethOverview extends BaseQuestion implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => {
         this.loadingFinished = true;
-        void this.readSettings().then((settings) => {
+        void this.settingsService.read().then((settings) => {
           chart.toothSchema = settings.toothSchema;
           if (this.data === null) {
             this.data = chart.config.getValues().teeth;

@@ -1,0 +1,65 @@
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular';
+import { FakeOverlayController } from '../../../testing/fake-overlay-controller';
+import { NoticeService } from './notice.service';
+
+describe('NoticeService', () => {
+  let toasts: FakeOverlayController;
+  let notices: NoticeService;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    toasts = new FakeOverlayController();
+    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: toasts }] });
+    notices = TestBed.inject(NoticeService);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['plain', undefined, { message: 'Saved', duration: 6000, position: 'top' }],
+    ['success', 'success' as const, { message: 'Saved', duration: 6000, position: 'top', cssClass: 'success' }],
+    ['fault', 'alert-danger' as const, { message: 'Saved', duration: 6000, position: 'top', cssClass: 'alert-danger' }]
+  ])('a %s toast stands at the top for 6000 ms and is up when the call resolves', async (_, style, options) => {
+    const shown = notices.toast('Saved', style);
+    await vi.advanceTimersByTimeAsync(100);
+    await shown;
+    expect(toasts.created.map((toast) => toast.options)).toEqual([options]);
+    expect(toasts.created[0].presented).toBe(true);
+  });
+
+  it('a toast that cannot be made fails the call', async () => {
+    toasts.failures = 1;
+    const shown = notices.toast('Saved');
+    const outcome = expect(shown).rejects.toThrow('overlay failed');
+    await vi.advanceTimersByTimeAsync(100);
+    await outcome;
+  });
+
+  it('warms each overlay up: shown once without animation, then dismissed right after it is up', async () => {
+    const alerts = new FakeOverlayController();
+    alerts.createDelay = 50;
+    notices.warmUp(notices.warmToast(), alerts.create({ animated: false }));
+    await vi.advanceTimersByTimeAsync(35);
+    // The toast is up and its dismissal is under way, the slower alert is still being made.
+    expect(toasts.created.map((toast) => toast.options)).toEqual([{ animated: false }]);
+    expect(alerts.created).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect([...toasts.created, ...alerts.created].map((overlay) => [overlay.presented, overlay.dismissed])).toEqual([
+      [true, true],
+      [true, true]
+    ]);
+    expect(toasts.open()).toEqual([]);
+    expect(alerts.open()).toEqual([]);
+  });
+
+  it('a warm-up whose overlay cannot be made leaves the others warm and raises nothing', async () => {
+    const failing = new FakeOverlayController();
+    failing.failures = 1;
+    notices.warmUp(failing.create({ animated: false }), notices.warmToast());
+    await vi.advanceTimersByTimeAsync(200);
+    expect(failing.created).toEqual([]);
+    expect(toasts.created).toHaveLength(1);
+    expect(toasts.created[0].dismissed).toBe(true);
+  });
+});

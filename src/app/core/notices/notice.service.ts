@@ -1,0 +1,49 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+
+/** The looks a toast takes: green for success, red for a fault, the plain one without a class. */
+export type NoticeStyle = 'success' | 'alert-danger';
+
+/** An overlay of the kit as far as the warm-up needs it. */
+interface WarmOverlay {
+  present(): Promise<unknown>;
+  dismiss(): Promise<unknown>;
+}
+
+/** The app's short notices, and the warm-up that lets overlays come up offline too. */
+@Injectable({ providedIn: 'root' })
+export class NoticeService {
+  static readonly TOAST_DURATION = 6000;
+
+  private readonly toastController = inject(ToastController);
+
+  /** A toast at the top for 6000 ms; resolves once it is up. */
+  async toast(message: string, style?: NoticeStyle): Promise<void> {
+    const options: Parameters<ToastController['create']>[0] = { message, duration: NoticeService.TOAST_DURATION, position: 'top' };
+    if (style) {
+      options.cssClass = style;
+    }
+    const toast = await this.toastController.create(options);
+    await toast.present();
+  }
+
+  /**
+   * Shows and at once hides overlays created without animation, so that the kit loads their code
+   * while the network is there; a failure only means the overlay is not warmed.
+   */
+  warmUp(...overlays: Promise<WarmOverlay>[]): void {
+    for (const created of overlays) {
+      void created
+        .then(async (overlay) => {
+          await overlay.present();
+          setTimeout(() => void overlay.dismiss().catch(() => undefined), 0);
+        })
+        .catch(() => undefined);
+    }
+  }
+
+  /** The toast kind among the overlays to warm. */
+  warmToast(): Promise<WarmOverlay> {
+    return this.toastController.create({ animated: false });
+  }
+}

@@ -1,0 +1,107 @@
+import { TestBed } from '@angular/core/testing';
+import { MemoryStorageService, provideMemoryStorage } from '../../../testing/memory-storage.service';
+import { ScoreData } from '../../wizard/engine/score-data';
+import { Score } from '../models/score';
+import { StoredScoresService } from './stored-scores.service';
+
+describe('StoredScoresService', () => {
+  let service: StoredScoresService;
+  let storage: MemoryStorageService;
+
+  const data = (brush: number): ScoreData => ({
+    bleedingStatus: { picture: '', pictureApproved: false },
+    steps: {},
+    meta: {},
+    picked: { 16: brush }
+  });
+  const finished = (timestamp: number): Score =>
+    Score.fromObject({ data: data(3), meta: { coach: 'c-1', timestamp, version: 1, active: true }, score: { final: 80 } });
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideMemoryStorage()] });
+    service = TestBed.inject(StoredScoresService);
+    storage = TestBed.inject(MemoryStorageService);
+  });
+
+  describe('keys', () => {
+    it('keeps the unfinished score under "score-" and the finished one under "finished#", number, "#" and seconds', () => {
+      expect(StoredScoresService.unfinishedKey('100003')).toBe('score-100003');
+      expect(StoredScoresService.finishedKey('100003', 1700000000)).toBe('finished#100003#1700000000');
+      expect(StoredScoresService.finishedKey('1234', 1_700_000_000)).toBe('finished#1234#1700000000');
+    });
+
+    it.each([
+      ['finished#1234#1700000000', '1234'],
+      ['finished#1234#', '1234'],
+      ['finished##1700000000', ''],
+      ['finished#1234', undefined],
+      ['score-1234', undefined],
+      ['Finished#1234#1', undefined]
+    ])('%s carries the patient number %j', (key, j5number) => {
+      expect(StoredScoresService.j5numberOfFinishedKey(key)).toBe(j5number);
+    });
+  });
+
+  describe('the unfinished score', () => {
+    it('is written, read back as a copy and removed under the patient number alone', async () => {
+      await service.writeUnfinished('1234', data(6));
+      await service.writeUnfinished('5678', data(7));
+      expect(await service.readUnfinished('1234')).toEqual(data(6));
+      await service.removeUnfinished('1234');
+      expect(await service.readUnfinished('1234')).toBeNull();
+      expect(await service.readUnfinished('5678')).toEqual(data(7));
+    });
+
+    it.each([
+      ['a text', 'broken'],
+      ['a number', 7],
+      ['nothing', undefined]
+    ])('reads %s stored under the key as none', async (_, stored) => {
+      if (stored !== undefined) {
+        storage.data.set('score-1234', stored);
+      }
+      expect(await service.readUnfinished('1234')).toBeNull();
+    });
+  });
+
+  describe('finished scores', () => {
+    it('are stored serialized under the seconds of their timestamp and read back as scores', async () => {
+      const key = await service.writeFinished('1234', finished(1_700_000_000));
+      expect(key).toBe('finished#1234#1700000000');
+      expect(storage.data.get(key)).toEqual(finished(1_700_000_000).serialize());
+      const read = await service.readFinished(key);
+      expect(read).toBeInstanceOf(Score);
+      expect(read!.serialize()).toEqual(finished(1_700_000_000).serialize());
+    });
+
+    it('are listed oldest first, without unfinished scores, other keys or keys without a patient number', async () => {
+      for (const key of ['finished#9#1700000300', 'score-9', 'finished#1#1700000100', 'settings', 'finished#5', 'finished#3#1700000200']) {
+        storage.data.set(key, {});
+      }
+      expect(await service.finishedKeys()).toEqual(['finished#1#1700000100', 'finished#3#1700000200', 'finished#9#1700000300']);
+    });
+
+    it('read as none once another upload removed them', async () => {
+      const key = await service.writeFinished('1234', finished(1_700_000_000));
+      await service.removeFinished(key);
+      expect(await service.readFinished(key)).toBeNull();
+      expect(await service.finishedKeys()).toEqual([]);
+    });
+
+    it('are updated in one field, everything else written back unchanged', async () => {
+      const key = await service.writeFinished('1234', finished(1_700_000_000));
+      const changed = await service.updateFinished(key, (record) => (record['meta'].recommendation = 'floss daily'));
+      expect(changed).toBe(true);
+      const expected = finished(1_700_000_000).serialize();
+      expected['meta'].recommendation = 'floss daily';
+      expect(storage.data.get(key)).toEqual(expected);
+    });
+
+    it('are not created by an update of a key that holds nothing', async () => {
+      const change = vi.fn();
+      expect(await service.updateFinished('finished#1234#1', change)).toBe(false);
+      expect(change).not.toHaveBeenCalled();
+      expect(storage.data.has('finished#1234#1')).toBe(false);
+    });
+  });
+});

@@ -1,0 +1,96 @@
+import { Injectable, inject } from '@angular/core';
+import { ScoreData } from '../../wizard/engine/score-data';
+import { Score } from '../models/score';
+import { StorageService } from './storage.service';
+
+/**
+ * The scores kept on the device: the unfinished one of a patient under "score-" + number, and the
+ * finished ones waiting for upload under "finished#" + number + "#" + unix seconds.
+ */
+@Injectable({ providedIn: 'root' })
+export class StoredScoresService {
+  static readonly UNFINISHED_PREFIX = 'score-';
+  static readonly FINISHED_PREFIX = 'finished#';
+
+  private readonly storage = inject(StorageService);
+
+  /** Where the unfinished score of a patient waits; the patient list marks patients that have one. */
+  static unfinishedKey(j5number: string): string {
+    return StoredScoresService.UNFINISHED_PREFIX + j5number;
+  }
+
+  /** "finished#", the patient number, "#" and unix seconds (the meta's `timestamp`, not milliseconds). */
+  static finishedKey(j5number: string, timestamp: number): string {
+    return StoredScoresService.FINISHED_PREFIX + j5number + '#' + timestamp;
+  }
+
+  /** The patient number of a finished-score key; none without the second "#". */
+  static j5numberOfFinishedKey(key: string): string | undefined {
+    return StoredScoresService.splitFinishedKey(key)?.[0];
+  }
+
+  writeUnfinished(j5number: string, data: ScoreData): Promise<void> {
+    return this.storage.set(StoredScoresService.unfinishedKey(j5number), data).then(() => undefined);
+  }
+
+  /** The stored unfinished score; none when there is none or what is stored is not a record. */
+  async readUnfinished(j5number: string): Promise<ScoreData | null> {
+    return StoredScoresService.recordOrNull(await this.storage.get<ScoreData>(StoredScoresService.unfinishedKey(j5number)));
+  }
+
+  removeUnfinished(j5number: string): Promise<void> {
+    return this.storage.remove(StoredScoresService.unfinishedKey(j5number));
+  }
+
+  /** Stores the finished score under the seconds of its `meta.timestamp`; gives the key. */
+  async writeFinished(j5number: string, score: Score): Promise<string> {
+    const key = StoredScoresService.finishedKey(j5number, score.meta!.timestamp);
+    await this.storage.set(key, score.serialize());
+    return key;
+  }
+
+  /** The keys of the finished scores that name a patient, oldest first; keys of one second keep the storage's order. */
+  async finishedKeys(): Promise<string[]> {
+    const keys = (await this.storage.keys()).filter((key) => StoredScoresService.j5numberOfFinishedKey(key) !== undefined);
+    const seconds = (key: string) => Number(StoredScoresService.splitFinishedKey(key)![1]) || 0;
+    return keys.sort((a, b) => seconds(a) - seconds(b));
+  }
+
+  /** The finished score under the key; none when it is gone (an upload that ended first removed it). */
+  async readFinished(key: string): Promise<Score | null> {
+    const stored = StoredScoresService.recordOrNull(await this.storage.get(key));
+    return stored ? Score.fromObject(stored) : null;
+  }
+
+  /**
+   * Changes the stored record of a finished score in place, keeping every field the change leaves
+   * alone; false when no record is stored under the key.
+   */
+  async updateFinished(key: string, change: (record: Record<string, any>) => void): Promise<boolean> {
+    const stored = StoredScoresService.recordOrNull(await this.storage.get<Record<string, any>>(key));
+    if (!stored) {
+      return false;
+    }
+    change(stored);
+    await this.storage.set(key, stored);
+    return true;
+  }
+
+  /** Only once the back end has accepted the score. */
+  removeFinished(key: string): Promise<void> {
+    return this.storage.remove(key);
+  }
+
+  private static splitFinishedKey(key: string): [string, string] | undefined {
+    if (!key.startsWith(StoredScoresService.FINISHED_PREFIX)) {
+      return undefined;
+    }
+    const rest = key.slice(StoredScoresService.FINISHED_PREFIX.length);
+    const end = rest.indexOf('#');
+    return end < 0 ? undefined : [rest.slice(0, end), rest.slice(end + 1)];
+  }
+
+  private static recordOrNull<T>(stored: T | null): T | null {
+    return stored !== null && typeof stored === 'object' ? stored : null;
+  }
+}
