@@ -1,63 +1,49 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
-import { Observable, catchError, defer, firstValueFrom, from, map, of, switchMap, tap, throwError } from 'rxjs';
+import { Observable, catchError, defer, from, map, of, switchMap, tap, throwError } from 'rxjs';
 import { BleedingStatus } from '../../wizard/engine/bleeding-status';
 import { ApiResponse } from '../api/api-response';
 import { ApiService } from '../api/api.service';
 import { Endpoints } from '../api/endpoints';
 import { CfsService } from '../cfs/cfs.service';
 import { AppConfig } from '../config/app-config';
-import { EventNames } from '../events/event-names';
-import { EventService } from '../events/event.service';
 import { Patient } from '../models/patient';
-import { NoticeService } from '../notices/notice.service';
 import { Score } from '../models/score';
-import { PracticeService } from '../practice/practice.service';
-import { StoredScoresService } from '../storage/stored-scores.service';
 import { NewPatientValues } from './new-patient-values';
+import { PatientDataApi } from './patient-data-api';
 import { PatientPersonalData } from './patient-personal-data';
 import { PatientSearchParams } from './patient-search-params';
 import { ScoreUpload } from './score-upload';
+import { ScoreUploader } from './score-uploader';
 import { SubscriptionPayload } from './subscription-payload';
 
 /**
- * Patients and their scores. General data live in the main API, names and e-mail in the
- * patient-data service; each request goes to the back end of its own operation. Also uploads the
- * finished scores the wizard leaves in storage.
+ * Patients and their scores. General data live in the main API, which this service reaches
+ * itself; names and e-mail live in the patient-data service, reached through its own API
+ * instance. Also uploads the finished scores the wizard leaves in storage.
  */
 @Injectable({ providedIn: 'root' })
 export class PatientService extends ApiService {
   static readonly GENERAL_DATA_MAX_AGE = 60;
   static readonly SEARCH_LIMIT = 10;
-  static readonly SEND_SUCCESS = 'score.results.send-success';
 
-  private readonly storedScores = inject(StoredScoresService);
-  private readonly practiceService = inject(PracticeService);
-  private readonly events = inject(EventService);
-  private readonly translate = inject(TranslateService);
-  private readonly notices = inject(NoticeService);
   private readonly cfsService = inject(CfsService);
-
-  private readonly apiBase: string = AppConfig.config('api.baseUri');
-  private readonly patientDataBase: string = AppConfig.config('patienservice.baseUri');
-
-  /** Keys whose upload is under way: a second start of the same key would send the score twice. */
-  private readonly uploading = new Set<string>();
+  private readonly patientData = inject(PatientDataApi);
+  private readonly uploader = new ScoreUploader(this);
 
   constructor() {
     super();
-    this.baseUri = this.apiBase;
+    this.baseUri = AppConfig.config('api.baseUri');
   }
 
   getScores(patient: Patient, useCache = true): Observable<Score[]> {
-    return this.onApi(() =>
-      this.get<unknown[]>(Endpoints.patientScores(patient.j5number), {}, useCache ? ApiService.DEFAULT_MAX_AGE : 0)
-    ).pipe(map((answer) => PatientService.list(answer.data).map((entry) => Score.fromObject(entry))));
+    return this.get<unknown[]>(Endpoints.patientScores(patient.j5number), {}, useCache ? ApiService.DEFAULT_MAX_AGE : 0).pipe(
+      map((answer) => PatientService.list(answer.data).map((entry) => Score.fromObject(entry)))
+    );
   }
 
   /** General data first, then the names, which win where both carry a field. */
   getPatientById(patientKey: string): Observable<Patient> {
-    return this.onApi(() => this.get(Endpoints.patient(patientKey), {}, ApiService.DEFAULT_MAX_AGE)).pipe(
+    return this.get(Endpoints.patient(patientKey), {}, ApiService.DEFAULT_MAX_AGE).pipe(
       switchMap((answer) => this.getPatientPersonalData(Patient.fromObject(answer.data)))
     );
   }
@@ -67,48 +53,46 @@ export class PatientService extends ApiService {
   }
 
   getPatientGeneralData(patient: Patient): Observable<Patient> {
-    return this.onApi(() => this.get(Endpoints.patient(patient.j5number), {}, PatientService.GENERAL_DATA_MAX_AGE)).pipe(
+    return this.get(Endpoints.patient(patient.j5number), {}, PatientService.GENERAL_DATA_MAX_AGE).pipe(
       map((answer) => Patient.fromObject(answer.data, patient))
     );
   }
 
   getPatientPersonalData(patient: Patient): Observable<Patient> {
-    return this.onPatientData(() => this.get(Endpoints.personalData(patient.j5number), {}, ApiService.DEFAULT_MAX_AGE)).pipe(
-      map((answer) => Patient.fromObject(answer.data, patient))
-    );
+    return this.patientData
+      .get(Endpoints.personalData(patient.j5number), {}, ApiService.DEFAULT_MAX_AGE)
+      .pipe(map((answer) => Patient.fromObject(answer.data, patient)));
   }
 
   /** The list comes with names first; each patient's general data fill the same object later. */
   getBySearchString(value: string, limit = PatientService.SEARCH_LIMIT, page = 1, sortDir = 1): Observable<Patient[]> {
     const query: PatientSearchParams = { value, limit, page, sortDir };
-    return this.onPatientData(() => this.get<unknown[]>(Endpoints.PERSONAL_SEARCH, { ...query }, ApiService.DEFAULT_MAX_AGE)).pipe(
+    return this.patientData.get<unknown[]>(Endpoints.PERSONAL_SEARCH, { ...query }, ApiService.DEFAULT_MAX_AGE).pipe(
       map((answer) => PatientService.list(answer.data).map((entry) => Patient.fromObject(entry))),
       tap((patients) => patients.forEach((patient) => PatientService.startQuietly(this.getPatientGeneralData(patient))))
     );
   }
 
   getCountBySearchString(value: string): Observable<number> {
-    return this.onPatientData(() => this.get(Endpoints.PERSONAL_SEARCH_COUNT, { value }, ApiService.DEFAULT_MAX_AGE)).pipe(
-      map((answer) => answer.count as number)
-    );
+    return this.patientData
+      .get(Endpoints.PERSONAL_SEARCH_COUNT, { value }, ApiService.DEFAULT_MAX_AGE)
+      .pipe(map((answer) => answer.count as number));
   }
 
   getByFirstAndLastname(firstname: string, lastname: string): Observable<Patient[]> {
-    return this.withPersonalData(
-      this.onApi(() => this.get<unknown[]>(Endpoints.SEARCH_PATIENT, { firstname, lastname }, ApiService.DEFAULT_MAX_AGE))
-    );
+    return this.withPersonalData(this.get<unknown[]>(Endpoints.SEARCH_PATIENT, { firstname, lastname }, ApiService.DEFAULT_MAX_AGE));
   }
 
   getMyPatients(): Observable<Patient[]> {
-    return this.withPersonalData(this.onApi(() => this.get<unknown[]>(Endpoints.MY_PATIENTS, {}, ApiService.DEFAULT_MAX_AGE)));
+    return this.withPersonalData(this.get<unknown[]>(Endpoints.MY_PATIENTS, {}, ApiService.DEFAULT_MAX_AGE));
   }
 
   writePatientPersonalData(record: PatientPersonalData): Observable<ApiResponse> {
-    return this.onPatientData(() => this.post(Endpoints.PERSONAL_DATA, record));
+    return this.patientData.post(Endpoints.PERSONAL_DATA, record);
   }
 
   deletePatientPersonalData(j5number: string): Observable<ApiResponse> {
-    return this.onPatientData(() => this.delete(Endpoints.personalData(j5number)));
+    return this.patientData.delete(Endpoints.personalData(j5number));
   }
 
   /**
@@ -116,7 +100,7 @@ export class PatientService extends ApiService {
    * patient-data service. A failed step fails the result, so that a waiting form can stop waiting.
    */
   createPatient(values: NewPatientValues): Observable<Patient> {
-    return this.onApi(() => this.post(Endpoints.PATIENT, values)).pipe(
+    return this.post(Endpoints.PATIENT, values).pipe(
       switchMap((answer) => this.getPatientById(answer.uuid as string)),
       switchMap((patient) =>
         this.writePatientPersonalData({
@@ -131,7 +115,7 @@ export class PatientService extends ApiService {
 
   /** The patient-data service is written only after the API accepted the change. */
   updatePatient(patient: Patient): Observable<Patient> {
-    return this.onApi(() => this.put(Endpoints.patient(patient.uuid), PatientService.patientRecord(patient))).pipe(
+    return this.put(Endpoints.patient(patient.uuid), PatientService.patientRecord(patient)).pipe(
       switchMap(() => this.writePatientPersonalData(PatientService.personalData(patient))),
       map(() => patient)
     );
@@ -139,7 +123,7 @@ export class PatientService extends ApiService {
 
   /** The names are deleted only after the API deleted the patient. */
   deletePatient(patient: Patient): Observable<Patient> {
-    return this.onApi(() => this.delete(Endpoints.patient(patient.uuid), PatientService.patientRecord(patient))).pipe(
+    return this.delete(Endpoints.patient(patient.uuid), PatientService.patientRecord(patient)).pipe(
       switchMap(() => this.deletePatientPersonalData(patient.j5number as string)),
       map(() => patient)
     );
@@ -147,25 +131,12 @@ export class PatientService extends ApiService {
 
   /** Starts the upload of every finished score in storage; each upload ends on its own. */
   submitFinishedScores(): void {
-    this.storedScores
-      .finishedKeys()
-      .then((keys) => keys.forEach((key) => this.submitScore(key)))
-      .catch(() => undefined);
+    this.uploader.submitAll();
   }
 
-  /**
-   * Uploads one finished score. The key stays until the back end has accepted the score, and a
-   * key already uploading is not started again.
-   */
+  /** Uploads one finished score; the key stays until the back end has accepted it. */
   submitScore(key: string): void {
-    const j5number = StoredScoresService.j5numberOfFinishedKey(key);
-    if (j5number === undefined || this.uploading.has(key)) {
-      return;
-    }
-    this.uploading.add(key);
-    this.uploadScore(key, j5number)
-      .catch(() => undefined)
-      .finally(() => this.uploading.delete(key));
+    this.uploader.submit(key);
   }
 
   /** Delivers once, without a value, when the API has accepted the score; the stored record is not changed. */
@@ -184,7 +155,7 @@ export class PatientService extends ApiService {
           if (language) {
             upload.language = language;
           }
-          return this.onApi(() => this.post(Endpoints.patientScore(patient.uuid), upload));
+          return this.post(Endpoints.patientScore(patient.uuid), upload);
         }),
         map(() => undefined)
       );
@@ -192,7 +163,7 @@ export class PatientService extends ApiService {
   }
 
   setSubscription(patientId: string, payload: SubscriptionPayload): Observable<ApiResponse> {
-    return this.onApi(() => this.post(Endpoints.patientSubscription(patientId), payload));
+    return this.post(Endpoints.patientSubscription(patientId), payload);
   }
 
   resendScoreMail(patient: Patient, language?: string): Observable<ApiResponse> {
@@ -200,21 +171,7 @@ export class PatientService extends ApiService {
     if (language) {
       body['language'] = language;
     }
-    return this.onApi(() => this.post(Endpoints.patientResendScore(patient.uuid), body));
-  }
-
-  private async uploadScore(key: string, j5number: string): Promise<void> {
-    const score = await this.storedScores.readFinished(key);
-    // Already sent and removed by an upload that ended after this one was listed.
-    if (!score) {
-      return;
-    }
-    const patient = await firstValueFrom(this.getPatientById(j5number));
-    const practice = await firstValueFrom(this.practiceService.getCurrentPractice());
-    await firstValueFrom(this.addScore(patient, score, practice.defaultLanguage ?? undefined), { defaultValue: undefined });
-    this.showSentToast(patient);
-    await this.storedScores.removeFinished(key);
-    this.events.publish(EventNames.FINISHED_SCORE_SUBMITTED, patient);
+    return this.post(Endpoints.patientResendScore(patient.uuid), body);
   }
 
   /** The file-store id of the approved picture, or "" when the picture cannot be read. */
@@ -239,28 +196,12 @@ export class PatientService extends ApiService {
     );
   }
 
-  private showSentToast(patient: Patient): void {
-    const message = this.translate.instant(PatientService.SEND_SUCCESS, { firstname: patient.firstname, lastname: patient.lastname });
-    this.notices.toast(message, 'success').catch(() => undefined);
-  }
-
   /** Lists from the API, each patient's names fetched in the background into the same object. */
   private withPersonalData(request: Observable<ApiResponse<unknown[]>>): Observable<Patient[]> {
     return request.pipe(
       map((answer) => PatientService.list(answer.data).map((entry) => Patient.fromObject(entry))),
       tap((patients) => patients.forEach((patient) => PatientService.startQuietly(this.getPatientPersonalData(patient))))
     );
-  }
-
-  /** A request's address is fixed when it is made, so the base set here holds for it alone. */
-  private onApi<T>(request: () => T): T {
-    this.baseUri = this.apiBase;
-    return request();
-  }
-
-  private onPatientData<T>(request: () => T): T {
-    this.baseUri = this.patientDataBase;
-    return request();
   }
 
   /** Background fills: their HTTP failures are raised by the base service already. */
