@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, Page } from '@playwright/test';
 import { DEMO } from '../dev-backend/seed-demo.mjs';
 
@@ -125,6 +126,32 @@ export async function loggedIn(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('login-page')).toBeVisible();
   await storeLogin(page);
+}
+
+/**
+ * No critical or serious WCAG 2.2 A/AA violation on what the page shows. `allowed` names rules
+ * that the design forces, each with its reason, and `exclude` leaves parts out (other owners' parts).
+ */
+export async function expectAccessible(
+  page: Page,
+  options: { allowed?: Record<string, string>; exclude?: string[]; include?: string } = {}
+): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']);
+  if (options.include) {
+    builder = builder.include(options.include);
+  }
+  for (const selector of options.exclude ?? []) {
+    builder = builder.exclude(selector);
+  }
+  if (options.allowed) {
+    builder = builder.disableRules(Object.keys(options.allowed));
+  }
+  const { violations } = await builder.analyze();
+  const grave = violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+  expect(grave).toEqual([]);
 }
 
 export const test = base.extend<{ backend: Backend }>({

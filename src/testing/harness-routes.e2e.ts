@@ -7,6 +7,10 @@ export const harnessRoutes: Routes = [
     loadComponent: () => import('./auth-harness/auth-harness.page').then((m) => m.AuthHarnessPage)
   },
   {
+    path: '__harness/cards',
+    loadComponent: () => import('./cards-harness/cards-harness.page').then((m) => m.CardsHarnessPage)
+  },
+  {
     path: '__harness/chart',
     loadComponent: () => import('./chart-harness/chart-harness.page').then((m) => m.ChartHarnessPage)
   },
