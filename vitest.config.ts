@@ -1,8 +1,13 @@
 import { defineConfig } from 'vitest/config';
 
+// TEST_SEED=<number> runs the spec files and their tests in an order shuffled by that seed (printed at
+// the start), to show that no test leans on what another left behind.
+const seed = process.env['TEST_SEED'];
+
 // Ionic's packages use directory imports that Node's ESM loader refuses; let Vite resolve them.
 export default defineConfig({
   test: {
-    server: { deps: { inline: [/@ionic\//, /@stencil\//, /ionicons/] } }
+    server: { deps: { inline: [/@ionic\//, /@stencil\//, /ionicons/] } },
+    ...(seed ? { sequence: { shuffle: { files: true, tests: true }, seed: Number(seed) } } : {})
   }
 });

@@ -1,17 +1,7 @@
 import { Page } from '@playwright/test';
-import { expect, ports, readStorage, test } from './fixtures';
+import { expect, readStorage, test, writeStorage } from './fixtures';
 
 const DEMO = { practiceCode: '100200', username: 'coach', password: 'zarn-demo' };
-
-/** The authentication server's own switches (token lifetime, expiry, refusing refreshes). */
-async function authSwitch(path: string, body: unknown = {}): Promise<void> {
-  const res = await fetch(`http://127.0.0.1:${ports.auth}/__control/auth${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body)
-  });
-  expect(res.ok).toBe(true);
-}
 
 async function login(page: Page, password = DEMO.password): Promise<void> {
   await page.goto('/__harness/auth');
@@ -55,12 +45,11 @@ test.describe('login through the authentication service', () => {
   });
 
   test('refreshes an expired token once before loading', async ({ page, backend }) => {
-    await authSwitch('/token-lifetime', { seconds: 1 });
     await login(page);
     await expect(page.locator('[data-test=status]')).toHaveText('successfully authenticated');
-    const first = (await readStorage(page, 'authentication')) as { access_token: string };
-    await authSwitch('/token-lifetime', { seconds: 3600 });
-    await page.waitForTimeout(1100);
+    // The device's clock has passed the token's end; the server would still take it.
+    const first = (await readStorage(page, 'authentication')) as { access_token: string; expires_at: number };
+    await writeStorage(page, 'authentication', { ...first, expires_at: Date.now() - 1 });
 
     await page.locator('[data-test=load]').click();
     await expect(page.locator('[data-test=practice]')).toHaveText('Demo Practice');

@@ -75,6 +75,8 @@ function verify(token: string): Record<string, any> | undefined {
 function issue(state: State, user: any): Reply {
   const current = session(state);
   const now = Math.floor(Date.now() / 1000);
+  // Rounded up, so that a token lives at least the `expires_in` it is announced with.
+  const exp = Math.ceil(Date.now() / 1000) + current.lifetime;
   const serial = current.serial++;
   const accessToken = sign({
     sub: user.uuid,
@@ -82,7 +84,7 @@ function issue(state: State, user: any): Reply {
     username: user.username,
     scopes: user.scopes,
     iat: now,
-    exp: now + current.lifetime,
+    exp,
     jti: String(serial)
   });
   const refreshToken = randomBytes(24).toString('base64url');

@@ -18,9 +18,10 @@ describe('DeviceService', () => {
   let scale: number | undefined;
   let meta: HTMLMetaElement;
 
+  let size = { width: 1024, height: 768 };
+
   function setWindow(width: number, height: number): void {
-    Object.defineProperty(window, 'innerWidth', { value: width, configurable: true, writable: true });
-    Object.defineProperty(window, 'innerHeight', { value: height, configurable: true, writable: true });
+    size = { width, height };
   }
   function resize(width: number, height: number): void {
     setWindow(width, height);
@@ -31,6 +32,8 @@ describe('DeviceService', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     setWindow(1024, 768);
+    vi.spyOn(window, 'innerWidth', 'get').mockImplementation(() => size.width);
+    vi.spyOn(window, 'innerHeight', 'get').mockImplementation(() => size.height);
     scale = 1;
     meta = document.createElement('meta');
     meta.name = 'viewport';
@@ -50,6 +53,7 @@ describe('DeviceService', () => {
     TestBed.resetTestingModule();
     meta.remove();
     vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
   describe('zoom for narrow windows', () => {

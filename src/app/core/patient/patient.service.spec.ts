@@ -48,6 +48,7 @@ describe('PatientService', () => {
   let submitted: Patient[];
 
   beforeEach(() => {
+    vi.useFakeTimers();
     raised = [];
     toasts = [];
     submitted = [];
@@ -81,13 +82,14 @@ describe('PatientService', () => {
 
   afterEach(() => {
     http.verify();
+    vi.useRealTimers();
     vi.restoreAllMocks();
   });
 
   /** Lets storage promises and chained requests move on. */
   async function settle(): Promise<void> {
     for (let i = 0; i < 5; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await vi.advanceTimersByTimeAsync(0);
     }
   }
 
@@ -99,7 +101,7 @@ describe('PatientService', () => {
       let open = http.match(() => true);
       if (!open.length) {
         // a GET that joined one in flight looks at the cache for up to 300 ms before it sends
-        await new Promise((resolve) => setTimeout(resolve, 350));
+        await vi.advanceTimersByTimeAsync(350);
         open = http.match(() => true);
       }
       if (!open.length) {

@@ -25,7 +25,7 @@ describe('ConnectionIndicator', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     online = true;
-    Object.defineProperty(navigator, 'onLine', { get: () => online, configurable: true });
+    vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online);
     alerts = new FakeOverlayController();
     TestBed.configureTestingModule({
       providers: [
@@ -39,6 +39,7 @@ describe('ConnectionIndicator', () => {
   afterEach(() => {
     fixture?.destroy();
     vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
   async function start(): Promise<void> {

@@ -12,8 +12,8 @@ describe('DeviceTooSmallPage', () => {
   beforeEach(() => {
     native = { isNativePlatform: () => false, getInfo: () => Promise.reject(new Error('not native')) };
     version = window.__env!['version'];
-    Object.defineProperty(window.screen, 'width', { value: 768, configurable: true });
-    Object.defineProperty(window.screen, 'height', { value: 1024, configurable: true });
+    vi.spyOn(window.screen, 'width', 'get').mockReturnValue(768);
+    vi.spyOn(window.screen, 'height', 'get').mockReturnValue(1024);
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
@@ -28,6 +28,7 @@ describe('DeviceTooSmallPage', () => {
 
   afterEach(() => {
     window.__env!['version'] = version;
+    vi.restoreAllMocks();
   });
 
   async function render(type?: string): Promise<HTMLElement> {

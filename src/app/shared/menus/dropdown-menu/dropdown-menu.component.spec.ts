@@ -36,6 +36,8 @@ describe('DropdownMenu', () => {
     translate.use('en');
   });
 
+  afterEach(() => vi.useRealTimers());
+
   function create(inputs: Partial<DropdownMenu>) {
     const fixture = TestBed.createComponent(DropdownMenu);
     Object.assign(fixture.componentInstance, inputs);
@@ -87,8 +89,9 @@ describe('DropdownMenu', () => {
   });
 
   it('creates nothing at start without preloading', async () => {
+    vi.useFakeTimers();
     create({ entries: [{ text: 'x' }] });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.runAllTimersAsync();
     expect([...sheets.created, ...alerts.created]).toEqual([]);
   });
 });
