@@ -4,3 +4,6 @@ export const DEMO = {
   username: process.env.ZARN_DEMO_USER ?? 'coach',
   password: process.env.ZARN_DEMO_PASSWORD ?? 'zarn-demo'
 };
+
+// A second coach of the same practice, for a change of login on one device.
+export const SECOND_COACH = { username: 'second-coach', password: 'zarn-demo-2' };

@@ -3,7 +3,7 @@ export interface SeedState {
   [collection: string]: any;
 }
 
-import { DEMO } from './seed-demo.mjs';
+import { DEMO, SECOND_COACH } from './seed-demo.mjs';
 import { hashPassword } from './passwords';
 import { patientSeed } from './seed-patients';
 import { GERMAN_TEXTS } from './seed-texts-de';
@@ -43,6 +43,20 @@ function accountSeed(): SeedState {
         lastname: 'Coach',
         email: 'coach@demo-practice.example',
         dateOfBirth: 504921600,
+        scopes: { coach: true }
+      },
+      {
+        uuid: '5b1f3c2e-0c4a-4f7e-9d1a-2f6b7c8d9e02',
+        practiceCode,
+        username: SECOND_COACH.username,
+        passwordHash: hashPassword(SECOND_COACH.password),
+        isOTP: false,
+        hasPw: true,
+        isNew: false,
+        firstname: 'Ben',
+        lastname: 'Berger',
+        email: 'second-coach@demo-practice.example',
+        dateOfBirth: 536457600,
         scopes: { coach: true }
       }
     ],

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, ErrorHandler, Provider } from '@angular/core';
-import { of } from 'rxjs';
+import { NEVER, of } from 'rxjs';
 import { AuthenticationService } from '../app/core/auth/authentication.service';
 import { provideMemoryStorage } from './memory-storage.service';
 
@@ -14,7 +14,7 @@ export function provideApiTesting(raised: string[] = []): (Provider | Environmen
     provideHttpClient(),
     provideHttpClientTesting(),
     provideMemoryStorage(),
-    { provide: AuthenticationService, useValue: { getAuthenticationToken: () => of('tok') } },
+    { provide: AuthenticationService, useValue: { getAuthenticationToken: () => of('tok'), loginRemoved: NEVER } },
     { provide: ErrorHandler, useValue: { handleError: (e: Error) => raised.push(e.message) } }
   ];
 }

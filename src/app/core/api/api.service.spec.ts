@@ -2,8 +2,10 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { ErrorHandler, Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 import { AuthenticationService } from '../auth/authentication.service';
+import { EventNames } from '../events/event-names';
+import { EventService } from '../events/event.service';
 import { ApiService } from './api.service';
 import { NetworkStatusService } from './network-status.service';
 
@@ -34,8 +36,10 @@ describe('ApiService', () => {
   let token: () => Observable<string>;
   let log: string[];
   let raised: string[];
+  let loginRemoved: Subject<void>;
 
   beforeEach(() => {
+    loginRemoved = new Subject<void>();
     vi.useFakeTimers({ now: NOW });
     online = true;
     token = () => of('raw.jwt.token');
@@ -45,7 +49,7 @@ describe('ApiService', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: AuthenticationService, useValue: { getAuthenticationToken: () => token() } },
+        { provide: AuthenticationService, useValue: { getAuthenticationToken: () => token(), loginRemoved } },
         { provide: NetworkStatusService, useValue: { isOnline: () => online } },
         {
           provide: ErrorHandler,
@@ -223,6 +227,33 @@ describe('ApiService', () => {
       api.initCache();
       listen(api.get('/news'));
       one().flush(ok());
+    });
+
+    it.each([
+      ['a new login', () => TestBed.inject(EventService).publish(EventNames.AUTHENTICATION_CHANGED, { access_token: 'b' })],
+      ['the removal of the login', () => loginRemoved.next()]
+    ])('forgets the answers of the former login on %s, also those still on their way', (_, change) => {
+      const other = TestBed.inject(OtherApi);
+      prime();
+      listen(other.get('/patient/1'));
+      http.expectOne(OTHER + '/patient/1').flush(ok('patient A'));
+      const former = listen(api.get('/currentuser', {}, 3600));
+      const underWay = one(BASE + '/currentuser');
+
+      change();
+      listen(api.get('/news'));
+      one().flush(ok('new news'));
+      listen(other.get('/patient/1'));
+      http.expectOne(OTHER + '/patient/1').flush(ok('patient B'));
+      // A caller of the new login neither joins the old request nor takes its late answer.
+      const current = listen(api.get('/currentuser', {}, 3600));
+      const own = one(BASE + '/currentuser');
+      underWay.flush(ok('coach A'));
+      expect(former.values).toEqual([ok('coach A')]);
+      own.flush(ok('coach B'));
+      expect(current.values).toEqual([ok('coach B')]);
+      vi.advanceTimersByTime(1000);
+      expect(listen(api.get('/currentuser', {}, 3600)).values).toEqual([ok('coach B')]);
     });
   });
 

@@ -1,8 +1,10 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
 import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
-import { Observable, Subscription, catchError, defer, map, of, switchMap } from 'rxjs';
+import { Observable, Subscription, catchError, defer, map, merge, of, switchMap } from 'rxjs';
 import { Md5 } from 'ts-md5';
 import { AuthenticationService } from '../auth/authentication.service';
+import { EventNames } from '../events/event-names';
+import { EventService } from '../events/event.service';
 import { GlobalErrorHandler } from '../logging/global-error-handler';
 import { ApiFailure } from './api-failure';
 import { ApiResponse } from './api-response';
@@ -45,6 +47,15 @@ export abstract class ApiService {
   private _headers = ApiService.jsonHeaders();
   protected readonly requests = new Map<string, CacheEntry>();
   protected readonly activeRequests = new Map<string, Observable<ApiResponse>>();
+  /** Counts the logins seen; an answer asked for under an earlier one is never cached. */
+  private login = 0;
+
+  constructor() {
+    // Answers belong to the login they were asked with: a new or removed login starts afresh.
+    merge(inject(EventService).get(EventNames.AUTHENTICATION_CHANGED), this.authentication.loginRemoved).subscribe(() =>
+      this.forgetLogin()
+    );
+  }
 
   set baseUri(value: string) {
     this._baseUri = value;
@@ -57,6 +68,12 @@ export abstract class ApiService {
 
   clearCache(): void {
     this.requests.clear();
+  }
+
+  private forgetLogin(): void {
+    this.login++;
+    this.activeRequests.clear();
+    this.initCache();
   }
 
   /**
@@ -137,6 +154,7 @@ export abstract class ApiService {
   }
 
   protected getFromServer(url: string, params: QueryParams, key: string): Observable<ApiResponse> {
+    const login = this.login;
     return this.send(
       url,
       ApiService.NOT_SUCCESSFUL,
@@ -144,12 +162,19 @@ export abstract class ApiService {
       (headers) => this.http.get<ApiResponse>(url, { headers, params: ApiService.query(params), withCredentials: true }),
       {
         settled: (answer) => {
+          if (login !== this.login) {
+            return;
+          }
           if (answer?.success === true) {
             this.toCache(key, answer);
           }
           this.activeRequests.delete(key);
         },
-        failed: () => this.activeRequests.delete(key)
+        failed: () => {
+          if (login === this.login) {
+            this.activeRequests.delete(key);
+          }
+        }
       }
     );
   }

@@ -251,17 +251,23 @@ describe('AuthenticationService', () => {
   });
 
   describe('logout', () => {
-    it('removes the login and the user, and delivers null', async () => {
+    it('removes the login and the user, tells the holders of its answers, and delivers null', async () => {
       storeLogin(NOW + 1000);
       storage.data.set('user', { x: 1 });
       storage.data.set('settings', { toothSchema: 'fdi' });
+      const told: string[][] = [];
+      service.loginRemoved.subscribe(() => told.push([...storage.data.keys()]));
       expect(await firstValueFrom(service.logout())).toBeNull();
       expect([...storage.data.keys()]).toEqual(['settings']);
+      expect(told).toEqual([['settings']]);
     });
 
-    it('delivers null even when the storage refuses a removal', async () => {
+    it('delivers null and tells of the removal even when the storage refuses a removal', async () => {
       vi.spyOn(storage, 'remove').mockRejectedValue(new Error('refused'));
+      let told = 0;
+      service.loginRemoved.subscribe(() => told++);
       expect(await firstValueFrom(service.logout())).toBeNull();
+      expect(told).toBe(1);
     });
   });
 

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, finalize, from, map, of, share, switchMap, tap, throwError } from 'rxjs';
+import { Observable, Subject, catchError, defer, finalize, from, map, of, share, switchMap, tap, throwError } from 'rxjs';
 import { Endpoints } from '../api/endpoints';
 import { AppConfig } from '../config/app-config';
 import { EventNames } from '../events/event-names';
@@ -37,6 +37,10 @@ export class AuthenticationService {
 
   /** The refresh under way; callers that find the token expired meanwhile wait for it. */
   private pendingRefresh?: Observable<string>;
+
+  private readonly removed = new Subject<void>();
+  /** Tells the holders of a login's answers that the stored login is gone. */
+  readonly loginRemoved: Observable<void> = this.removed.asObservable();
 
   authenticate(user: User): Observable<string> {
     return defer(() => {
@@ -110,7 +114,7 @@ export class AuthenticationService {
         () => null,
         () => null
       )
-    );
+    ).pipe(tap(() => this.removed.next()));
   }
 
   /** The payload of a JSON web token (base64url, UTF-8, JSON); the signature is not checked here. */

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import Compressor from 'compressorjs';
-import { of } from 'rxjs';
+import { NEVER, of } from 'rxjs';
 import { provideMemoryStorage } from '../../../testing/memory-storage.service';
 import { AuthenticationService } from '../auth/authentication.service';
 import { AppConfig } from '../config/app-config';
@@ -24,7 +24,7 @@ describe('CfsService', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideMemoryStorage(),
-        { provide: AuthenticationService, useValue: { getAuthenticationToken: () => of('token') } },
+        { provide: AuthenticationService, useValue: { getAuthenticationToken: () => of('token'), loginRemoved: NEVER } },
         { provide: ErrorHandler, useValue: { handleError: (e: Error) => raised.push(e.message) } }
       ]
     });

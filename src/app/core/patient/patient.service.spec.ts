@@ -4,7 +4,7 @@ import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, of, throwError } from 'rxjs';
+import { NEVER, Observable, of, throwError } from 'rxjs';
 import { StoredScoresService } from '../storage/stored-scores.service';
 import { MemoryStorageService, provideMemoryStorage } from '../../../testing/memory-storage.service';
 import { AuthenticationService } from '../auth/authentication.service';
@@ -58,7 +58,7 @@ describe('PatientService', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideMemoryStorage(),
-        { provide: AuthenticationService, useValue: { getAuthenticationToken: () => of('token') } },
+        { provide: AuthenticationService, useValue: { getAuthenticationToken: () => of('token'), loginRemoved: NEVER } },
         { provide: ErrorHandler, useValue: { handleError: (e: Error) => raised.push(e.message) } },
         { provide: PracticeService, useValue: { getCurrentPractice: () => practice() } },
         {

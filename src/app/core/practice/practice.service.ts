@@ -4,8 +4,6 @@ import { Observable, catchError, map, of, switchMap, tap } from 'rxjs';
 import { ApiService } from '../api/api.service';
 import { Endpoints } from '../api/endpoints';
 import { AppConfig } from '../config/app-config';
-import { EventNames } from '../events/event-names';
-import { EventService } from '../events/event.service';
 import { Practice } from '../models/practice';
 import { StorageService } from '../storage/storage.service';
 import { KnownPractice } from './known-practice';
@@ -17,7 +15,6 @@ export class PracticeService extends ApiService {
   static readonly PRACTICE_MAX_AGE = 3600;
   static readonly TRANSLATIONS_MAX_AGE = 10;
 
-  private readonly events = inject(EventService);
   private readonly storage = inject(StorageService);
 
   /** The known-practices entry has been brought up to date in this run. */
@@ -26,8 +23,6 @@ export class PracticeService extends ApiService {
   constructor() {
     super();
     this.baseUri = AppConfig.config('api.baseUri');
-    // Subscribed at start, before the language service reloads texts on the same event.
-    this.events.get(EventNames.AUTHENTICATION_CHANGED).subscribe(() => this.initCache());
   }
 
   getCurrentPractice(): Observable<Practice> {
