@@ -9,7 +9,7 @@ import { createServer, IncomingMessage, ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { Reply, Request, Router } from './router';
-import { State } from './state';
+import { Fault, State } from './state';
 import { controlRouter } from './routes/control';
 import { registerAll } from './routes';
 import { DEMO } from './seed';
@@ -127,12 +127,15 @@ function serviceHandler(router: Router, control: Router, state: State) {
     });
 
     const fault = state.takeFault(router.name, method, path);
-    if (fault) {
-      if (fault.status === 0) {
+    const answerFault = (applied: Fault) => {
+      if (applied.status === 0) {
         req.socket.destroy();
       } else {
-        send(res, { status: fault.status, body: fault.body ?? { success: false, message: 'fault', error: 'fault' } });
+        send(res, { status: applied.status, body: applied.body ?? { success: false, message: 'fault', error: 'fault' } });
       }
+    };
+    if (fault && !fault.after) {
+      answerFault(fault);
       return;
     }
 
@@ -147,7 +150,12 @@ function serviceHandler(router: Router, control: Router, state: State) {
       return;
     }
     try {
-      send(res, await match.handler({ ...request, params: match.params }));
+      const reply = await match.handler({ ...request, params: match.params });
+      if (fault) {
+        answerFault(fault);
+        return;
+      }
+      send(res, reply);
     } catch (error) {
       console.error(error);
       send(res, { status: 500, body: { success: false, message: 'Internal server error', error: 'internal' } });

@@ -19,6 +19,8 @@ export interface Fault {
   /** How many requests it hits; absent means until reset. */
   times?: number;
   body?: unknown;
+  /** The request is handled first (what it changes stays changed), then the fault answers. */
+  after?: boolean;
 }
 
 /** Everything the local back end knows, in memory; reset() starts again from the seed. */
@@ -37,6 +39,17 @@ export class State {
     this.requests = [];
     this.faults = [];
     this.failPing = {};
+  }
+
+  /** Removes a patient from both back ends, with its scores, as if another practice owned it. */
+  forgetPatient(j5number: string): boolean {
+    const patient = (this.data.patients as any[]).find((p) => p.j5number === j5number);
+    this.data.patients = (this.data.patients as any[]).filter((p) => p.j5number !== j5number);
+    this.data.personalData = (this.data.personalData as any[]).filter((p) => p.j5number !== j5number);
+    if (patient) {
+      this.data.scores = (this.data.scores as any[]).filter((s) => s.patientUuid !== patient.uuid);
+    }
+    return !!patient;
   }
 
   /** The fault that applies to a request, counted down when it is limited. */

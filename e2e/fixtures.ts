@@ -25,8 +25,25 @@ export class Backend {
     status: number;
     times?: number;
     body?: unknown;
+    /** Handle the request first (a score is stored), then answer with the fault. */
+    after?: boolean;
   }): Promise<void> {
     await this.post('/fault', fault);
+  }
+
+  /** Every access token issued so far is refused with 401 from now on. */
+  async expireLogins(): Promise<void> {
+    await fetch(`http://127.0.0.1:${ports.auth}/__control/auth/expire`, { method: 'POST' });
+  }
+
+  /** Removes a patient from both back ends, as if it had been deleted elsewhere. */
+  async forgetPatient(j5number: string): Promise<void> {
+    await this.post('/forget-patient', { j5number });
+  }
+
+  /** The scores the main API holds, uploads with `receivedAt`. */
+  async scores(): Promise<{ j5number: string; meta: { timestamp: number }; receivedAt?: number }[]> {
+    return (await fetch(this.url + '/scores')).json();
   }
 
   async failPing(fail: boolean, service?: 'auth' | 'api' | 'patient'): Promise<void> {

@@ -3,7 +3,8 @@ import { State } from '../state';
 
 /**
  * Test switches, answered by each of the three servers below "/__control":
- * reset, the request log, faults (status or dropped connection) and failing pings.
+ * reset, the request log, faults (status or dropped connection, before or after handling),
+ * failing pings and forgetting a patient.
  */
 export function controlRouter(state: State): Router {
   const control = new Router('control', '/__control');
@@ -16,6 +17,7 @@ export function controlRouter(state: State): Router {
     body: Object.entries(state.data.files ?? {}).map(([id, f]: [string, any]) => ({ id, name: f.name, type: f.type, size: f.bytes.length }))
   }));
   control.post('/fault', (req) => (state.faults.push({ ...req.body }), done()));
+  control.post('/forget-patient', (req) => ({ status: 200, body: { ok: state.forgetPatient(String(req.body?.j5number ?? '')) } }));
   control.post('/ping', (req) => {
     const services: string[] = req.body?.service ? [req.body.service] : ['auth', 'api', 'patient'];
     services.forEach((s) => (state.failPing[s] = !!req.body?.fail));

@@ -12,9 +12,10 @@ import { RouteReuseStrategy, RouterModule } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { IonicStorageModule } from '@ionic/storage-angular';
-import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { provideMissingTranslationHandler, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { AuthenticationService } from './core/auth/authentication.service';
 import { EventService } from './core/events/event.service';
+import { BundledEnglishHandler } from './core/i18n/bundled-english-handler';
 import { TranslationLoader } from './core/i18n/translation-loader';
 import { GlobalErrorHandler } from './core/logging/global-error-handler';
 import { LoggerService } from './core/logging/logger.service';
@@ -34,7 +35,10 @@ import { routes } from './shared/routes';
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Registered switched off: it never reports a new version.
     provideServiceWorker('ngsw-worker.js', { enabled: false }),
-    provideTranslateService({ loader: provideTranslateLoader(TranslationLoader) }),
+    provideTranslateService({
+      loader: provideTranslateLoader(TranslationLoader),
+      missingTranslationHandler: provideMissingTranslationHandler(BundledEnglishHandler)
+    }),
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
     // Created at start so that they can subscribe to events before anything publishes.
     provideAppInitializer(() => {

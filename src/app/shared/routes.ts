@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 import { AuthGuard } from './guards/auth.guard';
 import { InfrastructureGuard } from './guards/infrastructure.guard';
+import { PatientAddressGuard } from './guards/patient-address.guard';
 import { harnessRoutes } from './harness-routes';
 
 /**
@@ -38,19 +39,19 @@ export const routes: Routes = [
     path: 'patient/details/:j5number',
     loadChildren: () => import('../modules/patient-details/patient-details.module').then((m) => m.PatientDetailsModule),
     canLoad: [InfrastructureGuard],
-    canActivate: [AuthGuard],
+    canActivate: [AuthGuard, PatientAddressGuard],
     runGuardsAndResolvers: 'always'
   },
   {
     path: 'patient/new-score/:j5number',
     loadComponent: () => import('../wizard/wizard-page/wizard.page').then((m) => m.WizardPage),
-    canActivate: [AuthGuard],
+    canActivate: [AuthGuard, PatientAddressGuard],
     runGuardsAndResolvers: 'always'
   },
   {
     path: 'patient/score-result/:j5number/:timestamp',
     loadComponent: () => import('../results/patient-score-result-page/patient-score-result.page').then((m) => m.PatientScoreResultPage),
-    canActivate: [AuthGuard],
+    canActivate: [AuthGuard, PatientAddressGuard],
     runGuardsAndResolvers: 'always'
   },
   ...harnessRoutes

@@ -6,6 +6,8 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 import { AuthenticationService } from '../auth/authentication.service';
 import { EventNames } from '../events/event-names';
 import { EventService } from '../events/event.service';
+import { BackgroundWork } from '../logging/background-work';
+import { ApiRequestError } from './api-request-error';
 import { ApiService } from './api.service';
 import { NetworkStatusService } from './network-status.service';
 
@@ -357,6 +359,22 @@ describe('ApiService', () => {
       http.expectOne(() => true).error(new ProgressEvent('error'), { status: 500, statusText: 'x' });
       expect(seen.error.message).toBe(text);
       expect(raised).toEqual(['Internal server error']);
+    });
+
+    it('hands the caller the status and the very error it raises, so that background work can claim it', () => {
+      const errors: unknown[] = [];
+      TestBed.inject(ErrorHandler).handleError = (e: unknown) => void errors.push(e);
+      const seen = listen(api.get('/patient/1').pipe(BackgroundWork.quiet()));
+      one(BASE + '/patient/1').flush('', { status: 404, statusText: 'x' });
+      expect(seen.error).toBeInstanceOf(ApiRequestError);
+      expect(seen.error.status).toBe(404);
+      expect(errors).toEqual([seen.error.raised]);
+      expect(BackgroundWork.isClaimed(errors[0])).toBe(true);
+
+      const foreground = listen(api.get('/patient/2'));
+      one(BASE + '/patient/2').flush('', { status: 404, statusText: 'x' });
+      expect(errors[1]).toBe(foreground.error.raised);
+      expect(BackgroundWork.isClaimed(errors[1])).toBe(false);
     });
 
     it('raises nothing for a missing answer of the practice texts, unlike any other request', () => {

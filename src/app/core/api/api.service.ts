@@ -7,6 +7,7 @@ import { EventNames } from '../events/event-names';
 import { EventService } from '../events/event.service';
 import { GlobalErrorHandler } from '../logging/global-error-handler';
 import { ApiFailure } from './api-failure';
+import { ApiRequestError } from './api-request-error';
 import { ApiResponse } from './api-response';
 import { CacheEntry } from './cache-entry';
 import { NetworkStatusService } from './network-status.service';
@@ -41,7 +42,7 @@ export abstract class ApiService {
   private readonly network = inject(NetworkStatusService);
   // Looked up when needed: the error handler depends on the translation service, whose loader
   // depends on a service of this kind.
-  private readonly injector = inject(Injector);
+  protected readonly injector = inject(Injector);
 
   private _baseUri = '/';
   private _headers = ApiService.jsonHeaders();
@@ -242,16 +243,24 @@ export abstract class ApiService {
 
   /** Raises the application error of a failed request; a missing or unrefreshable login is silent. */
   protected handleErrors(failure: unknown, url: string): void {
+    const raised = this.applicationError(failure, url);
+    if (raised) {
+      this.injector.get(ErrorHandler).handleError(raised);
+    }
+  }
+
+  /** The application error of a failed request by its status; none for a missing or unrefreshable login. */
+  protected applicationError(failure: unknown, url: string): Error | undefined {
     const message = failure instanceof Error ? failure.message : failure;
     if (message === GlobalErrorHandler.NO_AUTH_TOKEN || message === GlobalErrorHandler.INVALID_REFRESH_TOKEN) {
-      return;
+      return undefined;
     }
     const status = failure instanceof HttpErrorResponse ? failure.status : undefined;
     let raised: string;
     switch (status) {
       case 0:
         if (url.includes(ApiService.SILENT_WITHOUT_ANSWER)) {
-          return;
+          return undefined;
         }
         raised = ApiService.ERROR_NO_ANSWER;
         break;
@@ -267,7 +276,7 @@ export abstract class ApiService {
       default:
         raised = ApiService.ERROR_UNKNOWN;
     }
-    this.injector.get(ErrorHandler).handleError(new Error(raised));
+    return new Error(raised);
   }
 
   /**
@@ -302,8 +311,13 @@ export abstract class ApiService {
               },
               error: (failure: unknown) => {
                 options.failed?.();
-                subscriber.error(new Error(failureText));
-                this.handleErrors(failure, url);
+                // The caller learns of the raised error first, so that background work can claim it.
+                const raised = this.applicationError(failure, url);
+                const status = failure instanceof HttpErrorResponse ? failure.status : undefined;
+                subscriber.error(new ApiRequestError(failureText, status, raised));
+                if (raised) {
+                  this.injector.get(ErrorHandler).handleError(raised);
+                }
               }
             });
             if (tokenFailure !== undefined) {

@@ -2,7 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { MemoryStorageService, provideMemoryStorage } from '../../../testing/memory-storage.service';
+import { ApiRequestError } from '../api/api-request-error';
 import { AppReloadService } from '../platform/app-reload.service';
+import { BackgroundWork } from './background-work';
 import { GlobalErrorHandler } from './global-error-handler';
 import { LoggerService } from './logger.service';
 
@@ -64,6 +66,34 @@ describe('GlobalErrorHandler', () => {
     await settle();
     expect(storage.data.has('authentication')).toBe(false);
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows one "Please login again" for any number of refused requests', async () => {
+    for (let i = 0; i < 5; i++) {
+      handler.handleError(new Error('Unauthorized'));
+    }
+    await settle();
+    expect(alerts.map((a) => a.message)).toEqual(['T:login.timeout']);
+  });
+
+  it('logs the errors of claimed background requests, but neither shows nor counts them', async () => {
+    storage.data.set('authentication', { access_token: 'x' });
+    const raised = new Error('Url not found: http://api/patient/1');
+    const failure = new ApiRequestError('not successful', 404, raised);
+    for (let i = 0; i < 5; i++) {
+      BackgroundWork.claim(failure);
+      handler.handleError(raised);
+    }
+    await settle();
+    expect(alerts).toEqual([]);
+    expect(handler.errorCount).toBe(0);
+    expect(logged()).toHaveLength(5);
+    expect(reload).not.toHaveBeenCalled();
+    expect(storage.data.has('authentication')).toBe(true);
+
+    handler.handleError(new Error('Url not found: http://api/patient/2'));
+    await settle();
+    expect(handler.errorCount).toBe(1);
   });
 
   it('finds Unauthorized inside a rejected promise', async () => {

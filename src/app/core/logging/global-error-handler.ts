@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { AppReloadService } from '../platform/app-reload.service';
 import { StorageService } from '../storage/storage.service';
+import { BackgroundWork } from './background-work';
 import { LoggerService } from './logger.service';
 
 /** Takes every error nobody caught: shows it, logs it, and after repeated errors drops the login. */
@@ -22,13 +23,18 @@ export class GlobalErrorHandler implements ErrorHandler {
   private readonly reloader = inject(AppReloadService);
 
   errorCount = 0;
+  /** Its OK restarts the app, so one alert answers every refused request until then. */
+  private loginTimeoutShown = false;
 
   handleError(error: unknown): void {
     const message = GlobalErrorHandler.messageOf(error);
 
     if (message.includes(GlobalErrorHandler.ERROR_UNAUTHORIZED)) {
-      // The stored login goes before the reload, or a login the server refuses would loop forever.
-      this.showAlert('login.timeout', 'ok', () => this.dropLoginAndReload());
+      if (!this.loginTimeoutShown) {
+        this.loginTimeoutShown = true;
+        // The stored login goes before the reload, or a login the server refuses would loop forever.
+        this.showAlert('login.timeout', 'ok', () => this.dropLoginAndReload());
+      }
       return;
     }
     if (message.includes(GlobalErrorHandler.SCORE_RESULT_PAGE)) {
@@ -41,6 +47,9 @@ export class GlobalErrorHandler implements ErrorHandler {
 
   private handleGeneric(error: unknown, message: string): void {
     this.logger.log(LoggerService.TYPE_ERROR, message, GlobalErrorHandler.stackOf(error));
+    if (BackgroundWork.isClaimed(error)) {
+      return;
+    }
 
     if (this.hostName() === 'localhost' || GlobalErrorHandler.isChangedAfterCheck(error, message)) {
       console.error(error);

@@ -190,6 +190,29 @@ describe('PatientService', () => {
       expect(patient?.serialize()).toEqual({ uuid: 'u-1', j5number: '1234', firstname: 'Anna', gender: 'm', lastname: 'Berg' });
     });
 
+    it.each([
+      ['a text', 'oops'],
+      ['a patient without number', { uuid: 'u-1' }],
+      ['a patient without id', { j5number: '1234' }],
+      ['a patient whose number is no patient number', { uuid: 'u-1', j5number: '..' }]
+    ])('getPatientById fails clearly on an answer of %s, before any further request', (_case, data) => {
+      let failure: Error | undefined;
+      service.getPatientById('1234').subscribe({ error: (e) => (failure = e) });
+      http.expectOne(API + '/patient/1234').flush({ success: true, data });
+      expect(failure?.message).toBe('Patient answer without patient number or id');
+      expect(raised).toEqual(['Patient answer without patient number or id']);
+    });
+
+    it.each<[string, (s: PatientService) => Observable<unknown>, string]>([
+      ['getScores', (s) => s.getScores(new Patient()), 'Patient without patient number'],
+      ['addScore', (s) => s.addScore(Patient.fromObject({ j5number: '1234' }), Score.fromObject(finishedRecord())), 'Patient without id']
+    ])('%s of a patient without what its address needs sends nothing and fails clearly', (_name, call, message) => {
+      let failure: Error | undefined;
+      call(service).subscribe({ error: (e) => (failure = e) });
+      expect(failure?.message).toBe(message);
+      expect(raised).toEqual([message]);
+    });
+
     it('getBySearchString delivers names first and fills the same objects with general data later', () => {
       let list: Patient[] = [];
       service.getBySearchString('berg').subscribe((l) => (list = l));

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, from, map, of, switchMap, tap, throwError } from 'rxjs';
 import { BleedingStatus } from '../../wizard/engine/bleeding-status';
 import { ApiResponse } from '../api/api-response';
@@ -25,6 +25,9 @@ import { SubscriptionPayload } from './subscription-payload';
 export class PatientService extends ApiService {
   static readonly GENERAL_DATA_MAX_AGE = 60;
   static readonly SEARCH_LIMIT = 10;
+  static readonly ERROR_INVALID_PATIENT = 'Patient answer without patient number or id';
+  static readonly ERROR_NO_J5NUMBER = 'Patient without patient number';
+  static readonly ERROR_NO_UUID = 'Patient without id';
 
   private readonly cfsService = inject(CfsService);
   private readonly patientData = inject(PatientDataApi);
@@ -36,6 +39,9 @@ export class PatientService extends ApiService {
   }
 
   getScores(patient: Patient, useCache = true): Observable<Score[]> {
+    if (!Patient.isJ5number(patient.j5number)) {
+      return this.failClearly(PatientService.ERROR_NO_J5NUMBER);
+    }
     return this.get<unknown[]>(Endpoints.patientScores(patient.j5number), {}, useCache ? ApiService.DEFAULT_MAX_AGE : 0).pipe(
       map((answer) => PatientService.list(answer.data).map((entry) => Score.fromObject(entry)))
     );
@@ -44,7 +50,14 @@ export class PatientService extends ApiService {
   /** General data first, then the names, which win where both carry a field. */
   getPatientById(patientKey: string): Observable<Patient> {
     return this.get(Endpoints.patient(patientKey), {}, ApiService.DEFAULT_MAX_AGE).pipe(
-      switchMap((answer) => this.getPatientPersonalData(Patient.fromObject(answer.data)))
+      switchMap((answer) => {
+        const patient = Patient.fromObject(answer.data);
+        // The next requests are addressed by these two; without them they would go astray.
+        if (!Patient.isJ5number(patient.j5number) || typeof patient.uuid !== 'string' || !patient.uuid) {
+          return this.failClearly<Patient>(PatientService.ERROR_INVALID_PATIENT);
+        }
+        return this.getPatientPersonalData(patient);
+      })
     );
   }
 
@@ -141,6 +154,9 @@ export class PatientService extends ApiService {
 
   /** Delivers once, without a value, when the API has accepted the score; the stored record is not changed. */
   addScore(patient: Patient, score: Score, language?: string): Observable<void> {
+    if (typeof patient.uuid !== 'string' || !patient.uuid) {
+      return this.failClearly(PatientService.ERROR_NO_UUID);
+    }
     return defer(() => {
       const record = score.serialize();
       const status: Partial<BleedingStatus> = record['data']?.bleedingStatus ?? {};
@@ -194,6 +210,18 @@ export class PatientService extends ApiService {
             )
       )
     );
+  }
+
+  /**
+   * Fails the caller first and then raises the same error, as a failed request does, so that the
+   * coach is told and background work can claim it.
+   */
+  private failClearly<T>(message: string): Observable<T> {
+    return new Observable<T>((subscriber) => {
+      const error = new Error(message);
+      subscriber.error(error);
+      this.injector.get(ErrorHandler).handleError(error);
+    });
   }
 
   /** Lists from the API, each patient's names fetched in the background into the same object. */

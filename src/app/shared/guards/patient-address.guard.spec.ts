@@ -1,0 +1,52 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRouteSnapshot, convertToParamMap } from '@angular/router';
+import { NavController, ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { PatientAddressGuard } from './patient-address.guard';
+
+describe('PatientAddressGuard', () => {
+  let navigateRoot: ReturnType<typeof vi.fn>;
+  let toasts: { message: string }[];
+  let guard: PatientAddressGuard;
+
+  beforeEach(() => {
+    navigateRoot = vi.fn(async () => true);
+    toasts = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NavController, useValue: { navigateRoot } },
+        { provide: ToastController, useValue: { create: async (o: any) => (toasts.push(o), { present: async () => undefined }) } },
+        { provide: TranslateService, useValue: { instant: (key: string) => 'T:' + key } }
+      ]
+    });
+    guard = TestBed.inject(PatientAddressGuard);
+  });
+
+  const route = (params: Record<string, string>) => ({ paramMap: convertToParamMap(params) }) as ActivatedRouteSnapshot;
+
+  it.each([[{ j5number: '100001' }], [{ j5number: '100001', timestamp: '1700000000000' }], [{ searchPhrase: '..' }]])(
+    'admits %o',
+    async (params) => {
+      expect(guard.canActivate(route(params))).toBe(true);
+      await Promise.resolve();
+      expect(navigateRoot).not.toHaveBeenCalled();
+      expect(toasts).toEqual([]);
+    }
+  );
+
+  it.each([
+    [{ j5number: '..' }],
+    [{ j5number: '.' }],
+    [{ j5number: '' }],
+    [{ j5number: 'null' }],
+    [{ j5number: '100001/../..' }],
+    [{ j5number: ' 100001' }],
+    [{ j5number: '100001', timestamp: '..' }],
+    [{ j5number: '100001', timestamp: '17e9' }]
+  ])('refuses %o, opens the search page and says why', async (params) => {
+    expect(guard.canActivate(route(params))).toBe(false);
+    await vi.waitFor(() => expect(toasts).toHaveLength(1));
+    expect(navigateRoot).toHaveBeenCalledWith('/patient/search');
+    expect(toasts[0]).toEqual(expect.objectContaining({ message: 'T:error.invalid-patient-address', position: 'top', duration: 6000 }));
+  });
+});
