@@ -1,12 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, convertToParamMap } from '@angular/router';
-import { NavController, ToastController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { NoticeService } from '../../core/notices/notice.service';
 import { PatientAddressGuard } from './patient-address.guard';
 
 describe('PatientAddressGuard', () => {
   let navigateRoot: ReturnType<typeof vi.fn>;
-  let toasts: { message: string }[];
+  let toasts: { message: string; style?: string }[];
   let guard: PatientAddressGuard;
 
   beforeEach(() => {
@@ -15,7 +16,7 @@ describe('PatientAddressGuard', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: NavController, useValue: { navigateRoot } },
-        { provide: ToastController, useValue: { create: async (o: any) => (toasts.push(o), { present: async () => undefined }) } },
+        { provide: NoticeService, useValue: { toast: async (message: string, style?: string) => void toasts.push({ message, style }) } },
         { provide: TranslateService, useValue: { instant: (key: string) => 'T:' + key } }
       ]
     });
@@ -45,8 +46,7 @@ describe('PatientAddressGuard', () => {
     [{ j5number: '100001', timestamp: '17e9' }]
   ])('refuses %o, opens the search page and says why', async (params) => {
     expect(guard.canActivate(route(params))).toBe(false);
-    await vi.waitFor(() => expect(toasts).toHaveLength(1));
     expect(navigateRoot).toHaveBeenCalledWith('/patient/search');
-    expect(toasts[0]).toEqual(expect.objectContaining({ message: 'T:error.invalid-patient-address', position: 'top', duration: 6000 }));
+    expect(toasts).toEqual([{ message: 'T:error.invalid-patient-address', style: undefined }]);
   });
 });

@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { ActivatedRouteSnapshot } from '@angular/router';
-import { NavController, ToastController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Patient } from '../../core/models/patient';
+import { NoticeService } from '../../core/notices/notice.service';
 
 /**
  * Admits a page only when its address parameters have the form the page's requests need: a
@@ -14,11 +15,10 @@ import { Patient } from '../../core/models/patient';
 export class PatientAddressGuard {
   static readonly SEARCH = '/patient/search';
   static readonly MESSAGE = 'error.invalid-patient-address';
-  static readonly TOAST_DURATION = 6000;
   private static readonly DIGITS = /^\d+$/;
 
   private readonly navController = inject(NavController);
-  private readonly toastController = inject(ToastController);
+  private readonly notices = inject(NoticeService);
   private readonly translate = inject(TranslateService);
 
   canActivate(route: ActivatedRouteSnapshot): boolean {
@@ -26,14 +26,7 @@ export class PatientAddressGuard {
       return true;
     }
     void this.navController.navigateRoot(PatientAddressGuard.SEARCH);
-    void this.toastController
-      .create({
-        message: this.translate.instant(PatientAddressGuard.MESSAGE),
-        duration: PatientAddressGuard.TOAST_DURATION,
-        position: 'top'
-      })
-      .then((toast) => toast.present())
-      .catch(() => undefined);
+    this.notices.toast(this.translate.instant(PatientAddressGuard.MESSAGE)).catch(() => undefined);
     return false;
   }
 
