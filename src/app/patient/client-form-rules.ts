@@ -1,0 +1,65 @@
+import { AbstractControl, FormControl, FormGroup, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
+import { BirthDate, CalendarDay } from '../core/date/birth-date';
+import { AppConfig } from '../core/config/app-config';
+
+/** The three date-of-birth controls of a client form. */
+export type DateOfBirthGroup = FormGroup<{
+  year: FormControl<number | null>;
+  month: FormControl<number | null>;
+  day: FormControl<number | null>;
+}>;
+
+/** Field rules of the client forms (create and edit): configured expressions, date of birth. */
+export class ClientFormRules {
+  static readonly GENDERS: readonly { value: string; label: string }[] = [
+    { value: 'f', label: 'gender.female' },
+    { value: 'm', label: 'gender.male' },
+    { value: 'i', label: 'gender.other' }
+  ];
+
+  /**
+   * The expression under "validators." + name, matched against the whole value (also one with
+   * alternatives at its top level). A number is tested as its decimal text; an empty value passes.
+   */
+  static matches(name: string): ValidatorFn {
+    const source = AppConfig.config<string | undefined>('validators.' + name);
+    const expression = typeof source === 'string' ? new RegExp('^(?:' + source + ')$') : null;
+    return (control: AbstractControl): ValidationErrors | null => {
+      const value = control.value;
+      if (!expression || value === null || value === undefined || value === '') {
+        return null;
+      }
+      return expression.test(String(value)) ? null : { [name]: true };
+    };
+  }
+
+  /** A group of year, month and day that also refuses a day its month lacks. */
+  static dateOfBirthGroup(value: unknown): DateOfBirthGroup {
+    const day = BirthDate.toCalendarDay(value);
+    return new FormGroup(
+      {
+        year: new FormControl(day?.year ?? null, [Validators.required, ClientFormRules.matches('dateYear')]),
+        month: new FormControl(day?.month ?? null, [Validators.required, ClientFormRules.matches('dateMonth')]),
+        day: new FormControl(day?.day ?? null, [Validators.required, ClientFormRules.matches('dateDay')])
+      },
+      { validators: ClientFormRules.realDay }
+    );
+  }
+
+  /** Unix seconds of the start of the entered day in the device's time zone; none for a day that does not exist. */
+  static unixSeconds(group: DateOfBirthGroup): number | null {
+    const day = ClientFormRules.calendarDay(group);
+    return day ? BirthDate.toUnixSeconds(day) : null;
+  }
+
+  private static calendarDay(group: AbstractControl): CalendarDay | null {
+    const { year, month, day } = group.value ?? {};
+    const parts = [year, month, day].map((part) => (part === null || part === undefined || part === '' ? NaN : Number(part)));
+    return parts.every(Number.isInteger) ? { year: parts[0], month: parts[1], day: parts[2] } : null;
+  }
+
+  private static readonly realDay: ValidatorFn = (group) => {
+    const day = ClientFormRules.calendarDay(group);
+    return !day || BirthDate.isRealDay(day) ? null : { dateOfBirth: true };
+  };
+}

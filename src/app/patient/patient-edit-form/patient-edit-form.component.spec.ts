@@ -1,0 +1,195 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { BirthDate } from '../../core/date/birth-date';
+import { LoadingService } from '../../core/loading/loading.service';
+import { Patient } from '../../core/models/patient';
+import { PatientService } from '../../core/patient/patient.service';
+import { FakeAlertController } from '../../../testing/fake-alert-controller';
+import { TEST_TIME_ZONES, useTimeZone } from '../../../testing/time-zone';
+import { PatientEditForm } from './patient-edit-form.component';
+
+describe('PatientEditForm', () => {
+  let alerts: FakeAlertController;
+  let answers: Subject<Patient>[];
+  let sent: Record<string, unknown>[];
+  let steps: string[];
+
+  beforeEach(() => {
+    alerts = new FakeAlertController();
+    answers = [];
+    sent = [];
+    steps = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        { provide: AlertController, useValue: alerts },
+        { provide: LoadingService, useValue: { show: () => steps.push('show'), hide: () => steps.push('hide') } },
+        {
+          provide: PatientService,
+          useValue: {
+            updatePatient: (patient: Patient) => {
+              sent.push(patient.serialize());
+              const answer = new Subject<Patient>();
+              answers.push(answer);
+              return answer;
+            }
+          }
+        }
+      ]
+    });
+  });
+
+  function patientOf(dateOfBirth: unknown, fields: Record<string, unknown> = {}): Patient {
+    return Patient.fromObject({
+      uuid: 'u-1',
+      j5number: '100001',
+      firstname: 'Anna',
+      lastname: 'Berger',
+      email: 'anna@mail.example',
+      gender: 'f',
+      dateOfBirth,
+      subscription: true,
+      ...fields
+    });
+  }
+
+  function create(patient: Patient) {
+    const fixture = TestBed.createComponent(PatientEditForm);
+    fixture.componentInstance.patient = patient;
+    fixture.componentInstance.patientUpdated.subscribe(() => steps.push('updated'));
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  function save(fixture: ReturnType<typeof create>): void {
+    fixture.detectChanges();
+    fixture.nativeElement.querySelector('app-button button').click();
+  }
+
+  function saveButton(fixture: ReturnType<typeof create>): HTMLButtonElement {
+    fixture.detectChanges();
+    return fixture.nativeElement.querySelector('app-button button');
+  }
+
+  describe.each(TEST_TIME_ZONES)('in %s', (zone) => {
+    useTimeZone(zone);
+
+    it.each([
+      ['the seconds of local midnight', () => BirthDate.toUnixSeconds({ year: 1985, month: 5, day: 4 })],
+      ['a date text', () => '1985-05-04'],
+      ['an ISO time of the day', () => '1985-05-04T12:00:00']
+    ])('fills 1985, 5, 4 from %s and sends local midnight of that day unchanged', (_, value) => {
+      const patient = patientOf(value());
+      const fixture = create(patient);
+      expect(fixture.componentInstance.editPatientForm!.getRawValue().dateOfBirth).toEqual({ year: 1985, month: 5, day: 4 });
+      save(fixture);
+      const midnight = new Date(1985, 4, 4).getTime() / 1000;
+      expect(sent).toEqual([expect.objectContaining({ dateOfBirth: midnight, firstname: 'Anna', j5number: '100001', subscription: true })]);
+    });
+
+    it('keeps the day over two edits without a reload', () => {
+      const patient = patientOf(BirthDate.toUnixSeconds({ year: 1985, month: 3, day: 31 }));
+      save(create(patient));
+      answers[0].next(patient);
+      answers[0].complete();
+      save(create(patient));
+      expect(sent[1]['dateOfBirth']).toBe(sent[0]['dateOfBirth']);
+      expect(BirthDate.toCalendarDay(sent[1]['dateOfBirth'])).toEqual({ year: 1985, month: 3, day: 31 });
+    });
+  });
+
+  it.each([
+    ['year 1899', { dateOfBirth: { year: 1899 } }, false],
+    ['year 2100', { dateOfBirth: { year: 2100 } }, false],
+    ['month 13', { dateOfBirth: { month: 13 } }, false],
+    ['day 0', { dateOfBirth: { day: 0 } }, false],
+    ['day 32', { dateOfBirth: { day: 32 } }, false],
+    ['31 February', { dateOfBirth: { month: 2, day: 31 } }, false],
+    ['29 February 2001', { dateOfBirth: { year: 2001, month: 2, day: 29 } }, false],
+    ['29 February 2000', { dateOfBirth: { year: 2000, month: 2, day: 29 } }, true],
+    ['no year', { dateOfBirth: { year: null } }, false],
+    ['an e-mail without "@"', { email: 'anna.mail.example' }, false],
+    ['an e-mail that matches only in part', { email: 'a.b+c@x.de' }, false],
+    ['an e-mail with "+" in its first group', { email: 'a+b.c@x.de' }, true],
+    ['no first name', { firstname: '' }, false],
+    ['no last name', { lastname: '' }, false],
+    ['no gender', { gender: null }, false]
+  ])('%s: valid %s', (_, change, valid) => {
+    const fixture = create(patientOf('1985-05-04'));
+    fixture.componentInstance.editPatientForm!.patchValue(change as never);
+    expect(fixture.componentInstance.editPatientForm!.valid).toBe(valid);
+    expect(saveButton(fixture).disabled).toBe(!valid);
+    fixture.componentInstance.updatePatient();
+    expect(sent).toHaveLength(valid ? 1 : 0);
+  });
+
+  it('joins month 7 and day 9 of 2001 to that day', () => {
+    const patient = patientOf('1985-05-04');
+    const fixture = create(patient);
+    fixture.componentInstance.editPatientForm!.patchValue({ dateOfBirth: { year: 2001, month: 7, day: 9 } });
+    save(fixture);
+    expect(BirthDate.toCalendarDay(patient.dateOfBirth)).toEqual({ year: 2001, month: 7, day: 9 });
+  });
+
+  it('writes the entries into the given patient, reports it, then hides the overlay', () => {
+    const patient = patientOf('1985-05-04');
+    const fixture = create(patient);
+    fixture.componentInstance.editPatientForm!.patchValue({ firstname: 'Ann ', gender: 'i' });
+    save(fixture);
+    expect(patient.firstname).toBe('Ann ');
+    expect(patient.gender).toBe('i');
+    expect(sent[0]).toMatchObject({ firstname: 'Ann ', lastname: 'Berger', email: 'anna@mail.example', gender: 'i' });
+    expect(steps).toEqual(['show']);
+    answers[0].next(patient);
+    answers[0].complete();
+    expect(steps).toEqual(['show', 'updated', 'hide']);
+  });
+
+  it('after a failed update gives the patient its earlier values back and hides the overlay', () => {
+    const patient = patientOf('1985-05-04');
+    const before = patient.serialize();
+    const fixture = create(patient);
+    fixture.componentInstance.editPatientForm!.patchValue({ lastname: 'Neu', dateOfBirth: { year: 1990 } });
+    save(fixture);
+    expect(patient.lastname).toBe('Neu');
+    answers[0].error('not successful');
+    expect(patient.serialize()).toEqual(before);
+    expect(steps).toEqual(['show', 'hide']);
+  });
+
+  it('asks before saving without an e-mail; Cancel sends nothing and changes nothing', async () => {
+    const patient = patientOf('1985-05-04');
+    const before = patient.serialize();
+    const fixture = create(patient);
+    fixture.componentInstance.editPatientForm!.patchValue({ email: '', firstname: 'Other' });
+    save(fixture);
+    await vi.waitFor(() => expect(alerts.open()).toHaveLength(1));
+    const [alert] = alerts.open();
+    expect(alert.options).toMatchObject({
+      header: 'editclient.email-hint.title',
+      message: 'editclient.email-hint.content',
+      cssClass: 'alert-danger alert-has-header',
+      backdropDismiss: false
+    });
+    expect(alert.buttonTexts).toEqual(['editclient.email-hint.ok', 'editclient.email-hint.cancel']);
+    await alert.tap('editclient.email-hint.cancel');
+    expect(sent).toEqual([]);
+    expect(patient.serialize()).toEqual(before);
+  });
+
+  it('sends the patient with an empty e-mail after Ok', async () => {
+    const fixture = create(patientOf('1985-05-04'));
+    fixture.componentInstance.editPatientForm!.patchValue({ email: '' });
+    save(fixture);
+    await vi.waitFor(() => expect(alerts.open()).toHaveLength(1));
+    await alerts.open()[0].tap('editclient.email-hint.ok');
+    expect(sent).toEqual([expect.objectContaining({ email: '' })]);
+  });
+
+  it('refuses to start without a patient', () => {
+    const fixture = TestBed.createComponent(PatientEditForm);
+    expect(() => fixture.detectChanges()).toThrow(PatientEditForm.MISSING_PATIENT);
+  });
+});

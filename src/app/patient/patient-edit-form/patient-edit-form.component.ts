@@ -1,0 +1,114 @@
+import { Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { AlertController, IonicModule } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { finalize } from 'rxjs';
+import { LoadingService } from '../../core/loading/loading.service';
+import { Patient } from '../../core/models/patient';
+import { PatientService } from '../../core/patient/patient.service';
+import { AppButton } from '../../shared/buttons/app-button/app-button.component';
+import { ClientFormRules, DateOfBirthGroup } from '../client-form-rules';
+
+type EditedFields = Pick<Patient, 'firstname' | 'lastname' | 'email' | 'gender' | 'dateOfBirth'>;
+
+/** Names, e-mail, date of birth and gender of a client, written into the very patient it is given. */
+@Component({
+  selector: 'app-patient-edit-form',
+  imports: [IonicModule, ReactiveFormsModule, TranslatePipe, AppButton],
+  templateUrl: './patient-edit-form.component.html',
+  styleUrl: './patient-edit-form.component.scss'
+})
+export class PatientEditForm implements OnInit {
+  static readonly MISSING_PATIENT = 'Edit patient is missing';
+
+  private readonly patientService = inject(PatientService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly translate = inject(TranslateService);
+  private readonly alertController = inject(AlertController);
+
+  @Input() patient!: Patient;
+  @Output() readonly patientUpdated = new EventEmitter<Patient>();
+
+  readonly genders = ClientFormRules.GENDERS;
+  editPatientForm?: FormGroup<{
+    firstname: FormControl<string | null>;
+    lastname: FormControl<string | null>;
+    email: FormControl<string | null>;
+    dateOfBirth: DateOfBirthGroup;
+    gender: FormControl<string | null>;
+  }>;
+
+  ngOnInit(): void {
+    if (!(this.patient instanceof Patient)) {
+      throw new Error(PatientEditForm.MISSING_PATIENT);
+    }
+    this.createForm();
+  }
+
+  createForm(): void {
+    this.editPatientForm = new FormGroup({
+      firstname: new FormControl(this.patient.firstname, Validators.required),
+      lastname: new FormControl(this.patient.lastname, Validators.required),
+      email: new FormControl(this.patient.email, ClientFormRules.matches('email')),
+      dateOfBirth: ClientFormRules.dateOfBirthGroup(this.patient.dateOfBirth),
+      gender: new FormControl(this.patient.gender, Validators.required)
+    });
+  }
+
+  /** The submit of the form. */
+  updatePatient(): void {
+    if (!this.editPatientForm?.valid) {
+      return;
+    }
+    if (!this.editPatientForm.value.email) {
+      void this.askWithoutEmail();
+      return;
+    }
+    this.savePatient();
+  }
+
+  savePatient(): void {
+    this.loadingService.show();
+    const before = this.editedFields();
+    this.updatePatientObject();
+    this.patientService
+      .updatePatient(this.patient)
+      .pipe(finalize(() => this.loadingService.hide()))
+      .subscribe({
+        next: (patient) => this.patientUpdated.emit(patient),
+        // The failure itself is reported by the request layer; the card must not show unsaved values.
+        error: () => Object.assign(this.patient, before)
+      });
+  }
+
+  updatePatientObject(): void {
+    const form = this.editPatientForm!;
+    const values = form.getRawValue();
+    Object.assign(this.patient, {
+      firstname: values.firstname,
+      lastname: values.lastname,
+      email: values.email,
+      gender: values.gender,
+      dateOfBirth: ClientFormRules.unixSeconds(form.controls.dateOfBirth)
+    });
+  }
+
+  private editedFields(): EditedFields {
+    const { firstname, lastname, email, gender, dateOfBirth } = this.patient;
+    return { firstname, lastname, email, gender, dateOfBirth };
+  }
+
+  private async askWithoutEmail(): Promise<void> {
+    const alert = await this.alertController.create({
+      header: this.translate.instant('editclient.email-hint.title'),
+      message: this.translate.instant('editclient.email-hint.content'),
+      cssClass: 'alert-danger alert-has-header',
+      backdropDismiss: false,
+      buttons: [
+        { text: this.translate.instant('editclient.email-hint.ok'), handler: () => this.savePatient() },
+        { text: this.translate.instant('editclient.email-hint.cancel'), role: 'cancel' }
+      ]
+    });
+    await alert.present();
+  }
+}

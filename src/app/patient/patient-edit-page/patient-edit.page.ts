@@ -1,0 +1,33 @@
+import { Component, Input, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Patient } from '../../core/models/patient';
+import { AppButton } from '../../shared/buttons/app-button/app-button.component';
+import { ModalLayout } from '../../shared/layouts/modal-layout/modal-layout.component';
+import { PatientEditForm } from '../patient-edit-form/patient-edit-form.component';
+
+/** Modal page around the edit-client form; once the update went through it shows who was saved. */
+@Component({
+  selector: 'patient-edit-page',
+  imports: [ModalLayout, PatientEditForm, AppButton, TranslatePipe],
+  templateUrl: './patient-edit.page.html',
+  styleUrl: './patient-edit.page.scss'
+})
+export class PatientEditPage {
+  private readonly modalController = inject(ModalController);
+
+  /** Set by the opener: the very patient its screen shows. */
+  @Input() patient!: Patient;
+
+  showSuccess = false;
+  updatedPatient?: Patient;
+
+  patientUpdated(patient: Patient): void {
+    this.updatedPatient = patient;
+    this.showSuccess = true;
+  }
+
+  dismiss(): void {
+    void this.modalController.dismiss();
+  }
+}

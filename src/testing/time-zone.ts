@@ -1,0 +1,21 @@
+/** The time zones the date tests run in: one without clock changes, one with them. */
+export const TEST_TIME_ZONES = ['UTC', 'Europe/Berlin'] as const;
+
+/**
+ * Runs the tests of the enclosing describe block in a time zone; Node applies a change of TZ
+ * to every later Date at once. The zone before is restored afterwards.
+ */
+export function useTimeZone(zone: string): void {
+  let before: string | undefined;
+  beforeAll(() => {
+    before = process.env['TZ'];
+    process.env['TZ'] = zone;
+  });
+  afterAll(() => {
+    if (before === undefined) {
+      delete process.env['TZ'];
+    } else {
+      process.env['TZ'] = before;
+    }
+  });
+}
