@@ -18,11 +18,13 @@ export abstract class BaseModel {
     if (source === null || typeof source !== 'object') {
       return model;
     }
+    // A model keeps its fields under other names; its public form holds the same values.
+    const record: object = source instanceof BaseModel ? source.serialize() : source;
     const type = model.constructor as typeof BaseModel;
     const known = new Set([...type.fields, ...type.accessors]);
-    for (const key of Object.keys(source)) {
+    for (const key of Object.keys(record)) {
       if (known.has(key)) {
-        (model as unknown as Record<string, unknown>)[key] = (source as Record<string, unknown>)[key];
+        (model as unknown as Record<string, unknown>)[key] = (record as Record<string, unknown>)[key];
       }
     }
     return model;

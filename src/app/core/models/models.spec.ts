@@ -51,6 +51,14 @@ describe('BaseModel.fromObject and serialize', () => {
     const score = Score.fromObject({ data: { steps: {} }, meta: { coach: 'c' }, score: { final: 3 }, patient: {} });
     expect(score.serialize()).toEqual({ data: { steps: {} }, meta: { coach: 'c' }, score: { final: 3 } });
   });
+
+  it('copies a score model shallowly: a new score holding the same records', () => {
+    const original = Score.fromObject({ data: { steps: {} }, meta: { coach: 'c' }, score: { final: 3 } });
+    const copy = Score.fromObject(original);
+    expect(copy).not.toBe(original);
+    expect([copy.data, copy.meta, copy.score]).toEqual([original.data, original.meta, original.score]);
+    expect(copy.meta).toBe(original.meta);
+  });
 });
 
 describe('User.longPracticeCode', () => {

@@ -1,0 +1,56 @@
+import { firstValueFrom } from 'rxjs';
+import { DynamicComponentLoaderService } from './dynamic-component-loader.service';
+import { SlideComponent } from './slide-component';
+
+describe('DynamicComponentLoaderService', () => {
+  let registry: DynamicComponentLoaderService;
+  const shape = (list: SlideComponent[]) =>
+    list.map(({ identifier, theme, showArrowDown, showCloseButton }) => [identifier, theme, showArrowDown, showCloseButton]);
+
+  beforeEach(() => (registry = new DynamicComponentLoaderService()));
+
+  it('holds the two lists in their order, with themes and buttons, and empty inputs', async () => {
+    expect(shape(await firstValueFrom(registry.getPatientDetailsComponents()))).toEqual([
+      ['PatientProfile', 'black', true, false],
+      ['ScoreOverview', 'green', true, false],
+      ['TeethChart', 'purple', true, false],
+      ['Recommendation', 'blue', false, true]
+    ]);
+    expect(shape(await firstValueFrom(registry.getScoreResultComponents()))).toEqual([
+      ['CurrentScore', 'blue', true, false],
+      ['ScoreOverview', 'green', true, false],
+      ['TeethChart', 'purple', true, false],
+      ['DentalBrushesOverview', 'black', true, false],
+      ['Recommendation', 'blue', false, false]
+    ]);
+    expect([...registry.patientDetailsComponents, ...registry.scoreResultComponents].every((s) => Object.keys(s.inputs).length === 0)).toBe(
+      true
+    );
+    expect(registry.componentKeys).toEqual(['patient-details', 'score-result']);
+  });
+
+  it('delivers at once, the same list object on every call', () => {
+    let first: SlideComponent[] | undefined;
+    registry.getScoreResultComponents().subscribe((list) => (first = list));
+    expect(first).toBe(registry.scoreResultComponents);
+    registry.getScoreResultComponents().subscribe((list) => expect(list).toBe(first));
+  });
+
+  it('writes an input by reference into the addressed list only, the last write winning', () => {
+    const scores = [{ id: 1 }];
+    registry.setComponentInput('score-result', 'ScoreOverview', 'scores', ['old']);
+    registry.setComponentInput('score-result', 'ScoreOverview', 'scores', scores);
+    expect(registry.scoreResultComponents[1].inputs['scores']).toBe(scores);
+    expect(registry.patientDetailsComponents[1].inputs).toEqual({});
+  });
+
+  it.each([
+    ['a section key not in the list', 'patient-detail', 'PatientProfile'],
+    ['the empty section key', '', 'PatientProfile'],
+    ['a slide the list does not hold', 'patient-details', 'CurrentScore']
+  ])('%s changes nothing', (_, key, identifier) => {
+    const before = JSON.stringify([registry.patientDetailsComponents, registry.scoreResultComponents]);
+    expect(() => registry.setComponentInput(key, identifier, 'patient', {})).not.toThrow();
+    expect(JSON.stringify([registry.patientDetailsComponents, registry.scoreResultComponents])).toBe(before);
+  });
+});

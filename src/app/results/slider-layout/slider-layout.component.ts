@@ -1,0 +1,154 @@
+import { AfterViewInit, Component, DestroyRef, ElementRef, Input, NgZone, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AlertController, IonicModule, NavController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowDown, arrowUp } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import Swiper from 'swiper';
+import { SwiperOptions } from 'swiper/types';
+import { NetworkStatusService } from '../../core/api/network-status.service';
+import { AppConfig } from '../../core/config/app-config';
+import { ConnectionService } from '../../core/connection/connection.service';
+import { EventNames } from '../../core/events/event-names';
+import { EventService } from '../../core/events/event.service';
+import { AppLink } from '../../shared/buttons/app-link/app-link.component';
+import { LanguageSwitch } from '../../shared/menus/language-switch/language-switch.component';
+import { UserMenu } from '../../shared/menus/user-menu/user-menu.component';
+import { DynamicComponentLoader } from '../dynamic-component-loader/dynamic-component-loader.component';
+import { SlideComponent } from '../slide-registry/slide-component';
+
+/** A full-page vertical deck of slides, one per record of a slide list; closing leads to the search page. */
+@Component({
+  selector: 'slider-layout',
+  imports: [IonicModule, TranslatePipe, AppLink, LanguageSwitch, UserMenu, DynamicComponentLoader],
+  templateUrl: './slider-layout.component.html',
+  styleUrl: './slider-layout.component.scss'
+})
+export class SliderLayout implements OnInit, AfterViewInit, OnDestroy {
+  static readonly LOGO_SIZE = 50;
+  static readonly NARROW_LOGO_SIZE = 24;
+
+  private readonly events = inject(EventService);
+  private readonly translate = inject(TranslateService);
+  private readonly connectionService = inject(ConnectionService);
+  private readonly alertController = inject(AlertController);
+  private readonly navController = inject(NavController);
+  private readonly network = inject(NetworkStatusService);
+  private readonly zone = inject(NgZone);
+  private readonly destroyRef = inject(DestroyRef);
+
+  @Input() components: SlideComponent[] = [];
+
+  @ViewChild('container', { static: true }) private container!: ElementRef<HTMLElement>;
+
+  readonly sliderOptions: SwiperOptions = {
+    direction: 'vertical',
+    zoom: false,
+    // Text fields keep their own pointer gestures (selecting, placing the caret).
+    noSwipingSelector: 'input, textarea, select'
+  };
+  slidesLength = 0;
+  readonly logoSize: number;
+  readonly showBackButton = true;
+
+  private slider?: Swiper;
+  private subscription?: Subscription;
+
+  constructor() {
+    addIcons({ arrowBack, arrowDown, arrowUp });
+    this.logoSize = AppConfig.config('aspectRatio.isNarrow', false) ? SliderLayout.NARROW_LOGO_SIZE : SliderLayout.LOGO_SIZE;
+    this.warmAlert();
+  }
+
+  ngOnInit(): void {
+    if (!this.components?.length) {
+      return;
+    }
+    this.subscription = this.events
+      .get(EventNames.CLOSED_SCORE_RESULT)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.close());
+    this.slidesLength = this.components.length;
+  }
+
+  ngAfterViewInit(): void {
+    if (!this.slidesLength) {
+      return;
+    }
+    // Outside Angular: the deck's drag and transition events change nothing on screen by themselves.
+    this.slider = this.zone.runOutsideAngular(
+      () =>
+        new Swiper(this.container.nativeElement, {
+          ...this.sliderOptions,
+          on: { slideChangeTransitionEnd: () => this.slideChanged() }
+        })
+    );
+    if (this.slidesLength === 1) {
+      this.slider.allowSlidePrev = false;
+      this.slider.allowSlideNext = false;
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.subscription?.unsubscribe();
+    this.slider?.destroy(true, false);
+    this.slider = undefined;
+  }
+
+  /** The end of a change of slide: no swiping back from the first slide, nor on from the last. */
+  slideChanged(): void {
+    const slider = this.slider;
+    if (!slider) {
+      return;
+    }
+    const index = slider.activeIndex;
+    slider.allowSlidePrev = index !== 0;
+    slider.allowSlideNext = index !== this.slidesLength - 1;
+  }
+
+  scrollToNextPage(): void {
+    this.slider?.slideNext();
+  }
+
+  scrollBackToTop(): void {
+    this.slider?.slideTo(0);
+  }
+
+  close(): void {
+    if (this.network.isOnline()) {
+      this.connectionService.setShowOffline(true);
+      void this.navController.navigateRoot('/patient/search');
+      return;
+    }
+    void this.showOfflineAlert();
+  }
+
+  showArrowDown(slide: SlideComponent, index: number): boolean {
+    return index < this.components.length - 1 && slide.showArrowDown && this.components.length > 1;
+  }
+
+  showClose(slide: SlideComponent, index: number): boolean {
+    return index === this.components.length - 1 && slide.showCloseButton && this.components.length > 1;
+  }
+
+  private async showOfflineAlert(): Promise<void> {
+    const alert = await this.alertController.create({
+      message: this.translate.instant('score.process.close.message-no-internet'),
+      cssClass: 'alert-danger',
+      buttons: [{ text: this.translate.instant('score.process.close.ok'), role: 'cancel' }]
+    });
+    await alert.present();
+  }
+
+  /** Loads the alert machinery while the network is there, so the offline alert comes up offline too. */
+  private warmAlert(): void {
+    void this.alertController
+      .create({ animated: false })
+      .then(async (alert) => {
+        await alert.present();
+        setTimeout(() => void alert.dismiss().catch(() => undefined), 0);
+      })
+      .catch(() => undefined);
+  }
+}
