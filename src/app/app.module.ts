@@ -8,7 +8,7 @@ import {
   provideZoneChangeDetection
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { RouteReuseStrategy, RouterModule } from '@angular/router';
+import { RouteReuseStrategy, RouterModule, UrlSerializer } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { IonicStorageModule } from '@ionic/storage-angular';
@@ -23,6 +23,7 @@ import { PracticeService } from './core/practice/practice.service';
 import { AppRoot } from './shared/app-root/app-root.component';
 import { ConnectionIndicator } from './shared/connection-indicator/connection-indicator.component';
 import { routes } from './shared/routes';
+import { SegmentUrlSerializer } from './shared/url/segment-url-serializer';
 
 @NgModule({
   declarations: [AppRoot],
@@ -33,6 +34,7 @@ import { routes } from './shared/routes';
     provideBrowserGlobalErrorListeners(),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: UrlSerializer, useClass: SegmentUrlSerializer },
     // Registered switched off: it never reports a new version.
     provideServiceWorker('ngsw-worker.js', { enabled: false }),
     provideTranslateService({

@@ -104,4 +104,13 @@ describe('StoredScoresService', () => {
       expect(storage.data.has('finished#1234#1')).toBe(false);
     });
   });
+  it('removes every record of one patient and none of the others', async () => {
+    await service.writeUnfinished('1234', data(1));
+    await service.writeUnfinished('12345', data(1));
+    await service.writeFinished('1234', finished(1700000000));
+    await service.writeFinished('1234', finished(1700000100));
+    await service.writeFinished('12345', finished(1700000000));
+    await service.removeAllOf('1234');
+    expect((await storage.keys()).sort()).toEqual(['finished#12345#1700000000', 'score-12345']);
+  });
 });

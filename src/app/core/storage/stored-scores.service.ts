@@ -81,6 +81,12 @@ export class StoredScoresService {
     return this.storage.remove(key);
   }
 
+  /** Every record of a patient on the device, unfinished and waiting, as when the patient is deleted. */
+  async removeAllOf(j5number: string): Promise<void> {
+    const finished = (await this.finishedKeys()).filter((key) => StoredScoresService.j5numberOfFinishedKey(key) === j5number);
+    await Promise.all([this.removeUnfinished(j5number), ...finished.map((key) => this.removeFinished(key))]);
+  }
+
   private static splitFinishedKey(key: string): [string, string] | undefined {
     if (!key.startsWith(StoredScoresService.FINISHED_PREFIX)) {
       return undefined;

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit } from '@angular/core';
+import { Component, Input, OnDestroy, OnInit } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DynamicComponentLoader } from './dynamic-component-loader.component';
 
@@ -6,7 +6,7 @@ const started: { seen: unknown; instance: unknown }[] = [];
 const destroyed: unknown[] = [];
 
 @Component({ selector: 'test-slide', template: '<p class="slide-text">{{ text }}</p>' })
-class TestSlide implements OnInit {
+class TestSlide implements OnInit, OnDestroy {
   @Input() text = '';
   ngOnInit(): void {
     started.push({ seen: this.text, instance: this });

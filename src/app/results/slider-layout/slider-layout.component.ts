@@ -12,6 +12,7 @@ import { AppConfig } from '../../core/config/app-config';
 import { ConnectionService } from '../../core/connection/connection.service';
 import { EventNames } from '../../core/events/event-names';
 import { EventService } from '../../core/events/event.service';
+import { NoticeService } from '../../core/notices/notice.service';
 import { AppLink } from '../../shared/buttons/app-link/app-link.component';
 import { LanguageSwitch } from '../../shared/menus/language-switch/language-switch.component';
 import { UserMenu } from '../../shared/menus/user-menu/user-menu.component';
@@ -35,6 +36,7 @@ export class SliderLayout implements OnInit, AfterViewInit, OnDestroy {
   private readonly alertController = inject(AlertController);
   private readonly navController = inject(NavController);
   private readonly network = inject(NetworkStatusService);
+  private readonly notices = inject(NoticeService);
   private readonly zone = inject(NgZone);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -58,7 +60,8 @@ export class SliderLayout implements OnInit, AfterViewInit, OnDestroy {
   constructor() {
     addIcons({ arrowBack, arrowDown, arrowUp });
     this.logoSize = AppConfig.config('aspectRatio.isNarrow', false) ? SliderLayout.NARROW_LOGO_SIZE : SliderLayout.LOGO_SIZE;
-    this.warmAlert();
+    // The offline alert must come up offline too.
+    this.notices.warmUp(this.alertController.create({ animated: false }));
   }
 
   ngOnInit(): void {
@@ -139,16 +142,5 @@ export class SliderLayout implements OnInit, AfterViewInit, OnDestroy {
       buttons: [{ text: this.translate.instant('score.process.close.ok'), role: 'cancel' }]
     });
     await alert.present();
-  }
-
-  /** Loads the alert machinery while the network is there, so the offline alert comes up offline too. */
-  private warmAlert(): void {
-    void this.alertController
-      .create({ animated: false })
-      .then(async (alert) => {
-        await alert.present();
-        setTimeout(() => void alert.dismiss().catch(() => undefined), 0);
-      })
-      .catch(() => undefined);
   }
 }

@@ -20,6 +20,7 @@ import {
 } from 'ionicons/icons';
 import { Subscription, map, switchMap, take } from 'rxjs';
 import { ToothSchemaConfig } from '../../chart/tooth-schema-config';
+import { Endpoints } from '../../core/api/endpoints';
 import { ConnectionService } from '../../core/connection/connection.service';
 import { EventNames } from '../../core/events/event-names';
 import { EventService } from '../../core/events/event.service';
@@ -308,7 +309,7 @@ export class WizardPage {
       this.setWizardServiceParams(this.config, score, this.patient);
       this.removeUnfinishedScore();
       this.endProgressSubscription();
-      void this.navController.navigateForward('/patient/score-result/' + this.j5number + '/' + time);
+      void this.navController.navigateForward('/patient/score-result/' + Endpoints.segment(this.j5number) + '/' + time);
     } catch (error) {
       this.finishRequested = false;
       this.savingFinished = false;
