@@ -1,5 +1,10 @@
+import { afterAll, beforeAll } from 'vitest';
+
 /** The time zones the date tests run in: one without clock changes, one with them. */
 export const TEST_TIME_ZONES = ['UTC', 'Europe/Berlin'] as const;
+
+const env = (): Record<string, string | undefined> =>
+  (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
 
 /**
  * Runs the tests of the enclosing describe block in a time zone; Node applies a change of TZ
@@ -8,14 +13,14 @@ export const TEST_TIME_ZONES = ['UTC', 'Europe/Berlin'] as const;
 export function useTimeZone(zone: string): void {
   let before: string | undefined;
   beforeAll(() => {
-    before = process.env['TZ'];
-    process.env['TZ'] = zone;
+    before = env()['TZ'];
+    env()['TZ'] = zone;
   });
   afterAll(() => {
     if (before === undefined) {
-      delete process.env['TZ'];
+      delete env()['TZ'];
     } else {
-      process.env['TZ'] = before;
+      env()['TZ'] = before;
     }
   });
 }
