@@ -1,5 +1,6 @@
 import { Injectable, Type } from '@angular/core';
 import { Observable, of } from 'rxjs';
+import { PatientProfile } from '../patient-profile/patient-profile.component';
 import { SlideComponent } from './slide-component';
 
 /**
@@ -13,7 +14,7 @@ export class DynamicComponentLoaderService {
 
   private _componentKeys: string[] = [DynamicComponentLoaderService.PATIENT_DETAILS, DynamicComponentLoaderService.SCORE_RESULT];
   private _patientDetailsComponents: SlideComponent[] = [
-    DynamicComponentLoaderService.slide('PatientProfile', null, 'black', true, false),
+    DynamicComponentLoaderService.slide('PatientProfile', PatientProfile, 'black', true, false),
     DynamicComponentLoaderService.slide('ScoreOverview', null, 'green', true, false),
     DynamicComponentLoaderService.slide('TeethChart', null, 'purple', true, false),
     DynamicComponentLoaderService.slide('Recommendation', null, 'blue', false, true)

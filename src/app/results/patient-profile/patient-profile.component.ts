@@ -1,0 +1,191 @@
+import { Component, DestroyRef, DoCheck, Input, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AlertController, IonicModule, ModalController, NavController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { createOutline, trashOutline } from 'ionicons/icons';
+import { Endpoints } from '../../core/api/endpoints';
+import { NetworkStatusService } from '../../core/api/network-status.service';
+import { AppConfig } from '../../core/config/app-config';
+import { ConnectionService } from '../../core/connection/connection.service';
+import { LoadingService } from '../../core/loading/loading.service';
+import { Patient } from '../../core/models/patient';
+import { Practice } from '../../core/models/practice';
+import { NoticeService } from '../../core/notices/notice.service';
+import { PatientService } from '../../core/patient/patient.service';
+import { PracticeService } from '../../core/practice/practice.service';
+import { StoredScoresService } from '../../core/storage/stored-scores.service';
+import { PatientEditPage } from '../../patient/patient-edit-page/patient-edit.page';
+import { DateOfBirthPipe } from '../../shared/pipes/date-of-birth.pipe';
+import { RadialProgress } from '../radial-progress/radial-progress.component';
+
+/** The client ID card: latest score, the client's data, and new score, edit and delete. */
+@Component({
+  selector: 'patient-profile',
+  imports: [IonicModule, TranslatePipe, DateOfBirthPipe, RadialProgress],
+  templateUrl: './patient-profile.component.html',
+  styleUrl: './patient-profile.component.scss'
+})
+export class PatientProfile implements OnInit, DoCheck {
+  static readonly MISSING_PATIENT = 'Patient is missing (profile)';
+  static readonly DEFAULT_RING = '#F4FBE5';
+  private static readonly GENDERS: Readonly<Record<string, string>> = { f: 'female', m: 'male', i: 'other' };
+
+  private readonly practiceService = inject(PracticeService);
+  private readonly patientService = inject(PatientService);
+  private readonly storedScores = inject(StoredScoresService);
+  private readonly connectionService = inject(ConnectionService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly network = inject(NetworkStatusService);
+  private readonly notices = inject(NoticeService);
+  private readonly translate = inject(TranslateService);
+  private readonly alertController = inject(AlertController);
+  private readonly modalController = inject(ModalController);
+  private readonly navController = inject(NavController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The deck's patient itself; the edit page writes into this very record. */
+  @Input() patient?: Patient;
+
+  practice = new Practice();
+  scorePercent = 0;
+  progressBgColor = PatientProfile.DEFAULT_RING;
+  radialSize = 'large';
+  radialScale = 0.75;
+  gender?: string;
+
+  constructor() {
+    addIcons({ createOutline, trashOutline });
+    this.notices.warmUp(this.alertController.create({ animated: false }));
+    if (AppConfig.config('aspectRatio.isNarrow', false)) {
+      this.radialSize = 'medium';
+      this.radialScale = 1;
+    }
+  }
+
+  ngOnInit(): void {
+    this.connectionService.setShowOffline(false);
+    // A failed request is reported by the request layer; the logo just stays empty.
+    this.practiceService
+      .getCurrentPractice()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ next: (practice) => (this.practice = practice), error: () => undefined });
+    if (!this.patient) {
+      throw new Error(PatientProfile.MISSING_PATIENT);
+    }
+    const latest = this.patient.scores?.[0];
+    if (latest) {
+      this.scorePercent = latest.score?.final ?? 0;
+      if (latest.score?.final === 0) {
+        this.progressBgColor = AppConfig.configuration['radialProgressColors']?.[0] ?? this.progressBgColor;
+      }
+    }
+    this.setGender();
+  }
+
+  /** An edit writes a new gender into the patient; the card follows it without reloading. */
+  ngDoCheck(): void {
+    this.setGender();
+  }
+
+  startNewScore(): void {
+    if (!this.network.isOnline()) {
+      void this.showAlert('score.results.customer-id.start-new-score-no-internet');
+      return;
+    }
+    void this.navController.navigateForward('/patient/new-score/' + Endpoints.segment(this.patient!.j5number));
+  }
+
+  editClient(): void {
+    if (!this.network.isOnline()) {
+      void this.showAlert('score.results.customer-id.edit-no-internet');
+      return;
+    }
+    void this.modalController
+      .create({ component: PatientEditPage, componentProps: { patient: this.patient } })
+      .then((modal) => modal.present());
+  }
+
+  alertDeleteClient(): void {
+    if (!this.network.isOnline()) {
+      void this.showAlert('score.results.customer-id.delete-no-internet');
+      return;
+    }
+    void this.ask('score.results.customer-id.delete-question', 'score.results.customer-id.yes', 'score.results.customer-id.no', () =>
+      this.confirmDeleteClient()
+    );
+  }
+
+  confirmDeleteClient(): void {
+    void this.ask(
+      'score.results.customer-id.delete-question-really',
+      'score.results.customer-id.yes-really',
+      'score.results.customer-id.no-really',
+      () => this.deleteClient()
+    );
+  }
+
+  deleteClient(): void {
+    const patient = this.patient!;
+    this.loadingService.show();
+    this.patientService.deletePatient(patient).subscribe({
+      next: () => void this.confirmDeleted(patient),
+      // The request layer reports the failure; the overlay must not stay.
+      error: () => this.loadingService.hide()
+    });
+  }
+
+  setGender(): void {
+    const gender = PatientProfile.GENDERS[this.patient?.gender ?? ''];
+    if (gender) {
+      this.gender = gender;
+    }
+  }
+
+  /**
+   * Both back ends forgot the client: its records on the device go too, or a waiting score would
+   * fail its upload on every visit of the search page.
+   */
+  private async confirmDeleted(patient: Patient): Promise<void> {
+    await this.storedScores.removeAllOf(patient.j5number ?? '').catch(() => undefined);
+    const alert = await this.alertController.create({
+      message: this.translate.instant('score.results.customer-id.delete-success'),
+      backdropDismiss: false,
+      buttons: [
+        {
+          text: this.translate.instant('score.results.customer-id.ok'),
+          handler: () => {
+            // The card switched the reports off; the deck's own close is not the way out here.
+            this.connectionService.setShowOffline(true);
+            void this.navController.navigateRoot('/patient/overview');
+          }
+        }
+      ]
+    });
+    // Nothing can be tapped between the end of the request and the alert.
+    this.loadingService.hide();
+    await alert.present();
+  }
+
+  private async ask(message: string, yes: string, no: string, onYes: () => void): Promise<void> {
+    const alert = await this.alertController.create({
+      message: this.translate.instant(message),
+      cssClass: 'alert-danger',
+      backdropDismiss: false,
+      buttons: [
+        { text: this.translate.instant(yes), handler: onYes },
+        { text: this.translate.instant(no), role: 'cancel' }
+      ]
+    });
+    await alert.present();
+  }
+
+  private async showAlert(message: string): Promise<void> {
+    const alert = await this.alertController.create({
+      message: this.translate.instant(message),
+      cssClass: 'alert-danger',
+      buttons: [{ text: this.translate.instant('score.results.customer-id.ok'), role: 'cancel' }]
+    });
+    await alert.present();
+  }
+}
