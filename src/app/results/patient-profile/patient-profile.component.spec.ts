@@ -11,7 +11,6 @@ import { Practice } from '../../core/models/practice';
 import { Score } from '../../core/models/score';
 import { PatientService } from '../../core/patient/patient.service';
 import { PracticeService } from '../../core/practice/practice.service';
-import { StoredScoresService } from '../../core/storage/stored-scores.service';
 import { PatientEditPage } from '../../patient/patient-edit-page/patient-edit.page';
 import { FakeAlertController } from '../../../testing/fake-alert-controller';
 import { MemoryStorageService, provideMemoryStorage } from '../../../testing/memory-storage.service';
