@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { setUpCardTest } from '../../../testing/card-test-bed';
 import { RadialProgress } from './radial-progress.component';
 
 const TEXTS = {
@@ -17,11 +17,7 @@ const TEXTS = {
 
 describe('RadialProgress', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
-    TestBed.configureTestingModule({ providers: [provideTranslateService()] });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', TEXTS);
-    translate.use('en');
+    setUpCardTest(TEXTS);
   });
 
   afterEach(() => {

@@ -1,0 +1,77 @@
+import { Component, Input, OnInit } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ToothSchemaConfig } from '../../chart/tooth-schema-config';
+import { AppConfig } from '../../core/config/app-config';
+import { Score } from '../../core/models/score';
+import { RadialProgress } from '../radial-progress/radial-progress.component';
+import { ScoreLevels } from '../score-levels';
+
+/** One finished score: the large meter, then its inflammation level and the count of inflamed spaces. */
+@Component({
+  selector: 'current-score',
+  imports: [IonicModule, TranslatePipe, RadialProgress],
+  templateUrl: './current-score.component.html',
+  styleUrl: './current-score.component.scss'
+})
+export class CurrentScore implements OnInit {
+  @Input() score?: Score | null;
+  @Input() showTitle = true;
+  @Input() radialScale: number;
+  @Input() translateX = '0';
+  @Input() translateY = '0';
+
+  radialSize = 'large';
+  progressBgColor = '#F4FBE5';
+  scoreLevel?: number;
+  scoreColor = '#000000';
+  inflamationCount = 0;
+  spaceCount = 0;
+
+  private readonly steps = ScoreLevels.steps();
+  private readonly colors = ScoreLevels.colors();
+
+  constructor() {
+    // Chosen before the inputs arrive; a given scale replaces it.
+    if (AppConfig.config<boolean>('aspectRatio.isNarrow', false)) {
+      this.radialSize = 'medium';
+      this.radialScale = 1;
+    } else {
+      this.radialScale = window.innerWidth >= 1366 && window.innerHeight >= 1000 ? 1.2 : 0.75;
+    }
+  }
+
+  get final(): number | null {
+    const value = this.score?.score?.final;
+    return typeof value === 'number' ? value : null;
+  }
+
+  ngOnInit(): void {
+    if (!this.score) {
+      return;
+    }
+    if (this.final === 0) {
+      this.progressBgColor = this.colors[0];
+    }
+    this.calcInflamedTeeth();
+  }
+
+  /** Denominator and numerator of the bleeding index, from the tooth-state map rather than the score. */
+  calcInflamedTeeth(): void {
+    const model = ToothSchemaConfig.create(this.score?.data?.fdiSchema ?? []);
+    this.spaceCount = model.getTeethWithBleedingSpaces().length;
+    this.inflamationCount = model.getTeethWithBleedings().length;
+  }
+
+  radialProgressFinished(): void {
+    const final = this.final;
+    if (final === null) {
+      return;
+    }
+    const level = ScoreLevels.firstNotExceeded(final, this.steps);
+    if (level !== null) {
+      this.scoreLevel = level;
+      this.scoreColor = this.colors[level];
+    }
+  }
+}

@@ -1,0 +1,16 @@
+import { Component, Input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Brush } from '../../chart/brush/brush';
+import { DentalBrushes } from '../dental-brushes/dental-brushes.component';
+
+/** The card of the brushes a score recommends, or the sentence that none is needed. */
+@Component({
+  selector: 'dental-brushes-overview',
+  imports: [TranslatePipe, DentalBrushes],
+  templateUrl: './dental-brushes-overview.component.html',
+  styleUrl: './dental-brushes-overview.component.scss'
+})
+export class DentalBrushesOverview {
+  @Input() dentalBrushes: Brush[] = [];
+  @Input() title = '';
+}

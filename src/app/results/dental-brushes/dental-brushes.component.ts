@@ -1,0 +1,14 @@
+import { Component, Input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Brush } from '../../chart/brush/brush';
+
+/** A row of brushes, each with its large picture, name and colour; scrolls sideways when too wide. */
+@Component({
+  selector: 'dental-brushes',
+  imports: [TranslatePipe],
+  templateUrl: './dental-brushes.component.html',
+  styleUrl: './dental-brushes.component.scss'
+})
+export class DentalBrushes {
+  @Input() dentalBrushes: Brush[] = [];
+}
