@@ -9,6 +9,8 @@ import { SeedState } from './seed';
 const COACH_UUID = '5b1f3c2e-0c4a-4f7e-9d1a-2f6b7c8d9e01';
 const COACH_NAME = 'Clara Coach';
 const DAY = 86400;
+/** Keys of the two seeded scores in landing links, oldest first. */
+export const DEMO_SCORE_HASHES = ['3f2a9c1e7b6d4e50a8c2f1d09e7b6a51', '8d4e1b7c2a9f3e6d5c0b1a2f3e4d5c6b'];
 
 const UPPER = [18, 17, 16, 15, 14, 13, 12, 11, 21, 22, 23, 24, 25, 26, 27, 28];
 const LOWER = [38, 37, 36, 35, 34, 33, 32, 31, 41, 42, 43, 44, 45, 46, 47, 48];
@@ -61,10 +63,11 @@ function fdiSchema(bleeding: number[]): { schema: (Record<string, unknown> | nul
   return { schema, spaces, bleedings };
 }
 
-function score(timestamp: number, bleeding: number[], recommendation: string): Record<string, unknown> {
+function score(timestamp: number, bleeding: number[], recommendation: string, hash: string): Record<string, unknown> {
   const { schema, spaces, bleedings } = fdiSchema(bleeding);
   const final = Math.round((bleedings * 100) / spaces);
   return {
+    hash,
     data: {
       bleedingStatus: { picture: '', pictureApproved: false },
       steps: { 'dental-status': {} },
@@ -136,13 +139,18 @@ export function patientSeed(practiceCode: number): SeedState {
         practiceCode,
         patientUuid: first.uuid,
         j5number: first.j5number,
-        ...score(now - 90 * DAY, [17, 16, 15, 13, 11, 24, 25, 37, 36, 34, 42, 45], 'Use the brushes once a day, in the evening.')
+        ...score(
+          now - 90 * DAY,
+          [17, 16, 15, 13, 11, 24, 25, 37, 36, 34, 42, 45],
+          'Use the brushes once a day, in the evening.',
+          DEMO_SCORE_HASHES[0]
+        )
       },
       {
         practiceCode,
         patientUuid: first.uuid,
         j5number: first.j5number,
-        ...score(now - 30 * DAY, [16, 15, 36, 45], 'Much better. Keep going with size 8 at the molars.')
+        ...score(now - 30 * DAY, [16, 15, 36, 45], 'Much better. Keep going with size 8 at the molars.', DEMO_SCORE_HASHES[1])
       }
     ],
     /** The file store: id -> { practiceCode, name, type, bytes }. */

@@ -76,7 +76,8 @@ function accountSeed(): SeedState {
         defaultLanguage: 'en',
         subsidiaryUuid: null,
         shopUuid: null,
-        shopOverride: null
+        shopOverride: null,
+        shopUrl: 'https://shop.demo-practice.example/'
       }
     ],
     languages: [

@@ -13,7 +13,7 @@
     datePickerFormat: 'DD. MMM YYYY',
     convertDateFormat: 'YYYY-MM-DD',
     dateFormat: 'dd. MMM y',
-    dateFormatBirth: 'dd.MM.YYYY'
+    dateFormatBirth: 'DD.MM.YYYY'
   };
 
   env.validators = {

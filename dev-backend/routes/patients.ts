@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { fail, ok, Reply } from '../router';
 import { State } from '../state';
 import { withUser } from './account';
@@ -192,6 +192,7 @@ export function register(routers: Routers, state: State): void {
       }
       const names = personalOf(state, user, patient.j5number);
       state.data.scores.push({
+        hash: randomBytes(16).toString('hex'),
         practiceCode: user.practiceCode,
         patientUuid: patient.uuid,
         j5number: patient.j5number,
@@ -209,20 +210,18 @@ export function register(routers: Routers, state: State): void {
     })
   );
 
-  api.post(
-    '/patient/:uuid/subscription',
-    withUser(state, (req, user) => {
-      const patient = patientsOf(state, user).find((p) => p.uuid === req.params['uuid']);
-      if (!patient) {
-        return patientNotFound();
-      }
-      if (typeof req.body?.subscription !== 'boolean') {
-        return fail('Invalid subscription', 200, { error: 'invalid-subscription' });
-      }
-      patient.subscription = req.body.subscription;
-      return ok(null);
-    })
-  );
+  /** A patient answers from the landing page without a login; the patient's id is the key. */
+  api.post('/patient/:uuid/subscription', (req) => {
+    const patient = (state.data.patients as any[]).find((p) => p.uuid === req.params['uuid']);
+    if (!patient) {
+      return patientNotFound();
+    }
+    if (typeof req.body?.subscription !== 'boolean') {
+      return fail('Invalid subscription', 200, { error: 'invalid-subscription' });
+    }
+    patient.subscription = req.body.subscription;
+    return ok(null);
+  });
 
   api.post(
     '/patient/:uuid/resendscore',

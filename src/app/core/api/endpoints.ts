@@ -36,6 +36,8 @@ export class Endpoints {
   static readonly SEARCH_PATIENT = '/searchpatient';
   static readonly CFS = '/cfs';
   static readonly CFS_DELETE = '/cfs/delete/';
+  /** The score of a landing link, without a login. */
+  static readonly SCORE_BY_HASH = '/score/hash/';
 
   // Patient-data service through ApiService.
   static readonly PERSONAL_DATA = '/patient';
@@ -110,6 +112,10 @@ export class Endpoints {
 
   static cfsDelete(fileId: unknown): string {
     return Endpoints.CFS_DELETE + Endpoints.segment(fileId);
+  }
+
+  static scoreByHash(scoreHash: unknown): string {
+    return Endpoints.SCORE_BY_HASH + Endpoints.segment(scoreHash);
   }
 
   static personalData(j5number: unknown): string {
