@@ -8,6 +8,13 @@
   env.authentication.baseUri = 'http://' + host + ':4301';
   env.api = { baseUri: 'http://' + host + ':4302/api/v1' };
   env.patienservice = { baseUri: 'http://' + host + ':4303/api/v1' };
+  // Public patient report: shop for interdental brushes when the practice has none, the video
+  // platform's embed prefix and the analytics host of the opt-out page.
+  env.landing = {
+    shopUrl: 'https://shop.plivex.example/',
+    videoEmbedUrl: 'https://www.youtube-nocookie.com/embed/',
+    analyticsHost: 'http://' + host + ':4302/matomo'
+  };
   // Standard Matomo page snippet; the local back end plays the analytics host.
   env.trackingCode =
     'var _paq = window._paq = window._paq || [];' +

@@ -1,0 +1,89 @@
+import { Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ModalController, ToastController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { finalize } from 'rxjs';
+import { AppConfig } from '../../../core/config/app-config';
+import { LanguageService } from '../../../core/language/language.service';
+import { LoadingService } from '../../../core/loading/loading.service';
+import { PatientService } from '../../../core/patient/patient.service';
+import { SubscriptionPayload } from '../../../core/patient/subscription-payload';
+import { AppButton } from '../../../shared/buttons/app-button/app-button.component';
+import { ModalLayout } from '../../../shared/layouts/modal-layout/modal-layout.component';
+import { SafeUrlPipe } from '../../../shared/pipes/safe-url.pipe';
+
+/** The patient's consent to score mails, or its withdrawal, with the analytics opt-out. */
+@Component({
+  selector: 'subscription-page',
+  imports: [ModalLayout, AppButton, TranslatePipe, SafeUrlPipe],
+  templateUrl: './subscription.page.html',
+  styleUrl: './subscription.page.scss'
+})
+export class SubscriptionPage implements OnInit {
+  static readonly OPT_OUT_PATH = '/index.php?module=CoreAdminHome&action=optOut&language=';
+  static readonly OPT_OUT_LOOK = '&backgroundColor=ffffff&fontColor=818181&fontSize=21px&fontFamily=Arial';
+  static readonly FAILURE = 'landing.subscription.failure';
+
+  private readonly modalController = inject(ModalController);
+  private readonly toastController = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+  private readonly patientService = inject(PatientService);
+  private readonly languageService = inject(LanguageService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  @Input() patientId = '';
+  @Input() patientMail = '';
+  @Input() patientSubscription = false;
+
+  currentLang = LanguageService.DEFAULT_LANG;
+  sending = false;
+
+  ngOnInit(): void {
+    this.languageService
+      .currentLanguage()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((code) => (this.currentLang = code));
+  }
+
+  get optOutUrl(): string {
+    const host = AppConfig.config<string>('landing.analyticsHost', '');
+    return host + SubscriptionPage.OPT_OUT_PATH + encodeURIComponent(this.currentLang) + SubscriptionPage.OPT_OUT_LOOK;
+  }
+
+  toggleSubscribeUnsubscribe(): void {
+    if (this.sending) {
+      return;
+    }
+    const payload: SubscriptionPayload = { subscription: !this.patientSubscription };
+    this.sending = true;
+    this.loadingService.show();
+    this.patientService
+      .setSubscription(this.patientId, payload)
+      .pipe(
+        finalize(() => {
+          this.sending = false;
+          this.loadingService.hide();
+        })
+      )
+      .subscribe({
+        next: () => void this.dismiss(),
+        // The dialog stays, so that the patient can try again or close it.
+        error: () => void this.showFailure()
+      });
+  }
+
+  dismiss(): Promise<boolean> {
+    return this.modalController.dismiss();
+  }
+
+  private async showFailure(): Promise<void> {
+    const toast = await this.toastController.create({
+      message: this.translate.instant(SubscriptionPage.FAILURE),
+      duration: 6000,
+      position: 'top',
+      cssClass: 'alert-danger'
+    });
+    await toast.present();
+  }
+}
