@@ -2,12 +2,9 @@
  * Landing links as the back end that mails scores writes them: the patient record as JSON,
  * AES-128-CBC with PKCS#7 padding under the first 16 characters of the patient's id (key and
  * initialisation vector alike), base64, percent-encoded as one path segment.
- *
- *   tsx dev-backend/landing-link.ts [--base http://localhost:4200] [--type client]
- * prints a link to the newest seeded score of the first demo patient.
+ * `print-landing-link.ts` prints one for `npm start`; the browser tests build theirs here.
  */
 import { createCipheriv } from 'node:crypto';
-import { resolve } from 'node:path';
 import { seed } from './seed';
 import { DEMO_SCORE_HASHES } from './seed-patients';
 
@@ -38,15 +35,4 @@ export function demoLink(pageType = 'client'): { path: string; hash: string; par
   const names = (state.personalData as any[]).find((p) => p.j5number === patient.j5number);
   const params = { patient: patient.uuid, firstname: names.firstname, lastname: names.lastname, j5number: patient.j5number };
   return { path: landingPath(hash, encryptPatientParams(params, patient.uuid), pageType), hash, params };
-}
-
-function argument(name: string): string | undefined {
-  const index = process.argv.indexOf(name);
-  return index >= 0 ? process.argv[index + 1] : undefined;
-}
-
-if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename ?? '')) {
-  const base = (argument('--base') ?? 'http://localhost:4200').replace(/\/+$/, '');
-  const { path, params } = demoLink(argument('--type') ?? 'client');
-  console.log(`Patient report of ${params.firstname} ${params.lastname}: ${base}${path}`);
 }

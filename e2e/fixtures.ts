@@ -110,8 +110,8 @@ export async function writeStorage(page: Page, key: string, value: unknown): Pro
   );
 }
 
-/** A login of the demo coach from the local back end, stored as the app stores it after a login. */
-export async function storeLogin(page: Page): Promise<void> {
+/** The token answer of the local back end for the demo coach. */
+export async function demoLogin(): Promise<any> {
   const res = await fetch(`http://127.0.0.1:${ports.auth}/access_token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -123,7 +123,12 @@ export async function storeLogin(page: Page): Promise<void> {
       password: DEMO.password
     })
   });
-  const answer = await res.json();
+  return res.json();
+}
+
+/** A login of the demo coach from the local back end, stored as the app stores it after a login. */
+export async function storeLogin(page: Page): Promise<void> {
+  const answer = await demoLogin();
   await writeStorage(page, 'authentication', { ...answer, expires_at: Date.now() + 1000 * answer.expires_in });
 }
 

@@ -12,11 +12,11 @@ const children = [
 
 const appUrl = `http://localhost:${process.env.PORT ?? '4200'}`;
 // A patient's public report of a seeded score, as the back end would mail it.
-const link = spawnSync('npx', ['tsx', 'dev-backend/landing-link.ts', '--base', appUrl], { cwd: root, encoding: 'utf8' });
+const link = spawnSync('npx', ['tsx', 'dev-backend/print-landing-link.ts', '--base', appUrl], { cwd: root, encoding: 'utf8' });
 
 console.log(`\nZarn: open ${appUrl}/ once the build is done.`);
 console.log(`Demo login: practice code ${DEMO.practiceCode}, user ${DEMO.username}, password ${DEMO.password}`);
-console.log(`${(link.stdout ?? '').trim() || 'Patient report link: see npx tsx dev-backend/landing-link.ts'}\n`);
+console.log(`${(link.stdout ?? '').trim() || 'Patient report link: see npx tsx dev-backend/print-landing-link.ts'}\n`);
 
 const stop = () => children.forEach((child) => child.kill('SIGTERM'));
 process.on('SIGINT', stop);

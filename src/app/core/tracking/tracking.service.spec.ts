@@ -37,6 +37,14 @@ describe('TrackingService', () => {
     expect(scripts.map((s) => s.text)).toEqual(["window._paq = window._paq || []; _paq.push(['trackPageView']);"]);
   });
 
+  it('adds the snippet once per run when asked once', () => {
+    window.__env!['trackingCode'] = 'window.counted = (window.counted || 0) + 1;';
+    const service = TestBed.inject(TrackingService);
+    service.addTrackingCodeOnce();
+    service.addTrackingCodeOnce();
+    expect(document.head.querySelectorAll('script')).toHaveLength(1);
+  });
+
   it('adds nothing without a configured snippet', () => {
     delete window.__env!['trackingCode'];
     TestBed.inject(TrackingService).addTrackingCode();

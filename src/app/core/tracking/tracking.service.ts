@@ -11,6 +11,7 @@ declare global {
 @Injectable({ providedIn: 'root' })
 export class TrackingService {
   readonly trackingCode = AppConfig.config<string>('trackingCode', '');
+  private trackingCodeAdded = false;
 
   /** Runs the configured snippet as a script in the page's head. */
   addTrackingCode(): void {
@@ -20,6 +21,15 @@ export class TrackingService {
     const script = document.createElement('script');
     script.text = this.trackingCode;
     document.head.appendChild(script);
+  }
+
+  /** The snippet counts the visit itself: a page shown again in the same run must not add it twice. */
+  addTrackingCodeOnce(): void {
+    if (this.trackingCodeAdded) {
+      return;
+    }
+    this.trackingCodeAdded = true;
+    this.addTrackingCode();
   }
 
   /** Queues one event; without the snippet there is no queue and the event is dropped. */

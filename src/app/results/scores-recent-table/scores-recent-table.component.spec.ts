@@ -92,10 +92,10 @@ describe('ScoresRecentTable', () => {
 
   beforeEach(() => {
     drawn = [];
-    original = Object.getOwnPropertyDescriptor(ScoresRecentTable.prototype, 'createChart');
-    Object.defineProperty(ScoresRecentTable.prototype, 'createChart', {
+    original = Object.getOwnPropertyDescriptor(ScoresRecentTable.prototype, 'loadDrawer');
+    Object.defineProperty(ScoresRecentTable.prototype, 'loadDrawer', {
       configurable: true,
-      value: (_canvas: HTMLCanvasElement, config: ChartConfiguration) => {
+      value: async () => (_canvas: HTMLCanvasElement, config: ChartConfiguration) => {
         const entry = { config, destroyed: false };
         drawn.push(entry);
         return { destroy: () => (entry.destroyed = true) } as unknown as Chart;
@@ -104,7 +104,7 @@ describe('ScoresRecentTable', () => {
   });
 
   afterEach(() => {
-    Object.defineProperty(ScoresRecentTable.prototype, 'createChart', original!);
+    Object.defineProperty(ScoresRecentTable.prototype, 'loadDrawer', original!);
   });
 
   function render(scores: { score: { final: number } }[]) {
@@ -114,8 +114,9 @@ describe('ScoresRecentTable', () => {
     return fixture;
   }
 
-  it('draws the scores once and lets the chart go with the component', () => {
+  it('draws the scores once and lets the chart go with the component', async () => {
     const fixture = render([score(40), score(20), score(0)]);
+    await fixture.whenStable();
     expect(drawn).toHaveLength(1);
     expect(drawn[0].config.data.datasets[0].data).toEqual([
       { x: 15, y: 40 },
@@ -128,8 +129,17 @@ describe('ScoresRecentTable', () => {
     expect(drawn[0].destroyed).toBe(true);
   });
 
-  it('draws nothing and raises nothing for an empty list', () => {
-    expect(() => render([])).not.toThrow();
+  it('draws nothing and raises nothing for an empty list', async () => {
+    const fixture = render([]);
+    await fixture.whenStable();
+    expect(drawn).toEqual([]);
+  });
+
+  it('draws nothing when it goes before the library has come', async () => {
+    const fixture = render([score(10)]);
+    fixture.componentInstance.shown = false;
+    fixture.detectChanges();
+    await fixture.whenStable();
     expect(drawn).toEqual([]);
   });
 });

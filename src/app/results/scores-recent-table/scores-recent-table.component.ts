@@ -1,17 +1,18 @@
 import { AfterContentInit, AfterViewInit, Component, ElementRef, Input, OnDestroy, ViewChild } from '@angular/core';
-import { Chart, ChartConfiguration, LinearScale, LineController, LineElement, PointElement } from 'chart.js';
-import annotationPlugin from 'chartjs-plugin-annotation';
+import type { Chart, ChartConfiguration } from 'chart.js';
 import { AppConfig } from '../../core/config/app-config';
 import { Score } from '../../core/models/score';
 import { ScoreHistoryChart } from './score-history-chart';
 import { ScoreHistoryLayout } from './score-history-layout';
 
-// Only what this chart draws, so that the rest of the library stays out of the bundle.
-Chart.register(LineController, LineElement, PointElement, LinearScale, annotationPlugin);
-
 type ScoreRecord = Pick<Score, 'score'>;
+type HistoryConfiguration = ChartConfiguration<'line', { x: number; y: number }[]>;
+type Draw = (canvas: HTMLCanvasElement, config: HistoryConfiguration) => Chart;
 
-/** A patient's recent final scores as a line of points coloured by level; nothing without scores. */
+/**
+ * A patient's recent final scores as a line of points coloured by level; nothing without scores.
+ * The chart library is fetched when the chart first gets a size on screen, not before.
+ */
 @Component({
   selector: 'scores-recent-table',
   templateUrl: './scores-recent-table.component.html',
@@ -26,8 +27,10 @@ export class ScoresRecentTable implements AfterContentInit, AfterViewInit, OnDes
 
   xPos = 0;
   xPosSteps = 0;
-  chartOptions: ChartConfiguration<'line', { x: number; y: number }[]> | null = null;
+  chartOptions: HistoryConfiguration | null = null;
   private chart: Chart | null = null;
+  private observer: ResizeObserver | null = null;
+  private destroyed = false;
 
   ngAfterContentInit(): void {
     const scores = Array.isArray(this.scores) ? this.scores : [];
@@ -42,25 +45,48 @@ export class ScoresRecentTable implements AfterContentInit, AfterViewInit, OnDes
       Array.isArray(config['radialProgressColors']) ? config['radialProgressColors'] : ScoreHistoryLayout.DEFAULT_COLORS
     );
     this.xPos += this.xPosSteps * points.length;
-    const canvas = this.canvas.nativeElement;
-    canvas.width = this.wrapper.nativeElement.clientWidth;
-    canvas.height = this.wrapper.nativeElement.clientHeight;
     this.chartOptions = ScoreHistoryChart.configuration(points);
   }
 
   ngAfterViewInit(): void {
-    if (this.chartOptions) {
-      this.chart = this.createChart(this.canvas.nativeElement, this.chartOptions);
+    if (!this.chartOptions) {
+      return;
     }
+    const wrapper = this.wrapper.nativeElement;
+    if (typeof ResizeObserver === 'undefined') {
+      void this.draw();
+      return;
+    }
+    this.observer = new ResizeObserver(() => {
+      if (wrapper.clientWidth > 0 && wrapper.clientHeight > 0) {
+        this.observer?.disconnect();
+        this.observer = null;
+        void this.draw();
+      }
+    });
+    this.observer.observe(wrapper);
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
+    this.observer?.disconnect();
     this.chart?.destroy();
     this.chart = null;
   }
 
   /** A seam for tests: jsdom draws no canvas. */
-  protected createChart(canvas: HTMLCanvasElement, config: ChartConfiguration<'line', { x: number; y: number }[]>): Chart {
-    return new Chart(canvas, config);
+  protected loadDrawer(): Promise<Draw> {
+    return import('./score-history-drawer').then((m) => m.ScoreHistoryDrawer.draw);
+  }
+
+  private async draw(): Promise<void> {
+    const draw = await this.loadDrawer();
+    if (this.destroyed || !this.chartOptions) {
+      return;
+    }
+    const canvas = this.canvas.nativeElement;
+    canvas.width = this.wrapper.nativeElement.clientWidth;
+    canvas.height = this.wrapper.nativeElement.clientHeight;
+    this.chart = draw(canvas, this.chartOptions);
   }
 }

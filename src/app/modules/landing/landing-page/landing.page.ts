@@ -1,24 +1,203 @@
-import { Component, OnInit, inject } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { Component, DestroyRef, HostListener, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { AlertController, IonicModule, ModalController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Brush } from '../../../chart/brush/brush';
+import { BrushService } from '../../../chart/brush/brush.service';
+import { FdiSchemaFull } from '../../../chart/fdi-schema-full/fdi-schema-full.component';
+import { AppConfig } from '../../../core/config/app-config';
 import { DeviceService } from '../../../core/device/device.service';
+import { Score } from '../../../core/models/score';
+import { ScoreHashData, ScoreHashRecord } from '../../../core/score/score-hash-data';
+import { ScoreService } from '../../../core/score/score.service';
 import { TrackingService } from '../../../core/tracking/tracking.service';
+import { ScoresRecentTable } from '../../../results/scores-recent-table/scores-recent-table.component';
+import { AppButton } from '../../../shared/buttons/app-button/app-button.component';
+import { AppLink } from '../../../shared/buttons/app-link/app-link.component';
+import { LanguageSwitch } from '../../../shared/menus/language-switch/language-switch.component';
+import { SafeUrlPipe } from '../../../shared/pipes/safe-url.pipe';
+import { PatientParams } from '../patient-params';
+import { PatientParamsCipher } from '../patient-params-cipher';
+import { SubscriptionPage } from '../subscription-page/subscription.page';
+import { LandingAnswer } from './landing-answer';
+import { RadialLayout } from './radial-layout';
 
-/** The public patient report of a score link; it runs on any screen, so the screen checks are off. */
+/**
+ * The public patient report of a score link. Its visitor is a patient, so everything in the link
+ * and the lookup's answer is outside input, shown as text; a link that cannot be read shows the
+ * error view and nothing of the patient. It runs on any screen, so the screen checks are off.
+ */
 @Component({
   selector: 'landing-page',
-  imports: [IonicModule],
-  templateUrl: './landing.page.html'
+  imports: [IonicModule, TranslatePipe, SafeUrlPipe, AppButton, AppLink, LanguageSwitch, FdiSchemaFull, ScoresRecentTable],
+  templateUrl: './landing.page.html',
+  styleUrl: './landing.page.scss'
 })
 export class LandingPage implements OnInit {
+  static readonly PAGE_TYPE_COACH = 'coach';
+  static readonly PAGE_TYPE_CLIENT = 'client';
+  static readonly PAGE_TYPE_CLIENT_UNSUBSCRIBE = 'client-unsubscribe';
+
+  private readonly scoreService = inject(ScoreService);
+  private readonly brushService = inject(BrushService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly alertController = inject(AlertController);
+  private readonly modalController = inject(ModalController);
+  private readonly translate = inject(TranslateService);
   private readonly deviceService = inject(DeviceService);
   private readonly trackingService = inject(TrackingService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  scoreHash = '';
+  patientDataHash = '';
+  pageType = LandingPage.PAGE_TYPE_COACH;
+  isLoading = true;
+  isError = false;
+  score: Score | null = null;
+  recentScores: Score[] = [];
+  patient: ScoreHashData['patient'] | null = null;
+  practice: ScoreHashData['practice'] | null = null;
+  /** The practice logo, only from an https address. */
+  practiceLogo = '';
+  patientData: PatientParams = LandingAnswer.NO_PATIENT;
+  brushes: Brush[] = [];
+  readonly defaultShopUrl = AppConfig.config<string>('landing.shopUrl', '');
+  shopUrl = this.defaultShopUrl;
+  videoUrl = AppConfig.config<string>('landing.videoEmbedUrl', '');
+  readonly encryption = PatientParamsCipher.ENCRYPTION;
+  radialScale = RadialLayout.DEFAULT.radialScale;
+  translateX = RadialLayout.DEFAULT.translateX;
 
   constructor() {
-    this.trackingService.addTrackingCode();
+    this.trackingService.addTrackingCodeOnce();
+    this.setRadialProgressSize();
+  }
+
+  get showPatientRows(): boolean {
+    return this.pageType !== LandingPage.PAGE_TYPE_COACH;
   }
 
   ngOnInit(): void {
     this.deviceService.setNarrowCheckActive(false);
     this.deviceService.setOrientationCheckActive(false);
+    const params = this.route.snapshot.paramMap;
+    this.scoreHash = params.get('scoreHash') ?? '';
+    this.patientDataHash = params.get('patientparams') ?? '';
+    this.pageType = params.get('pageType') ?? LandingPage.PAGE_TYPE_COACH;
+    this.videoUrl += encodeURIComponent(this.translate.instant('landing.how-to-use-brushes'));
+    this.getData(true);
+  }
+
+  getData(initial = false): void {
+    this.scoreService
+      .getScoreDataByHash(this.scoreHash)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => void this.takeAnswer(answer, initial),
+        error: () => this.showError()
+      });
+  }
+
+  decryptPatientData(score: ScoreHashRecord): Promise<PatientParams> {
+    return PatientParamsCipher.decrypt(this.patientDataHash, score?.patient);
+  }
+
+  checkIfPatientDataIsValid(score: ScoreHashRecord, params: PatientParams = this.patientData): boolean {
+    return PatientParamsCipher.belongsTo(params, score?.patient);
+  }
+
+  /** The distinct interdental brush sizes of the score's chart, ascending. */
+  getBrushesFromScore(score: Pick<ScoreHashRecord, 'data'> | null | undefined): Brush[] {
+    const ids = this.brushService.getBrushIdsFromFdiSchema(score?.data?.fdiSchema).sort((a, b) => a - b);
+    return this.brushService.getBrushData(ids);
+  }
+
+  handlePageType(): void {
+    const subscribed = this.patient?.subscription === true;
+    if (this.pageType === LandingPage.PAGE_TYPE_CLIENT && !subscribed) {
+      void this.openSubscriptionModal();
+    } else if (this.pageType === LandingPage.PAGE_TYPE_CLIENT_UNSUBSCRIBE) {
+      void (subscribed ? this.openSubscriptionModal() : this.handleClientUnsubscribe());
+    }
+  }
+
+  /** The link asks to unsubscribe a patient who receives no mails. */
+  async handleClientUnsubscribe(): Promise<void> {
+    const alert = await this.alertController.create({
+      message: this.translate.instant('landing.subscription.already-unsubscribed'),
+      buttons: [{ text: this.translate.instant('landing.subscription.already-unsubscribed-ok'), role: 'cancel' }],
+      cssClass: 'alert-danger',
+      backdropDismiss: false
+    });
+    await alert.present();
+  }
+
+  /** Opens the dialog for the patient's current state; its closing refreshes the patient. */
+  async openSubscriptionModal(): Promise<void> {
+    const modal = await this.modalController.create({
+      component: SubscriptionPage,
+      componentProps: {
+        patientId: this.patient?.uuid ?? '',
+        patientMail: this.patient?.email ?? '',
+        patientSubscription: this.patient?.subscription === true
+      }
+    });
+    void modal.onDidDismiss().then(() => this.getData(false));
+    await modal.present();
+  }
+
+  printSite(): void {
+    window.print();
+  }
+
+  trackButtonClick(name: string, value = '', category = 'Button', action = 'Clicked'): void {
+    this.trackingService.trackEvent(name, value, category, action);
+  }
+
+  @HostListener('window:resize', ['$event'])
+  setRadialProgressSize(event?: Event): void {
+    const width = ((event?.target as Window | null) ?? window).innerWidth;
+    ({ radialScale: this.radialScale, translateX: this.translateX } = RadialLayout.forWidth(width));
+  }
+
+  private async takeAnswer(answer: ScoreHashData | null, initial: boolean): Promise<void> {
+    if (!answer || !answer.score || typeof answer.score !== 'object') {
+      this.showError();
+      return;
+    }
+    let params: PatientParams;
+    try {
+      params = await this.decryptPatientData(answer.score);
+    } catch {
+      this.showError();
+      return;
+    }
+    if (!this.checkIfPatientDataIsValid(answer.score, params)) {
+      this.showError();
+      return;
+    }
+    this.patientData = params;
+    if (initial) {
+      this.score = Score.fromObject(answer.score);
+      this.recentScores = LandingAnswer.recentScores(answer.recentScores);
+    }
+    this.patient = LandingAnswer.patient(answer.patient);
+    this.brushes = this.getBrushesFromScore(answer.score);
+    this.practice = LandingAnswer.practice(answer.practice);
+    this.practiceLogo = LandingAnswer.httpsOnly(this.practice.logo);
+    this.shopUrl = LandingAnswer.httpsOnly(this.practice.shopUrl) || this.defaultShopUrl;
+    this.isError = false;
+    this.isLoading = false;
+    if (initial) {
+      this.handlePageType();
+    }
+  }
+
+  /** Nothing of the patient stays on the page. */
+  private showError(): void {
+    this.isError = true;
+    this.isLoading = false;
+    this.patientData = LandingAnswer.NO_PATIENT;
   }
 }
