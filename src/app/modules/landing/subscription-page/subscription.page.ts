@@ -1,11 +1,12 @@
 import { Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ModalController, ToastController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { finalize } from 'rxjs';
 import { AppConfig } from '../../../core/config/app-config';
 import { LanguageService } from '../../../core/language/language.service';
 import { LoadingService } from '../../../core/loading/loading.service';
+import { NoticeService } from '../../../core/notices/notice.service';
 import { PatientService } from '../../../core/patient/patient.service';
 import { SubscriptionPayload } from '../../../core/patient/subscription-payload';
 import { AppButton } from '../../../shared/buttons/app-button/app-button.component';
@@ -25,7 +26,7 @@ export class SubscriptionPage implements OnInit {
   static readonly FAILURE = 'landing.subscription.failure';
 
   private readonly modalController = inject(ModalController);
-  private readonly toastController = inject(ToastController);
+  private readonly noticeService = inject(NoticeService);
   private readonly translate = inject(TranslateService);
   private readonly patientService = inject(PatientService);
   private readonly languageService = inject(LanguageService);
@@ -69,21 +70,11 @@ export class SubscriptionPage implements OnInit {
       .subscribe({
         next: () => void this.dismiss(),
         // The dialog stays, so that the patient can try again or close it.
-        error: () => void this.showFailure()
+        error: () => void this.noticeService.toast(this.translate.instant(SubscriptionPage.FAILURE), 'alert-danger')
       });
   }
 
   dismiss(): Promise<boolean> {
     return this.modalController.dismiss();
-  }
-
-  private async showFailure(): Promise<void> {
-    const toast = await this.toastController.create({
-      message: this.translate.instant(SubscriptionPage.FAILURE),
-      duration: 6000,
-      position: 'top',
-      cssClass: 'alert-danger'
-    });
-    await toast.present();
   }
 }
