@@ -128,7 +128,12 @@ function serviceHandler(router: Router, control: Router, state: State) {
 
     const fault = state.takeFault(router.name, method, path);
     const answerFault = (applied: Fault) => {
-      if (applied.status === 0) {
+      if (applied.status === 0 && applied.after) {
+        // Part of an answer, then the cut: a browser resends a request whose connection closed
+        // before any answer came, but not one whose answer broke off.
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '64' });
+        res.write('{"success":', () => req.socket.destroy());
+      } else if (applied.status === 0) {
         req.socket.destroy();
       } else {
         send(res, { status: applied.status, body: applied.body ?? { success: false, message: 'fault', error: 'fault' } });

@@ -88,8 +88,13 @@ export async function readStorage(page: Page, key: string): Promise<unknown> {
 
 /** Writes a value into the app's key-value storage; the app must have opened its storage once. */
 export async function writeStorage(page: Page, key: string, value: unknown): Promise<void> {
+  await writeStorageEntries(page, [[key, value]]);
+}
+
+/** Writes several values in one go. */
+export async function writeStorageEntries(page: Page, entries: [string, unknown][]): Promise<void> {
   await page.evaluate(
-    ([k, v]) =>
+    (pairs) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('_ionicstorage');
         open.onerror = () => reject(open.error);
@@ -101,13 +106,59 @@ export async function writeStorage(page: Page, key: string, value: unknown): Pro
             return;
           }
           const tx = db.transaction('_ionickv', 'readwrite');
-          tx.objectStore('_ionickv').put(v, k);
+          for (const [k, v] of pairs) {
+            tx.objectStore('_ionickv').put(v, k);
+          }
           tx.oncomplete = () => (db.close(), resolve());
           tx.onerror = () => reject(tx.error);
         };
       }),
-    [key, value] as const
+    entries
   );
+}
+
+/** The keys of the app's key-value storage. */
+export async function storageKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('_ionicstorage');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const keys = db.transaction('_ionickv', 'readonly').objectStore('_ionickv').getAllKeys();
+          keys.onsuccess = () => (db.close(), resolve(keys.result.map(String)));
+          keys.onerror = () => reject(keys.error);
+        };
+      })
+  );
+}
+
+/** The demo patients' numbers. */
+export const DEMO_PATIENTS = ['100001', '100002', '100003', '100004', '100005'];
+
+/**
+ * Finished scores waiting for upload, as the wizard leaves them: `count` of them, spread over the
+ * given patients, one second apart from `firstSecond` on. Gives their keys, oldest first.
+ */
+export async function seedWaitingScores(
+  page: Page,
+  count: number,
+  patients = DEMO_PATIENTS,
+  firstSecond = 1_700_000_000
+): Promise<string[]> {
+  const entries: [string, unknown][] = Array.from({ length: count }, (_, i) => {
+    const timestamp = firstSecond + i;
+    const j5number = patients[i % patients.length];
+    const record = {
+      data: { bleedingStatus: { picture: '', pictureApproved: false }, steps: {}, meta: {}, fdiSchema: [] },
+      meta: { coach: '5b1f3c2e-0c4a-4f7e-9d1a-2f6b7c8d9e01', timestamp, version: '1', active: true, recommendation: '' },
+      score: { final: i % 100 }
+    };
+    return [`finished#${j5number}#${timestamp}`, record];
+  });
+  await writeStorageEntries(page, entries);
+  return entries.map(([key]) => key);
 }
 
 /** The token answer of the local back end for the demo coach. */

@@ -1,22 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, loggedIn, ports, readStorage, shot, test } from './fixtures';
-
-/** The keys of the app's key-value storage. */
-async function storageKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('_ionicstorage');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const keys = db.transaction('_ionickv', 'readonly').objectStore('_ionickv').getAllKeys();
-          keys.onsuccess = () => (db.close(), resolve(keys.result.map(String)));
-          keys.onerror = () => reject(keys.error);
-        };
-      })
-  );
-}
+import { expect, loggedIn, ports, readStorage, shot, storageKeys, test } from './fixtures';
 
 async function finishedKeys(page: Page): Promise<string[]> {
   return (await storageKeys(page)).filter((key) => key.startsWith('finished#'));

@@ -16,9 +16,14 @@ export class BackgroundWork {
     });
   }
 
+  /** The raised error of a failed request, or the failure itself where it is what was raised. */
   static claim(failure: unknown): void {
-    if (failure instanceof ApiRequestError && failure.raised) {
-      BackgroundWork.claimed.add(failure.raised);
+    if (failure instanceof ApiRequestError) {
+      if (failure.raised) {
+        BackgroundWork.claimed.add(failure.raised);
+      }
+    } else if (typeof failure === 'object' && failure !== null) {
+      BackgroundWork.claimed.add(failure);
     }
   }
 

@@ -28,6 +28,21 @@ describe('NoticeService', () => {
     expect(toasts.created[0].presented).toBe(true);
   });
 
+  it('a toast of a group takes the earlier one of its group down first, toasts of no group stay', async () => {
+    notices.toast('other').catch(() => undefined);
+    for (const message of ['first', 'second', 'third']) {
+      notices.toast(message, 'success', 'upload').catch(() => undefined);
+    }
+    await vi.advanceTimersByTimeAsync(500);
+    const state = toasts.created.map((toast) => [toast.options['message'], toast.presented, toast.dismissed]);
+    expect(state).toEqual([
+      ['other', true, false],
+      ['first', true, true],
+      ['second', true, true],
+      ['third', true, false]
+    ]);
+  });
+
   it('a toast that cannot be made fails the call', async () => {
     toasts.failures = 1;
     const shown = notices.toast('Saved');

@@ -16,15 +16,33 @@ export class NoticeService {
   static readonly TOAST_DURATION = 6000;
 
   private readonly toastController = inject(ToastController);
+  /** The toast of each group that is up, or on its way up. */
+  private readonly groups = new Map<string, Promise<HTMLIonToastElement | undefined>>();
 
-  /** A toast at the top for 6000 ms; resolves once it is up. */
-  async toast(message: string, style?: NoticeStyle): Promise<void> {
+  /**
+   * A toast at the top for 6000 ms; resolves once it is up. A toast of a group first takes the
+   * group's previous toast down, so that a group never shows two at once.
+   */
+  async toast(message: string, style?: NoticeStyle, group?: string): Promise<void> {
     const options: Parameters<ToastController['create']>[0] = { message, duration: NoticeService.TOAST_DURATION, position: 'top' };
     if (style) {
       options.cssClass = style;
     }
-    const toast = await this.toastController.create(options);
-    await toast.present();
+    if (group === undefined) {
+      const toast = await this.toastController.create(options);
+      await toast.present();
+      return;
+    }
+    const previous = this.groups.get(group) ?? Promise.resolve(undefined);
+    const shown = previous
+      .then((before) => before?.dismiss().catch(() => undefined))
+      .then(() => this.toastController.create(options))
+      .then(async (toast) => (await toast.present(), toast));
+    this.groups.set(
+      group,
+      shown.catch(() => undefined)
+    );
+    await shown;
   }
 
   /**

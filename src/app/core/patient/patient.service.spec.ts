@@ -440,15 +440,17 @@ describe('PatientService', () => {
       ['the patient cannot be read', (r) => r.request.url === API + '/patient/1234', ['Internal server error']],
       ['the photo is refused', (r) => r.request.url === API + '/cfs', ['Internal server error']],
       ['the score is refused', (r) => r.request.url.endsWith('/score'), ['Internal server error']]
-    ])('keeps the record, shows nothing and publishes nothing when %s', async (_case, failing, errors) => {
+    ])('keeps the record, says it waits and publishes nothing when %s', async (_case, failing, errors) => {
       vi.spyOn(cfs, 'imageDataToFile').mockResolvedValue(new File(['p'], 'p.jpeg'));
       vi.spyOn(cfs, 'compressImage').mockImplementation((f) => of(f as File));
       const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await storage.set(KEY, finishedRecord(1_700_000_000, true));
       service.submitFinishedScores();
       const seen = await serve((r) => (failing(r) ? r.flush('down', { status: 500, statusText: 'Server Error' }) : answerAll(r)));
-      expect(storage.data.get(KEY)).toEqual(finishedRecord(1_700_000_000, true));
-      expect(toasts).toEqual([]);
+      // marked as sent once the patient was read, so that the next round looks before it sends again
+      const mark = _case === 'the patient cannot be read' ? {} : { uploadAttempt: expect.any(Number) };
+      expect(storage.data.get(KEY)).toEqual({ ...finishedRecord(1_700_000_000, true), ...mark });
+      expect(toasts.map((toast) => toast['cssClass'])).toEqual([undefined]);
       expect(submitted).toEqual([]);
       expect(raised).toEqual(errors);
       if (_case === 'the photo is refused') {

@@ -142,14 +142,14 @@ export class PatientService extends ApiService {
     );
   }
 
-  /** Starts the upload of every finished score in storage; each upload ends on its own. */
+  /** Starts a round of uploads of every finished score in storage (none while another runs or offline). */
   submitFinishedScores(): void {
-    this.uploader.submitAll();
+    void this.uploader.submitAll();
   }
 
   /** Uploads one finished score; the key stays until the back end has accepted it. */
   submitScore(key: string): void {
-    this.uploader.submit(key);
+    void this.uploader.submit(key);
   }
 
   /** Delivers once, without a value, when the API has accepted the score; the stored record is not changed. */

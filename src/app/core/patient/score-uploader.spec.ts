@@ -3,8 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { MemoryStorageService, provideMemoryStorage } from '../../../testing/memory-storage.service';
+import { ApiRequestError } from '../api/api-request-error';
+import { NetworkStatusService } from '../api/network-status.service';
 import { EventNames } from '../events/event-names';
 import { EventService } from '../events/event.service';
+import { BackgroundWork } from '../logging/background-work';
 import { Patient } from '../models/patient';
 import { Practice } from '../models/practice';
 import { Score } from '../models/score';
@@ -13,19 +16,36 @@ import { PracticeService } from '../practice/practice.service';
 import { ScoreUploadTarget, ScoreUploader } from './score-uploader';
 
 const record = (timestamp: number) => ({ data: {}, meta: { coach: 'c', timestamp, version: '1.0', active: true }, score: { final: 1 } });
+const key = (j5number: string, timestamp: number) => `finished#${j5number}#${timestamp}`;
+const refused = (status: number) => throwError(() => new ApiRequestError('not successful', status, new Error('raised ' + status)));
 
 describe('ScoreUploader', () => {
   let storage: MemoryStorageService;
-  let toasts: [string, string | undefined][];
+  let toasts: [string, string | undefined, string | undefined][];
   let published: string[];
   let sent: string[];
-  let answers: Map<string, Observable<void>>;
+  let looked: string[];
+  let online: boolean;
+  /** Per patient number: the answer to the score's upload, or to the patient's look-up. */
+  let answers: Map<string, () => Observable<void>>;
+  let patients: Map<string, () => Observable<Patient>>;
+  /** The scores the back end holds, per patient number. */
+  let held: Map<string, number[]>;
+  /** The stored record at the moment each upload went out. */
+  let storedAtSend: Record<string, any>[];
 
   const target: ScoreUploadTarget = {
-    getPatientById: (j5number) => of(Patient.fromObject({ uuid: 'u-' + j5number, j5number, firstname: 'A' + j5number, lastname: 'B' })),
+    getPatientById: (j5number) =>
+      patients.get(j5number)?.() ?? of(Patient.fromObject({ uuid: 'u-' + j5number, j5number, firstname: 'A' + j5number, lastname: 'B' })),
+    getScores: (patient: Patient, useCache?: boolean) => {
+      looked.push(`${patient.j5number}:${useCache}`);
+      return of((held.get(patient.j5number as string) ?? []).map((timestamp) => Score.fromObject(record(timestamp))));
+    },
     addScore: (patient: Patient, score: Score, language?: string) => {
-      sent.push(`${patient.j5number}@${score.meta!.timestamp}:${language}`);
-      return answers.get(patient.j5number as string) ?? of(undefined);
+      const timestamp = score.meta!.timestamp;
+      sent.push(`${patient.j5number}@${timestamp}:${language}`);
+      storedAtSend.push(storage.data.get(key(patient.j5number as string, timestamp)) as Record<string, any>);
+      return answers.get(patient.j5number as string)?.() ?? of(undefined);
     }
   };
 
@@ -33,23 +53,29 @@ describe('ScoreUploader', () => {
     return runInInjectionContext(TestBed.inject(Injector), () => new ScoreUploader(target));
   }
 
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 10; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    }
-  }
-
   beforeEach(() => {
     toasts = [];
     published = [];
     sent = [];
+    looked = [];
+    storedAtSend = [];
+    online = true;
     answers = new Map();
+    patients = new Map();
+    held = new Map();
     TestBed.configureTestingModule({
       providers: [
         provideMemoryStorage(),
+        { provide: NetworkStatusService, useValue: { isOnline: () => online } },
         { provide: PracticeService, useValue: { getCurrentPractice: () => of(Practice.fromObject({ defaultLanguage: 'de' })) } },
-        { provide: TranslateService, useValue: { instant: (key: string, p: Record<string, string>) => `${key}|${p['firstname']}` } },
-        { provide: NoticeService, useValue: { toast: async (message: string, style?: string) => void toasts.push([message, style]) } }
+        {
+          provide: TranslateService,
+          useValue: { instant: (k: string, p: Record<string, unknown>) => `${k}|${p['firstname'] ?? p['count']}` }
+        },
+        {
+          provide: NoticeService,
+          useValue: { toast: async (message: string, style?: string, group?: string) => void toasts.push([message, style, group]) }
+        }
       ]
     });
     storage = TestBed.inject(MemoryStorageService);
@@ -58,57 +84,203 @@ describe('ScoreUploader', () => {
       .subscribe((p) => published.push(p.j5number as string));
   });
 
-  it('sends every waiting score oldest first with the practice language, then toasts, removes and announces each', async () => {
-    storage.data.set('finished#7#1700000200', record(1_700_000_200));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('sends every waiting score oldest first with the practice language, removes and announces each, with one notice', async () => {
+    storage.data.set(key('7', 1_700_000_200), record(1_700_000_200));
     storage.data.set('score-7', { steps: {} });
-    storage.data.set('finished#3#1700000100', record(1_700_000_100));
-    uploader().submitAll();
-    await settle();
+    storage.data.set(key('3', 1_700_000_100), record(1_700_000_100));
+    await uploader().submitAll();
     expect(sent).toEqual(['3@1700000100:de', '7@1700000200:de']);
-    expect(toasts).toEqual([
-      ['score.results.send-success|A3', 'success'],
-      ['score.results.send-success|A7', 'success']
-    ]);
     expect([...storage.data.keys()]).toEqual(['score-7']);
     expect(published).toEqual(['3', '7']);
+    expect(toasts).toEqual([['score.results.upload.sent|2', 'success', 'score-upload']]);
   });
 
-  it('keeps a refused score for the next round and lets the others through', async () => {
-    storage.data.set('finished#3#1700000100', record(1_700_000_100));
-    storage.data.set('finished#7#1700000200', record(1_700_000_200));
-    answers.set(
-      '3',
-      throwError(() => new Error('unkown-error'))
-    );
-    const running = uploader();
-    running.submitAll();
-    await settle();
-    expect([...storage.data.keys()]).toEqual(['finished#3#1700000100']);
-    expect(published).toEqual(['7']);
-    answers.clear();
-    running.submitAll();
-    await settle();
-    expect(storage.data.size).toBe(0);
-    expect(published).toEqual(['7', '3']);
+  it('names the patient when the round sent one score', async () => {
+    storage.data.set(key('3', 1_700_000_100), record(1_700_000_100));
+    await uploader().submitAll();
+    expect(toasts).toEqual([['score.results.send-success|A3', 'success', 'score-upload']]);
   });
 
-  it('does not start a key again while its upload is out, and starts it afresh once that ended', async () => {
-    storage.data.set('finished#3#1700000100', record(1_700_000_100));
-    const answer = new Subject<void>();
+  it('marks the record before it goes out, and sends the record as it is then', async () => {
+    storage.data.set(key('3', 1_700_000_100), record(1_700_000_100));
+    patients.set('3', () => {
+      // the coach writes a recommendation while the patient is looked up
+      const changed = record(1_700_000_100);
+      storage.data.set(key('3', 1_700_000_100), { ...changed, meta: { ...changed.meta, recommendation: 'floss' } });
+      return of(Patient.fromObject({ uuid: 'u-3', j5number: '3' }));
+    });
+    const send = vi.spyOn(target, 'addScore');
+    await uploader().submitAll();
+    expect(storedAtSend[0]['uploadAttempt']).toEqual(expect.any(Number));
+    expect(send.mock.calls[0][1].meta?.recommendation).toBe('floss');
+    expect(send.mock.calls[0][1].serialize()).not.toHaveProperty('uploadAttempt');
+  });
+
+  it.each<[string, () => Observable<void>]>([
+    ['the connection drops', () => refused(0)],
+    ['the server fails', () => refused(500)],
+    ['the answer says no', () => throwError(() => ({ message: 'refused', error: '', action: '' }))]
+  ])('when %s, keeps the marked record and says it waits; the others go through', async (_, answer) => {
+    storage.data.set(key('3', 1_700_000_100), record(1_700_000_100));
+    storage.data.set(key('7', 1_700_000_200), record(1_700_000_200));
     answers.set('3', answer);
-    const running = uploader();
-    running.submit('finished#3#1700000100');
-    await settle();
-    running.submitAll();
-    running.submit('finished#3#1700000100');
-    await settle();
-    expect(sent).toHaveLength(1);
-    answer.error(new Error('unkown-error'));
-    await settle();
-    answers.clear();
-    running.submit('finished#3#1700000100');
-    await settle();
-    expect(sent).toHaveLength(2);
+    await uploader().submitAll();
+    expect([...storage.data.keys()]).toEqual([key('3', 1_700_000_100)]);
+    expect(storage.data.get(key('3', 1_700_000_100))).toHaveProperty('uploadAttempt');
+    expect(published).toEqual(['7']);
+    expect(toasts).toEqual([['score.results.upload.sent|1 score.results.upload.waiting|1', undefined, 'score-upload']]);
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['already holds it (the answer was lost), removes it without sending again', true, []],
+    ['does not hold it, sends it again', false, ['3@1700000100:de']]
+  ])('a record marked by an earlier attempt is looked for first: when the back end %s', async (_, holds, resent) => {
+    storage.data.set(key('3', 1_700_000_100), { ...record(1_700_000_100), uploadAttempt: 1 });
+    held.set('3', holds ? [1_600_000_000, 1_700_000_100] : [1_600_000_000]);
+    await uploader().submitAll();
+    expect(looked).toEqual(['3:false']);
+    expect(sent).toEqual(resent);
+    expect(storage.data.size).toBe(0);
     expect(published).toEqual(['3']);
+  });
+
+  it('a record without a mark is sent without looking', async () => {
+    storage.data.set(key('3', 1_700_000_100), record(1_700_000_100));
+    await uploader().submitAll();
+    expect(looked).toEqual([]);
+  });
+
+  it.each<[string, number, 'patient' | 'score']>([
+    ['an unknown patient', 404, 'patient'],
+    ['a score refused as malformed', 400, 'score'],
+    ['a score refused as unprocessable', 422, 'score'],
+    ['a patient gone before the score arrived', 404, 'score']
+  ])('moves %s aside under "failed#" for good and says so', async (_, status, where) => {
+    storage.data.set(key('3', 1_700_000_100), record(1_700_000_100));
+    storage.data.set(key('7', 1_700_000_200), record(1_700_000_200));
+    (where === 'patient' ? patients : answers).set('3', () => refused(status) as Observable<any>);
+    const running = uploader();
+    await running.submitAll();
+    expect([...storage.data.keys()]).toEqual(['failed#3#1700000100']);
+    expect(published).toEqual(['7']);
+    expect(toasts).toEqual([['score.results.upload.sent|1 score.results.upload.set-aside|1', 'alert-danger', 'score-upload']]);
+    sent = [];
+    await running.submitAll();
+    expect(sent).toEqual([]);
+  });
+
+  it('claims the errors of its failed requests, so that they never count towards the logout', async () => {
+    storage.data.set(key('3', 1_700_000_100), record(1_700_000_100));
+    const raised = new Error('Url not found: /patient/3');
+    patients.set('3', () => throwError(() => new ApiRequestError('not successful', 404, raised)));
+    await uploader().submitAll();
+    expect(BackgroundWork.isClaimed(raised)).toBe(true);
+  });
+
+  it('stops the round at a refused login and starts no further record', async () => {
+    for (let i = 0; i < 8; i++) {
+      storage.data.set(key(String(10 + i), 1_700_000_000 + i), record(1_700_000_000 + i));
+    }
+    patients.set('10', () => refused(401) as Observable<any>);
+    await uploader().submitAll();
+    // the two others already under way end; nothing after them starts
+    expect(sent).toEqual(['11@1700000001:de', '12@1700000002:de']);
+    expect(storage.data.size).toBe(6);
+  });
+
+  it('has at most three uploads out at once, started in the order of the list', async () => {
+    const pending: Subject<void>[] = [];
+    for (let i = 0; i < 7; i++) {
+      const number = String(10 + i);
+      storage.data.set(key(number, 1_700_000_000 + i), record(1_700_000_000 + i));
+      answers.set(number, () => {
+        const answer = new Subject<void>();
+        pending.push(answer);
+        return answer;
+      });
+    }
+    const round = uploader().submitAll();
+    await vi.waitFor(() => expect(sent).toHaveLength(3));
+    pending[1].complete();
+    await vi.waitFor(() => expect(sent).toHaveLength(4));
+    expect(sent.map((s) => s.split('@')[0])).toEqual(['10', '11', '12', '13']);
+    for (let i = 0; i < 7; i++) {
+      await vi.waitFor(() => expect(pending.length).toBeGreaterThan(i));
+      expect(sent.length - published.length).toBeLessThanOrEqual(3);
+      pending[i].complete();
+    }
+    await round;
+    expect(published).toHaveLength(7);
+    expect(storage.data.size).toBe(0);
+    expect(toasts).toHaveLength(1);
+  });
+
+  it('sends nothing while the device is offline; the records wait', async () => {
+    online = false;
+    storage.data.set(key('3', 1_700_000_100), record(1_700_000_100));
+    await uploader().submitAll();
+    expect(sent).toEqual([]);
+    expect(toasts).toEqual([]);
+    expect(storage.data.has(key('3', 1_700_000_100))).toBe(true);
+  });
+
+  it('starts no second round while one runs, and takes along a record stored meanwhile', async () => {
+    storage.data.set(key('3', 1_700_000_100), record(1_700_000_100));
+    const answer = new Subject<void>();
+    answers.set('3', () => answer);
+    const running = uploader();
+    const first = running.submitAll();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    storage.data.set(key('7', 1_700_000_200), record(1_700_000_200));
+    await running.submitAll();
+    await running.submit(key('3', 1_700_000_100));
+    expect(sent).toHaveLength(1);
+    answer.complete();
+    await first;
+    expect(sent).toEqual(['3@1700000100:de', '7@1700000200:de']);
+    expect(toasts).toEqual([['score.results.upload.sent|2', 'success', 'score-upload']]);
+  });
+
+  it('skips a record that another tab sent and removed after the list was made', async () => {
+    storage.data.set(key('3', 1_700_000_100), record(1_700_000_100));
+    patients.set('3', () => {
+      storage.data.delete(key('3', 1_700_000_100));
+      return of(Patient.fromObject({ uuid: 'u-3', j5number: '3' }));
+    });
+    await uploader().submitAll();
+    expect(sent).toEqual([]);
+    expect(published).toEqual([]);
+  });
+
+  describe('with the browser lock', () => {
+    let held: boolean;
+    let requested: { name: string; options: unknown }[];
+
+    beforeEach(() => {
+      held = false;
+      requested = [];
+      const locks = {
+        request: async (name: string, options: unknown, work: (lock: unknown) => Promise<void>) => {
+          requested.push({ name, options });
+          return work(held ? null : { name });
+        }
+      };
+      Object.defineProperty(navigator, 'locks', { value: locks, configurable: true });
+    });
+
+    afterEach(() => delete (navigator as { locks?: unknown }).locks);
+
+    it.each([
+      ['is free, runs the round inside it', false, ['3@1700000100:de']],
+      ['is held by another tab, leaves the round to that tab', true, []]
+    ])('when the lock %s', async (_, isHeld, expected) => {
+      held = isHeld;
+      storage.data.set(key('3', 1_700_000_100), record(1_700_000_100));
+      await uploader().submitAll();
+      expect(requested).toEqual([{ name: 'zarn-score-upload', options: { ifAvailable: true } }]);
+      expect(sent).toEqual(expected);
+    });
   });
 });

@@ -1,77 +1,217 @@
 import { inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, firstValueFrom } from 'rxjs';
+import { ApiRequestError } from '../api/api-request-error';
+import { NetworkStatusService } from '../api/network-status.service';
 import { EventNames } from '../events/event-names';
 import { EventService } from '../events/event.service';
+import { BackgroundWork } from '../logging/background-work';
 import { Patient } from '../models/patient';
 import { Score } from '../models/score';
-import { NoticeService } from '../notices/notice.service';
+import { NoticeService, NoticeStyle } from '../notices/notice.service';
 import { PracticeService } from '../practice/practice.service';
 import { StoredScoresService } from '../storage/stored-scores.service';
 
 /** What the uploader needs of the patient back ends. */
 export interface ScoreUploadTarget {
   getPatientById(j5number: string): Observable<Patient>;
+  getScores(patient: Patient, useCache?: boolean): Observable<Score[]>;
   addScore(patient: Patient, score: Score, language?: string): Observable<void>;
 }
 
+/** What one round did, for its one notice. */
+interface RoundOutcome {
+  sent: Patient[];
+  waiting: number;
+  setAside: number;
+  /** The login was refused: the rest of the round would be refused too. */
+  stopped: boolean;
+}
+
+/** The lock of the Web Locks API, as far as the round needs it. */
+interface LockManagerLike {
+  request(name: string, options: { ifAvailable: boolean }, work: (lock: unknown) => Promise<void>): Promise<void>;
+}
+
 /**
- * Sends the finished scores the wizard leaves on the device. Made inside an injection context
- * (by the patient service that it sends through).
+ * Sends the finished scores the wizard leaves on the device, each exactly once whatever happens on
+ * the way. One round at a time per device (a browser lock across tabs), a few uploads at a time,
+ * oldest first, one notice per round. Before a record is sent, it is marked as being sent; a
+ * record found marked was sent before without a clear answer, and goes out again only when the
+ * patient's scores on the back end do not hold it yet. Made inside an injection context (by the
+ * patient service that it sends through).
  */
 export class ScoreUploader {
   static readonly SEND_SUCCESS = 'score.results.send-success';
+  static readonly SENT = 'score.results.upload.sent';
+  static readonly WAITING = 'score.results.upload.waiting';
+  static readonly SET_ASIDE = 'score.results.upload.set-aside';
+  static readonly NOTICE_GROUP = 'score-upload';
+  static readonly LOCK_NAME = 'zarn-score-upload';
+  static readonly PARALLEL = 3;
+  /** Epoch milliseconds of the last start of a send, kept in the stored record. */
+  static readonly ATTEMPT_FIELD = 'uploadAttempt';
+  /** Answers that no repetition changes: the patient is unknown, the score is refused. */
+  static readonly REFUSED_FOR_GOOD: readonly number[] = [400, 404, 422];
 
   private readonly storedScores = inject(StoredScoresService);
   private readonly practiceService = inject(PracticeService);
   private readonly events = inject(EventService);
   private readonly translate = inject(TranslateService);
   private readonly notices = inject(NoticeService);
+  private readonly network = inject(NetworkStatusService);
 
-  /** Keys whose upload is under way: a second start of the same key would send the score twice. */
-  private readonly uploading = new Set<string>();
+  /** A round of this tab is under way; a second start waits for the next occasion. */
+  private running = false;
 
   constructor(private readonly target: ScoreUploadTarget) {}
 
-  /** Starts the upload of every finished score in storage; each upload ends on its own. */
-  submitAll(): void {
-    this.storedScores
-      .finishedKeys()
-      .then((keys) => keys.forEach((key) => this.submit(key)))
-      .catch(() => undefined);
+  /** Uploads every finished score waiting in storage; resolves when the round is over. */
+  submitAll(): Promise<void> {
+    return this.round();
   }
 
-  /**
-   * Uploads one finished score. The key stays until the back end has accepted the score, and a
-   * key already uploading is not started again.
-   */
-  submit(key: string): void {
-    const j5number = StoredScoresService.j5numberOfFinishedKey(key);
-    if (j5number === undefined || this.uploading.has(key)) {
-      return;
-    }
-    this.uploading.add(key);
-    this.upload(key, j5number)
-      .catch(() => undefined)
-      .finally(() => this.uploading.delete(key));
+  /** Uploads one finished score, in a round of its own. */
+  submit(key: string): Promise<void> {
+    return StoredScoresService.j5numberOfFinishedKey(key) === undefined ? Promise.resolve() : this.round(key);
   }
 
-  private async upload(key: string, j5number: string): Promise<void> {
-    const score = await this.storedScores.readFinished(key);
-    // Already sent and removed by an upload that ended after this one was listed.
-    if (!score) {
+  private async round(only?: string): Promise<void> {
+    // Offline, every record would only fail; they wait for the next round.
+    if (this.running || !this.network.isOnline()) {
       return;
     }
-    const patient = await firstValueFrom(this.target.getPatientById(j5number));
-    const practice = await firstValueFrom(this.practiceService.getCurrentPractice());
-    await firstValueFrom(this.target.addScore(patient, score, practice.defaultLanguage ?? undefined), { defaultValue: undefined });
-    this.showSentToast(patient);
+    this.running = true;
+    try {
+      await this.exclusively(() => this.run(only));
+    } catch {
+      // The round ends; what it did not finish waits in storage.
+    } finally {
+      this.running = false;
+    }
+  }
+
+  /** Another tab's round holds the lock: this one is left out, its records are that round's. */
+  private exclusively(work: () => Promise<void>): Promise<void> {
+    const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
+    if (!locks?.request) {
+      return work();
+    }
+    return locks.request(ScoreUploader.LOCK_NAME, { ifAvailable: true }, async (lock) => {
+      if (lock) {
+        await work();
+      }
+    });
+  }
+
+  /** Records that arrive while the round runs are taken along; each record is tried once per round. */
+  private async run(only?: string): Promise<void> {
+    const outcome: RoundOutcome = { sent: [], waiting: 0, setAside: 0, stopped: false };
+    const tried = new Set<string>();
+    for (;;) {
+      const keys = (only ? [only] : await this.storedScores.finishedKeys()).filter((key) => !tried.has(key));
+      if (keys.length === 0 || outcome.stopped) {
+        break;
+      }
+      keys.forEach((key) => tried.add(key));
+      await this.inParallel(keys, (key) => this.upload(key, outcome), outcome);
+    }
+    this.announce(outcome);
+  }
+
+  /** A few at a time, each started in the order of the list. */
+  private async inParallel(keys: string[], work: (key: string) => Promise<void>, outcome: RoundOutcome): Promise<void> {
+    let next = 0;
+    const worker = async (): Promise<void> => {
+      while (next < keys.length && !outcome.stopped) {
+        await work(keys[next++]);
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(ScoreUploader.PARALLEL, keys.length) }, worker));
+  }
+
+  private async upload(key: string, outcome: RoundOutcome): Promise<void> {
+    const j5number = StoredScoresService.j5numberOfFinishedKey(key) as string;
+    try {
+      const stored = await this.storedScores.readFinishedRecord(key);
+      // Sent and removed by another round (another tab) since the list was made.
+      if (!stored) {
+        return;
+      }
+      const patient = await this.quietly(this.target.getPatientById(j5number));
+      if (stored[ScoreUploader.ATTEMPT_FIELD] !== undefined && (await this.arrived(patient, stored))) {
+        await this.delivered(key, patient, outcome);
+        return;
+      }
+      const practice = await this.quietly(this.practiceService.getCurrentPractice());
+      // Read again and marked just before it goes, so that a record gone meanwhile is not sent.
+      let record: Record<string, any> | undefined;
+      const marked = await this.storedScores.updateFinished(key, (current) => {
+        current[ScoreUploader.ATTEMPT_FIELD] = Date.now();
+        record = current;
+      });
+      if (!marked || !record) {
+        return;
+      }
+      await this.quietly(this.target.addScore(patient, Score.fromObject(record), practice.defaultLanguage ?? undefined), true);
+      await this.delivered(key, patient, outcome);
+    } catch (failure) {
+      await this.failed(key, failure, outcome);
+    }
+  }
+
+  /** Whether the back end holds a score of the record's time already (its answer was lost). */
+  private async arrived(patient: Patient, stored: Record<string, any>): Promise<boolean> {
+    const scores = await this.quietly(this.target.getScores(patient, false));
+    return scores.some((score) => score.meta?.timestamp === stored['meta']?.timestamp);
+  }
+
+  private async delivered(key: string, patient: Patient, outcome: RoundOutcome): Promise<void> {
     await this.storedScores.removeFinished(key);
+    outcome.sent.push(patient);
     this.events.publish(EventNames.FINISHED_SCORE_SUBMITTED, patient);
   }
 
-  private showSentToast(patient: Patient): void {
-    const message = this.translate.instant(ScoreUploader.SEND_SUCCESS, { firstname: patient.firstname, lastname: patient.lastname });
-    this.notices.toast(message, 'success').catch(() => undefined);
+  private async failed(key: string, failure: unknown, outcome: RoundOutcome): Promise<void> {
+    BackgroundWork.claim(failure);
+    const status = failure instanceof ApiRequestError ? failure.status : undefined;
+    if (status === 401) {
+      outcome.stopped = true;
+    } else if (status !== undefined && ScoreUploader.REFUSED_FOR_GOOD.includes(status)) {
+      if (await this.storedScores.setAsideFinished(key).catch(() => false)) {
+        outcome.setAside++;
+      }
+    } else {
+      outcome.waiting++;
+    }
+  }
+
+  /** The first answer; the request's failures are the round's, never counted towards the logout. */
+  private quietly<T>(request: Observable<T>, mayEndEmpty = false): Promise<T> {
+    const quiet = request.pipe(BackgroundWork.quiet());
+    return mayEndEmpty ? firstValueFrom(quiet, { defaultValue: undefined as T }) : firstValueFrom(quiet);
+  }
+
+  /** One notice for the whole round; nothing when nothing was to be sent. */
+  private announce(outcome: RoundOutcome): void {
+    const parts: string[] = [];
+    let style: NoticeStyle | undefined = 'success';
+    if (outcome.sent.length === 1 && outcome.waiting === 0 && outcome.setAside === 0) {
+      const [patient] = outcome.sent;
+      parts.push(this.translate.instant(ScoreUploader.SEND_SUCCESS, { firstname: patient.firstname, lastname: patient.lastname }));
+    } else if (outcome.sent.length > 0) {
+      parts.push(this.translate.instant(ScoreUploader.SENT, { count: outcome.sent.length }));
+    }
+    if (outcome.waiting > 0) {
+      parts.push(this.translate.instant(ScoreUploader.WAITING, { count: outcome.waiting }));
+      style = undefined;
+    }
+    if (outcome.setAside > 0) {
+      parts.push(this.translate.instant(ScoreUploader.SET_ASIDE, { count: outcome.setAside }));
+      style = 'alert-danger';
+    }
+    if (parts.length > 0) {
+      this.notices.toast(parts.join(' '), style, ScoreUploader.NOTICE_GROUP).catch(() => undefined);
+    }
   }
 }

@@ -42,6 +42,25 @@ describe('StoredScoresService', () => {
     });
   });
 
+  describe('a finished score refused for good', () => {
+    it('moves under "failed#" with the rest of its key, unchanged, and leaves the uploads', async () => {
+      await service.writeFinished('1234', finished(1_700_000_000));
+      await service.updateFinished('finished#1234#1700000000', (record) => (record['uploadAttempt'] = 5));
+      expect(await service.setAsideFinished('finished#1234#1700000000')).toBe(true);
+      expect([...storage.data.keys()]).toEqual(['failed#1234#1700000000']);
+      expect(storage.data.get('failed#1234#1700000000')).toEqual({ ...finished(1_700_000_000).serialize(), uploadAttempt: 5 });
+      expect(await service.finishedKeys()).toEqual([]);
+      expect(await service.setAsideFinished('finished#1234#1700000000')).toBe(false);
+      expect([...storage.data.keys()]).toEqual(['failed#1234#1700000000']);
+    });
+
+    it('reads the stored record with the fields a score does not know', async () => {
+      storage.data.set('finished#1#2', { meta: { timestamp: 2 }, uploadAttempt: 9 });
+      expect(await service.readFinishedRecord('finished#1#2')).toEqual({ meta: { timestamp: 2 }, uploadAttempt: 9 });
+      expect(await service.readFinishedRecord('finished#1#3')).toBeNull();
+    });
+  });
+
   describe('the unfinished score', () => {
     it('is written, read back as a copy and removed under the patient number alone', async () => {
       await service.writeUnfinished('1234', data(6));

@@ -11,6 +11,8 @@ import { StorageService } from './storage.service';
 export class StoredScoresService {
   static readonly UNFINISHED_PREFIX = 'score-';
   static readonly FINISHED_PREFIX = 'finished#';
+  /** A finished score the back end refused for good waits here, out of the uploads, for the support. */
+  static readonly FAILED_PREFIX = 'failed#';
 
   private readonly storage = inject(StorageService);
 
@@ -22,6 +24,11 @@ export class StoredScoresService {
   /** "finished#", the patient number, "#" and unix seconds (the meta's `timestamp`, not milliseconds). */
   static finishedKey(j5number: string, timestamp: number): string {
     return StoredScoresService.FINISHED_PREFIX + j5number + '#' + timestamp;
+  }
+
+  /** "failed#" and the rest of the finished key after "finished#". */
+  static failedKey(finishedKey: string): string {
+    return StoredScoresService.FAILED_PREFIX + finishedKey.slice(StoredScoresService.FINISHED_PREFIX.length);
   }
 
   /** The patient number of a finished-score key; none without the second "#". */
@@ -60,6 +67,25 @@ export class StoredScoresService {
   async readFinished(key: string): Promise<Score | null> {
     const stored = StoredScoresService.recordOrNull(await this.storage.get(key));
     return stored ? Score.fromObject(stored) : null;
+  }
+
+  /** The stored record of a finished score as it is, with fields a `Score` does not know. */
+  async readFinishedRecord(key: string): Promise<Record<string, any> | null> {
+    return StoredScoresService.recordOrNull(await this.storage.get<Record<string, any>>(key));
+  }
+
+  /**
+   * Moves a finished score that the back end refused for good out of the uploads, under its
+   * "failed#" key; false when it is gone already.
+   */
+  async setAsideFinished(key: string): Promise<boolean> {
+    const stored = await this.readFinishedRecord(key);
+    if (!stored) {
+      return false;
+    }
+    await this.storage.set(StoredScoresService.failedKey(key), stored);
+    await this.storage.remove(key);
+    return true;
   }
 
   /**
