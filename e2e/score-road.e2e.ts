@@ -79,6 +79,48 @@ async function bleedingIndex(page: Page, sextants: number[]): Promise<{ spaces: 
   return { spaces, bleedings };
 }
 
+/** Records brush size 6 for every space of every sextant with one long press each. */
+async function bleedingIndexByPress(page: Page): Promise<void> {
+  const step = wizard(page).locator('bleeding-index');
+  await expect(step.locator('.current-space')).toBeVisible({ timeout: 15_000 });
+  const aid = step.locator('.brush-item[data-value="6"]');
+  for (let sextant = 1; sextant <= 6; sextant++) {
+    if (sextant > 1) {
+      await nextSextant(step, sextant);
+    }
+    await aid.hover();
+    await page.mouse.down();
+    // Held until the press has given the aid to every space of the sextant.
+    await expect(aid.locator('ion-checkbox')).toHaveJSProperty('checked', true);
+    await page.mouse.up();
+  }
+}
+
+/** One whole score of the patient from the wizard to the search page, without a picture. */
+async function scoreRun(page: Page, j5number: string): Promise<void> {
+  await page.goto('/patient/new-score/' + j5number);
+  await teethOverview(page, {});
+  await wizard(page).locator('.wizard-button--next').click();
+  await expect(counter(page)).toHaveText('2 of 3');
+  await bleedingIndexByPress(page);
+  await wizard(page).locator('.wizard-button--next').click();
+  await expect(counter(page)).toHaveText('3 of 3');
+  await wizard(page).locator('.wizard-button--finish').click();
+  await page.locator('ion-alert.alert-danger.alert-has-header').getByRole('button', { name: 'Proceed without picture' }).click();
+  const result = page.locator('patient-score-result-page');
+  await expect(result.locator('[data-test="final"]')).toBeVisible();
+  await result.locator('app-button button').click();
+  await expect(page).toHaveURL(/\/patient\/search$/);
+  // Uploaded, so that the next run starts from it as the earlier score.
+  await expect.poll(() => finishedKeys(page)).toEqual([]);
+}
+
+/** The elements of the page's body, without the short-lived toasts (the kit adds a component's styles to the head on first use). */
+async function elementCount(page: Page): Promise<number> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  return page.evaluate(() => [...document.body.querySelectorAll('*')].filter((el) => !el.closest('ion-toast')).length);
+}
+
 test.describe('road of a score', () => {
   test('a score recorded in the wizard is stored as finished, opens its result and is uploaded on the search page', async ({
     page,
@@ -189,5 +231,20 @@ test.describe('road of a score', () => {
     }
     await expect(step.locator('.brush-item[data-value="6"] ion-checkbox')).toHaveJSProperty('checked', false);
     await expect(step.locator('.bleeding-item ion-checkbox')).toHaveJSProperty('checked', false);
+  });
+
+  test('six score runs in a row leave the search page with as many elements as the first', async ({ page, backend }) => {
+    test.setTimeout(240_000);
+    const j5number = '100004';
+    await loggedIn(page);
+    await scoreRun(page, j5number);
+    const first = await elementCount(page);
+    for (let run = 2; run <= 6; run++) {
+      await scoreRun(page, j5number);
+    }
+    // From the second run on, each starts from the earlier score with a short loading overlay.
+    expect((await scoresOnTheBackEnd()).filter((score) => score.j5number === j5number)).toHaveLength(6);
+    expect(await page.locator('ion-loading').count()).toBe(0);
+    expect(await elementCount(page)).toBe(first);
   });
 });

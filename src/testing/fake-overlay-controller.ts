@@ -27,6 +27,11 @@ export class FakeOverlayController {
     return top ? top.dismiss() : false;
   }
 
+  /** The overlays still in the page: the kit adds each to the page when it is created. */
+  inPage(): FakeOverlay[] {
+    return this.created.filter((o) => !o.dismissed && !o.removed);
+  }
+
   /** The overlays that are up. */
   open(): FakeOverlay[] {
     return this.created.filter((o) => o.presented && !o.dismissed);

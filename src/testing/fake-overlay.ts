@@ -2,6 +2,8 @@
 export class FakeOverlay {
   presented = false;
   dismissed = false;
+  /** Taken out of the page without being dismissed. */
+  removed = false;
 
   constructor(
     readonly options: any,
@@ -21,5 +23,9 @@ export class FakeOverlay {
     }
     this.dismissed = true;
     return true;
+  }
+
+  remove(): void {
+    this.removed = true;
   }
 }

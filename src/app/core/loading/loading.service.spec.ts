@@ -32,12 +32,23 @@ describe('LoadingService', () => {
     expect(overlays.open()[0].options.message).toBeUndefined();
   });
 
-  it.each([0, 20, 35, 39])('a hide %i ms after show, before the overlay is up, leaves no overlay', async (after) => {
+  it.each([0, 20, 29, 35, 39])('a hide %i ms after show, before the overlay is up, leaves no overlay in the page', async (after) => {
     service.show();
     await vi.advanceTimersByTimeAsync(after);
     service.hide();
     await vi.runAllTimersAsync();
     expect(overlays.open()).toEqual([]);
+    expect(overlays.inPage()).toEqual([]);
+  });
+
+  it('many quick show and hide pairs leave nothing behind', async () => {
+    for (let i = 0; i < 6; i++) {
+      service.show();
+      service.hide();
+    }
+    await vi.runAllTimersAsync();
+    expect(overlays.created).toHaveLength(6);
+    expect(overlays.inPage()).toEqual([]);
   });
 
   it('keeps one overlay for a second show and removes it with one hide', async () => {
@@ -59,6 +70,7 @@ describe('LoadingService', () => {
     service.show('second');
     await vi.runAllTimersAsync();
     expect(overlays.open().map((o) => o.options.message)).toEqual(['second']);
+    expect(overlays.inPage().map((o) => o.options.message)).toEqual(['second']);
   });
 
   it('a hide without an overlay does nothing', async () => {

@@ -40,6 +40,8 @@ export class LoadingService {
       return;
     }
     if (ticket !== this.ticket) {
+      // The kit put it into the page on creation: take it out again.
+      overlay.remove();
       return;
     }
     this.overlay = overlay;
