@@ -7,6 +7,7 @@ import { EventNames } from '../../app/core/events/event-names';
 import { EventService } from '../../app/core/events/event.service';
 import { Practice } from '../../app/core/models/practice';
 import { NoticeService } from '../../app/core/notices/notice.service';
+import { BrowserTiming } from '../../app/core/platform/browser-timing';
 import { PracticeService } from '../../app/core/practice/practice.service';
 import { StorageService } from '../../app/core/storage/storage.service';
 import { ScoreData } from '../../app/wizard/engine/score-data';
@@ -71,7 +72,7 @@ export class StepsHarnessPage implements AfterViewInit {
     const patient = { scores: query.has('earlier') ? [{ data: { fdiSchema: EARLIER } }] : [] };
     this.events
       .get(EventNames.SAVE_WIZARD_PROGRESS)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(BrowserTiming.oncePerFrame(), takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.store());
     // Started outside the view's first check, as the wizard page does after its loads.
     setTimeout(() => {

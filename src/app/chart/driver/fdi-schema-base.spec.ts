@@ -162,6 +162,28 @@ describe('FdiSchemaBase', () => {
       expect(attr('others-select-16_p', 'visibility')).toBe('visible');
     });
 
+    it('redraws only the elements of the tooth whose aid changed, and none when the aid stays', () => {
+      draw(ToothSchemaConfig.create({ 14: { brush: 9 }, 17: { brush: 1001, palatal: true } }));
+      const observer = new MutationObserver(() => undefined);
+      observer.observe(svg!, { attributes: true, subtree: true });
+      const changed = () => [...new Set(observer.takeRecords().map((r) => (r.target as Element).getAttribute('class')))].sort();
+
+      chart.brush(16, 6);
+      expect(changed()).toEqual([
+        'fdi-brush-16_h',
+        'fdi-brush-16_l',
+        'fdi-brush-select-16_l',
+        'fdi-others-16_h',
+        'fdi-others-16_l',
+        'fdi-others-select-16_l'
+      ]);
+      chart.brush(16, 6);
+      chart.brushActive(16, true);
+      chart.brushActive(16, true);
+      expect(changed()).toEqual(['fdi-brush-select-16_l']);
+      observer.disconnect();
+    });
+
     it('shows one selection marker at a time', () => {
       draw();
       chart.brushActive(16, true);
@@ -264,6 +286,17 @@ describe('FdiSchemaBase', () => {
       chart.healthy(last);
       expect([attr(`brush-${before}_l`, 'visibility'), attr(`brush-${before}_h`, 'visibility')]).toEqual(['visible', 'visible']);
       expect(el(`brush-${before}_l`).hasAttribute('fill')).toBe(false);
+    });
+
+    it.each([
+      [28, 27],
+      [48, 47]
+    ])('keeps the space of the tooth before a missing %i hidden when an aid is drawn on it', (last, before) => {
+      draw(ToothSchemaConfig.create({ [last]: { missing: true } }));
+      chart.brush(before, 6);
+      expect([attr(`brush-${before}_l`, 'visibility'), attr(`others-${before}_h`, 'visibility')]).toEqual(['hidden', 'hidden']);
+      chart.brush(16, 6);
+      expect(chart.isBrushVisible(16)).toBe(true);
     });
 
     it.each([

@@ -5,6 +5,7 @@ import { BrushCatalogue } from '../brush/brush-catalogue';
 import { FdiSchema } from '../fdi-schema';
 import { ToothSchemaConfig } from '../tooth-schema-config';
 import { ToothBrush, ToothStateKey } from '../tooth-state';
+import { AttributeWriter } from './attribute-writer';
 
 type Side = '_l' | '_p';
 type Layer = 'brush-' | 'others-';
@@ -245,7 +246,18 @@ export abstract class FdiSchemaBase {
         this.showBrush(tooth, value, side, layer);
       }
     }
-    this.handleEdgeCaseBrushes();
+    // Only this tooth's drawing changed: redraw its stored aid and keep the rule of 28 and 48.
+    if (this.config.getToothState(tooth, 'missing') !== true) {
+      this.showStoredBrush(tooth);
+    }
+    for (const last of [28, 48]) {
+      if (
+        this.config.getToothState(last, 'missing') === true &&
+        this.config.getPreviousNeighbourTooth(last)?.config.schemas.fdi === tooth
+      ) {
+        this.hideEdgeCaseBrushFor(last);
+      }
+    }
   }
 
   /** Shows the selection marker of one space, or hides the four markers of the tooth. */
@@ -458,7 +470,7 @@ export abstract class FdiSchemaBase {
       this.paint(marker, 'fill', FdiSchemaBase.COLOR_BRUSH_OTHERS_SELECTOR_DEFAULT);
     }
     if (chosen) {
-      ['stroke', 'stroke-opacity', 'stroke-width'].forEach((a) => aid?.removeAttribute(a));
+      ['stroke', 'stroke-opacity', 'stroke-width'].forEach((a) => AttributeWriter.remove(aid, a));
     }
   }
 
@@ -474,8 +486,8 @@ export abstract class FdiSchemaBase {
     }
     const aid = this.getElementById(layer + tooth + side);
     this.paint(aid, 'stroke', FdiSchemaBase.brushColor(v));
-    aid?.setAttribute('stroke-opacity', '0.5');
-    aid?.setAttribute('stroke-width', '5px');
+    AttributeWriter.set(aid, 'stroke-opacity', '0.5');
+    AttributeWriter.set(aid, 'stroke-width', '5px');
   }
 
   hideBrush(tooth: number, side: Side = LINGUAL, layer: Layer = IDB): void {
@@ -492,16 +504,16 @@ export abstract class FdiSchemaBase {
 
   colorizeTooth(tooth: number, color: string): void {
     const outline = this.getElementById('tooth-' + tooth);
-    outline?.setAttribute('fill', color + FdiSchemaBase.COLOR_TRANSPARENCY_50);
-    outline?.setAttribute('stroke', color);
-    this.getElementById('fissure-' + tooth)?.setAttribute('fill', color + FdiSchemaBase.COLOR_TRANSPARENCY_80);
+    AttributeWriter.set(outline, 'fill', color + FdiSchemaBase.COLOR_TRANSPARENCY_50);
+    AttributeWriter.set(outline, 'stroke', color);
+    AttributeWriter.set(this.getElementById('fissure-' + tooth), 'fill', color + FdiSchemaBase.COLOR_TRANSPARENCY_80);
   }
 
   resetToothColor(tooth: number): void {
     const outline = this.getElementById('tooth-' + tooth);
-    outline?.setAttribute('fill', FdiSchemaBase.COLOR_TOOTH_FILL_DEFAULT);
-    outline?.setAttribute('stroke', FdiSchemaBase.COLOR_TOOTH_DEFAULT);
-    this.getElementById('fissure-' + tooth)?.setAttribute('fill', FdiSchemaBase.COLOR_TOOTH_DEFAULT);
+    AttributeWriter.set(outline, 'fill', FdiSchemaBase.COLOR_TOOTH_FILL_DEFAULT);
+    AttributeWriter.set(outline, 'stroke', FdiSchemaBase.COLOR_TOOTH_DEFAULT);
+    AttributeWriter.set(this.getElementById('fissure-' + tooth), 'fill', FdiSchemaBase.COLOR_TOOTH_DEFAULT);
   }
 
   /** Sets the drawn state of an element; the display style stays with the views. */
@@ -510,17 +522,17 @@ export abstract class FdiSchemaBase {
     if (!element) {
       return;
     }
-    element.setAttribute('visibility', show ? 'visible' : 'hidden');
+    AttributeWriter.set(element, 'visibility', show ? 'visible' : 'hidden');
     if (hint) {
-      element.setAttribute('opacity', String(opacity));
+      AttributeWriter.set(element, 'opacity', String(opacity));
     } else if (name.includes('bleeding-')) {
-      element.setAttribute('opacity', '1');
+      AttributeWriter.set(element, 'opacity', '1');
     }
   }
 
   /** Shows or hides an element for the current view, independent of its drawn state. */
   hideElById(name: string, hide: boolean): void {
-    this.getElementById(name)?.setAttribute('style', hide ? 'display:none' : '');
+    AttributeWriter.set(this.getElementById(name), 'style', hide ? 'display:none' : '');
   }
 
   hideElByToothNumber(prefix: string, tooth: number, suffix = '', hide = false): void {
@@ -584,13 +596,10 @@ export abstract class FdiSchemaBase {
 
   /** Writes a colour, or clears the attribute so that the drawing's own colour applies. */
   private paint(element: Element | null, attribute: string, color: string | undefined): void {
-    if (!element) {
-      return;
-    }
     if (color) {
-      element.setAttribute(attribute, color);
+      AttributeWriter.set(element, attribute, color);
     } else {
-      element.removeAttribute(attribute);
+      AttributeWriter.remove(element, attribute);
     }
   }
 }

@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { AttributeWriter } from '../driver/attribute-writer';
 
 const SEGMENT_DEFAULT = '#E1EBF1';
 const SEGMENT_ACTIVE = '#BFD6E6';
@@ -61,7 +62,7 @@ export class FdiSchemaOverview {
 
   private fill(id: string | undefined, color: string): void {
     if (id) {
-      this.document.getElementById(id)?.setAttribute('fill', color);
+      AttributeWriter.set(this.document.getElementById(id), 'fill', color);
     }
   }
 }

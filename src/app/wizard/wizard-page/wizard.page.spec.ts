@@ -30,6 +30,8 @@ import { WizardService } from './wizard.service';
 
 const J5NUMBER = '100003';
 const UNFINISHED = 'score-' + J5NUMBER;
+/** Long enough for a save request to be written after its frame. */
+const FRAME = 50;
 
 /** A chart of all 32 teeth: every space drawn, the given teeth bleeding or missing. */
 function chart(bleeding: number[], missing: number[] = []): FdiSchema {
@@ -306,7 +308,7 @@ describe('WizardPage', () => {
 
     // The run is over: a late save request must not bring the unfinished score back.
     events.publish(EventNames.SAVE_WIZARD_PROGRESS);
-    await settle();
+    await settle(FRAME);
     expect(await storage.get(UNFINISHED)).toBeNull();
     expect(errors).not.toHaveBeenCalled();
   });
@@ -384,13 +386,13 @@ describe('WizardPage', () => {
     const process = page.configWizard.process!;
     process.data.fdiSchema = chart([12]);
     events.publish(EventNames.SAVE_WIZARD_PROGRESS);
-    await settle();
+    await settle(FRAME);
     expect((await storage.get<ScoreData>(UNFINISHED))!.fdiSchema).toEqual(chart([12]));
 
     page.ionViewWillLeave();
     process.data.fdiSchema = chart([13]);
     events.publish(EventNames.SAVE_WIZARD_PROGRESS);
-    await settle();
+    await settle(FRAME);
     expect((await storage.get<ScoreData>(UNFINISHED))!.fdiSchema).toEqual(chart([12]));
   });
 
@@ -402,7 +404,23 @@ describe('WizardPage', () => {
     await settle();
     const set = vi.spyOn(storage, 'set');
     events.publish(EventNames.SAVE_WIZARD_PROGRESS);
+    await settle(FRAME);
     expect(set.mock.calls.filter(([key]) => key === UNFINISHED)).toHaveLength(1);
+  });
+
+  it('stores the requests of one frame once, after the frame, not during the tap', async () => {
+    await enter();
+    const set = vi.spyOn(storage, 'set');
+    const writes = () => set.mock.calls.filter(([key]) => key === UNFINISHED).length;
+    const process = page.configWizard.process!;
+    process.data.fdiSchema = chart([12]);
+    events.publish(EventNames.SAVE_WIZARD_PROGRESS);
+    process.data.fdiSchema = chart([14]);
+    events.publish(EventNames.SAVE_WIZARD_PROGRESS);
+    expect(writes()).toBe(0);
+    await settle(FRAME);
+    expect(writes()).toBe(1);
+    expect((await storage.get<ScoreData>(UNFINISHED))!.fdiSchema).toEqual(chart([14]));
   });
 
   it('closing online asks first; Yes returns to the overview, keeps the unfinished score and stops the stopwatch', async () => {
@@ -425,6 +443,7 @@ describe('WizardPage', () => {
 
     const set = vi.spyOn(storage, 'set');
     events.publish(EventNames.SAVE_WIZARD_PROGRESS);
+    await settle(FRAME);
     expect(set).not.toHaveBeenCalled();
   });
 

@@ -30,6 +30,7 @@ import { Score } from '../../core/models/score';
 import { User } from '../../core/models/user';
 import { PageService } from '../../core/page/page.service';
 import { PatientService } from '../../core/patient/patient.service';
+import { BrowserTiming } from '../../core/platform/browser-timing';
 import { SettingsService } from '../../core/settings/settings.service';
 import { StoredScoresService } from '../../core/storage/stored-scores.service';
 import { UserService } from '../../core/user/user.service';
@@ -228,7 +229,11 @@ export class WizardPage {
         error: () => this.errorHandler.handleError(new Error(WizardPage.ERROR_NO_USER_LOADED))
       });
     this.endProgressSubscription();
-    this.progressSubscription = this.eventService.get(EventNames.SAVE_WIZARD_PROGRESS).subscribe(() => this.saveCurrentProgress());
+    // Written after the frame, once for all requests of that frame: the coach's tap is drawn first.
+    this.progressSubscription = this.eventService
+      .get(EventNames.SAVE_WIZARD_PROGRESS)
+      .pipe(BrowserTiming.oncePerFrame())
+      .subscribe(() => this.saveCurrentProgress());
   }
 
   startProcess(data: ScoreData | null): void {
