@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, expectAccessible, shot, test } from './fixtures';
+import { expect, expectAccessible, loggedIn, ports, readStorage, shot, test } from './fixtures';
 
 /** Collects the page's long tasks from its first script on. */
 async function watchLongTasks(page: Page): Promise<void> {
@@ -31,6 +31,17 @@ async function longestTask(page: Page, from: number, to: number): Promise<number
 
 /** The level headings take the configured level colours, which are too light for text on white. */
 const LEVEL_COLOURS = { exclude: ['current-score .info h3'] };
+/**
+ * White text and the blue buttons on the blue slide theme (#00aed8) are the deck's design and stay
+ * below the contrast ratio: every other rule is checked there, and the contrast everywhere else.
+ */
+async function expectAccessibleOnBlue(page: Page): Promise<void> {
+  await expectAccessible(page, { allowed: { 'color-contrast': 'white and blue on the blue slide theme' } });
+  await expectAccessible(page, { exclude: ['.cards-harness__slide--blue'] });
+}
+
+/** The overlay's date takes the app's primary colour, too light for text on white. */
+const OVERLAY_DATE = { exclude: ['.bleeding-status-overlay__date'] };
 
 test.describe('result cards', () => {
   test('eight meters count to their scores at once, each with its motivation message, without long tasks', async ({ page }) => {
@@ -150,5 +161,136 @@ test.describe('result cards', () => {
       await shot(page, `cards-brushes-${final}`);
     }
     await expectAccessible(page);
+  });
+
+  test('the score overview shows four scores oldest first with their dates, the current one marked', async ({ page }) => {
+    await page.goto('/__harness/cards?card=overview');
+    const scores = page.locator('score-overview .score-overview__score');
+    await expect(page.locator('score-overview h2')).toHaveText('Overview Zarn-Scores');
+    await expect(scores.locator('.radial-progress--percent-count')).toHaveText(['0 %', '1 %', '2 %', '29 %']);
+    await expect(scores.locator('.score-overview__date')).toHaveText(['01. Jan 2026', '31. Jan 2026', '02. Mar 2026', '01. Apr 2026']);
+    await expect(page.locator('score-overview [aria-current="true"] .radial-progress--percent-count')).toHaveText('29 %');
+    await expect(scores.locator('.score-overview__picture--photo')).toHaveCount(2);
+    await shot(page, 'cards-overview');
+    await expectAccessible(page);
+
+    // The photo of the current score opens with its recommendation, shown as text.
+    await scores.nth(3).locator('.score-overview__picture').click();
+    const overlay = page.locator('ion-modal.bleeding-status-modal app-bleeding-status-overlay');
+    await expect(overlay.locator('.bleeding-status-overlay__text')).toHaveText('<b>Twice</b> a day, gently.');
+    await expect(overlay.locator('.bleeding-status-overlay__date')).toHaveText('01. Apr 2026');
+    await expect(overlay.locator('.bleeding-status-overlay__picture')).toHaveCSS('background-image', /^url\("data:image\/png;base64,/);
+    await shot(page, 'cards-overview-overlay');
+    await expectAccessible(page, OVERLAY_DATE);
+    await overlay.locator('.bleeding-status-overlay__close').click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  });
+
+  // fixture, picture handed over, shown picture, recommendation
+  for (const [final, picture, shown, text] of [
+    [29, null, 'photo', '<b>Twice</b> a day, gently.'],
+    [0, null, 'mouth', 'No recommendation found.'],
+    [30, 'url(https://evil.test/x.png)', 'mouth', 'Use the green brush\nbetween the molars.'],
+    [
+      30,
+      "url(/assets/images/bleeding-status/mouth.svg);background:url('https://evil.test/x.png')",
+      'mouth',
+      'Use the green brush\nbetween the molars.'
+    ]
+  ] as const) {
+    test(`the bleeding-status overlay of score ${final} with ${picture ?? 'its own picture'} shows the ${shown}`, async ({ page }) => {
+      await page.goto(`/__harness/cards?card=overlay&final=${final}` + (picture ? '&picture=' + encodeURIComponent(picture) : ''));
+      const overlay = page.locator('ion-modal.bleeding-status-modal app-bleeding-status-overlay');
+      await expect(overlay.locator('.bleeding-status-overlay__title')).toHaveText('Our recommendation');
+      await expect(overlay.locator('.bleeding-status-overlay__text')).toHaveText(text);
+      await expect(overlay.locator('.bleeding-status-overlay__date')).toHaveText('01. Jan 2026');
+      await expect(overlay.locator('.bleeding-status-overlay__picture')).toHaveCSS(
+        'background-image',
+        shown === 'photo' ? /^url\("data:image\/png;base64,/ : /\/assets\/images\/bleeding-status\/mouth\.svg"\)$/
+      );
+      // Placed by the modal class: 153 px from the top, 150 px narrower than the screen, 355 px high.
+      const wrapper = page.locator('ion-modal.bleeding-status-modal .modal-wrapper');
+      await expect
+        .poll(async () => {
+          const box = (await wrapper.boundingBox())!;
+          return [Math.round(box.y), Math.round(box.width), Math.round(box.height)];
+        })
+        .toEqual([153, 1024 - 150, 355]);
+      await shot(page, `cards-overlay-${final}-${shown}${picture ? '-handed' : ''}`);
+      await expectAccessible(page, OVERLAY_DATE);
+    });
+  }
+
+  test('the next-appointment slide shows its picture and text', async ({ page }) => {
+    await page.goto('/__harness/cards?card=next-appointment');
+    const slide = page.locator('next-appointment');
+    await expect(slide.locator('.next-appointment__text')).toHaveText('Please consult your J5-Coach\nfor the next appointment');
+    await expect(slide.locator('img')).toHaveJSProperty('complete', true);
+    expect(await slide.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(slide.locator('app-link')).toHaveText('Finish');
+    await shot(page, 'cards-next-appointment');
+    await expectAccessibleOnBlue(page);
+  });
+
+  test('on the result deck the recommendation is saved into the stored score, and leaving unsaved asks first', async ({ page }) => {
+    await page.goto('/__harness/cards?card=recommendation&mode=result');
+    const slide = page.locator('recommendation');
+    const key = 'finished#900001#' + (1767225600 + 12 * 30 * 24 * 3600);
+    await expect(slide.locator('h2')).toHaveText('Recommendation');
+    await expect.poll(async () => ((await readStorage(page, key)) as any)?.meta?.recommendation).toBe('No recommendation found.');
+    const save = slide.locator('.recommendation__save button');
+    await expect(save).toBeDisabled();
+    await shot(page, 'cards-recommendation-result');
+    await expectAccessibleOnBlue(page);
+
+    await slide.locator('ion-textarea textarea').fill('Brush the molars\nevery evening.');
+    await expect(save).toBeEnabled();
+    await save.click();
+    await expect(page.locator('ion-toast.success')).toContainText('Recommendation successfully saved');
+    const stored = (await readStorage(page, key)) as any;
+    expect(stored.meta.recommendation).toBe('Brush the molars\nevery evening.');
+    expect(stored.score).toEqual({ final: 29 });
+    await expect(save).toBeDisabled();
+
+    // Typed on after the save: the close asks; cancel stays, yes closes.
+    await slide.locator('ion-textarea textarea').fill('Brush the molars twice.');
+    await slide.locator('.recommendation__close button').click();
+    const question = page.locator('ion-alert.alert-danger');
+    await expect(question).toContainText('Your recommendation has not been saved');
+    await shot(page, 'cards-recommendation-question');
+    await question.locator('button', { hasText: 'CANCEL' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(page.locator('.cards-harness__closed')).toHaveCount(0);
+    await slide.locator('.recommendation__close button').click();
+    await question.locator('button', { hasText: 'Yes' }).click();
+    await expect(page.locator('.cards-harness__closed')).toHaveText('closed 1');
+    expect(((await readStorage(page, key)) as any).meta.recommendation).toBe('Brush the molars\nevery evening.');
+  });
+
+  test('on the details deck the latest recommendation is shown and the score mail sent again', async ({ page, backend }) => {
+    await loggedIn(page);
+    await page.goto('/__harness/cards?card=recommendation&mode=details');
+    const slide = page.locator('recommendation');
+    await expect(slide.locator('.recommendation__text')).toHaveText('Much better. Keep going with size 8 at the molars.');
+    await shot(page, 'cards-recommendation-details');
+    await expectAccessibleOnBlue(page);
+
+    await slide.locator('.recommendation__resend button').click();
+    await expect(page.locator('ion-toast.success')).toContainText('Your Zarn Score has been sent again.');
+    const mails = (await (await fetch(`http://127.0.0.1:${ports.auth}/__control/auth/mails`)).json()) as any[];
+    expect(mails.filter((m) => m.resend)).toEqual([
+      expect.objectContaining({
+        kind: 'score',
+        language: 'en',
+        score: expect.objectContaining({ final: expect.any(Number), recommendation: 'Much better. Keep going with size 8 at the molars.' })
+      })
+    ]);
+
+    const resend = (await backend.requests()).find((r) => r.path.endsWith('/resendscore'))!;
+    await backend.fault({ service: 'api', method: 'POST', path: resend.path, status: 200, body: { success: false, message: 'no' } });
+    await page.locator('ion-toast').evaluateAll((toasts) => toasts.forEach((t: any) => t.dismiss()));
+    await slide.locator('.recommendation__resend button').click();
+    await expect(page.locator('ion-toast.alert-danger')).toContainText('There was an error sending your Zarn Score again.');
+    await expect(slide.locator('.recommendation__text')).toHaveText('Much better. Keep going with size 8 at the molars.');
   });
 });

@@ -234,7 +234,25 @@ export function register(routers: Routers, state: State): void {
       if (!names?.email) {
         return fail('Patient has no e-mail address', 200, { error: 'no-email' });
       }
-      state.data.mails.push({ to: names.email, kind: 'score', language: req.body?.language ?? null, time: Date.now() });
+      // The mail carries the patient's latest score.
+      const latest = (state.data.scores as any[])
+        .filter((s) => s.patientUuid === patient.uuid)
+        .sort((a, b) => (b.meta?.timestamp ?? 0) - (a.meta?.timestamp ?? 0))[0];
+      if (!latest) {
+        return fail('Patient has no score', 200, { error: 'no-score' });
+      }
+      state.data.mails.push({
+        to: names.email,
+        kind: 'score',
+        resend: true,
+        language: req.body?.language ?? null,
+        score: {
+          timestamp: latest.meta?.timestamp ?? null,
+          final: latest.score?.final ?? null,
+          recommendation: latest.meta?.recommendation ?? ''
+        },
+        time: Date.now()
+      });
       return ok(null);
     })
   );

@@ -1,0 +1,147 @@
+import { Component, DestroyRef, ErrorHandler, Input, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { AlertController, IonicModule } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { switchMap } from 'rxjs';
+import { EventNames } from '../../core/events/event-names';
+import { EventService } from '../../core/events/event.service';
+import { Patient } from '../../core/models/patient';
+import { Score } from '../../core/models/score';
+import { NoticeService } from '../../core/notices/notice.service';
+import { PatientService } from '../../core/patient/patient.service';
+import { PracticeService } from '../../core/practice/practice.service';
+import { StoredScoresService } from '../../core/storage/stored-scores.service';
+import { AppButton } from '../../shared/buttons/app-button/app-button.component';
+import { WizardService } from '../../wizard/wizard-page/wizard.service';
+
+/**
+ * The coach's recommendation. On the deck of a just-finished score it is written into that score
+ * while it waits on the device; elsewhere the latest score's text is shown with a resend of the
+ * score mail.
+ */
+@Component({
+  selector: 'recommendation',
+  imports: [IonicModule, ReactiveFormsModule, TranslatePipe, AppButton],
+  templateUrl: './recommendation.component.html',
+  styleUrl: './recommendation.component.scss'
+})
+export class Recommendation implements OnInit {
+  static readonly SCORE_NOT_FOUND = 'Score not found';
+
+  @Input() patient?: Patient | null;
+
+  recommendation = '';
+  recommendationForm = new FormGroup({ recommendation: new FormControl('', { nonNullable: true }) });
+  recommendationSaved = false;
+  edited = false;
+  readonly textareaRows = window.innerWidth >= 1366 && window.innerHeight >= 1000 ? 15 : 7;
+
+  private readonly wizardService = inject(WizardService);
+  private readonly storedScores = inject(StoredScoresService);
+  private readonly patientService = inject(PatientService);
+  private readonly practiceService = inject(PracticeService);
+  private readonly events = inject(EventService);
+  private readonly translate = inject(TranslateService);
+  private readonly alertController = inject(AlertController);
+  private readonly notices = inject(NoticeService);
+  private readonly errorHandler = inject(ErrorHandler);
+  private readonly destroyRef = inject(DestroyRef);
+
+  constructor() {
+    this.notices.warmUp(this.alertController.create({ animated: false }));
+  }
+
+  ngOnInit(): void {
+    this.recommendation = this.patient?.scores?.[0]?.meta?.recommendation ?? '';
+    this.recommendationForm = new FormGroup({ recommendation: new FormControl('', { nonNullable: true }) });
+    if (!this.recommendation) {
+      void this.updateRecommendation(this.translate.instant('recommendation.no-recommendation'), false);
+    }
+  }
+
+  setEdited(): void {
+    this.edited = true;
+  }
+
+  save(): Promise<void> {
+    const text = this.recommendationForm.controls.recommendation.value ?? '';
+    this.edited = false;
+    return this.updateRecommendation(text, true);
+  }
+
+  async updateRecommendation(text: string, toast = true): Promise<void> {
+    const score = this.wizardScore();
+    if (!score) {
+      this.recommendation = text;
+      return;
+    }
+    // The score slides share this meta, so they carry the text at once.
+    score.meta!.recommendation = text;
+    const key = StoredScoresService.finishedKey(this.wizardService.patient!.j5number!, score.meta!.timestamp);
+    try {
+      const stored = await this.storedScores.updateFinished(key, (record) => {
+        record['meta'] = { ...(record['meta'] ?? {}), recommendation: text };
+      });
+      if (!stored) {
+        await this.alert('recommendation.save-failure', [{ text: this.translate.instant('ok'), role: 'cancel' }]);
+        this.errorHandler.handleError(new Error(Recommendation.SCORE_NOT_FOUND));
+        return;
+      }
+    } catch (error) {
+      this.errorHandler.handleError(error);
+      return;
+    }
+    this.recommendationSaved = true;
+    if (toast) {
+      await this.notices.toast(this.translate.instant('recommendation.save-success'), 'success');
+    }
+  }
+
+  close(): void {
+    const text = this.recommendationForm.controls.recommendation.value;
+    if ((text !== '' && !this.recommendationSaved) || this.edited) {
+      void this.alert('recommendation.hint-not-saved', [
+        { text: this.translate.instant('yes'), handler: () => this.events.publish(EventNames.CLOSED_SCORE_RESULT) },
+        { text: this.translate.instant('cancel'), role: 'cancel' }
+      ]);
+      return;
+    }
+    this.events.publish(EventNames.CLOSED_SCORE_RESULT);
+  }
+
+  resendZarnScoreMail(): void {
+    const patient = this.patient;
+    // A client whose general data never arrived has no address to send to.
+    if (!patient?.uuid) {
+      void this.notices.toast(this.translate.instant('recommendation.resend-zarn-score-error'), 'alert-danger');
+      return;
+    }
+    this.practiceService
+      .getCurrentPractice()
+      .pipe(
+        switchMap((practice) => this.patientService.resendScoreMail(patient, practice.defaultLanguage ?? undefined)),
+        takeUntilDestroyed(this.destroyRef)
+      )
+      .subscribe({
+        next: () => void this.notices.toast(this.translate.instant('recommendation.resend-zarn-score-success'), 'success'),
+        error: () => void this.notices.toast(this.translate.instant('recommendation.resend-zarn-score-error'), 'alert-danger')
+      });
+  }
+
+  /** The just-finished score, when this slide shows the very patient the wizard holds. */
+  private wizardScore(): Score | null {
+    const { patient, score } = this.wizardService;
+    return patient && score instanceof Score && score.meta && this.patient === patient ? score : null;
+  }
+
+  private async alert(key: string, buttons: { text: string; role?: string; handler?: () => void }[]): Promise<void> {
+    const alert = await this.alertController.create({
+      message: this.translate.instant(key),
+      cssClass: 'alert-danger',
+      backdropDismiss: false,
+      buttons
+    });
+    await alert.present();
+  }
+}
