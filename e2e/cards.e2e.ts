@@ -55,8 +55,25 @@ test.describe('result cards', () => {
     await expect(page.locator('.cards-harness__meter[data-finished="true"]')).toHaveCount(8, { timeout: 10_000 });
     const end = await now(page);
     const longest = await longestTask(page, start, end);
-    console.log(`meters: counting took ${Math.round(end - start)} ms, longest task ${Math.round(longest)} ms`);
+    const loading = await longestTask(page, 0, start);
+    console.log(
+      `meters: counting took ${Math.round(end - start)} ms, longest task ${Math.round(longest)} ms (${Math.round(loading)} ms while the page loaded)`
+    );
     expect(longest).toBeLessThanOrEqual(50);
+    // The observer does see a task that holds the page up.
+    const busyFrom = await now(page);
+    expect(await page.evaluate(() => PerformanceObserver.supportedEntryTypes)).toContain('longtask');
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          setTimeout(() => {
+            const until = performance.now() + 80;
+            while (performance.now() < until);
+            resolve();
+          }, 0)
+        )
+    );
+    await expect.poll(async () => longestTask(page, busyFrom, await now(page))).toBeGreaterThanOrEqual(80);
 
     const table: [number, string][] = [
       [0, '1 points missing for Bronze level'],
@@ -75,10 +92,25 @@ test.describe('result cards', () => {
     }
     await shot(page, 'cards-meters');
     await expectAccessible(page);
+
+    // The same on a slow device: four times less CPU (reported, not a limit of the test).
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.reload();
+    await expect(page.locator('.radial-progress--fade-in')).toHaveCount(8);
+    await expect(page.locator('.radial-progress--fade-in')).toHaveCount(0);
+    const slowStart = await now(page);
+    await expect(page.locator('.cards-harness__meter[data-finished="true"]')).toHaveCount(8, { timeout: 20_000 });
+    console.log(`meters at 4x CPU throttling: longest task ${Math.round(await longestTask(page, slowStart, await now(page)))} ms`);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   });
 
   test('the current-score card of each fixture names its level and counts its spaces once the meter ends', async ({ page }) => {
+    await watchLongTasks(page);
     await page.goto('/__harness/cards?card=current-score');
+    await expect(page.locator('current-score radial-progress')).toHaveCount(8);
+    await expect(page.locator('.radial-progress--fade-in')).toHaveCount(0);
+    const start = await now(page);
     // final, level heading, inflamed spaces, all spaces
     const table: [number, string, number, number][] = [
       [0, 'No inflammation', 0, 30],
@@ -91,6 +123,9 @@ test.describe('result cards', () => {
       [100, 'Severe inflammation', 28, 28]
     ];
     await expect(page.locator('current-score .info')).toHaveCount(8, { timeout: 10_000 });
+    const longest = await longestTask(page, start, await now(page));
+    console.log(`current-score cards: longest task while the eight large meters counted ${Math.round(longest)} ms`);
+    expect(longest).toBeLessThanOrEqual(50);
     for (const [final, level, inflamed, spaces] of table) {
       const card = page.locator(`.cards-harness__slide[data-final="${final}"] current-score`);
       await expect(card.locator('h2')).toHaveText('Zarn-Score evaluation');
