@@ -1,5 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { encryptPatientParams, landingPath } from '../dev-backend/landing-link';
 import { demoLogin, ports } from './fixtures';
 
@@ -51,18 +50,4 @@ export async function newestHash(patient: LinkPatient): Promise<string> {
 export async function linkFor(patient: LinkPatient, pageType: string, record: Record<string, unknown> = {}): Promise<string> {
   const params = { patient: patient.uuid, firstname: patient.firstname, lastname: patient.lastname, j5number: patient.j5number, ...record };
   return landingPath(await newestHash(patient), encryptPatientParams(params, patient.uuid), pageType);
-}
-
-/** No critical or serious WCAG 2.2 A/AA violation on what the page shows. */
-export async function expectAccessible(page: Page, include?: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']);
-  if (include) {
-    builder = builder.include(include);
-  }
-  const { violations } = await builder.analyze();
-  const grave = violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
-  expect(grave).toEqual([]);
 }

@@ -9,6 +9,7 @@ import { DeviceService } from '../../../core/device/device.service';
 import { ScoreHashData } from '../../../core/score/score-hash-data';
 import { ScoreService } from '../../../core/score/score.service';
 import { TrackingService } from '../../../core/tracking/tracking.service';
+import { CurrentScore } from '../../../results/current-score/current-score.component';
 import { ScoresRecentTable } from '../../../results/scores-recent-table/scores-recent-table.component';
 import { LanguageSwitch } from '../../../shared/menus/language-switch/language-switch.component';
 import { LINK_PATIENT_ID, encryptPatientParams } from '../../../../testing/landing-link-fixture';
@@ -28,6 +29,14 @@ class StubChart {
 class StubSwitch {
   @Input() theme?: string;
   @Input() allLanguages = false;
+}
+
+@Component({ selector: 'current-score', template: '' })
+class StubCurrentScore {
+  @Input() score: unknown;
+  @Input() showTitle = true;
+  @Input() radialScale = 1;
+  @Input() translateX = '0';
 }
 
 @Component({ selector: 'scores-recent-table', template: '' })
@@ -128,8 +137,8 @@ describe('LandingPage', () => {
       ]
     });
     TestBed.overrideComponent(LandingPage, {
-      remove: { imports: [FdiSchemaFull, LanguageSwitch, ScoresRecentTable] },
-      add: { imports: [StubChart, StubSwitch, StubHistory] }
+      remove: { imports: [FdiSchemaFull, LanguageSwitch, CurrentScore, ScoresRecentTable] },
+      add: { imports: [StubChart, StubSwitch, StubCurrentScore, StubHistory] }
     });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', {
@@ -263,6 +272,17 @@ describe('LandingPage', () => {
     const fixture = await open('coach', () => of(answer(true)));
     expect(fixture.componentInstance.isError).toBe(true);
     expect(text(fixture)).not.toContain('Anna');
+  });
+
+  it('shows the brushes row without a brush when the score needs none', async () => {
+    const record = scoreRecord(0, 300, { patient: LINK_PATIENT_ID });
+    record.data.fdiSchema = { 11: { brush: 1001 }, 12: { brush: 1 } } as never;
+    const fixture = await open('coach', () => of(answer(true, { score: record })));
+    const row = fixture.nativeElement.querySelector('.landing__brushes') as HTMLElement;
+    expect(fixture.componentInstance.brushes).toEqual([]);
+    expect(row.querySelector('dental-brushes')).not.toBeNull();
+    expect(row.querySelectorAll('.dental-brush')).toHaveLength(0);
+    expect(row.querySelector('app-link a')?.getAttribute('href')).toBe('https://shop.practice.example/');
   });
 
   it('shows an empty list of recent scores as an empty row', async () => {

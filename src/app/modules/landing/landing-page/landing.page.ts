@@ -12,6 +12,8 @@ import { Score } from '../../../core/models/score';
 import { ScoreHashData, ScoreHashRecord } from '../../../core/score/score-hash-data';
 import { ScoreService } from '../../../core/score/score.service';
 import { TrackingService } from '../../../core/tracking/tracking.service';
+import { CurrentScore } from '../../../results/current-score/current-score.component';
+import { DentalBrushes } from '../../../results/dental-brushes/dental-brushes.component';
 import { ScoresRecentTable } from '../../../results/scores-recent-table/scores-recent-table.component';
 import { AppButton } from '../../../shared/buttons/app-button/app-button.component';
 import { AppLink } from '../../../shared/buttons/app-link/app-link.component';
@@ -30,7 +32,18 @@ import { RadialLayout } from './radial-layout';
  */
 @Component({
   selector: 'landing-page',
-  imports: [IonicModule, TranslatePipe, SafeUrlPipe, AppButton, AppLink, LanguageSwitch, FdiSchemaFull, ScoresRecentTable],
+  imports: [
+    IonicModule,
+    TranslatePipe,
+    SafeUrlPipe,
+    AppButton,
+    AppLink,
+    LanguageSwitch,
+    FdiSchemaFull,
+    CurrentScore,
+    DentalBrushes,
+    ScoresRecentTable
+  ],
   templateUrl: './landing.page.html',
   styleUrl: './landing.page.scss'
 })
