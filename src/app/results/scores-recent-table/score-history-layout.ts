@@ -1,3 +1,5 @@
+import { ScoreLevels } from '../score-levels';
+
 /** A point of the score history: x in axis units, y the whole final score, its level colour. */
 export interface HistoryPoint {
   x: number;
@@ -13,8 +15,6 @@ export class ScoreHistoryLayout {
   static readonly X_MAX = 120;
   /** Room after the last point, as four points leave it. */
   static readonly X_END_ROOM = 20;
-  static readonly DEFAULT_STEPS = [1, 29, 49, 100];
-  static readonly DEFAULT_COLORS = ['#98D93D', '#FFE13D', '#FA4155', '#E4002B'];
 
   /** First x and the step between points by the number of scores. */
   static start(count: number): { xPos: number; xPosSteps: number } {
@@ -30,10 +30,10 @@ export class ScoreHistoryLayout {
     }
   }
 
-  /** The colour of the first level whose threshold is not below the score. */
+  /** The colour of the first level whose threshold is not below the score; the last above all. */
   static color(y: number, steps: readonly number[], colors: readonly string[]): string {
-    const index = steps.findIndex((step) => step >= y);
-    return colors[index >= 0 ? index : colors.length - 1] ?? colors[colors.length - 1];
+    const index = ScoreLevels.firstNotExceeded(y, steps);
+    return colors[index ?? colors.length - 1] ?? colors[colors.length - 1];
   }
 
   static points(finals: readonly unknown[], steps: readonly number[], colors: readonly string[]): HistoryPoint[] {

@@ -1,12 +1,13 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { Chart, ChartConfiguration } from 'chart.js';
+import { ScoreLevels } from '../score-levels';
 import { ScoreHistoryChart } from './score-history-chart';
 import { ScoreHistoryLayout } from './score-history-layout';
 import { ScoresRecentTable } from './scores-recent-table.component';
 
-const STEPS = ScoreHistoryLayout.DEFAULT_STEPS;
-const COLORS = ScoreHistoryLayout.DEFAULT_COLORS;
+const STEPS = ScoreLevels.DEFAULT_STEPS;
+const COLORS = ScoreLevels.DEFAULT_COLORS;
 const score = (final: number) => ({ score: { final } });
 
 describe('ScoreHistoryLayout', () => {

@@ -1,7 +1,7 @@
 import { AfterContentInit, AfterViewInit, Component, ElementRef, Input, OnDestroy, ViewChild } from '@angular/core';
 import type { Chart, ChartConfiguration } from 'chart.js';
-import { AppConfig } from '../../core/config/app-config';
 import { Score } from '../../core/models/score';
+import { ScoreLevels } from '../score-levels';
 import { ScoreHistoryChart } from './score-history-chart';
 import { ScoreHistoryLayout } from './score-history-layout';
 
@@ -38,11 +38,10 @@ export class ScoresRecentTable implements AfterContentInit, AfterViewInit, OnDes
       return;
     }
     ({ xPos: this.xPos, xPosSteps: this.xPosSteps } = ScoreHistoryLayout.start(scores.length));
-    const config = AppConfig.configuration;
     const points = ScoreHistoryLayout.points(
       scores.map((record) => record?.score?.final),
-      Array.isArray(config['radialProgressSteps']) ? config['radialProgressSteps'] : ScoreHistoryLayout.DEFAULT_STEPS,
-      Array.isArray(config['radialProgressColors']) ? config['radialProgressColors'] : ScoreHistoryLayout.DEFAULT_COLORS
+      ScoreLevels.steps(),
+      ScoreLevels.colors()
     );
     this.xPos += this.xPosSteps * points.length;
     this.chartOptions = ScoreHistoryChart.configuration(points);
