@@ -24,6 +24,9 @@
     dateYear: '(19|20)\\d\\d'
   };
 
+  // Host of the video frames of the news page; a frame shows its host, "/embed/" and the video id.
+  env.news = { videoHost: 'https://www.youtube-nocookie.com' };
+
   env.radialProgressColors = ['#98D93D', '#FFE13D', '#FA4155', '#E4002B'];
   env.radialProgressSteps = [1, 29, 49, 100];
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 
 /** The time zones the date tests run in: one without clock changes, one with them. */
 export const TEST_TIME_ZONES = ['UTC', 'Europe/Berlin'] as const;
@@ -21,6 +21,18 @@ export function useTimeZone(zone: string): void {
       delete env()['TZ'];
     } else {
       env()['TZ'] = before;
+    }
+  });
+}
+
+/** For a block whose tests set `process.env.TZ` one by one: the zone before comes back after each test. */
+export function restoreTimeZoneAfterEach(): void {
+  const zone = env()['TZ'];
+  afterEach(() => {
+    if (zone === undefined) {
+      delete env()['TZ'];
+    } else {
+      env()['TZ'] = zone;
     }
   });
 }

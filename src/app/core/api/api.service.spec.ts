@@ -94,7 +94,7 @@ describe('ApiService', () => {
       http.expectNone(() => true);
       const seen = listen(result);
       const req = http.expectOne((r) => r.url === BASE + '/news');
-      expect(req.request.urlWithParams).toBe(BASE + '/news?page=2&tags=a&tags=b&filter=%7B%22x%22:1%7D');
+      expect(req.request.urlWithParams).toBe(BASE + '/news?page=2&tags=a&tags=b&filter=%7B%22x%22%3A1%7D');
       expect(req.request.headers.get('Authorization')).toBe('raw.jwt.token');
       expect(req.request.headers.get('Content-Type')).toBe('application/json');
       expect(req.request.withCredentials).toBe(true);

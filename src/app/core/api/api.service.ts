@@ -11,6 +11,7 @@ import { ApiRequestError } from './api-request-error';
 import { ApiResponse } from './api-response';
 import { CacheEntry } from './cache-entry';
 import { NetworkStatusService } from './network-status.service';
+import { QueryCodec } from './query-codec';
 
 type QueryParams = Record<string, unknown>;
 
@@ -343,7 +344,7 @@ export abstract class ApiService {
 
   /** Query values as the URL carries them: lists repeat the key, records travel as JSON text. */
   private static query(params: QueryParams): HttpParams {
-    let query = new HttpParams();
+    let query = new HttpParams({ encoder: new QueryCodec() });
     for (const [name, value] of Object.entries(params ?? {})) {
       for (const item of Array.isArray(value) ? value : [value]) {
         if (item === undefined) {

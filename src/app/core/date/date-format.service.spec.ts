@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { DateFormatService } from './date-format.service';
+import { restoreTimeZoneAfterEach } from '../../../testing/time-zone';
 
 describe('DateFormatService', () => {
   let service: DateFormatService;
@@ -19,14 +20,7 @@ describe('DateFormatService', () => {
   });
 
   describe('in other time zones', () => {
-    const zone = process.env['TZ'];
-    afterEach(() => {
-      if (zone === undefined) {
-        delete process.env['TZ'];
-      } else {
-        process.env['TZ'] = zone;
-      }
-    });
+    restoreTimeZoneAfterEach();
 
     it.each([
       { tz: 'UTC', expected: '01. Jan 1970' },

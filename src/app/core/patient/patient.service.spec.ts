@@ -156,6 +156,20 @@ describe('PatientService', () => {
       http.match(() => true).forEach((r) => r.flush({ success: true, data: [] }));
     });
 
+    it.each([
+      ['a+b', 'a%2Bb'],
+      ['Meier & Sohn', 'Meier%20%26%20Sohn'],
+      ['x=1;y:2,@$/?#', 'x%3D1%3By%3A2%2C%40%24%2F%3F%23'],
+      ['Müller', 'M%C3%BCller']
+    ])('the search text %j reaches the patient-data service as typed', (value, encoded) => {
+      service.getBySearchString(value).subscribe();
+      service.getCountBySearchString(value).subscribe();
+      http.expectOne(PAT + '/searchpatient?value=' + encoded + '&limit=10&page=1&sortDir=1').flush({ success: true, data: [] });
+      const count = http.expectOne(PAT + '/searchpatient/count?value=' + encoded);
+      expect(new URLSearchParams(count.request.urlWithParams.split('?')[1]).get('value')).toBe(value);
+      count.flush({ success: true, data: null, count: 0 });
+    });
+
     it('getScores turns entries into scores and skips the cache when asked', () => {
       let scores: Score[] = [];
       service.getScores(patient()).subscribe((s) => (scores = s));

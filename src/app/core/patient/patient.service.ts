@@ -113,8 +113,27 @@ export class PatientService extends ApiService {
    * patient-data service. A failed step fails the result, so that a waiting form can stop waiting.
    */
   createPatient(values: NewPatientValues): Observable<Patient> {
+    return this.postNewPatient(values).pipe(switchMap((uuid) => this.completeNewPatient(uuid, values)));
+  }
+
+  /** The first step of a create: the main API keeps the patient and answers with its id. */
+  postNewPatient(values: NewPatientValues): Observable<string> {
     return this.post(Endpoints.PATIENT, values).pipe(
-      switchMap((answer) => this.getPatientById(answer.uuid as string)),
+      map((answer) => {
+        if (typeof answer.uuid !== 'string' || answer.uuid === '') {
+          throw new Error(ApiService.POST_FAILED);
+        }
+        return answer.uuid;
+      })
+    );
+  }
+
+  /**
+   * The steps after the main API created the patient with `uuid`; a caller that kept the id of a
+   * create whose later steps failed runs them again without creating a second patient.
+   */
+  completeNewPatient(uuid: string, values: NewPatientValues): Observable<Patient> {
+    return this.getPatientById(uuid).pipe(
       switchMap((patient) =>
         this.writePatientPersonalData({
           j5number: patient.j5number as string,

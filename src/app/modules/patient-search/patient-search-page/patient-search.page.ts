@@ -1,23 +1,166 @@
-import { Component, inject } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ModalController, NavController, ToastController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import dayjs from 'dayjs';
+import { finalize } from 'rxjs';
+import { NewsPage } from '../../../account/news-page/news.page';
+import { Endpoints } from '../../../core/api/endpoints';
+import { EventNames } from '../../../core/events/event-names';
+import { EventService } from '../../../core/events/event.service';
+import { LoadingService } from '../../../core/loading/loading.service';
+import { Patient } from '../../../core/models/patient';
+import { Practice } from '../../../core/models/practice';
+import { NewsService } from '../../../core/news/news.service';
 import { PageService } from '../../../core/page/page.service';
 import { PatientService } from '../../../core/patient/patient.service';
+import { PracticeService } from '../../../core/practice/practice.service';
+import { StorageKeys } from '../../../core/storage/storage-keys';
+import { StorageService } from '../../../core/storage/storage.service';
+import { PatientCreatePage } from '../../../patient/patient-create/patient-create.page';
+import { ScoreCountTitle } from '../../../patient/score-count-title';
+import { SearchField } from '../../../patient/search-field/search-field.component';
+import { AppButton } from '../../../shared/buttons/app-button/app-button.component';
+import { AppLink } from '../../../shared/buttons/app-link/app-link.component';
 import { MainLayout } from '../../../shared/layouts/main-layout/main-layout.component';
 
-/** The start page after login. Every arrival uploads the finished scores still waiting on the device. */
+/**
+ * The start page after login. Every arrival uploads the finished scores still waiting on the
+ * device, asks for the score count afresh and checks for news.
+ */
 @Component({
   selector: 'patient-search-page',
-  imports: [MainLayout],
-  templateUrl: './patient-search.page.html'
+  imports: [MainLayout, SearchField, AppLink, AppButton, TranslatePipe],
+  templateUrl: './patient-search.page.html',
+  styleUrl: './patient-search.page.scss'
 })
 export class PatientSearchPage {
+  static readonly TOAST_DURATION = 6000;
+
   private readonly patientService = inject(PatientService);
+  private readonly practiceService = inject(PracticeService);
+  private readonly newsService = inject(NewsService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly storage = inject(StorageService);
+  private readonly translate = inject(TranslateService);
+  private readonly toastController = inject(ToastController);
+  private readonly modalController = inject(ModalController);
+  private readonly navController = inject(NavController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  private _practice = new Practice();
+  scoreCount = 0;
+  searchPhrase = '';
 
   constructor() {
+    inject(EventService)
+      .get(EventNames.FINISHED_SCORE_SUBMITTED)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.scoreCount++);
     // Also runs when the page object is reused from the page stack.
     inject(PageService).onPageLoad(this.onPageLoad, this);
   }
 
+  get practice(): Practice {
+    return this._practice;
+  }
+
+  set practice(practice: Practice) {
+    this._practice = practice;
+    this.practiceService
+      .getScoreCount()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ next: (count) => (this.scoreCount = count), error: () => undefined });
+  }
+
   onPageLoad(): void {
+    this.practiceService
+      .getCurrentPractice()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ next: (practice) => (this.practice = practice), error: () => undefined });
     this.patientService.submitFinishedScores();
+    void this.checkNews();
+  }
+
+  createPageTitle(): string {
+    return ScoreCountTitle.create(this.translate, this.scoreCount);
+  }
+
+  onSearchStringChanged(text: string): void {
+    this.searchPhrase = text;
+  }
+
+  onSearchResult(patients: Patient[]): void {
+    if (patients.length === 0) {
+      this.showToast('search.no-search-results');
+      return;
+    }
+    if (patients.length > 1) {
+      void this.navController.navigateForward('/patient/overview/' + Endpoints.segment(this.searchPhrase));
+      return;
+    }
+    const [patient] = patients;
+    this.loadingService.show(this.translate.instant('search.loading-scores'));
+    this.patientService
+      .getScores(patient)
+      .pipe(
+        finalize(() => this.loadingService.hide()),
+        takeUntilDestroyed(this.destroyRef)
+      )
+      .subscribe({
+        next: (scores) => {
+          patient.scores = scores;
+          this.openPatientScore(patient);
+        },
+        error: () => this.showToast('search.no-scores')
+      });
+  }
+
+  openPatientScore(patient: Patient): void {
+    void this.navController.navigateForward('/patient/details/' + Endpoints.segment(patient.j5number));
+  }
+
+  openPatientOverview(): void {
+    void this.navController.navigateForward('/patient/overview');
+  }
+
+  async addPatient(): Promise<void> {
+    const modal = await this.modalController.create({ component: PatientCreatePage });
+    await modal.present();
+  }
+
+  /** Opens the news page when the check allows it and there is any current item. */
+  async checkNews(): Promise<void> {
+    const mark = await this.storage.get(StorageKeys.NEWS_CHECKED).catch(() => null);
+    if (!mark) {
+      return;
+    }
+    this.newsService
+      .checkRecentNews(mark)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (data) => {
+          if (data === undefined || data === null || data === false || data === 0 || data === '') {
+            return;
+          }
+          this.newsService
+            .getCurrentNews(dayjs().unix())
+            .pipe(takeUntilDestroyed(this.destroyRef))
+            .subscribe({ next: (items) => items.length > 0 && void this.openNews(), error: () => undefined });
+        },
+        error: () => undefined
+      });
+  }
+
+  private async openNews(): Promise<void> {
+    const modal = await this.modalController.create({ component: NewsPage });
+    await modal.present();
+  }
+
+  private showToast(key: string): void {
+    this.toastController
+      .create({ message: this.translate.instant(key), duration: PatientSearchPage.TOAST_DURATION, position: 'top' })
+      .then((toast) => toast.present())
+      .catch(() => undefined);
   }
 }

@@ -1,0 +1,201 @@
+import { Component, DestroyRef, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Location } from '@angular/common';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmark, close } from 'ionicons/icons';
+import { Observable, finalize } from 'rxjs';
+import { EventNames } from '../../core/events/event-names';
+import { EventService } from '../../core/events/event.service';
+import { LoadingService } from '../../core/loading/loading.service';
+import { Patient } from '../../core/models/patient';
+import { PatientService } from '../../core/patient/patient.service';
+import { SearchAddress } from './search-address';
+import { SortState } from './sort-state';
+
+/**
+ * The client search: a patient number is looked up directly, any other text is a paged name
+ * search with a separate count. Only the newest search shows its result, so a slow earlier
+ * answer cannot replace what the coach asked for last.
+ */
+@Component({
+  selector: 'app-search-field',
+  imports: [FormsModule, IonicModule, TranslatePipe],
+  templateUrl: './search-field.component.html',
+  styleUrl: './search-field.component.scss'
+})
+export class SearchField implements OnInit {
+  private readonly patientService = inject(PatientService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly events = inject(EventService);
+  private readonly translate = inject(TranslateService);
+  private readonly location = inject(Location);
+  private readonly destroyRef = inject(DestroyRef);
+
+  @Input() showLabel = true;
+  @Input() labelText = '';
+  @Input() showSubmitButton = true;
+  @Input() showClearButton = false;
+  @Input() inputPlaceholder = '';
+  @Input() urlUpdate = false;
+  @Input() set searchString(text: string) {
+    this.setSearchString(text ?? '');
+  }
+  get searchString(): string {
+    return this.text;
+  }
+
+  @Output() readonly searchResult = new EventEmitter<Patient[]>();
+  @Output() readonly searchStringChange = new EventEmitter<string>();
+
+  lastSearchString = '';
+  copyInputPlaceholder = '';
+  sorting: SortState = { name: true };
+  limit = PatientService.SEARCH_LIMIT;
+  page = 1;
+  max = 0;
+  /** The address of the page being opened; every rewrite starts from it. */
+  readonly currentUrl = inject(Router).url;
+  isSearchStringSetInUrl = false;
+  searchStringLength = 0;
+
+  private text = '';
+  /** Number of the newest search; answers of older ones are dropped. */
+  private searchId = 0;
+  private searching = false;
+
+  constructor() {
+    addIcons({ checkmark, close });
+  }
+
+  ngOnInit(): void {
+    this.copyInputPlaceholder = this.inputPlaceholder;
+    const restored = SearchAddress.restore(this.currentUrl, this.text);
+    this.isSearchStringSetInUrl = restored.isSet;
+    this.searchStringLength = restored.length;
+    if (restored.text !== undefined) {
+      this.setSearchString(restored.text);
+    }
+  }
+
+  /** Typing, clearing and the host's text all pass here. */
+  setSearchString(text: string): void {
+    this.text = text;
+    this.searchStringChange.emit(text);
+    this.updateUrl();
+  }
+
+  search(): void {
+    const id = ++this.searchId;
+    this.searching = true;
+    this.loadingService.show(this.translate.instant('search.loading'));
+    if (this.text !== this.lastSearchString) {
+      this.page = 1;
+    }
+    this.lastSearchString = this.text;
+    this.searchStringChange.emit(this.text);
+    const sortDir = this.sorting.name ? 1 : 0;
+    const current = () => id === this.searchId;
+
+    if (Patient.isJ5number(this.text)) {
+      this.whileCurrent(this.patientService.getByJ5number(this.text), id).subscribe({
+        next: (patient) => {
+          if (current()) {
+            this.searchResult.emit([patient]);
+            this.events.publish(EventNames.SEARCH_FIELD_HAS_MORE, false);
+          }
+        },
+        error: () => undefined
+      });
+      return;
+    }
+    this.whileCurrent(this.patientService.getBySearchString(this.text, this.limit, this.page, sortDir), id).subscribe({
+      next: (patients) => {
+        if (current()) {
+          this.searchResult.emit(patients);
+        }
+      },
+      error: () => undefined
+    });
+    this.patientService
+      .getCountBySearchString(this.text)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (count) => {
+          if (current()) {
+            this.max = count;
+            this.hasMore();
+          }
+        },
+        error: () => undefined
+      });
+  }
+
+  nextPage(): void {
+    this.page++;
+    this.search();
+  }
+
+  changeSorting(sorting: SortState): void {
+    this.sorting = sorting;
+    this.page = 1;
+    this.search();
+  }
+
+  clearInput(): void {
+    if (this.text === '') {
+      return;
+    }
+    this.setSearchString('');
+    this.page = 1;
+    this.search();
+  }
+
+  hasMore(): boolean {
+    const more = this.max > this.page * this.limit;
+    this.events.publish(EventNames.SEARCH_FIELD_HAS_MORE, more);
+    return more;
+  }
+
+  updateUrl(): void {
+    if (!this.urlUpdate) {
+      return;
+    }
+    this.location.replaceState(SearchAddress.rewrite(this.currentUrl, this.text, this.isSearchStringSetInUrl, this.searchStringLength));
+  }
+
+  onFocus(): void {
+    this.inputPlaceholder = '';
+  }
+
+  onBlur(): void {
+    this.inputPlaceholder = this.copyInputPlaceholder;
+  }
+
+  /** Where a submit button is shown, the return key follows it and sends no empty text. */
+  onSubmit(): void {
+    if (this.showSubmitButton && this.text === '') {
+      return;
+    }
+    this.search();
+  }
+
+  /**
+   * The overlay goes on success, on failure and when the page goes away mid-search, but only the
+   * newest search may take it down.
+   */
+  private whileCurrent<T>(request: Observable<T>, id: number): Observable<T> {
+    return request.pipe(
+      finalize(() => {
+        if (id === this.searchId && this.searching) {
+          this.searching = false;
+          this.loadingService.hide();
+        }
+      }),
+      takeUntilDestroyed(this.destroyRef)
+    );
+  }
+}
