@@ -2,8 +2,10 @@ import { SeedState } from './seed';
 
 /**
  * The demo patients: general data for the main API, names and e-mail for the patient-data
- * service (both keyed by practice code and patient number), and two earlier scores of the first
- * patient. The coach is the demo coach of the account seed.
+ * service (both keyed by practice code and patient number), and their earlier scores. Beside the
+ * five first patients, 25 share the last name "Meier" (more than two pages of the list), of which
+ * some have 1, 3 or 7 scores; one patient has no last name. The coach is the demo coach of the
+ * account seed.
  */
 
 const COACH_UUID = '5b1f3c2e-0c4a-4f7e-9d1a-2f6b7c8d9e01';
@@ -130,9 +132,51 @@ export function patientSeed(practiceCode: number): SeedState {
     waiver: true
   }));
   const first = patients[0];
+  const meiers = MEIER_FIRST_NAMES.map((firstname, i) => ({
+    j5number: String(100101 + i),
+    firstname,
+    lastname: 'Meier',
+    email: i % 3 === 0 ? '' : `${firstname.toLowerCase()}.meier@mail.example`,
+    gender: ['f', 'm', 'i'][i % 3],
+    dateOfBirth: 315532800 + i * 97 * DAY,
+    subscription: i % 2 === 0
+  }));
+  const withoutLastname = {
+    j5number: '100201',
+    firstname: 'Kai',
+    lastname: '',
+    email: '',
+    gender: 'i',
+    dateOfBirth: 883612800,
+    subscription: false
+  };
+  const more = [...meiers, withoutLastname].map((person, i) => ({
+    uuid: `7c1e0a52-3d4b-4e6f-8a9b-1c1d2e3f${String(i + 1).padStart(4, '0')}`,
+    practiceCode,
+    j5number: person.j5number,
+    gender: person.gender,
+    dateOfBirth: person.dateOfBirth,
+    subscription: person.subscription,
+    waiver: true
+  }));
+  const all = [...patients, ...more];
+  const byNumber = (j5number: string) => all.find((patient) => patient.j5number === j5number)!;
+  const scoresOf = (j5number: string, bleedingLists: number[][]) =>
+    bleedingLists.map((bleeding, i) => ({
+      practiceCode,
+      patientUuid: byNumber(j5number).uuid,
+      j5number,
+      ...score(now - (bleedingLists.length - i) * 45 * DAY, bleeding, i % 2 === 0 ? 'Brush the spaces every evening.' : '')
+    }));
   return {
-    patients,
-    personalData: people.map(({ j5number, firstname, lastname, email }) => ({ practiceCode, j5number, firstname, lastname, email })),
+    patients: all,
+    personalData: [...people, ...meiers, withoutLastname].map(({ j5number, firstname, lastname, email }) => ({
+      practiceCode,
+      j5number,
+      firstname,
+      lastname,
+      email
+    })),
     /** Scores the main API holds; uploads are added at the end. */
     scores: [
       {
@@ -151,9 +195,76 @@ export function patientSeed(practiceCode: number): SeedState {
         patientUuid: first.uuid,
         j5number: first.j5number,
         ...score(now - 30 * DAY, [16, 15, 36, 45], 'Much better. Keep going with size 8 at the molars.', DEMO_SCORE_HASHES[1])
-      }
+      },
+      // Hans Meier: seven scores, getting better; Hansjörg Meier: three; Ida Meier: one.
+      ...scoresOf('100108', [BLEEDING.severe, BLEEDING.severe, BLEEDING.high, BLEEDING.high, BLEEDING.medium, BLEEDING.low, BLEEDING.none]),
+      ...scoresOf('100109', [BLEEDING.high, BLEEDING.medium, BLEEDING.low]),
+      ...scoresOf('100110', [BLEEDING.medium]),
+      ...scoresOf('100101', [BLEEDING.low]),
+      ...scoresOf('100102', [BLEEDING.high])
     ],
     /** The file store: id -> { practiceCode, name, type, bytes }. */
     files: {}
   };
+}
+
+/** First names of the patients called Meier, in no order; "Hans" and "Hansjörg" both match "Meier Hans". */
+const MEIER_FIRST_NAMES = [
+  'Paula',
+  'Emil',
+  'Greta',
+  'Oskar',
+  'Lina',
+  'Theo',
+  'Frieda',
+  'Hans',
+  'Hansjörg',
+  'Ida',
+  'Jakob',
+  'Klara',
+  'Ludwig',
+  'Marta',
+  'Nils',
+  'Olga',
+  'Peter',
+  'Rosa',
+  'Stefan',
+  'Tilda',
+  'Uwe',
+  'Vera',
+  'Willi',
+  'Xenia',
+  'Zoe'
+];
+
+/** Bleeding spaces for scores of about 0, 10, 30, 50 and 75 (of 26 spaces). */
+const BLEEDING = {
+  none: [] as number[],
+  low: [16, 36, 45],
+  medium: [17, 16, 15, 13, 36, 34, 45, 46],
+  high: [17, 16, 15, 14, 13, 12, 24, 25, 37, 36, 35, 34, 45],
+  severe: [17, 16, 15, 14, 13, 12, 11, 21, 22, 23, 24, 25, 26, 37, 36, 35, 34, 33, 32, 31]
+};
+
+/**
+ * Further patients for measuring the list with many clients: `count` of them named `prefix`
+ * and a running number, without scores, numbers from 200001 up.
+ */
+export function extraPatients(practiceCode: number, count: number, prefix: string): Pick<SeedState, 'patients' | 'personalData'> {
+  const patients = [];
+  const personalData = [];
+  for (let i = 0; i < count; i++) {
+    const j5number = String(200001 + i);
+    patients.push({
+      uuid: `8d2f1b63-4e5c-4f70-9bac-${String(i + 1).padStart(12, '0')}`,
+      practiceCode,
+      j5number,
+      gender: ['f', 'm', 'i'][i % 3],
+      dateOfBirth: 315532800 + (i % 9000) * DAY,
+      subscription: false,
+      waiver: true
+    });
+    personalData.push({ practiceCode, j5number, firstname: 'Client ' + String(i + 1).padStart(4, '0'), lastname: prefix, email: '' });
+  }
+  return { patients, personalData };
 }

@@ -14,6 +14,16 @@ export function seed(): SeedState {
   return { ...accountSeed(), ...patientSeed(Number(DEMO.practiceCode)) };
 }
 
+/** A small picture standing in for the practice's logo. */
+const DEMO_LOGO =
+  'data:image/svg+xml;base64,' +
+  Buffer.from(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="178" height="100" viewBox="0 0 178 100">' +
+      '<circle cx="36" cy="50" r="24" fill="#00aed8"/><path d="M26 50h20M36 40v20" stroke="#fff" stroke-width="6"/>' +
+      '<text x="70" y="46" font-family="Arial" font-size="18" fill="#29343e">Demo</text>' +
+      '<text x="70" y="68" font-family="Arial" font-size="18" fill="#29343e">Practice</text></svg>'
+  ).toString('base64');
+
 /** The demo coach and practice, the server's languages, the practice's German texts and news. */
 function accountSeed(): SeedState {
   const practiceCode = Number(DEMO.practiceCode);
@@ -69,7 +79,7 @@ function accountSeed(): SeedState {
         editedBy: null,
         createdAt: '2024-01-15T09:00:00Z',
         name: 'Demo Practice',
-        logo: '',
+        logo: DEMO_LOGO,
         address: { street: 'Musterstraße 1', zip: '10115', city: 'Berlin' },
         allowedLanguages: ['de', 'en'],
         contact: { phone: '+49 30 000000', email: 'info@demo-practice.example' },
@@ -89,7 +99,31 @@ function accountSeed(): SeedState {
     news: [
       newsItem('news-current', 'Welcome to Zarn', now - 7 * day, now + 30 * day, true),
       newsItem('news-past', 'Last season', now - 60 * day, now - 30 * day, true),
-      newsItem('news-draft', 'Not yet published', now - day, now + day, false)
+      newsItem('news-draft', 'Not yet published', now - day, now + day, false),
+      // For the demo practice's country, in English and German, with a picture and a video.
+      {
+        ...newsItem('news-de-brushes', 'New brush sizes', now - 2 * day, now + 60 * day, true),
+        countryCode: ['de'],
+        template: '0',
+        media: 'image',
+        image: '/assets/images/quorvia_logo.svg',
+        content: {
+          all: { active: 1, title: 'New brush sizes', text: '<p>The <b>Dorn</b> range now comes in four sizes.</p>' },
+          de: { active: 1, title: 'Neue Bürstengrößen', text: '<p>Die <b>Dorn</b>-Reihe gibt es jetzt in vier Größen.</p>' }
+        }
+      },
+      {
+        ...newsItem('news-de-video', 'How to measure a space', now - day, now + 60 * day, true),
+        countryCode: ['de'],
+        template: '1',
+        media: 'video',
+        videoId: 'zarnDemo01',
+        content: {
+          all: { active: 1, title: 'How to measure a space', text: '<p>A short film on choosing the brush size.</p>' },
+          de: { active: 0, title: 'Entwurf', text: '<p>Noch nicht freigegeben.</p>' }
+        }
+      },
+      { ...newsItem('news-at', 'Only in Austria', now - day, now + 60 * day, true), countryCode: ['at'] }
     ],
     /** Mails the servers would send (password resets, feedback), newest last. */
     mails: []

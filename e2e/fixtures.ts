@@ -46,6 +46,11 @@ export class Backend {
     return (await fetch(this.url + '/scores')).json();
   }
 
+  /** Adds `count` patients of the demo practice whose last name is `prefix`. */
+  async addPatients(count: number, prefix: string): Promise<void> {
+    await this.post('/patients', { count, prefix });
+  }
+
   async failPing(fail: boolean, service?: 'auth' | 'api' | 'patient'): Promise<void> {
     await this.post('/ping', { fail, service });
   }

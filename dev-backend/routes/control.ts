@@ -1,4 +1,6 @@
 import { Router, Reply } from '../router';
+import { DEMO } from '../seed';
+import { extraPatients } from '../seed-patients';
 import { State } from '../state';
 
 /**
@@ -16,6 +18,17 @@ export function controlRouter(state: State): Router {
     status: 200,
     body: Object.entries(state.data.files ?? {}).map(([id, f]: [string, any]) => ({ id, name: f.name, type: f.type, size: f.bytes.length }))
   }));
+  // Many more patients of the demo practice (`{count, prefix}`), for measuring long lists.
+  control.post('/patients', (req) => {
+    const { patients, personalData } = extraPatients(
+      Number(DEMO.practiceCode),
+      Number(req.body?.count) || 0,
+      String(req.body?.prefix ?? 'Scale')
+    );
+    state.data.patients.push(...patients);
+    state.data.personalData.push(...personalData);
+    return done();
+  });
   control.post('/fault', (req) => (state.faults.push({ ...req.body }), done()));
   control.post('/forget-patient', (req) => ({ status: 200, body: { ok: state.forgetPatient(String(req.body?.j5number ?? '')) } }));
   control.post('/ping', (req) => {

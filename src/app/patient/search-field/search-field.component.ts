@@ -81,8 +81,11 @@ export class SearchField implements OnInit {
     }
   }
 
-  /** Typing, clearing and the host's text all pass here. */
+  /** Typing, clearing and the host's text all pass here; the same text again changes nothing. */
   setSearchString(text: string): void {
+    if (text === this.text) {
+      return;
+    }
     this.text = text;
     this.searchStringChange.emit(text);
     this.updateUrl();

@@ -1,0 +1,158 @@
+import { EventEmitter } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { ModalController } from '@ionic/angular';
+import { TranslateModule } from '@ngx-translate/core';
+import { Subject, of } from 'rxjs';
+import { EventNames } from '../../../core/events/event-names';
+import { EventService } from '../../../core/events/event.service';
+import { Patient } from '../../../core/models/patient';
+import { Practice } from '../../../core/models/practice';
+import { Score } from '../../../core/models/score';
+import { PageService } from '../../../core/page/page.service';
+import { PatientService } from '../../../core/patient/patient.service';
+import { PracticeService } from '../../../core/practice/practice.service';
+import { SearchField } from '../../../patient/search-field/search-field.component';
+import { PatientOverviewPage } from './patient-overview.page';
+
+/** The parts of the search field the page drives. */
+class FakeField {
+  page = 1;
+  text = '';
+  searches: number[] = [];
+  sortings: unknown[] = [];
+  readonly searchResult = new EventEmitter<Patient[]>();
+  setSearchString(text: string) {
+    this.text = text;
+  }
+  search() {
+    this.searches.push(this.page);
+  }
+  nextPage() {
+    this.page++;
+    this.search();
+  }
+  changeSorting(sorting: unknown) {
+    this.sortings.push(sorting);
+    this.page = 1;
+    this.search();
+  }
+}
+
+const scores = (...finals: number[]) => finals.map((final) => Score.fromObject({ meta: { timestamp: final }, score: { final } }));
+
+describe('PatientOverviewPage', () => {
+  let field: FakeField;
+  let hook: () => void;
+  let param: string | null;
+  let uploads: number;
+  let scoreAsks: { j5number: string | null; useCache: boolean; answer: Subject<Score[]> }[];
+
+  beforeEach(() => {
+    field = new FakeField();
+    param = null;
+    uploads = 0;
+    scoreAsks = [];
+    TestBed.configureTestingModule({
+      imports: [TranslateModule.forRoot()],
+      providers: [
+        { provide: PageService, useValue: { onPageLoad: (callback: () => void, context: object) => (hook = callback.bind(context)) } },
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            get snapshot() {
+              return { paramMap: convertToParamMap(param === null ? {} : { searchPhrase: param }) };
+            }
+          }
+        },
+        { provide: ModalController, useValue: {} },
+        {
+          provide: PracticeService,
+          useValue: { getCurrentPractice: () => of(Practice.fromObject({ logo: 'l' })), getScoreCount: () => of(7) }
+        },
+        {
+          provide: PatientService,
+          useValue: {
+            submitFinishedScores: () => uploads++,
+            getScores: (patient: Patient, useCache = true) => {
+              const answer = new Subject<Score[]>();
+              scoreAsks.push({ j5number: patient.j5number, useCache, answer });
+              return answer;
+            }
+          }
+        }
+      ]
+    });
+  });
+
+  function create(): PatientOverviewPage {
+    const page = TestBed.runInInjectionContext(() => new PatientOverviewPage());
+    page.searchField = field as unknown as SearchField;
+    return page;
+  }
+
+  const clients = (...numbers: string[]) => numbers.map((j5number) => Patient.fromObject({ uuid: 'u-' + j5number, j5number }));
+
+  it.each([
+    [null, ''],
+    ['Meier Hans', 'Meier Hans'],
+    ['50%', '50%']
+  ])('an arrival with the segment %j searches page 1 of %j and uploads', (segment, text) => {
+    param = segment;
+    const page = create();
+    field.page = 3;
+    hook();
+    expect(page.searchPhrase).toBe(text);
+    expect(field.text).toBe(text);
+    expect(field.searches).toEqual([1]);
+    expect(uploads).toBe(1);
+    expect(page.scoreCount).toBe(7);
+  });
+
+  it('a first page replaces the list, a further page is appended, each client with its scores', () => {
+    const page = create();
+    hook();
+    field.searchResult.emit(clients('1', '2'));
+    const first = page.patients;
+    expect(page.loading).toBe(false);
+    field.nextPage();
+    field.searchResult.emit(clients('3'));
+    expect(page.patients).toBe(first);
+    expect(page.patients.map((p) => p.j5number)).toEqual(['1', '2', '3']);
+    scoreAsks[2].answer.next(scores(40));
+    expect(page.patients[2].scores?.[0].score?.final).toBe(40);
+    expect(page.patients[0].scores).toBeNull();
+
+    page.changeSorting({ name: false });
+    field.searchResult.emit(clients('9'));
+    expect(page.patients).not.toBe(first);
+    expect(page.patients.map((p) => p.j5number)).toEqual(['9']);
+  });
+
+  it('"show more" asks for exactly one further page, also after a second arrival', () => {
+    create();
+    hook();
+    hook();
+    TestBed.inject(EventService).publish(EventNames.LOAD_MORE_BUTTON);
+    expect(field.searches).toEqual([1, 1, 2]);
+  });
+
+  it("an upload raises the count and reloads that client's scores past the cache", () => {
+    const page = create();
+    hook();
+    field.searchResult.emit(clients('1', '2'));
+    TestBed.inject(EventService).publish(EventNames.FINISHED_SCORE_SUBMITTED, clients('2')[0]);
+    expect(page.scoreCount).toBe(8);
+    const refresh = scoreAsks.filter((ask) => !ask.useCache);
+    expect(refresh.map((ask) => ask.j5number)).toEqual(['2']);
+    refresh[0].answer.next(scores(12, 40));
+    expect(page.patients[1].scores?.map((s) => s.score?.final)).toEqual([12, 40]);
+  });
+
+  it('keeps the loading heading when no result arrives', () => {
+    const page = create();
+    hook();
+    expect(page.loading).toBe(true);
+    expect(page.patients).toEqual([]);
+  });
+});
