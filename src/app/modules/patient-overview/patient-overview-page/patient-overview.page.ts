@@ -11,6 +11,8 @@ import { PageService } from '../../../core/page/page.service';
 import { PatientService } from '../../../core/patient/patient.service';
 import { PracticeService } from '../../../core/practice/practice.service';
 import { PatientCreatePage } from '../../../patient/patient-create/patient-create.page';
+import { PracticeLogo } from '../../../patient/practice-logo/practice-logo.component';
+import { PracticeScores } from '../../../patient/practice-scores';
 import { ScoreCountTitle } from '../../../patient/score-count-title';
 import { SearchField } from '../../../patient/search-field/search-field.component';
 import { SortState } from '../../../patient/search-field/sort-state';
@@ -24,13 +26,12 @@ import { PatientGrid } from '../patient-grid/patient-grid.component';
  */
 @Component({
   selector: 'patient-overview-page',
-  imports: [MainLayout, SearchField, PatientGrid, AppLink, TranslatePipe],
+  imports: [MainLayout, PracticeLogo, SearchField, PatientGrid, AppLink, TranslatePipe],
   templateUrl: './patient-overview.page.html',
   styleUrl: './patient-overview.page.scss'
 })
 export class PatientOverviewPage {
   private readonly patientService = inject(PatientService);
-  private readonly practiceService = inject(PracticeService);
   private readonly events = inject(EventService);
   private readonly translate = inject(TranslateService);
   private readonly modalController = inject(ModalController);
@@ -40,8 +41,7 @@ export class PatientOverviewPage {
   @ViewChild(SearchField, { static: true }) searchField!: SearchField;
 
   patients: Patient[] = [];
-  private _practice = new Practice();
-  scoreCount = 0;
+  private readonly practiceScores = new PracticeScores(inject(PracticeService), inject(DestroyRef));
   searchPhrase = '';
   loading = true;
   private listening = false;
@@ -56,15 +56,15 @@ export class PatientOverviewPage {
   }
 
   get practice(): Practice {
-    return this._practice;
+    return this.practiceScores.practice;
   }
 
   set practice(practice: Practice) {
-    this._practice = practice;
-    this.practiceService
-      .getScoreCount()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: (count) => (this.scoreCount = count), error: () => undefined });
+    this.practiceScores.practice = practice;
+  }
+
+  get scoreCount(): number {
+    return this.practiceScores.scoreCount;
   }
 
   onPageLoad(): void {
@@ -72,10 +72,7 @@ export class PatientOverviewPage {
     this.searchPhrase = this.route.snapshot.paramMap.get('searchPhrase') ?? '';
     this.searchField.setSearchString(this.searchPhrase);
     this.patientService.submitFinishedScores();
-    this.practiceService
-      .getCurrentPractice()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: (practice) => (this.practice = practice), error: () => undefined });
+    this.practiceScores.load();
     if (!this.listening) {
       this.listening = true;
       this.searchField.searchResult.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((patients) => this.decoratePatients(patients));
@@ -117,7 +114,7 @@ export class PatientOverviewPage {
 
   /** Counts the upload and shows that client's new latest score, asked past the cache. */
   updatePatient(uploaded: Patient): void {
-    this.scoreCount++;
+    this.practiceScores.countUpload();
     for (const listed of this.patients) {
       if (uploaded && listed.uuid !== null && listed.uuid === uploaded.uuid) {
         this.patientService

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController, NavController, ToastController } from '@ionic/angular';
+import { ModalController, NavController } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { FakeLoading } from '../../../../testing/fake-loading';
@@ -13,6 +13,7 @@ import { Practice } from '../../../core/models/practice';
 import { Score } from '../../../core/models/score';
 import { NewsItem } from '../../../core/news/news-item';
 import { NewsService } from '../../../core/news/news.service';
+import { NoticeService } from '../../../core/notices/notice.service';
 import { PageService } from '../../../core/page/page.service';
 import { PatientService } from '../../../core/patient/patient.service';
 import { PracticeService } from '../../../core/practice/practice.service';
@@ -51,10 +52,7 @@ describe('PatientSearchPage', () => {
         { provide: LoadingService, useValue: loading },
         { provide: PageService, useValue: { onPageLoad: (callback: () => void, context: object) => (hook = callback.bind(context)) } },
         { provide: NavController, useValue: { navigateForward: async (url: string) => navigated.push(url) } },
-        {
-          provide: ToastController,
-          useValue: { create: async (options: { message: string }) => (toasts.push(options.message), { present: async () => undefined }) }
-        },
+        { provide: NoticeService, useValue: { toast: async (message: string) => void toasts.push(message) } },
         {
           provide: ModalController,
           useValue: {

@@ -1,6 +1,6 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ModalController, NavController, ToastController } from '@ionic/angular';
+import { ModalController, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import { finalize } from 'rxjs';
@@ -12,12 +12,15 @@ import { LoadingService } from '../../../core/loading/loading.service';
 import { Patient } from '../../../core/models/patient';
 import { Practice } from '../../../core/models/practice';
 import { NewsService } from '../../../core/news/news.service';
+import { NoticeService } from '../../../core/notices/notice.service';
 import { PageService } from '../../../core/page/page.service';
 import { PatientService } from '../../../core/patient/patient.service';
 import { PracticeService } from '../../../core/practice/practice.service';
 import { StorageKeys } from '../../../core/storage/storage-keys';
 import { StorageService } from '../../../core/storage/storage.service';
 import { PatientCreatePage } from '../../../patient/patient-create/patient-create.page';
+import { PracticeLogo } from '../../../patient/practice-logo/practice-logo.component';
+import { PracticeScores } from '../../../patient/practice-scores';
 import { ScoreCountTitle } from '../../../patient/score-count-title';
 import { SearchField } from '../../../patient/search-field/search-field.component';
 import { AppButton } from '../../../shared/buttons/app-button/app-button.component';
@@ -30,54 +33,47 @@ import { MainLayout } from '../../../shared/layouts/main-layout/main-layout.comp
  */
 @Component({
   selector: 'patient-search-page',
-  imports: [MainLayout, SearchField, AppLink, AppButton, TranslatePipe],
+  imports: [MainLayout, PracticeLogo, SearchField, AppLink, AppButton, TranslatePipe],
   templateUrl: './patient-search.page.html',
   styleUrl: './patient-search.page.scss'
 })
 export class PatientSearchPage {
-  static readonly TOAST_DURATION = 6000;
-
   private readonly patientService = inject(PatientService);
-  private readonly practiceService = inject(PracticeService);
   private readonly newsService = inject(NewsService);
   private readonly loadingService = inject(LoadingService);
   private readonly storage = inject(StorageService);
   private readonly translate = inject(TranslateService);
-  private readonly toastController = inject(ToastController);
+  private readonly notices = inject(NoticeService);
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
 
-  private _practice = new Practice();
-  scoreCount = 0;
+  private readonly practiceScores = new PracticeScores(inject(PracticeService), inject(DestroyRef));
   searchPhrase = '';
 
   constructor() {
     inject(EventService)
       .get(EventNames.FINISHED_SCORE_SUBMITTED)
       .pipe(takeUntilDestroyed())
-      .subscribe(() => this.scoreCount++);
+      .subscribe(() => this.practiceScores.countUpload());
     // Also runs when the page object is reused from the page stack.
     inject(PageService).onPageLoad(this.onPageLoad, this);
   }
 
   get practice(): Practice {
-    return this._practice;
+    return this.practiceScores.practice;
   }
 
   set practice(practice: Practice) {
-    this._practice = practice;
-    this.practiceService
-      .getScoreCount()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: (count) => (this.scoreCount = count), error: () => undefined });
+    this.practiceScores.practice = practice;
+  }
+
+  get scoreCount(): number {
+    return this.practiceScores.scoreCount;
   }
 
   onPageLoad(): void {
-    this.practiceService
-      .getCurrentPractice()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: (practice) => (this.practice = practice), error: () => undefined });
+    this.practiceScores.load();
     this.patientService.submitFinishedScores();
     void this.checkNews();
   }
@@ -158,9 +154,6 @@ export class PatientSearchPage {
   }
 
   private showToast(key: string): void {
-    this.toastController
-      .create({ message: this.translate.instant(key), duration: PatientSearchPage.TOAST_DURATION, position: 'top' })
-      .then((toast) => toast.present())
-      .catch(() => undefined);
+    this.notices.toast(this.translate.instant(key)).catch(() => undefined);
   }
 }

@@ -1,0 +1,124 @@
+import { Page } from '@playwright/test';
+import { expect, expectAccessible, loggedIn, shot, test } from './fixtures';
+import { bleedingIndex, counter, finishedKeys, scoresOnTheBackEnd, teethOverview, wizard } from './score-steps';
+
+/**
+ * The create-client page's parts the shell owns (frame header, blue buttons) are checked by its own
+ * tests; the design sets white text on the green modal frame (#008688, 4.4:1).
+ */
+const OWN_PARTS = {
+  exclude: ['.main-layout__header', '.modal-layout__header', 'app-button'],
+  allowed: {
+    'scrollable-region-focusable': "the kit's modal scroll container; every control in it takes the focus",
+    'color-contrast': "white text on the design's green modal frame"
+  }
+};
+
+const form = (page: Page) => page.locator('patient-create-page app-patient-create-form');
+const field = (page: Page, name: string) => form(page).locator(`ion-input[formcontrolname="${name}"] input`);
+const title = (page: Page) => page.locator('patient-search-page .main-layout__title');
+
+async function fill(page: Page, values: { email: string }): Promise<void> {
+  await field(page, 'firstname').fill('Lea');
+  await field(page, 'lastname').fill('Neumann');
+  await field(page, 'email').fill(values.email);
+  await field(page, 'year').fill('1990');
+  await field(page, 'month').fill('04');
+  await field(page, 'day').fill('09');
+  await form(page).locator('ion-select').click();
+  await page.locator('ion-action-sheet button', { hasText: 'Female' }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+test.describe('creating a client', () => {
+  test('a new client is created, its first score started from the success view, finished and counted after the upload', async ({
+    page,
+    backend
+  }) => {
+    await loggedIn(page);
+    await page.goto('/patient/search');
+    await expect(title(page)).toHaveText('15 scores');
+    await page.locator('patient-search-page app-link', { hasText: 'Add new client' }).click();
+    await expect(page.locator('patient-create-page .modal-layout__title')).toHaveText('Create new client');
+    const create = form(page).locator('app-button button');
+    await expect(create).toBeDisabled();
+
+    await fill(page, { email: '' });
+    // Without consent the form stays invalid; the consent text ticks the box.
+    await expect(create).toBeDisabled();
+    await form(page).locator('.create-patient__agree').click();
+    await expect(form(page).locator('.create-patient--waiver--active')).toHaveCount(1);
+    await expect(create).toBeEnabled();
+    await shot(page, 'create-client');
+    await expectAccessible(page, OWN_PARTS);
+
+    // Without e-mail the form asks first; "Cancel" sends nothing.
+    await create.click();
+    const hint = page.locator('ion-alert.alert-danger.alert-has-header');
+    await expect(hint).toContainText('E-Mail missing');
+    await hint.getByRole('button', { name: 'Cancel' }).click();
+    await expect(hint).toHaveCount(0);
+    expect((await backend.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/patient'))).toEqual([]);
+
+    await field(page, 'email').fill('lea.neumann@mail.example');
+    await create.click();
+    const success = page.locator('patient-create-page .create-success');
+    await expect(success.locator('.create-success__name')).toHaveText('Lea Neumann');
+    await expect(success.locator('.create-success__number')).toHaveText('100202');
+    const posted = (await backend.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/patient'));
+    expect(posted.map((r) => [r.service, r.body])).toEqual([
+      [
+        'api',
+        {
+          firstname: 'Lea',
+          lastname: 'Neumann',
+          email: 'lea.neumann@mail.example',
+          gender: 'f',
+          dateOfBirth: await page.evaluate(() => new Date(1990, 3, 9).getTime() / 1000),
+          waiver: true
+        }
+      ],
+      ['patient', { j5number: '100202', firstname: 'Lea', lastname: 'Neumann', email: 'lea.neumann@mail.example' }]
+    ]);
+    await shot(page, 'create-client-success');
+    await expectAccessible(page, OWN_PARTS);
+
+    await success.locator('app-button button').click();
+    await expect(page).toHaveURL(/\/patient\/new-score\/100202$/);
+    await expect(page.locator('patient-create-page')).toHaveCount(0);
+    await expect(wizard(page).locator('.wizard-layout__j5number')).toHaveText('100202');
+
+    await teethOverview(page, {});
+    await wizard(page).locator('.wizard-button--next').click();
+    await expect(counter(page)).toHaveText('2 of 3');
+    await bleedingIndex(page, [1, 2, 3, 4, 5, 6]);
+    await wizard(page).locator('.wizard-button--next').click();
+    await wizard(page).locator('.wizard-button--finish').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Proceed without picture' }).click();
+    await expect(page).toHaveURL(/\/patient\/score-result\/100202\/\d{13}$/);
+    await expect.poll(() => finishedKeys(page)).toHaveLength(1);
+
+    await page.locator('patient-score-result-page app-button button').click();
+    await expect(page).toHaveURL(/\/patient\/search$/);
+    await expect(title(page)).toHaveText('16 scores');
+    await expect.poll(async () => (await scoresOnTheBackEnd()).filter((s) => s.j5number === '100202')).toHaveLength(1);
+  });
+
+  test('when the new client cannot be read back, a second try completes it without creating another', async ({ page, backend }) => {
+    await loggedIn(page);
+    await page.goto('/patient/search');
+    await page.locator('patient-search-page app-link', { hasText: 'Add new client' }).click();
+    await fill(page, { email: 'lea.neumann@mail.example' });
+    await form(page).locator('.create-patient__agree').click();
+    await backend.fault({ service: 'api', method: 'GET', path: '/api/v1/patient/*', status: 500, times: 1 });
+    await form(page).locator('app-button button').click();
+    await expect(page.locator('ion-alert')).toContainText('An error occurred');
+    await page.locator('ion-alert').getByRole('button').click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    await form(page).locator('app-button button').click();
+    await expect(page.locator('patient-create-page .create-success__number')).toHaveText('100202');
+    const creates = (await backend.requests()).filter((r) => r.service === 'api' && r.method === 'POST' && r.path.endsWith('/patient'));
+    expect(creates).toHaveLength(1);
+  });
+});

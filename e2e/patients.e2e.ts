@@ -1,0 +1,151 @@
+import { Page } from '@playwright/test';
+import { expect, expectAccessible, loggedIn, shot, test, writeStorage } from './fixtures';
+
+const searchInput = (page: Page) => page.locator('patient-search-page app-search-field input');
+const overviewInput = (page: Page) => page.locator('patient-overview-page app-search-field input');
+const lines = (page: Page) => page.locator('patient-overview-page .patient-grid__line');
+const names = (page: Page) => page.locator('patient-overview-page .patient-grid__name');
+const showMore = (page: Page) => page.locator('patient-overview-page app-link.patient-grid__more');
+
+/**
+ * The frames' headers and the design's blue buttons are the shell's, checked by its own tests;
+ * the kit's scroll container of a modal page takes no focus of its own, its content does.
+ */
+const OWN_PARTS = {
+  exclude: ['.main-layout__header', '.modal-layout__header', 'app-button'],
+  allowed: { 'scrollable-region-focusable': "the kit's modal scroll container; every control in it takes the focus" }
+};
+
+/** The search page after a stored login, once its count has arrived. */
+async function openSearchPage(page: Page): Promise<void> {
+  await loggedIn(page);
+  await page.goto('/patient/search');
+  await expect(page.locator('patient-search-page .main-layout__title')).toHaveText('15 scores');
+}
+
+/** The modal page has faded in completely. */
+async function modalShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const wrapper = document.querySelector('ion-modal')?.shadowRoot?.querySelector('.modal-wrapper');
+    return !!wrapper && wrapper.getAnimations().every((a) => a.playState !== 'running');
+  });
+}
+
+async function searchFor(page: Page, text: string): Promise<void> {
+  await searchInput(page).fill(text);
+  await searchInput(page).press('Enter');
+}
+
+test.describe('finding clients', () => {
+  test('a name with 25 hits opens the list, which pages on, reverses by name and clears to all clients', async ({ page, backend }) => {
+    await openSearchPage(page);
+    await expect(page.locator('patient-search-page .patient-search__logo img')).toBeVisible();
+    await shot(page, 'patient-search');
+    await expectAccessible(page, OWN_PARTS);
+
+    await searchFor(page, 'Meier');
+    await expect(page).toHaveURL(/\/patient\/overview\/Meier$/);
+    await expect(overviewInput(page)).toHaveValue('Meier');
+    await expect(lines(page)).toHaveCount(10);
+    await expect(names(page).first()).toHaveText('Meier, Emil');
+    await expect(page.locator('patient-overview-page .main-layout__title')).toHaveText('15 scores');
+    // Hans Meier: seven scores, the latest without bleeding, recorded by the demo coach.
+    const hans = lines(page).filter({ hasText: 'Meier, Hans' }).first();
+    await expect(hans.locator('.score-points')).toHaveText('0');
+    await expect(hans).toContainText('Clara Coach');
+    await expect(hans.locator('.patient-grid__status')).toHaveText('finished');
+    await expect(lines(page).filter({ hasText: 'Meier, Frieda' }).locator('.patient-grid__status')).toHaveText('–');
+    await shot(page, 'patient-overview');
+    await expectAccessible(page, OWN_PARTS);
+
+    await showMore(page).click();
+    await expect(lines(page)).toHaveCount(20);
+    await showMore(page).click();
+    await expect(lines(page)).toHaveCount(25);
+    await expect(showMore(page)).toHaveCount(0);
+
+    await page.locator('patient-overview-page .patient-grid__sort').click();
+    await expect(lines(page)).toHaveCount(10);
+    await expect(names(page).first()).toHaveText('Meier, Zoe');
+    await showMore(page).click();
+    await expect(lines(page)).toHaveCount(20);
+    await expect(names(page).nth(10)).toHaveText('Meier, Paula');
+
+    await page.locator('patient-overview-page .search-field__clear').click();
+    await expect(page).toHaveURL(/\/patient\/overview\/$/);
+    await expect(overviewInput(page)).toHaveValue('');
+    // All 31 clients from the first page; the client without last name shows the patient number.
+    await expect(lines(page)).toHaveCount(10);
+    await expect(showMore(page)).toBeVisible();
+    await overviewInput(page).fill('Kai');
+    await overviewInput(page).press('Enter');
+    await expect(page).toHaveURL(/\/patient\/overview\/Kai$/);
+    await expect(names(page)).toHaveText(['100201']);
+  });
+
+  test('a patient number opens the details; no hit says so; several hits keep the text in the address', async ({ page, backend }) => {
+    await openSearchPage(page);
+    await searchFor(page, 'Nobody');
+    await expect(page.locator('ion-toast')).toContainText('Your input did not match any clients');
+    await expect(page).toHaveURL(/\/patient\/search$/);
+
+    await searchFor(page, 'Meier Hans');
+    await expect(page).toHaveURL(/\/patient\/overview\/Meier%20Hans$/);
+    await expect(overviewInput(page)).toHaveValue('Meier Hans');
+    await expect(names(page)).toHaveText(['Meier, Hans', 'Meier, Hansjörg']);
+    await overviewInput(page).press('End');
+    await overviewInput(page).type('j');
+    await expect(page).toHaveURL(/\/patient\/overview\/Meier%20Hansj$/);
+
+    await page.goto('/patient/search');
+    await searchFor(page, '100108');
+    await expect(page).toHaveURL(/\/patient\/details\/100108$/);
+  });
+
+  test('brackets, "+" and "&" in a search text survive the address and reach the back end as typed', async ({ page, backend }) => {
+    await loggedIn(page);
+    await page.goto('/patient/overview/Meier%20(Hans)');
+    await expect(overviewInput(page)).toHaveValue('Meier (Hans)');
+    await expect(page.locator('patient-overview-page .patient-grid__message')).toHaveText('No clients found');
+
+    await overviewInput(page).fill('Hans + Co & Sohn');
+    await expect(page).toHaveURL(/\/patient\/overview\/Hans%20%2B%20Co%20%26%20Sohn$/);
+    await overviewInput(page).press('Enter');
+    await expect
+      .poll(async () =>
+        (await backend.requests())
+          .filter((r) => r.service === 'patient' && r.path.includes('/searchpatient/count'))
+          .map((r) => new URLSearchParams(r.path.split('?')[1]).get('value'))
+      )
+      .toContain('Hans + Co & Sohn');
+    await page.reload();
+    await expect(overviewInput(page)).toHaveValue('Hans + Co & Sohn');
+  });
+});
+
+test.describe('news', () => {
+  test('the search page opens the news after the first login; the menu opens them again, no longer new', async ({ page, backend }) => {
+    await page.route('https://www.youtube-nocookie.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><html lang="en"><title>Video</title><body>video</body></html>' })
+    );
+    await loggedIn(page);
+    await writeStorage(page, 'news-checked', 1);
+    await page.goto('/patient/search');
+    const news = page.locator('news-page');
+    await expect(news.locator('.modal-layout__title')).toHaveText('Zarn News');
+    await expect(news.locator('.news-slide__title')).toHaveText(['How to measure a space', 'New brush sizes', 'Welcome to Zarn']);
+    await expect(news.locator('.news-slide__ribbon')).toHaveCount(3);
+    await expect(news.locator('iframe')).toHaveAttribute('src', 'https://www.youtube-nocookie.com/embed/zarnDemo01');
+    await expect(news.locator('.news-slide__text b').first()).toHaveText('Dorn');
+    await modalShown(page);
+    await shot(page, 'news-page');
+    await expectAccessible(page, OWN_PARTS);
+    await news.locator('.modal-layout__close').click();
+    await expect(news).toHaveCount(0);
+
+    await page.locator('patient-search-page user-menu button').click();
+    await page.locator('ion-action-sheet button', { hasText: 'news' }).click();
+    await expect(news.locator('.news-slide__title')).toHaveCount(3);
+    await expect(news.locator('.news-slide__ribbon')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,42 @@
+import { DestroyRef } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Practice } from '../core/models/practice';
+import { PracticeService } from '../core/practice/practice.service';
+
+/**
+ * The practice and its score count as the client pages show them: every new practice asks for the
+ * count afresh (past the cache), and each upload announced later adds one.
+ */
+export class PracticeScores {
+  private _practice = new Practice();
+  scoreCount = 0;
+
+  constructor(
+    private readonly practiceService: PracticeService,
+    private readonly destroyRef: DestroyRef
+  ) {}
+
+  get practice(): Practice {
+    return this._practice;
+  }
+
+  set practice(practice: Practice) {
+    this._practice = practice;
+    this.practiceService
+      .getScoreCount()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ next: (count) => (this.scoreCount = count), error: () => undefined });
+  }
+
+  /** The practice from the request layer's cache (an hour), which in turn asks for the count. */
+  load(): void {
+    this.practiceService
+      .getCurrentPractice()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ next: (practice) => (this.practice = practice), error: () => undefined });
+  }
+
+  countUpload(): void {
+    this.scoreCount++;
+  }
+}
