@@ -39,7 +39,7 @@ async function searchFor(page: Page, text: string): Promise<void> {
 test.describe('finding clients', () => {
   test('a name with 25 hits opens the list, which pages on, reverses by name and clears to all clients', async ({ page, backend }) => {
     await openSearchPage(page);
-    await expect(page.locator('patient-search-page .patient-search__logo img')).toBeVisible();
+    await expect(page.locator('patient-search-page app-practice-logo img')).toBeVisible();
     await shot(page, 'patient-search');
     await expectAccessible(page, OWN_PARTS);
 
