@@ -93,8 +93,7 @@ test.describe('finding clients', () => {
     await expect(page).toHaveURL(/\/patient\/overview\/Meier%20Hans$/);
     await expect(overviewInput(page)).toHaveValue('Meier Hans');
     await expect(names(page)).toHaveText(['Meier, Hans', 'Meier, Hansjörg']);
-    await overviewInput(page).press('End');
-    await overviewInput(page).type('j');
+    await overviewInput(page).fill('Meier Hansj');
     await expect(page).toHaveURL(/\/patient\/overview\/Meier%20Hansj$/);
 
     await page.goto('/patient/search');
