@@ -99,6 +99,32 @@ test.describe('finding clients', () => {
     await page.goto('/patient/search');
     await searchFor(page, '100108');
     await expect(page).toHaveURL(/\/patient\/details\/100108$/);
+    await expect(page.locator('patient-details-page [data-test="name"]')).toHaveText('Meier, Hans');
+  });
+
+  test('the details deck of a client with seven scores: ID card, score overview, chart and recommendation', async ({ page, backend }) => {
+    await openSearchPage(page);
+    await searchFor(page, '100108');
+    const deck = page.locator('patient-details-page slider-layout');
+    const slides = deck.locator('[data-slide]');
+    await expect(slides).toHaveCount(4);
+    expect(await slides.evaluateAll((all) => all.map((slide) => slide.getAttribute('data-slide')))).toEqual([
+      'PatientProfile',
+      'ScoreOverview',
+      'TeethChart',
+      'Recommendation'
+    ]);
+    await expect(deck.locator('[data-test="j5number"]')).toHaveText('100108');
+    await shot(page, 'patient-details');
+    await expectAccessible(page, OWN_PARTS);
+  });
+
+  test('the details deck of a client without scores is the ID card alone', async ({ page, backend }) => {
+    await loggedIn(page);
+    await page.goto('/patient/details/100103');
+    const deck = page.locator('patient-details-page slider-layout');
+    await expect(deck.locator('[data-test="name"]')).toHaveText('Meier, Greta');
+    await expect(deck.locator('[data-slide]')).toHaveCount(1);
   });
 
   test('brackets, "+" and "&" in a search text survive the address and reach the back end as typed', async ({ page, backend }) => {

@@ -1,0 +1,93 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { Observable, of, throwError } from 'rxjs';
+import { Patient } from '../../../core/models/patient';
+import { Score } from '../../../core/models/score';
+import { PatientService } from '../../../core/patient/patient.service';
+import { DynamicComponentLoaderService } from '../../../results/slide-registry/dynamic-component-loader.service';
+import { PatientDetailsPage } from './patient-details.page';
+
+const score = (timestamp: number) =>
+  Score.fromObject({ data: { fdiSchema: { 11: { brush: timestamp } } }, meta: { timestamp, active: true }, score: { final: timestamp } });
+
+describe('PatientDetailsPage', () => {
+  let loader: DynamicComponentLoaderService;
+  let scores: () => Observable<Score[]>;
+  let patient: () => Observable<Patient>;
+  let asked: string[];
+  let navigated: string[];
+
+  beforeEach(() => {
+    asked = [];
+    navigated = [];
+    patient = () => of(Patient.fromObject({ uuid: 'u-1', j5number: 'A/1 2' }));
+    scores = () => of([]);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ j5number: 'A/1 2' }) } } },
+        { provide: NavController, useValue: { navigateRoot: async (url: string) => navigated.push(url) } },
+        {
+          provide: PatientService,
+          useValue: {
+            getPatientById: (key: string) => (asked.push('patient ' + key), patient()),
+            getScores: (p: Patient, useCache = true) => (asked.push(`scores ${p.j5number} ${useCache}`), scores())
+          }
+        }
+      ]
+    });
+    loader = TestBed.inject(DynamicComponentLoaderService);
+  });
+
+  function open(): PatientDetailsPage {
+    const page = TestBed.runInInjectionContext(() => new PatientDetailsPage());
+    page.ngOnInit();
+    return page;
+  }
+
+  const inputs = (identifier: string) => loader.patientDetailsComponents.find((slide) => slide.identifier === identifier)!.inputs;
+
+  it('loads the patient of the route, then its scores from the cache', () => {
+    const page = open();
+    expect(asked).toEqual(['patient A/1 2', 'scores A/1 2 true']);
+    expect(page.loading).toBe(false);
+  });
+
+  it('without scores the deck holds the ID card alone', () => {
+    const page = open();
+    expect(page.components.map((slide) => slide.identifier)).toEqual(['PatientProfile']);
+    expect(inputs('PatientProfile')['patient']).toBe(page.patient);
+    expect(page.patient?.scores).toEqual([]);
+  });
+
+  it.each([
+    { count: 1, history: [1], active: [true] },
+    { count: 3, history: [1, 2, 3], active: [false, false, true] },
+    { count: 4, history: [1, 2, 3, 4], active: [false, false, false, true] },
+    { count: 7, history: [4, 5, 6, 7], active: [false, false, false, true] }
+  ])('with $count scores the history holds $history, oldest first, only the latest active', ({ count, history, active }) => {
+    // Newest first, as the main API answers.
+    const list = Array.from({ length: count }, (_, i) => score(count - i));
+    scores = () => of(list);
+    const page = open();
+    expect(page.components.map((slide) => slide.identifier)).toEqual(['PatientProfile', 'ScoreOverview', 'TeethChart', 'Recommendation']);
+    const shown = inputs('ScoreOverview')['scores'] as Score[];
+    expect(shown.map((s) => s.meta?.timestamp)).toEqual(history);
+    expect(shown.map((s) => s.meta?.active)).toEqual(active);
+    expect(inputs('TeethChart')['config']).toEqual({ 11: { brush: count } });
+    expect(inputs('Recommendation')['patient']).toBe(page.patient);
+    expect(page.patient?.scores).toBe(list);
+    // Scores the history cannot show keep their flag.
+    expect(list.slice(4).every((s) => s.meta?.active === true)).toBe(true);
+  });
+
+  it.each([
+    ['the patient', () => (patient = () => throwError(() => new Error('not successful')))],
+    ['the scores', () => (scores = () => throwError(() => new Error('not successful')))]
+  ])('when %s cannot be loaded it stays loading and goes back to the search page', (_what, fail) => {
+    fail();
+    const page = open();
+    expect(page.loading).toBe(true);
+    expect(navigated).toEqual(['/patient/search']);
+  });
+});
