@@ -13,7 +13,9 @@ export class Backend {
     await this.post('/reset', {});
   }
 
-  async requests(): Promise<{ service: string; method: string; path: string; authorization: string | null; body: unknown }[]> {
+  async requests(): Promise<
+    { service: string; method: string; path: string; authorization: string | null; body: unknown; time: number }[]
+  > {
     return (await fetch(this.url + '/requests')).json();
   }
 

@@ -512,7 +512,7 @@ describe('PatientService', () => {
       vi.spyOn(storage, 'keys').mockResolvedValueOnce([KEY]);
       storage.data.delete(KEY);
       service.submitFinishedScores();
-      expect(await serve()).toEqual([]);
+      expect(scorePosts(await serve())).toEqual([]);
     });
 
     it('uploads 50 stored scores exactly once, even with a second call while they run; every third refused stays for the next call', async () => {

@@ -146,6 +146,48 @@ describe('ScoreUploader', () => {
     expect(published).toEqual(['3']);
   });
 
+  it('looks each patient up once per round, however many of its scores wait', async () => {
+    const lookup = vi.spyOn(target, 'getPatientById');
+    for (let i = 0; i < 6; i++) {
+      storage.data.set(key(i % 2 ? '3' : '7', 1_700_000_000 + i), record(1_700_000_000 + i));
+    }
+    const running = uploader();
+    await running.submitAll();
+    expect(sent).toHaveLength(6);
+    expect(lookup.mock.calls.map(([n]) => n).sort()).toEqual(['3', '7']);
+    storage.data.set(key('3', 1_700_000_100), record(1_700_000_100));
+    await running.submitAll();
+    expect(lookup).toHaveBeenCalledTimes(3);
+  });
+
+  it('announces each delivered score, those of a short while in one go, and all of them before the notice', async () => {
+    vi.useFakeTimers();
+    try {
+      const pending: Subject<void>[] = [];
+      for (let i = 0; i < 4; i++) {
+        storage.data.set(key(String(10 + i), 1_700_000_000 + i), record(1_700_000_000 + i));
+      }
+      answers.set('10', () => of(undefined));
+      answers.set('11', () => of(undefined));
+      answers.set('12', () => {
+        const answer = new Subject<void>();
+        pending.push(answer);
+        return answer;
+      });
+      const round = uploader().submitAll();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(published).toEqual([]);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(published).toEqual(['10', '11', '13']);
+      pending[0].complete();
+      await round;
+      expect(published).toEqual(['10', '11', '13', '12']);
+      expect(toasts).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a record without a mark is sent without looking', async () => {
     storage.data.set(key('3', 1_700_000_100), record(1_700_000_100));
     await uploader().submitAll();
@@ -206,10 +248,14 @@ describe('ScoreUploader', () => {
     pending[1].complete();
     await vi.waitFor(() => expect(sent).toHaveLength(4));
     expect(sent.map((s) => s.split('@')[0])).toEqual(['10', '11', '12', '13']);
+    let answered = 1;
     for (let i = 0; i < 7; i++) {
       await vi.waitFor(() => expect(pending.length).toBeGreaterThan(i));
-      expect(sent.length - published.length).toBeLessThanOrEqual(3);
-      pending[i].complete();
+      expect(sent.length - answered).toBeLessThanOrEqual(3);
+      if (i !== 1) {
+        pending[i].complete();
+        answered++;
+      }
     }
     await round;
     expect(published).toHaveLength(7);

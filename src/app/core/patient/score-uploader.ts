@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { NgZone, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { ApiRequestError } from '../api/api-request-error';
@@ -26,6 +26,7 @@ interface RoundOutcome {
   setAside: number;
   /** The login was refused: the rest of the round would be refused too. */
   stopped: boolean;
+  patients: Map<string, Promise<Patient>>;
 }
 
 /** The lock of the Web Locks API, as far as the round needs it. */
@@ -49,6 +50,7 @@ export class ScoreUploader {
   static readonly NOTICE_GROUP = 'score-upload';
   static readonly LOCK_NAME = 'zarn-score-upload';
   static readonly PARALLEL = 3;
+  static readonly EVENT_BATCH_MS = 100;
   /** Epoch milliseconds of the last start of a send, kept in the stored record. */
   static readonly ATTEMPT_FIELD = 'uploadAttempt';
   /** Answers that no repetition changes: the patient is unknown, the score is refused. */
@@ -60,7 +62,11 @@ export class ScoreUploader {
   private readonly translate = inject(TranslateService);
   private readonly notices = inject(NoticeService);
   private readonly network = inject(NetworkStatusService);
+  private readonly zone = inject(NgZone);
 
+  /** Delivered scores not announced yet, and the timer that will. */
+  private readonly unannounced: Patient[] = [];
+  private eventTimer?: ReturnType<typeof setTimeout>;
   /** A round of this tab is under way; a second start waits for the next occasion. */
   private running = false;
 
@@ -83,7 +89,8 @@ export class ScoreUploader {
     }
     this.running = true;
     try {
-      await this.exclusively(() => this.run(only));
+      // Its many answers and storage callbacks need no view refresh; the notice and the events get one.
+      await this.zone.runOutsideAngular(() => this.exclusively(() => this.run(only)));
     } catch {
       // The round ends; what it did not finish waits in storage.
     } finally {
@@ -106,7 +113,7 @@ export class ScoreUploader {
 
   /** Records that arrive while the round runs are taken along; each record is tried once per round. */
   private async run(only?: string): Promise<void> {
-    const outcome: RoundOutcome = { sent: [], waiting: 0, setAside: 0, stopped: false };
+    const outcome: RoundOutcome = { sent: [], waiting: 0, setAside: 0, stopped: false, patients: new Map() };
     const tried = new Set<string>();
     for (;;) {
       const keys = (only ? [only] : await this.storedScores.finishedKeys()).filter((key) => !tried.has(key));
@@ -133,31 +140,36 @@ export class ScoreUploader {
   private async upload(key: string, outcome: RoundOutcome): Promise<void> {
     const j5number = StoredScoresService.j5numberOfFinishedKey(key) as string;
     try {
-      const stored = await this.storedScores.readFinishedRecord(key);
-      // Sent and removed by another round (another tab) since the list was made.
-      if (!stored) {
-        return;
-      }
-      const patient = await this.quietly(this.target.getPatientById(j5number));
-      if (stored[ScoreUploader.ATTEMPT_FIELD] !== undefined && (await this.arrived(patient, stored))) {
-        await this.delivered(key, patient, outcome);
-        return;
-      }
+      const patient = await this.patientOf(j5number, outcome);
       const practice = await this.quietly(this.practiceService.getCurrentPractice());
-      // Read again and marked just before it goes, so that a record gone meanwhile is not sent.
+      // Read again and marked just before it goes; a record gone meanwhile (sent by another tab) is skipped.
       let record: Record<string, any> | undefined;
+      let sentBefore = false;
       const marked = await this.storedScores.updateFinished(key, (current) => {
+        sentBefore = current[ScoreUploader.ATTEMPT_FIELD] !== undefined;
         current[ScoreUploader.ATTEMPT_FIELD] = Date.now();
         record = current;
       });
       if (!marked || !record) {
         return;
       }
-      await this.quietly(this.target.addScore(patient, Score.fromObject(record), practice.defaultLanguage ?? undefined), true);
+      if (!sentBefore || !(await this.arrived(patient, record))) {
+        await this.quietly(this.target.addScore(patient, Score.fromObject(record), practice.defaultLanguage ?? undefined), true);
+      }
       await this.delivered(key, patient, outcome);
     } catch (failure) {
       await this.failed(key, failure, outcome);
     }
+  }
+
+  /** Each patient is looked up once per round: a sent score empties the service's answer cache. */
+  private patientOf(j5number: string, outcome: RoundOutcome): Promise<Patient> {
+    let patient = outcome.patients.get(j5number);
+    if (!patient) {
+      patient = this.quietly(this.target.getPatientById(j5number));
+      outcome.patients.set(j5number, patient);
+    }
+    return patient;
   }
 
   /** Whether the back end holds a score of the record's time already (its answer was lost). */
@@ -169,7 +181,7 @@ export class ScoreUploader {
   private async delivered(key: string, patient: Patient, outcome: RoundOutcome): Promise<void> {
     await this.storedScores.removeFinished(key);
     outcome.sent.push(patient);
-    this.events.publish(EventNames.FINISHED_SCORE_SUBMITTED, patient);
+    this.announceSent(patient);
   }
 
   private async failed(key: string, failure: unknown, outcome: RoundOutcome): Promise<void> {
@@ -192,8 +204,27 @@ export class ScoreUploader {
     return mayEndEmpty ? firstValueFrom(quiet, { defaultValue: undefined as T }) : firstValueFrom(quiet);
   }
 
+  /**
+   * Each delivered score is announced by itself, but those of a short while go together into one
+   * view refresh, so that a long round leaves the screen time to breathe.
+   */
+  private announceSent(patient: Patient): void {
+    this.unannounced.push(patient);
+    this.eventTimer ??= setTimeout(() => this.publishSent(), ScoreUploader.EVENT_BATCH_MS);
+  }
+
+  private publishSent(): void {
+    clearTimeout(this.eventTimer);
+    this.eventTimer = undefined;
+    const patients = this.unannounced.splice(0);
+    if (patients.length > 0) {
+      this.zone.run(() => patients.forEach((patient) => this.events.publish(EventNames.FINISHED_SCORE_SUBMITTED, patient)));
+    }
+  }
+
   /** One notice for the whole round; nothing when nothing was to be sent. */
   private announce(outcome: RoundOutcome): void {
+    this.publishSent();
     const parts: string[] = [];
     let style: NoticeStyle | undefined = 'success';
     if (outcome.sent.length === 1 && outcome.waiting === 0 && outcome.setAside === 0) {
@@ -211,7 +242,7 @@ export class ScoreUploader {
       style = 'alert-danger';
     }
     if (parts.length > 0) {
-      this.notices.toast(parts.join(' '), style, ScoreUploader.NOTICE_GROUP).catch(() => undefined);
+      this.zone.run(() => this.notices.toast(parts.join(' '), style, ScoreUploader.NOTICE_GROUP).catch(() => undefined));
     }
   }
 }

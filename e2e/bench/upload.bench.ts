@@ -1,0 +1,75 @@
+import { expect, test } from '@playwright/test';
+import { Backend, loggedIn, seedWaitingScores, storageKeys } from '../fixtures';
+
+const COUNTS = [1, 10, 50, 200];
+const RATES = [1, 4];
+
+interface Figure {
+  count: number;
+  rate: number;
+  /** From the round's first request to its notice on screen. */
+  roundMs: number;
+  /** From the start of the search page's load to the notice. */
+  totalMs: number;
+  mostToasts: number;
+  arrived: number;
+}
+
+test('upload of waiting scores: 1, 10, 50 and 200 at 1x and 4x CPU', async ({ browser }) => {
+  test.setTimeout(600_000);
+  const backend = new Backend();
+  const figures: Figure[] = [];
+  for (const rate of RATES) {
+    for (const count of COUNTS) {
+      await backend.reset();
+      // A device of its own each time: empty storage, no cache.
+      const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
+      const page = await context.newPage();
+      // The most toasts that stood on the page at one moment.
+      await page.addInitScript(() => {
+        const w = window as unknown as { __mostToasts: number };
+        w.__mostToasts = 0;
+        new MutationObserver(() => {
+          w.__mostToasts = Math.max(w.__mostToasts, document.querySelectorAll('ion-toast').length);
+        }).observe(document, { childList: true, subtree: true });
+      });
+      const cdp = await context.newCDPSession(page);
+      await loggedIn(page);
+      const keys = await seedWaitingScores(page, count);
+      const before = (await backend.requests()).length;
+
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const started = Date.now();
+      await page.goto('/patient/search');
+      await expect(page.locator('ion-toast')).toContainText(/Score/, { timeout: 120_000 });
+      const ended = Date.now();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+      const sent = (await backend.requests()).slice(before);
+      const first = sent.find((r) => r.method === 'GET' && /\/api\/v1\/patient\/\d+$/.test(r.path));
+      const arrived = (await backend.scores()).filter((s) => s.receivedAt !== undefined);
+      expect(new Set(arrived.map((s) => `${s.j5number}#${s.meta.timestamp}`)).size).toBe(count);
+      expect(arrived).toHaveLength(count);
+      expect((await storageKeys(page)).filter((key) => keys.includes(key))).toEqual([]);
+      figures.push({
+        count,
+        rate,
+        roundMs: ended - (first?.time ?? started),
+        totalMs: ended - started,
+        mostToasts: await page.evaluate(() => (window as unknown as { __mostToasts: number }).__mostToasts),
+        arrived: arrived.length
+      });
+      await context.close();
+    }
+  }
+
+  console.log('upload of waiting scores (each arrived once; round: first request to the notice)');
+  for (const f of figures) {
+    console.log(
+      `${String(f.count).padStart(3)} scores at ${f.rate}x CPU: round ${f.roundMs} ms, page load to notice ${f.totalMs} ms, ` +
+        `at most ${f.mostToasts} toast(s) on screen, ${f.arrived} arrived`
+    );
+  }
+  const largest = figures.find((f) => f.count === 200 && f.rate === 4)!;
+  expect(largest.mostToasts).toBeLessThanOrEqual(1);
+});
