@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { Backend, loggedIn, seedWaitingScores, storageKeys } from '../fixtures';
+import { CPU_RATES, throttleCpu } from './cpu';
 
 const COUNTS = [1, 10, 50, 200];
-const RATES = [1, 4];
 
 interface Figure {
   count: number;
@@ -19,7 +19,7 @@ test('upload of waiting scores: 1, 10, 50 and 200 at 1x and 4x CPU', async ({ br
   test.setTimeout(600_000);
   const backend = new Backend();
   const figures: Figure[] = [];
-  for (const rate of RATES) {
+  for (const rate of CPU_RATES) {
     for (const count of COUNTS) {
       await backend.reset();
       // A device of its own each time: empty storage, no cache.
@@ -33,17 +33,16 @@ test('upload of waiting scores: 1, 10, 50 and 200 at 1x and 4x CPU', async ({ br
           w.__mostToasts = Math.max(w.__mostToasts, document.querySelectorAll('ion-toast').length);
         }).observe(document, { childList: true, subtree: true });
       });
-      const cdp = await context.newCDPSession(page);
       await loggedIn(page);
       const keys = await seedWaitingScores(page, count);
       const before = (await backend.requests()).length;
 
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await throttleCpu(page, rate);
       const started = Date.now();
       await page.goto('/patient/search');
       await expect(page.locator('ion-toast')).toContainText(/Score/, { timeout: 120_000 });
       const ended = Date.now();
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await throttleCpu(page, 1);
 
       const sent = (await backend.requests()).slice(before);
       const first = sent.find((r) => r.method === 'GET' && /\/api\/v1\/patient\/\d+$/.test(r.path));
