@@ -1,4 +1,4 @@
-import { expect, loggedIn, readStorage, shot, test } from './fixtures';
+import { expect, expectAccessible, loggedIn, readStorage, shot, test } from './fixtures';
 import { bleedingIndex, counter, finishedKeys, nextSextant, scoresOnTheBackEnd, teethOverview, wizard } from './score-steps';
 
 /** Records brush size 6 for every space of every sextant with one long press each. */
@@ -168,5 +168,6 @@ test.describe('road of a score', () => {
     expect((await scoresOnTheBackEnd()).filter((score) => score.j5number === j5number)).toHaveLength(6);
     expect(await page.locator('ion-loading').count()).toBe(0);
     expect(await elementCount(page)).toBe(first);
+    await expectAccessible(page);
   });
 });

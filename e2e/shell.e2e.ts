@@ -1,4 +1,4 @@
-import { expect, loggedIn, readStorage, shot, test, writeStorage } from './fixtures';
+import { expect, expectAccessible, loggedIn, readStorage, shot, storeLogin, test, writeStorage } from './fixtures';
 
 test.describe('app shell', () => {
   test('opening "/" logged out tests the back ends once, removes the start loader and lands on the login', async ({ page, backend }) => {
@@ -11,6 +11,34 @@ test.describe('app shell', () => {
     const pings = (await backend.requests()).filter((r) => r.method === 'GET' && r.path.endsWith('/ping'));
     expect(pings.map((r) => r.service).sort()).toEqual(['api', 'auth', 'patient']);
     expect(pings.every((r) => r.authorization === null)).toBe(true);
+  });
+
+  test('logged out, the login page shows before any code of the pages that need a login is fetched', async ({ page, backend }) => {
+    // The pages of the groups and main pages behind the login, found in the code by their compiled selectors.
+    const guarded = ['patient-search-page', 'patient-overview-page', 'patient-details-page', 'wizard-page', 'patient-score-result-page'];
+    const scripts: Promise<string>[] = [];
+    page.on('response', (response) => {
+      if (response.url().endsWith('.js')) {
+        scripts.push(response.text().catch(() => ''));
+      }
+    });
+    const named = async (from: number) => {
+      const texts = await Promise.all(scripts.slice(from));
+      return guarded.filter((name) => texts.some((text) => text.includes(`[["${name}"]]`)));
+    };
+
+    await page.goto('/');
+    await expect(page.locator('login-page')).toBeVisible();
+    await expect(page.locator('.start-loader')).toHaveCount(0);
+    const beforeLogin = scripts.length;
+    expect(await named(0)).toEqual([]);
+    await expectAccessible(page);
+
+    // With a login, the search group's code comes, and the check above would have seen it.
+    await storeLogin(page);
+    await page.goto('/patient/search');
+    await expect(page.locator('patient-search-page')).toBeVisible();
+    expect(await named(beforeLogin)).toContain('patient-search-page');
   });
 
   test('with a back end down, the logo stays without spinner and the "Retry" alert reloads', async ({ page, backend }) => {

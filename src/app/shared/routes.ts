@@ -1,8 +1,12 @@
-import { Routes } from '@angular/router';
+import { inject } from '@angular/core';
+import { CanMatchFn, Routes } from '@angular/router';
 import { AuthGuard } from './guards/auth.guard';
 import { InfrastructureGuard } from './guards/infrastructure.guard';
 import { PatientAddressGuard } from './guards/patient-address.guard';
 import { harnessRoutes } from './harness-routes';
+
+/** The login is tested before a guarded group is matched, so that its code loads only with a login. */
+const loginFirst: CanMatchFn = () => inject(AuthGuard).canMatch();
 
 /**
  * The route table, first match wins. Screen groups load on first use behind the back-end check;
@@ -23,6 +27,7 @@ export const routes: Routes = [
   {
     path: 'patient/search',
     loadChildren: () => import('../modules/patient-search/patient-search.module').then((m) => m.PatientSearchModule),
+    canMatch: [loginFirst],
     canLoad: [InfrastructureGuard],
     canActivate: [AuthGuard],
     runGuardsAndResolvers: 'always'
@@ -31,6 +36,7 @@ export const routes: Routes = [
   {
     path: 'patient/overview',
     loadChildren: () => import('../modules/patient-overview/patient-overview.module').then((m) => m.PatientOverviewModule),
+    canMatch: [loginFirst],
     canLoad: [InfrastructureGuard],
     canActivate: [AuthGuard],
     runGuardsAndResolvers: 'always'
@@ -38,6 +44,7 @@ export const routes: Routes = [
   {
     path: 'patient/details/:j5number',
     loadChildren: () => import('../modules/patient-details/patient-details.module').then((m) => m.PatientDetailsModule),
+    canMatch: [loginFirst],
     canLoad: [InfrastructureGuard],
     canActivate: [AuthGuard, PatientAddressGuard],
     runGuardsAndResolvers: 'always'

@@ -1,5 +1,6 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
+import { BrowserTiming } from '../platform/browser-timing';
 import { ViewportScale } from './viewport-scale';
 
 /**
@@ -36,6 +37,10 @@ export class DeviceService {
 
   setOrientationCheckActive(active: boolean): void {
     this.checksActive.orientation = active;
+    if (active && !this.noticePageLoad) {
+      // The first page is up: the notice follows once the browser is idle, so it also comes offline.
+      BrowserTiming.whenIdle(() => void this.noticePage().catch(() => undefined));
+    }
     this.updateScreenModal();
   }
 
@@ -72,10 +77,11 @@ export class DeviceService {
     });
   }
 
-  // Kept out of the start bundle, but fetched at once so the notice also works offline later.
-  private readonly noticePageLoad = import('../../shared/device-too-small-page/device-too-small.page');
+  private noticePageLoad?: Promise<typeof import('../../shared/device-too-small-page/device-too-small.page')>;
 
+  /** Kept out of the start bundle and fetched on first need, or earlier when idle. */
   private async noticePage() {
+    this.noticePageLoad ??= import('../../shared/device-too-small-page/device-too-small.page');
     return (await this.noticePageLoad).DeviceTooSmallPage;
   }
 

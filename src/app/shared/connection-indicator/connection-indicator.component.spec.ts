@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { FakeOverlayController } from '../../../testing/fake-overlay-controller';
 import { ConnectionService } from '../../core/connection/connection.service';
+import { BrowserTiming } from '../../core/platform/browser-timing';
 import { ConnectionIndicator } from './connection-indicator.component';
 
 /** The open alerts other than the preloading one, by message. */
@@ -40,6 +41,7 @@ describe('ConnectionIndicator', () => {
     fixture?.destroy();
     vi.useRealTimers();
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
   });
 
   async function start(): Promise<void> {
@@ -57,9 +59,12 @@ describe('ConnectionIndicator', () => {
     await vi.runAllTimersAsync();
   }
 
-  it('loads the alert component at creation with an empty alert that is gone at once', async () => {
+  it('loads the alert component once the start is idle, with an empty alert that is gone at once', async () => {
+    vi.stubGlobal('requestIdleCallback', undefined);
     fixture = TestBed.createComponent(ConnectionIndicator);
-    await vi.advanceTimersByTimeAsync(45);
+    await vi.advanceTimersByTimeAsync(BrowserTiming.IDLE_TIMEOUT_MS - 1);
+    expect(alerts.created).toEqual([]);
+    await vi.advanceTimersByTimeAsync(46);
     expect(alerts.created[0].options).toEqual({ animated: false });
     expect(alerts.created[0].presented).toBe(true);
     await vi.advanceTimersByTimeAsync(15);

@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { ConnectionService } from '../../core/connection/connection.service';
 import { NoticeService } from '../../core/notices/notice.service';
+import { BrowserTiming } from '../../core/platform/browser-timing';
 
 /** Tells the coach with blocking alerts when the network goes and when it is back. */
 @Component({
@@ -31,7 +32,8 @@ export class ConnectionIndicator implements AfterViewInit {
   private queue: Promise<void> = Promise.resolve();
 
   constructor() {
-    this.preloadAlert();
+    // Not needed for the first page: left for an idle moment of the start.
+    BrowserTiming.whenIdle(() => this.preloadAlert());
   }
 
   ngAfterViewInit(): void {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ActivatedRouteSnapshot, Router, RouterStateSnapshot } from '@angular/router';
+import { ActivatedRouteSnapshot, Router, RouterStateSnapshot, UrlTree } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { Observable, catchError, map, of } from 'rxjs';
 import { AuthenticationService } from '../../core/auth/authentication.service';
@@ -22,6 +22,18 @@ export class AuthGuard {
         void this.navController.navigateRoot(AuthGuard.LOGIN + ReturnAddress.encode(this.router.url));
         return of(false);
       })
+    );
+  }
+
+  /**
+   * The same test before a guarded screen group is matched, so that without a login its code is
+   * never fetched: the login page comes instead.
+   */
+  canMatch(): Observable<boolean | UrlTree> {
+    return this.authenticationService.getAuthenticationToken().pipe(
+      map(() => true),
+      // A redirect, not a navigation of its own: the router is still matching this one.
+      catchError(() => of(this.router.parseUrl(AuthGuard.LOGIN + ReturnAddress.encode(this.router.url))))
     );
   }
 }

@@ -1,8 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component, NgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, RouterModule, provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular';
 import { TranslateLoader, TranslationObject, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, isObservable, lastValueFrom, of } from 'rxjs';
@@ -11,6 +10,7 @@ import { EventNames } from '../../core/events/event-names';
 import { EventService } from '../../core/events/event.service';
 import { LanguageService } from '../../core/language/language.service';
 import { AppReloadService } from '../../core/platform/app-reload.service';
+import { StandInGroupModule } from '../../../testing/stand-in-group.module';
 import { InfrastructureGuard } from './infrastructure.guard';
 
 /** Texts arrive only when the test says so. */
@@ -79,6 +79,8 @@ describe('InfrastructureGuard', () => {
 
     const requests = pingUrls().map((url) => http.expectOne(url));
     requests.forEach((request) => expect(request.request.headers.has('Authorization')).toBe(false));
+    // The texts are asked for beside the pings, not after them.
+    expect(HeldLoader.pending).toHaveLength(1);
     requests.forEach((request) => request.flush(null));
     expect(published).toEqual([]);
 
@@ -125,6 +127,7 @@ describe('InfrastructureGuard', () => {
     expect(guard.lastLoad).toBe(0);
     expect(alerts.create).not.toHaveBeenCalled();
 
+    expect(HeldLoader.pending).toHaveLength(1);
     HeldLoader.deliver(TEXTS);
     await vi.waitFor(() => expect(alerts.presented).toHaveBeenCalled());
     const options = alerts.create.mock.calls[0][0];
@@ -164,19 +167,6 @@ describe('InfrastructureGuard', () => {
   });
 });
 
-@Component({ template: 'page' })
-class GroupPage {}
-
-@NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: GroupPage },
-      { path: ':slug', component: GroupPage }
-    ])
-  ]
-})
-class GroupModule {}
-
 describe('InfrastructureGuard on the route table', () => {
   let guard: InfrastructureGuard;
   let router: Router;
@@ -187,8 +177,8 @@ describe('InfrastructureGuard on the route table', () => {
       providers: [
         provideRouter([
           { path: '', redirectTo: '/alpha', pathMatch: 'full' },
-          { path: 'alpha', loadChildren: () => Promise.resolve(GroupModule), canLoad: [InfrastructureGuard] },
-          { path: 'beta', loadChildren: () => Promise.resolve(GroupModule), canLoad: [InfrastructureGuard] }
+          { path: 'alpha', loadChildren: () => Promise.resolve(StandInGroupModule), canLoad: [InfrastructureGuard] },
+          { path: 'beta', loadChildren: () => Promise.resolve(StandInGroupModule), canLoad: [InfrastructureGuard] }
         ]),
         provideHttpClient(),
         provideHttpClientTesting(),

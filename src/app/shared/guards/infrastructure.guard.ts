@@ -34,9 +34,11 @@ export class InfrastructureGuard {
       this.events.publish(EventNames.APP_LOADING_SUCCESS);
       return true;
     }
+    // The texts load beside the pings: the page needs them either way, and the alert too.
+    const texts = this.useDefaultTexts();
     // forkJoin drops the other pings as soon as one fails.
     return forkJoin([this.pingAuth(), this.pingApi(), this.pingPatient()]).pipe(
-      switchMap(() => this.useDefaultTexts()),
+      switchMap(() => texts),
       tap(() => {
         this.lastLoad = started;
         this.events.publish(EventNames.APP_LOADING_SUCCESS);
@@ -44,7 +46,7 @@ export class InfrastructureGuard {
       map(() => true),
       catchError(() => {
         this.events.publish(EventNames.APP_LOADING_FAILED);
-        this.useDefaultTexts().subscribe(() => void this.showAlert());
+        texts.subscribe(() => void this.showAlert());
         return of(false);
       })
     );
@@ -66,7 +68,10 @@ export class InfrastructureGuard {
     return this.http.get(AppConfig.config<string>(baseKey) + Endpoints.PING);
   }
 
-  /** Texts that cannot be loaded at all must not hold the test up: it goes on without them. */
+  /**
+   * Starts loading the texts at once; the result replays them. Texts that cannot be loaded at all
+   * must not hold the test up: it goes on without them.
+   */
   private useDefaultTexts(): Observable<unknown> {
     return this.translate.use(LanguageService.DEFAULT_LANG).pipe(
       take(1),
