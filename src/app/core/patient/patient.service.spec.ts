@@ -303,6 +303,27 @@ describe('PatientService', () => {
       expect((failure as Error).message).toBe('not successful');
     });
 
+    it('completeNewPatient reads back the patient of a kept id and writes its names, without a second create', () => {
+      let created: Patient | undefined;
+      service.completeNewPatient('u-9', values).subscribe((p) => (created = p));
+      http.expectNone((r) => r.method === 'POST' && r.url === API + '/patient');
+      http.expectOne(API + '/patient/u-9').flush({ success: true, data: { uuid: 'u-9', j5number: '100042' } });
+      http.expectOne(PAT + '/patient/100042').flush({ success: true, data: null });
+      http.expectOne((r) => r.method === 'POST' && r.url === PAT + '/patient').flush({ success: true, data: null });
+      expect(created?.j5number).toBe('100042');
+    });
+
+    it.each([[{ success: true, data: null }], [{ success: true, data: null, uuid: '' }]])(
+      'a create answered without an id (%j) fails instead of reading an empty address',
+      (answer) => {
+        let failure: unknown;
+        service.createPatient(values).subscribe({ error: (e) => (failure = e) });
+        http.expectOne(API + '/patient').flush(answer);
+        http.expectNone((r) => r.method === 'GET');
+        expect((failure as Error).message).toBe('unkown-error');
+      }
+    );
+
     it('updatePatient puts the patient to the API, then its names to the patient-data service', () => {
       const patient = Patient.fromObject({
         uuid: 'u-1',
