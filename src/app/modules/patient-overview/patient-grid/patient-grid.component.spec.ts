@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
-import { TranslateModule } from '@ngx-translate/core';
+import { TranslateModule, TranslateService } from '@ngx-translate/core';
 import { MemoryStorageService, provideMemoryStorage } from '../../../../testing/memory-storage.service';
 import { EventNames } from '../../../core/events/event-names';
 import { EventService } from '../../../core/events/event.service';
@@ -68,6 +68,14 @@ describe('PatientGrid', () => {
     );
     expect(line.querySelector('score-circle') !== null).toBe(scores.length > 0);
     expect(line.textContent).toContain(scores.length ? 'Clara Coach' : 'gender.short.m');
+  });
+
+  it('shows the gender by its short text: f, m, and o for "not specified"', async () => {
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', { gender: { short: { f: 'f', m: 'm', i: 'o' } } });
+    translate.use('en');
+    const { lines } = await render(['f', 'm', 'i'].map((gender, i) => client('10000' + i, { gender })));
+    expect(lines().map((line) => line.querySelector('.patient-grid__gender')?.textContent?.trim())).toEqual(['f', 'm', 'o']);
   });
 
   it('shows the latest score in the circle and the patient number without a last name', async () => {
