@@ -29,6 +29,17 @@ test.describe('addresses and texts', () => {
     });
   }
 
+  for (const address of ['/landingpage/..;x=1/params/coach', '/landingpage/%2E%2E;x=1/params/client', '/landingpage/.;x=1/params/coach']) {
+    test(`"${address}" sends no request outside the score paths and shows the error view`, async ({ page, backend }) => {
+      await page.goto(address);
+      await expect(page.getByRole('heading', { name: 'There was an error processing your request' })).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      const sent = (await backend.requests()).map((r) => r.path.split('?')[0]);
+      const climbed = ['/api/v1', '/api/v1/', '/api/v1/score', '/api/v1/score/', '/api/v1/score/hash', '/api/v1/score/hash/'];
+      expect(sent.filter((path) => climbed.includes(path))).toEqual([]);
+    });
+  }
+
   test('an early error shows English texts when no text table can be read', async ({ page, backend }) => {
     await withoutTextTables(page, backend);
     await page.goto('/');

@@ -55,7 +55,6 @@ describe('ScoreService', () => {
 
   it.each([
     ['a/../../currentuser', API + '/score/hash/a%2F..%2F..%2Fcurrentuser'],
-    ['..', API + '/score/hash/%2E%2E'],
     ['x?y#z', API + '/score/hash/x%3Fy%23z']
   ])('sends the hash %s as one path segment', (hash, url) => {
     lookup(hash);
@@ -82,6 +81,11 @@ describe('ScoreService', () => {
     http.expectOne(API + '/score/hash/h').flush({}, status);
     expect(result.failure).toBeDefined();
     expect(raised).toEqual([]);
+  });
+
+  it.each([[''], ['.'], ['..']])('takes the hash %j for an unknown score without asking anything', (hash) => {
+    expect(lookup(hash)).toEqual({ value: null });
+    http.expectNone(() => true);
   });
 
   it('asks the server again on every call', () => {

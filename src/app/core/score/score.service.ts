@@ -14,12 +14,18 @@ import { ScoreHashData } from './score-hash-data';
  */
 @Injectable({ providedIn: 'root' })
 export class ScoreService {
+  private static readonly NO_SCORE_HASH: readonly string[] = ['', '.', '..'];
+
   private readonly http = inject(HttpClient);
   private readonly authentication = inject(AuthenticationService);
   private readonly baseUri = AppConfig.config<string>('api.baseUri', '/');
 
   /** The score's data, or null when the back end knows no score under the hash. */
   getScoreDataByHash(scoreHash: string): Observable<ScoreHashData | null> {
+    // The browser resolves "." and "..", however encoded, as steps up the path: no such request leaves.
+    if (ScoreService.NO_SCORE_HASH.includes(scoreHash)) {
+      return of(null);
+    }
     const url = this.baseUri + Endpoints.scoreByHash(scoreHash);
     return this.authentication.getAuthenticationToken().pipe(
       map((token) => new HttpHeaders({ Authorization: token })),
