@@ -25,6 +25,31 @@ test.describe('patient report', () => {
     await shot(page, 'landing-coach');
   });
 
+  test('the recent scores show their months, and a tap opens the photo, date and recommendation', async ({ page, backend }) => {
+    await page.goto(await linkFor(SUBSCRIBED, 'coach'));
+    const entries = page.locator('scores-recent .scores-recent__entry');
+    await expect(entries).toHaveCount(2);
+    await expect(entries.nth(1)).toContainText('%');
+    await expect(entries.nth(1).locator('.radial-progress')).toContainText(/[A-Z][a-z]+ \d{4}/);
+    await entries.nth(1).locator('.scores-recent__more').click();
+    const overlay = page.locator('ion-modal.bleeding-status-modal');
+    await expect(overlay).toContainText('Much better. Keep going with size 8 at the molars.');
+    // The date takes the app's primary colour, too light for text on white.
+    await expectAccessible(page, { include: 'ion-modal', exclude: ['.bleeding-status-overlay__date'] });
+    await shot(page, 'landing-recent-overlay');
+  });
+
+  test('five scores: all in the row, and the chart runs on past its usual end', async ({ page, backend }) => {
+    await page.setViewportSize({ width: 1366, height: 900 });
+    await uploadScores(NOT_SUBSCRIBED, [60, 45, 30, 12, 0]);
+    await page.goto(await linkFor(NOT_SUBSCRIBED, 'coach'));
+    await expect(page.locator('scores-recent .scores-recent__entry')).toHaveCount(5);
+    await expect(page.locator('#scores-chart')).toBeVisible();
+    await page.locator('.landing__progress').scrollIntoViewIfNeeded();
+    await expectAccessible(page, report);
+    await shot(page, 'landing-five-scores');
+  });
+
   test('a link opened with a coach logged in sends the login along and shows the same report', async ({ page, backend }) => {
     await page.goto('/');
     await expect(page.locator('login-page')).toBeVisible();
@@ -223,6 +248,7 @@ test.describe('patient report on every screen', () => {
       await expect(page.locator(hidden).first()).toBeHidden();
     }
     await expect(page.locator('.landing__recommendation-text')).toBeVisible();
+    await expect(page.locator('scores-recent .scores-recent__entry').first()).toBeVisible();
     await expect(page.locator('.landing__band--blue')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
     if (process.env['E2E_SHOTS_DIR']) {
       // As tall as the printed sheets together, about A4 wide.

@@ -10,6 +10,7 @@ import { ScoreHashData } from '../../../core/score/score-hash-data';
 import { ScoreService } from '../../../core/score/score.service';
 import { TrackingService } from '../../../core/tracking/tracking.service';
 import { CurrentScore } from '../../../results/current-score/current-score.component';
+import { ScoresRecent } from '../../../results/scores-recent/scores-recent.component';
 import { ScoresRecentTable } from '../../../results/scores-recent-table/scores-recent-table.component';
 import { LanguageSwitch } from '../../../shared/menus/language-switch/language-switch.component';
 import { LINK_PATIENT_ID, encryptPatientParams } from '../../../../testing/landing-link-fixture';
@@ -37,6 +38,12 @@ class StubCurrentScore {
   @Input() showTitle = true;
   @Input() radialScale = 1;
   @Input() translateX = '0';
+}
+
+@Component({ selector: 'scores-recent', template: '' })
+class StubRecent {
+  @Input() scores: unknown[] = [];
+  @Input() radialScale = 0.75;
 }
 
 @Component({ selector: 'scores-recent-table', template: '' })
@@ -137,8 +144,8 @@ describe('LandingPage', () => {
       ]
     });
     TestBed.overrideComponent(LandingPage, {
-      remove: { imports: [FdiSchemaFull, LanguageSwitch, CurrentScore, ScoresRecentTable] },
-      add: { imports: [StubChart, StubSwitch, StubCurrentScore, StubHistory] }
+      remove: { imports: [FdiSchemaFull, LanguageSwitch, CurrentScore, ScoresRecent, ScoresRecentTable] },
+      add: { imports: [StubChart, StubSwitch, StubCurrentScore, StubRecent, StubHistory] }
     });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', {

@@ -14,6 +14,7 @@ import { ScoreService } from '../../../core/score/score.service';
 import { TrackingService } from '../../../core/tracking/tracking.service';
 import { CurrentScore } from '../../../results/current-score/current-score.component';
 import { DentalBrushes } from '../../../results/dental-brushes/dental-brushes.component';
+import { ScoresRecent } from '../../../results/scores-recent/scores-recent.component';
 import { ScoresRecentTable } from '../../../results/scores-recent-table/scores-recent-table.component';
 import { AppButton } from '../../../shared/buttons/app-button/app-button.component';
 import { AppLink } from '../../../shared/buttons/app-link/app-link.component';
@@ -42,6 +43,7 @@ import { RadialLayout } from './radial-layout';
     FdiSchemaFull,
     CurrentScore,
     DentalBrushes,
+    ScoresRecent,
     ScoresRecentTable
   ],
   templateUrl: './landing.page.html',
