@@ -6,6 +6,7 @@ import { ChartDrawingService, ChartView } from '../drawings/chart-drawing.servic
 import { chartFixture } from '../driver/testing/chart-fixture';
 import { FdiSchema, FdiSchemaInput } from '../fdi-schema';
 import { ToothSchemaConfig } from '../tooth-schema-config';
+import { ToothState } from '../tooth-state';
 import { FdiSchemaFull } from './fdi-schema-full.component';
 
 const TEETH = [13, 14, 15, 16, 17, 18, 26, 27, 28, 36];
@@ -394,6 +395,18 @@ describe('FdiSchemaFull', () => {
         visibility,
         opacity
       ]);
+    });
+
+    it('outlines no aid for an earlier entry that names none, and still hints its bleeding', () => {
+      create({ teethConfig: RUNNING });
+      wait(200);
+      const earlier: FdiSchema = [];
+      earlier[14] = { bleeding: true } as ToothState;
+      chart.prevScore = earlier;
+      toggle(true);
+      wait(800);
+      expect(svg()!.querySelectorAll('[stroke-opacity]')).toHaveLength(0);
+      expect(el('bleeding-14').getAttribute('opacity')).toBe('0.3');
     });
 
     it('draws no hint after a switch without an earlier score', () => {

@@ -192,7 +192,7 @@ export class FdiSchemaFull extends FdiSchemaBase implements OnInit {
         continue;
       }
       const current = this.getProperty(tooth, 'brush');
-      if (current === 0 || current === true || current === false) {
+      if ((current === 0 || current === true || current === false) && Object.hasOwn(earlier, 'brush')) {
         this.brush(tooth, earlier.brush as ToothBrush | undefined, earlier.palatal === true, true);
         const otherAid = ToothSchemaConfig.getBrushSelector(earlier.brush) === NON_IDB;
         spaceElements(IDB, tooth).forEach((name) => this.hideElById(name, otherAid));

@@ -381,6 +381,36 @@ describe('BleedingIndex', () => {
       expect(entry(18).palatal).toBe(false);
     });
 
+    it.each([
+      { case: 'an aid chosen on the lingual side', visited: false, change: (m: ToothSchemaConfig) => (m.tooth(17).state.brush = 6) },
+      { case: 'the lingual side chosen on an earlier entry', visited: true, change: () => undefined },
+      { case: 'an aid taken back', visited: false, change: (m: ToothSchemaConfig) => (m.tooth(17).state.brush = null) }
+    ])('keeps the side of a space with $case, and outlines no earlier aid on the other side', async ({ visited, change }) => {
+      const { chart } = await open(dentition(change), { earlier, visited });
+      expect(entry(17).palatal).toBe(false);
+      expect(chart.config.getToothState(17, 'palatal')).toBe(false);
+      expect(chart.callsOf('brush').filter((args) => args[0] === 17 && args[3] === true)).toEqual([]);
+      // The whole mouth gets the earlier bleeding of 17, but not its aid on the other side.
+      void opened.step.showFullSchema();
+      await wait(100);
+      const hints = bed.modals.created.at(-1)!.options.componentProps.prevScore;
+      expect(hints[17]).toEqual({ bleeding: false });
+      expect(hints[18]).toEqual(expect.objectContaining({ brush: 8, bleeding: true }));
+    });
+
+    it('reads a running map kept as an object keyed by tooth number', async () => {
+      const list = dentition((m) => [13, 12, 11, 21, 22, 23].forEach((t) => (m.tooth(t).state.missing = true)));
+      const map = Object.fromEntries(list.flatMap((state, fdi) => (state ? [[fdi, state]] : [])));
+      const { chart, step } = await open(map as unknown as FdiSchema, { earlier });
+      expect(entry(17).palatal).toBe(true);
+      expect(chart.callsOf('brush')).toContainEqual([17, 405, true, true]);
+      tapAid(6);
+      expect(entry(18).brush).toBe(6);
+      await swipeLeft();
+      expect(step._showNoTeethInfo).toBe(true);
+      expect(chart.callsOf('brushActive').at(-1)).toEqual([47, false, false, 'brush-']);
+    });
+
     it('gives no hint to a space that holds an aid, nor to a missing tooth', async () => {
       const map = dentition((m) => {
         m.tooth(18).state.brush = 6;
@@ -514,5 +544,50 @@ describe('BleedingIndex', () => {
     fixture.destroy();
     await vi.advanceTimersByTimeAsync(300);
     expect(entry(18).brush).toBe(6);
+  });
+});
+
+describe('BleedingIndex on the sextant chart', () => {
+  const earlier = dentition((m) => {
+    for (const tooth of [17, 16]) {
+      m.tooth(tooth).state.brush = 8;
+      m.tooth(tooth).state.palatal = true;
+    }
+  });
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    configureStepTestBed(BleedingIndex, undefined, { realSextantChart: true });
+    TestBed.inject(BrushService).setCurrentBrushSelector('brush-');
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  /** Data, chart model and drawing of the space after the tooth: [palatal in the data, in the model, side drawn]. */
+  function side(opened: Opened, tooth: number): [boolean | undefined, boolean | undefined, string] {
+    const chart = opened.step.sextantFdiSchemaComponent;
+    const shown = (suffix: string) =>
+      document.querySelector(`#fdiSchema-${chart.id} .fdi-brush-${tooth}${suffix}`)?.getAttribute('visibility') === 'visible';
+    const drawn = [shown('_l') ? 'lingual' : '', shown('_p') ? 'palatal' : ''].filter(Boolean).join('+');
+    return [((opened.step.getData() as FdiSchema)[tooth] as ToothState).palatal, chart.config.getToothState(tooth, 'palatal'), drawn];
+  }
+
+  it('keeps the side the coach recorded on every entry, in the data, the chart and the drawing alike', async () => {
+    const map = dentition((m) => (m.tooth(17).state.brush = 6));
+    const first = await openStep(BleedingIndex, 1, { map, earlier });
+    // 17 holds an aid on the lingual side; 16 has none yet and goes where the earlier aid was.
+    expect(side(first, 17)).toEqual([false, false, 'lingual']);
+    expect(side(first, 16)).toEqual([true, true, 'palatal']);
+
+    first.step.onBrushTapped(16);
+    first.step.changePalatal(false);
+    expect(side(first, 16)).toEqual([false, false, 'lingual']);
+    first.fixture.destroy();
+
+    // Back and Next again: the step opens anew on the same running map.
+    const again = await openStep(BleedingIndex, 1, { map, earlier, visited: true });
+    expect(side(again, 17)).toEqual([false, false, 'lingual']);
+    expect(side(again, 16)).toEqual([false, false, 'lingual']);
+    again.fixture.destroy();
   });
 });

@@ -307,12 +307,31 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
     this.sextantFdiSchemaComponent.prev();
   }
 
+  /** The whole mouth with the earlier hints that fit the sides of this score (a hint there would move the space). */
   override showFullSchema(
     config: ToothSchemaConfig = this.sextantFdiSchemaComponent.config,
-    prevScore: FdiSchema | null = this._prevFdiSchema as FdiSchema | null,
+    prevScore: FdiSchema | null = this.earlierOnCurrentSides(config),
     cssClass?: string
   ): Promise<void> {
     return super.showFullSchema(config, prevScore, cssClass);
+  }
+
+  /** The earlier map, its aids kept only where the space is on the earlier side now. */
+  private earlierOnCurrentSides(config: ToothSchemaConfig): FdiSchema | null {
+    if (!this._prevFdiSchema) {
+      return null;
+    }
+    const hints: FdiSchema = [];
+    for (const { config: tooth } of ToothSchemaConfig.orderedTeeth()) {
+      const fdi = tooth.schemas.fdi;
+      const earlier = this.earlierEntry(fdi);
+      if (!earlier) {
+        continue;
+      }
+      const sameSide = flag(config.teeth[fdi].state.palatal) === flag(earlier.palatal);
+      hints[fdi] = (sameSide ? { ...earlier } : { bleeding: earlier.bleeding }) as ToothState;
+    }
+    return hints;
   }
 
   initCurrentTeeth(): void {
@@ -511,6 +530,9 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
   /**
    * Hints of the newest earlier score. Teeth whose space the chart does not show (missing teeth,
    * the tooth before a missing 28 or 48) get none: a palatal hint would bring their space back.
+   * The earlier side is taken over, in the data and the chart together, only by a space that has
+   * no aid and no side of this score yet, that is on the first entry into the step; otherwise an
+   * earlier aid is outlined only when it was on the side the space has now.
    */
   private drawEarlierScore(): void {
     const earlier = this.latestEarlierFdiSchema();
@@ -529,16 +551,20 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
       if (!previous || !entry) {
         continue;
       }
-      if (shown.has(tooth)) {
-        if (entry.brush === 0 || typeof entry.brush === 'boolean') {
+      if (!shown.has(tooth)) {
+        continue;
+      }
+      if (entry.brush === 0 || typeof entry.brush === 'boolean') {
+        if (previous.palatal === true && !this._visited && Object.hasOwn(entry, ToothSchemaConfig.TOOTH_PROPERTY_PALATAL)) {
+          entry.palatal = true;
+        }
+        // Drawn on the palatal side, the outline also moves the chart's space there.
+        if (flag(entry.palatal) === flag(previous.palatal)) {
           chart.brush(tooth, previous.brush, flag(previous.palatal), true);
         }
-        if (Object.hasOwn(entry, ToothSchemaConfig.TOOTH_PROPERTY_BLEEDING) && entry.bleeding !== true) {
-          chart.bleedingHint(tooth, flag(previous.bleeding));
-        }
       }
-      if (previous.palatal === true && Object.hasOwn(entry, ToothSchemaConfig.TOOTH_PROPERTY_PALATAL)) {
-        entry.palatal = true;
+      if (Object.hasOwn(entry, ToothSchemaConfig.TOOTH_PROPERTY_BLEEDING) && entry.bleeding !== true) {
+        chart.bleedingHint(tooth, flag(previous.bleeding));
       }
     }
   }
@@ -586,14 +612,14 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
     return this._prevFdiSchema ? (BaseQuestion.entryOf(this._prevFdiSchema, tooth) ?? null) : null;
   }
 
+  /** The running map may be a list or an object keyed by tooth number. */
   private teethWithSpaceKey(): number[] {
-    const teeth: number[] = [];
-    this.fdiSchema.forEach((entry, fdi) => {
-      if (entry && Object.hasOwn(entry, BRUSH)) {
-        teeth.push(fdi);
-      }
-    });
-    return teeth;
+    return ToothSchemaConfig.orderedTeeth()
+      .map((tooth) => tooth.config.schemas.fdi)
+      .filter((fdi) => {
+        const entry = this.fdiSchema[fdi];
+        return !!entry && Object.hasOwn(entry, BRUSH);
+      });
   }
 
   private currentFdi(): number | null {

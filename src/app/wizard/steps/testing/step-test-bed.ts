@@ -5,6 +5,8 @@ import { IonicModule, ModalController, PopoverController, ToastController } from
 import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { vi } from 'vitest';
+import staffSvg from '../../../../assets/svg/fdi-schema-staff.svg' with { loader: 'text' };
+import { ChartDrawingService } from '../../../chart/drawings/chart-drawing.service';
 import { FdiSchemaOverview } from '../../../chart/fdi-schema-overview/fdi-schema-overview.component';
 import { FdiSchemaSextant } from '../../../chart/fdi-schema-sextant/fdi-schema-sextant.component';
 import { FdiSchema, FdiSchemaInput } from '../../../chart/fdi-schema';
@@ -45,10 +47,14 @@ export interface StepTestBed {
   loading: { shown: (string | undefined)[]; hidden: number };
 }
 
-/** Providers of a step test: kit overlays, storage, translation and the practice as fakes; charts replaced. */
+/**
+ * Providers of a step test: kit overlays, storage, translation and the practice as fakes; charts
+ * replaced, or with `realSextantChart` the step draws on the real sextant chart and drawing.
+ */
 export function configureStepTestBed(
   step: Type<unknown>,
-  practice = Practice.fromObject({ logo: 'data:image/png;base64,AA==' })
+  practice = Practice.fromObject({ logo: 'data:image/png;base64,AA==' }),
+  { realSextantChart = false } = {}
 ): StepTestBed {
   const modals = new FakeOverlayController();
   const toasts = new FakeOverlayController();
@@ -60,15 +66,18 @@ export function configureStepTestBed(
     { provide: ToastController, useValue: toasts },
     { provide: PracticeService, useValue: { getCurrentPractice: () => of(practice) } },
     { provide: LoadingService, useValue: { show: (message?: string) => loading.shown.push(message), hide: () => loading.hidden++ } },
-    { provide: ActivatedRoute, useValue: { snapshot: { paramMap: new Map() } } }
+    { provide: ActivatedRoute, useValue: { snapshot: { paramMap: new Map() } } },
+    { provide: ChartDrawingService, useValue: { drawing: () => of(staffSvg) } }
   ];
   TestBed.configureTestingModule({ providers });
   // The kit's module gives each step a modal controller of its own; without it the fake serves.
   TestBed.overrideModule(IonicModule, { remove: { providers: [ModalController, PopoverController] } });
-  TestBed.overrideComponent(step, {
-    remove: { imports: [FdiSchemaSextant, FdiSchemaOverview] },
-    add: { imports: [FakeSextantChart, FakeProgressWheel] }
-  });
+  TestBed.overrideComponent(
+    step,
+    realSextantChart
+      ? { remove: { imports: [FdiSchemaOverview] }, add: { imports: [FakeProgressWheel] } }
+      : { remove: { imports: [FdiSchemaSextant, FdiSchemaOverview] }, add: { imports: [FakeSextantChart, FakeProgressWheel] } }
+  );
   return { modals, toasts, loading };
 }
 
