@@ -31,6 +31,19 @@ describe('LoggerService', () => {
     expect(stored()).toEqual([expect.objectContaining({ type: 'debug', msg: 'fresh' })]);
   });
 
+  it.each([
+    [
+      'Url not found: http://127.0.0.1:4303/api/v1/patient?firstname=Anna&email=anna%40example.org',
+      'Url not found: http://127.0.0.1:4303/api/v1/patient'
+    ],
+    ['Http failure for https://api.example/score#token=abc: 404 Not Found', 'Http failure for https://api.example/score 404 Not Found'],
+    ['no address here? fine', 'no address here? fine']
+  ])('writes %j without the query of an address', async (msg, kept) => {
+    logger.log(LoggerService.TYPE_ERROR, msg, 'Error: ' + msg + '\n    at https://app.example/main.js?v=2:1:10');
+    await logger.flush();
+    expect(stored()).toEqual([expect.objectContaining({ msg: kept, data: 'Error: ' + kept + '\n    at https://app.example/main.js' })]);
+  });
+
   it('stores the log as text, not as a structured value', async () => {
     logger.log(LoggerService.TYPE_ERROR, 'x');
     await logger.flush();

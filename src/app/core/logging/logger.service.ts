@@ -14,8 +14,14 @@ export class LoggerService {
   // Appends run one after another so that two errors raised together both stay in the log.
   private queue: Promise<void> = Promise.resolve();
 
+  /** The log travels with the feedback: addresses keep no query or fragment, which can carry names and e-mail addresses. */
   log(type: string, msg: string, data?: unknown): void {
-    const entry: LogEntry = { time: Date.now(), type, msg, data: data ?? null };
+    const entry: LogEntry = {
+      time: Date.now(),
+      type,
+      msg: LoggerService.withoutQueries(msg),
+      data: typeof data === 'string' ? LoggerService.withoutQueries(data) : (data ?? null)
+    };
     this.queue = this.queue.then(() => this.append(entry)).catch(() => undefined);
   }
 
@@ -28,6 +34,10 @@ export class LoggerService {
     const list = LoggerService.parse(await this.storage.get<string>(LoggerService.STORAGE_KEY));
     list.push(entry);
     await this.storage.set(LoggerService.STORAGE_KEY, JSON.stringify(list));
+  }
+
+  static withoutQueries(text: string): string {
+    return String(text).replace(/(\b[a-z][a-z\d+.-]*:\/\/[^\s?#]*)[?#][^\s]*/gi, '$1');
   }
 
   /** An absent or unparsable log counts as empty. */

@@ -99,7 +99,10 @@ describe('page and modal frames', () => {
       fixture.detectChanges();
       const element = fixture.nativeElement as HTMLElement;
       expect(element.querySelector('.overlay__title')?.textContent).toBe('Help');
-      expect(element.querySelector('.overlay__text')?.textContent).toBe('First line\n\nafter a blank line');
+      const text = element.querySelector('.overlay__text') as HTMLElement;
+      expect(text.textContent).toBe('First line\n\nafter a blank line');
+      // The text's own line breaks show only where white space is not collapsed.
+      expect(getComputedStyle(text).whiteSpace).toBe('pre-line');
       (element.querySelector('.modal-layout__close') as HTMLButtonElement).click();
       expect(dismiss).toHaveBeenCalledTimes(1);
       dismiss.mockRestore();

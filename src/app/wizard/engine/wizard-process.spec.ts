@@ -295,6 +295,28 @@ describe('WizardProcess', () => {
       expect(events).toEqual([]);
     });
 
+    it('calls the finish off when Back opens the step before within the 500 ms; Next again finishes once', () => {
+      vi.useFakeTimers();
+      const process = new WizardProcess(factory, configOf('last-filled', ['A', 'B']), dataOf([['A', 'B']], 'vv'));
+      process.start();
+      const finished: WizardPosition[] = [];
+      process.processFinish.subscribe((p) => finished.push(p));
+      process.next();
+      vi.advanceTimersByTime(400);
+      process.prev();
+      vi.advanceTimersByTime(5000);
+      expect(finished).toEqual([]);
+      expect(at(process)).toEqual([0, 0]);
+
+      process.next();
+      process.next();
+      process.next();
+      vi.advanceTimersByTime(500);
+      expect(finished).toHaveLength(1);
+      vi.advanceTimersByTime(5000);
+      expect(finished).toHaveLength(1);
+    });
+
     it('ends the run at a part without steps', () => {
       vi.useFakeTimers();
       const config = new WizardConfig().fromJson({

@@ -28,6 +28,9 @@ export class WizardProcess {
   /** The current position, 500 ms after `next` found no further step. */
   readonly processFinish = new Subject<WizardPosition>();
 
+  /** The finish announced by `next` at the end; a step opened meanwhile calls it off. */
+  private pendingFinish?: ReturnType<typeof setTimeout>;
+
   constructor(
     readonly stepFactory: StepInstanceFactory,
     readonly config: WizardConfig,
@@ -80,6 +83,7 @@ export class WizardProcess {
       throw new Error('Failed to open step part with index ' + position.part + ' does not contain a step with index ' + position.step);
     }
     const instance = this.getStepInstance(step.identifier as string);
+    this.cancelFinish();
     if (this.wizardposition.part !== position.part) {
       this.partChange.next(WizardPosition.instance(this.wizardposition.part, this.wizardposition.step));
     }
@@ -165,7 +169,11 @@ export class WizardProcess {
       if (!WizardPosition.isNoPartsLeft(error)) {
         throw error;
       }
-      setTimeout(() => this.processFinish.next(this.wizardposition), WizardProcess.FINISH_DELAY_MS);
+      this.cancelFinish();
+      this.pendingFinish = setTimeout(() => {
+        this.pendingFinish = undefined;
+        this.processFinish.next(this.wizardposition);
+      }, WizardProcess.FINISH_DELAY_MS);
       return;
     }
     this.openStep(target);
@@ -174,6 +182,11 @@ export class WizardProcess {
   /** At the very first step this fails with "no-parts-left". */
   prev(): void {
     this.openStep(this.wizardposition.prev(this.config));
+  }
+
+  private cancelFinish(): void {
+    clearTimeout(this.pendingFinish);
+    this.pendingFinish = undefined;
   }
 
   private isValidlySaved(part: PartConfig, step: StepConfig): boolean {

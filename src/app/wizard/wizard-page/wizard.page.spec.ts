@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController, NavController, ToastController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Observable, of } from 'rxjs';
+import { Observable, of, throwError } from 'rxjs';
 import { FdiSchema } from '../../chart/fdi-schema';
 import { ToothSchemaConfig } from '../../chart/tooth-schema-config';
 import { ConnectionService } from '../../core/connection/connection.service';
@@ -469,6 +469,25 @@ describe('WizardPage', () => {
     page = fixture.componentInstance;
     expect(() => hook!()).toThrow('No j5number available');
     expect(nav.navigateRoot).toHaveBeenCalledWith('/patient/search');
+  });
+
+  it.each([
+    ['patient', 'getPatientById'],
+    ['earlier scores', 'getScores']
+  ] as const)('a refusing answer for the %s closes the loading view and raises "Failed to load patient"', async (_, method) => {
+    patientService[method].mockReturnValue(throwError(() => ({ message: 'refused', error: '', action: '' })));
+    await enter();
+    expect(errors).toHaveBeenCalledExactlyOnceWith(new Error('Failed to load patient'));
+    expect(page.loading).toBe(false);
+    expect(page.processStarted).toBe(false);
+    expect(patientService.submitFinishedScores).not.toHaveBeenCalled();
+  });
+
+  it('a failed request for the patient, reported by the service, leaves the loading view', async () => {
+    patientService.getPatientById.mockReturnValue(throwError(() => new Error('not successful')));
+    await enter();
+    expect(errors).not.toHaveBeenCalled();
+    expect(page.loading).toBe(true);
   });
 
   it('a user that cannot be loaded leaves the wizard without steps and raises "Failed to load user"', async () => {

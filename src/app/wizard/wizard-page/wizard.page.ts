@@ -69,6 +69,7 @@ export class WizardPage {
   static readonly ERROR_NO_J5NUMBER = 'No j5number available';
   static readonly ERROR_NO_PATIENT = 'Score cannot be started without patient data';
   static readonly ERROR_NO_USER_LOADED = 'Failed to load user';
+  static readonly ERROR_NO_PATIENT_LOADED = 'Failed to load patient';
   static readonly ERROR_NO_USER = 'No user available';
   static readonly ERROR_CALCULATION = 'Failed to calculate final score ';
   static readonly NO_SPACE_MESSAGE = 'score.process.errors.no-interdental-space';
@@ -175,14 +176,20 @@ export class WizardPage {
         ),
         takeUntilDestroyed(this.destroyRef)
       )
-      // Failed requests are reported by the services themselves; the loading view stays.
+      // Failed requests are reported by the services themselves and the loading view stays; an
+      // answer that refuses (success false) is reported by nobody else, and nothing comes after it.
       .subscribe({
         next: (patient) => {
           this.patient = patient;
           this.patientService.submitFinishedScores();
           void this.getScoreFromStorage();
         },
-        error: () => undefined
+        error: (failure: unknown) => {
+          if (!(failure instanceof Error)) {
+            this.loading = false;
+            this.errorHandler.handleError(new Error(WizardPage.ERROR_NO_PATIENT_LOADED));
+          }
+        }
       });
   }
 
