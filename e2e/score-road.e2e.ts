@@ -1,3 +1,4 @@
+import { Page } from '@playwright/test';
 import { expect, expectAccessible, loggedIn, readStorage, shot, test } from './fixtures';
 import { bleedingIndex, counter, finishedKeys, nextSextant, scoresOnTheBackEnd, teethOverview, wizard } from './score-steps';
 
@@ -169,5 +170,70 @@ test.describe('road of a score', () => {
     expect(await page.locator('ion-loading').count()).toBe(0);
     expect(await elementCount(page)).toBe(first);
     await expectAccessible(page);
+  });
+});
+
+test.describe('road of a score offline', () => {
+  // The production build's service worker keeps the app on the device.
+  test.use({ serviceWorkers: 'allow' });
+
+  /** The app's files the worker has stored, once it has stored all that its manifest lists. */
+  async function appStoredOnDevice(page: Page): Promise<boolean> {
+    return page.evaluate(async () => {
+      const manifest = await (await fetch('/ngsw.json?ngsw-bypass')).json();
+      const wanted = manifest.assetGroups.reduce((sum: number, group: { urls: string[] }) => sum + group.urls.length, 0);
+      let stored = 0;
+      for (const name of await caches.keys()) {
+        if (/:assets:[^:]+:cache$/.test(name)) {
+          stored += (await (await caches.open(name)).keys()).length;
+        }
+      }
+      return !!navigator.serviceWorker.controller && stored >= wanted;
+    });
+  }
+
+  test('after one visit online a score is recorded and finished offline, and uploaded once when the network is back', async ({
+    page,
+    context,
+    backend
+  }) => {
+    test.setTimeout(120_000);
+    const j5number = '100004';
+    await loggedIn(page);
+    await expect.poll(() => appStoredOnDevice(page), { timeout: 60_000 }).toBe(true);
+    await page.goto('/patient/new-score/' + j5number);
+    await expect(wizard(page).locator('teeth-overview .teeth-overview-row[data-tooth]').first()).toBeVisible({ timeout: 15_000 });
+
+    await context.setOffline(true);
+    await teethOverview(page, { 38: 'missing' });
+    await wizard(page).locator('.wizard-button--next').click();
+    const { spaces, bleedings } = await bleedingIndex(page, [1, 2, 3, 4, 5, 6]);
+    const expected = Math.round((bleedings * 100) / spaces);
+    await wizard(page).locator('.wizard-button--next').click();
+    await expect(counter(page)).toHaveText('3 of 3');
+    await wizard(page).locator('.wizard-button--finish').click();
+    await page.locator('ion-alert.alert-danger.alert-has-header').getByRole('button', { name: 'Proceed without picture' }).click();
+    // The result page was never opened in this run: its code comes from the device.
+    const result = page.locator('patient-score-result-page');
+    await expect(result.locator('[data-test="final"]')).toHaveText(String(expected));
+    await expectAccessible(page, {
+      allowed: { 'color-contrast': "the score and its button are in the design's primary colour #00aed8, with white" }
+    });
+    await expect.poll(() => finishedKeys(page)).toHaveLength(1);
+
+    // Offline, the app starts from the device; without the back ends it says they are out of reach.
+    await page.reload();
+    const unavailable = page.locator('ion-alert.alert-danger.alert-has-header');
+    await expect(unavailable).toContainText('Application is currently not available');
+    expect(await finishedKeys(page)).toHaveLength(1);
+
+    await context.setOffline(false);
+    await unavailable.locator('button').click();
+    await expect(page).toHaveURL(/\/patient\/search$/);
+    await expect
+      .poll(async () => (await scoresOnTheBackEnd()).filter((score) => score.j5number === j5number).map((score) => score.score.final))
+      .toEqual([expected]);
+    await expect.poll(() => finishedKeys(page)).toEqual([]);
+    expect(await readStorage(page, 'score-' + j5number)).toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import {
   ErrorHandler,
   NgModule,
   inject,
+  isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection
@@ -35,8 +36,8 @@ import { SegmentUrlSerializer } from './shared/url/segment-url-serializer';
     provideHttpClient(withInterceptorsFromDi()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: UrlSerializer, useClass: SegmentUrlSerializer },
-    // Registered switched off: it never reports a new version.
-    provideServiceWorker('ngsw-worker.js', { enabled: false }),
+    // Production builds keep the whole app on the device, so that it starts and records offline.
+    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:30000' }),
     provideTranslateService({
       loader: provideTranslateLoader(TranslationLoader),
       missingTranslationHandler: provideMissingTranslationHandler(BundledEnglishHandler)

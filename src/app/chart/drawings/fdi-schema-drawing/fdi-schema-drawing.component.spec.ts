@@ -1,7 +1,9 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { AlertController } from '@ionic/angular';
+import { of, throwError } from 'rxjs';
+import { FakeAlertController } from '../../../../testing/fake-alert-controller';
 import staffSvg from '../../../../assets/svg/fdi-schema-staff.svg' with { loader: 'text' };
 import en from '../../../../assets/i18n/en.json';
 import { FdiSchemaBase } from '../../driver/fdi-schema-base';
@@ -82,5 +84,34 @@ describe('FdiSchemaDrawing', () => {
     draw(new ToothSchemaConfig());
     expect(span('heading-4')).toBe('Highest value');
     expect(span('number-4')).toBe('0');
+  });
+});
+
+describe('FdiSchemaDrawing without its drawing', () => {
+  it('tells the coach that the connection is missing, and loads the drawing when OK is tapped', async () => {
+    const alerts = new FakeAlertController();
+    let answers = [throwError(() => new Error('offline')), of(staffSvg)];
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        { provide: AlertController, useValue: alerts },
+        { provide: ChartDrawingService, useValue: { drawing: () => answers[0] } }
+      ]
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', en);
+    translate.use('en');
+    const fixture = TestBed.createComponent(TestChart);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(fixture.nativeElement.querySelector('svg')).toBeNull();
+    const alert = alerts.withMessage('No internet connection')!;
+    expect(alert.options).toEqual(expect.objectContaining({ cssClass: 'alert-danger', backdropDismiss: false }));
+    expect(alert.buttonTexts).toEqual(['OK']);
+
+    answers = answers.slice(1);
+    await alert.tap('OK');
+    expect(fixture.nativeElement.querySelector('svg')).not.toBeNull();
+    fixture.destroy();
   });
 });

@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Component, DestroyRef, DoCheck, ElementRef, inject, input, OnInit, ViewEncapsulation } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { FdiSchemaBase } from '../../driver/fdi-schema-base';
 import { ToothSchemaConfig } from '../../tooth-schema-config';
@@ -29,15 +30,36 @@ export class FdiSchemaDrawing implements OnInit, DoCheck {
   private readonly drawings = inject(ChartDrawingService);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly alerts = inject(AlertController);
 
   private svg?: Element;
   private readonly texts = new Map<string, Element>();
+  private destroyed = false;
 
   ngOnInit(): void {
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
+    this.load();
+  }
+
+  private load(): void {
+    if (this.destroyed) {
+      return;
+    }
     this.drawings
       .drawing(this.view())
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((text) => this.insert(text));
+      .subscribe({ next: (text) => this.insert(text), error: () => void this.sayUnreachable() });
+  }
+
+  /** Without its drawing the chart would stay blank: the coach is told, and OK tries again. */
+  private async sayUnreachable(): Promise<void> {
+    const alert = await this.alerts.create({
+      message: this.translate.instant('no-network.no-network'),
+      cssClass: 'alert-danger',
+      backdropDismiss: false,
+      buttons: [{ text: this.translate.instant('ok'), handler: () => this.load() }]
+    });
+    await alert.present();
   }
 
   ngDoCheck(): void {
