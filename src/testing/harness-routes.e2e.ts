@@ -21,5 +21,9 @@ export const harnessRoutes: Routes = [
   {
     path: '__harness/steps',
     loadComponent: () => import('./steps-harness/steps-harness.page').then((m) => m.StepsHarnessPage)
+  },
+  {
+    path: '__harness/details/:j5number',
+    loadComponent: () => import('./details-harness/details-harness.page').then((m) => m.DetailsHarnessPage)
   }
 ];

@@ -56,7 +56,8 @@ export class PatientProfile implements OnInit, DoCheck {
 
   constructor() {
     addIcons({ createOutline, trashOutline });
-    this.notices.warmUp(this.alertController.create({ animated: false }));
+    // Offline alerts must come up offline too; the button loads the code of its ripple as well.
+    this.notices.warmUp(this.alertController.create({ animated: false, buttons: [''] }));
     if (AppConfig.config('aspectRatio.isNarrow', false)) {
       this.radialSize = 'medium';
       this.radialScale = 1;

@@ -207,6 +207,6 @@ describe('SliderLayout', () => {
 
   it('warms an alert without animation when it is made', async () => {
     create(SCORE_RESULT);
-    await vi.waitFor(() => expect(alerts.created[0]?.options).toEqual({ animated: false }));
+    await vi.waitFor(() => expect(alerts.created[0]?.options).toEqual({ animated: false, buttons: [''] }));
   });
 });

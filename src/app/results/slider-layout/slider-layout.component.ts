@@ -60,8 +60,8 @@ export class SliderLayout implements OnInit, AfterViewInit, OnDestroy {
   constructor() {
     addIcons({ arrowBack, arrowDown, arrowUp });
     this.logoSize = AppConfig.config('aspectRatio.isNarrow', false) ? SliderLayout.NARROW_LOGO_SIZE : SliderLayout.LOGO_SIZE;
-    // The offline alert must come up offline too.
-    this.notices.warmUp(this.alertController.create({ animated: false }));
+    // Offline alerts must come up offline too; the button loads the code of its ripple as well.
+    this.notices.warmUp(this.alertController.create({ animated: false, buttons: [''] }));
   }
 
   ngOnInit(): void {

@@ -1,0 +1,136 @@
+import { Page } from '@playwright/test';
+import { expect, expectAccessible, loggedIn, ports, readStorage, shot, test, writeStorage } from './fixtures';
+
+// A zone that moves its clocks: the date of birth must still be sent as local midnight.
+test.use({ timezoneId: 'Europe/Berlin' });
+
+/** The design's green modal (#008688) gives white text 4.4:1, just under the 4.5:1 of small text. */
+const GREEN_MODAL = { 'color-contrast': 'white text on the green modal theme #008688 of the design reaches 4.4:1' };
+
+const card = (page: Page) => page.locator('patient-profile');
+const field = (page: Page, name: string) => page.locator(`patient-edit-page [formcontrolname="${name}"] input`);
+const saveButton = (page: Page) => page.locator('patient-edit-page form app-button button');
+
+async function openCard(page: Page, j5number: string): Promise<void> {
+  await loggedIn(page);
+  await page.goto('/__harness/details/' + j5number);
+  await expect(card(page).locator('[data-test="j5number"]')).toHaveText(j5number);
+}
+
+/** The alert that shows a text; an alert answered before may still be on its way out. */
+const alertWith = (page: Page, text: string) => page.locator('ion-alert', { hasText: text });
+
+async function withToken(page: Page, url: string): Promise<any> {
+  const login = (await readStorage(page, 'authentication')) as { access_token: string };
+  return (await fetch(url, { headers: { Authorization: login.access_token } })).json();
+}
+
+test.describe('client ID card', () => {
+  test('shows the client, and an edit with its date checks is saved into the card', async ({ page, backend }) => {
+    await openCard(page, '100004');
+    await expect(card(page).locator('[data-test="name"]')).toHaveText('Hofmann, Lukas');
+    await expect(card(page).locator('[data-test="birthdate"]')).toHaveText('01.01.1980');
+    await expect(card(page).locator('[data-test="gender"]')).toHaveText('Male');
+    // A client without scores: the card alone, no arrows, no close.
+    await expect(page.locator('.swiper-slide')).toHaveCount(1);
+    await expect(page.locator('.slide__buttons app-link')).toHaveCount(0);
+    await expect(card(page).locator('radial-progress')).toContainText('0');
+    await shot(page, 'client-card');
+    await expectAccessible(page);
+
+    await card(page).locator('.patient-profile__edit').click();
+    await expect(page.locator('patient-edit-page .modal-layout__title')).toHaveText('Edit client');
+    await expect(field(page, 'firstname')).toHaveValue('Lukas');
+    await expect(field(page, 'year')).toHaveValue('1980');
+    await expect(field(page, 'month')).toHaveValue('1');
+    await expect(field(page, 'day')).toHaveValue('1');
+    await shot(page, 'edit-client');
+    await expectAccessible(page, { allowed: GREEN_MODAL });
+
+    // 31 February and 29 February of a common year are refused.
+    await field(page, 'month').fill('2');
+    await field(page, 'day').fill('31');
+    await expect(saveButton(page)).toBeDisabled();
+    await field(page, 'year').fill('1985');
+    await field(page, 'day').fill('29');
+    await expect(saveButton(page)).toBeDisabled();
+    await shot(page, 'edit-client-invalid');
+    // The day Berlin moved its clocks in 1985.
+    await field(page, 'month').fill('3');
+    await field(page, 'day').fill('31');
+    await field(page, 'firstname').fill('Luka');
+    await expect(saveButton(page)).toBeEnabled();
+    await saveButton(page).click();
+
+    const question = page.locator('ion-alert.alert-danger.alert-has-header');
+    await expect(question).toContainText('E-Mail missing');
+    await question.getByRole('button', { name: 'Ok' }).click();
+    const success = page.locator('patient-edit-page .patient-edit__success');
+    await expect(success).toContainText('The client has been successfully updated');
+    await expect(success.locator('.patient-edit__name')).toHaveText('Luka Hofmann');
+    await expect(success.locator('.patient-edit__number')).toHaveText('100004');
+    await shot(page, 'edit-client-success');
+    await expectAccessible(page, { allowed: GREEN_MODAL });
+    await success.locator('app-button button').click();
+    await expect(page.locator('patient-edit-page')).toHaveCount(0);
+
+    await expect(card(page).locator('[data-test="name"]')).toHaveText('Hofmann, Luka');
+    await expect(card(page).locator('[data-test="birthdate"]')).toHaveText('31.03.1985');
+    const requests = await backend.requests();
+    const put = requests.find((r) => r.method === 'PUT' && r.service === 'api' && r.path.startsWith('/patient/'));
+    // Local midnight of 1985-03-31 in Berlin (CET, UTC+1).
+    expect(put?.body).toMatchObject({ j5number: '100004', firstname: 'Luka', email: '', dateOfBirth: 481071600, gender: 'm' });
+    const names = requests.find((r) => r.method === 'POST' && r.service === 'patient' && r.path === '/patient');
+    expect(names?.body).toEqual({ j5number: '100004', firstname: 'Luka', lastname: 'Hofmann', email: '' });
+  });
+
+  test('deletes a client after two confirmations, on both back ends and on the device', async ({ page }) => {
+    await openCard(page, '100005');
+    await writeStorage(page, 'score-100005', { steps: {} });
+    await writeStorage(page, 'finished#100005#1700000000', { meta: {} });
+    await writeStorage(page, 'score-100002', { steps: {} });
+
+    await card(page).locator('.patient-profile__delete').click();
+    const question = alertWith(page, 'Do you really want to delete this user?');
+    await expect(question).toBeVisible();
+    await shot(page, 'client-delete-question');
+    await question.getByRole('button', { name: 'Yes' }).click();
+    const really = alertWith(page, 'The user will be deleted! Proceed anyway?');
+    await expect(really).toBeVisible();
+    await shot(page, 'client-delete-really');
+    await really.getByRole('button', { name: 'Yes, delete now' }).click();
+    const done = alertWith(page, 'User successfully deleted');
+    await expect(done).toBeVisible();
+    await done.getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/\/patient\/overview$/);
+
+    expect(await withToken(page, `http://127.0.0.1:${ports.api}/patient/100005`)).toMatchObject({ success: false });
+    expect(await withToken(page, `http://127.0.0.1:${ports.patient}/patient/100005`)).toMatchObject({ success: true, data: null });
+    expect(await readStorage(page, 'score-100005')).toBeNull();
+    expect(await readStorage(page, 'finished#100005#1700000000')).toBeNull();
+    expect(await readStorage(page, 'score-100002')).toEqual({ steps: {} });
+  });
+
+  test('offline, editing and leaving the deck explain themselves', async ({ page, context }) => {
+    await openCard(page, '100004');
+    await context.setOffline(true);
+    await card(page).locator('.patient-profile__edit').click();
+    const editAlert = alertWith(page, 'Please connect your device to your network before editing a user.');
+    await expect(editAlert).toHaveClass(/alert-danger/);
+    await shot(page, 'client-edit-offline');
+    await editAlert.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('patient-edit-page')).toHaveCount(0);
+    await page.locator('.slide__back').click();
+    const closeAlert = alertWith(page, 'You need an internet connection before leaving this site.');
+    await expect(closeAlert).toHaveClass(/alert-danger/);
+    await closeAlert.getByRole('button', { name: 'Ok' }).click();
+    await expect(page).toHaveURL(/__harness\/details\/100004$/);
+    await context.setOffline(false);
+  });
+
+  test('starts a new score of the client', async ({ page }) => {
+    await openCard(page, '100004');
+    await card(page).locator('.patient-profile__start').click();
+    await expect(page).toHaveURL(/\/patient\/new-score\/100004$/);
+  });
+});
