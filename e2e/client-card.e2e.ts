@@ -20,6 +20,14 @@ async function openCard(page: Page, j5number: string): Promise<void> {
 /** The alert that shows a text; an alert answered before may still be on its way out. */
 const alertWith = (page: Page, text: string) => page.locator('ion-alert', { hasText: text });
 
+/** Waits until the modal page has finished coming up; its animation runs inside the kit's own elements. */
+async function modalUp(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const wrapper = document.querySelector('ion-modal')?.shadowRoot?.querySelector('.modal-wrapper');
+    return !!wrapper && wrapper.getAnimations().every((a) => a.playState !== 'running') && getComputedStyle(wrapper).opacity === '1';
+  });
+}
+
 async function withToken(page: Page, url: string): Promise<any> {
   const login = (await readStorage(page, 'authentication')) as { access_token: string };
   return (await fetch(url, { headers: { Authorization: login.access_token } })).json();
@@ -40,6 +48,7 @@ test.describe('client ID card', () => {
 
     await card(page).locator('.patient-profile__edit').click();
     await expect(page.locator('patient-edit-page .modal-layout__title')).toHaveText('Edit client');
+    await modalUp(page);
     await expect(field(page, 'firstname')).toHaveValue('Lukas');
     await expect(field(page, 'year')).toHaveValue('1980');
     await expect(field(page, 'month')).toHaveValue('1');
@@ -77,14 +86,16 @@ test.describe('client ID card', () => {
     await expect(card(page).locator('[data-test="name"]')).toHaveText('Hofmann, Luka');
     await expect(card(page).locator('[data-test="birthdate"]')).toHaveText('31.03.1985');
     const requests = await backend.requests();
-    const put = requests.find((r) => r.method === 'PUT' && r.service === 'api' && r.path.startsWith('/patient/'));
+    const put = requests.find(
+      (r) => r.method === 'PUT' && r.service === 'api' && r.path.endsWith('/patient/7c1e0a52-3d4b-4e6f-8a9b-0c1d2e3f4004')
+    );
     // Local midnight of 1985-03-31 in Berlin (CET, UTC+1).
     expect(put?.body).toMatchObject({ j5number: '100004', firstname: 'Luka', email: '', dateOfBirth: 481071600, gender: 'm' });
-    const names = requests.find((r) => r.method === 'POST' && r.service === 'patient' && r.path === '/patient');
+    const names = requests.find((r) => r.method === 'POST' && r.service === 'patient' && r.path.endsWith('/patient'));
     expect(names?.body).toEqual({ j5number: '100004', firstname: 'Luka', lastname: 'Hofmann', email: '' });
   });
 
-  test('deletes a client after two confirmations, on both back ends and on the device', async ({ page }) => {
+  test('deletes a client after two confirmations, on both back ends and on the device', async ({ page, backend }) => {
     await openCard(page, '100005');
     await writeStorage(page, 'score-100005', { steps: {} });
     await writeStorage(page, 'finished#100005#1700000000', { meta: {} });
@@ -104,15 +115,20 @@ test.describe('client ID card', () => {
     await done.getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/\/patient\/overview$/);
 
-    expect(await withToken(page, `http://127.0.0.1:${ports.api}/patient/100005`)).toMatchObject({ success: false });
-    expect(await withToken(page, `http://127.0.0.1:${ports.patient}/patient/100005`)).toMatchObject({ success: true, data: null });
+    expect(await withToken(page, `http://127.0.0.1:${ports.api}/api/v1/patient/100005`)).toMatchObject({
+      success: false,
+      error: 'patient-not-found'
+    });
+    expect(await withToken(page, `http://127.0.0.1:${ports.patient}/api/v1/patient/100005`)).toMatchObject({ success: true, data: null });
     expect(await readStorage(page, 'score-100005')).toBeNull();
     expect(await readStorage(page, 'finished#100005#1700000000')).toBeNull();
     expect(await readStorage(page, 'score-100002')).toEqual({ steps: {} });
   });
 
-  test('offline, editing and leaving the deck explain themselves', async ({ page, context }) => {
+  test('offline, editing and leaving the deck explain themselves', async ({ page, context, backend }) => {
     await openCard(page, '100004');
+    // The kit loads parts of itself after the start; offline they would fail.
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await card(page).locator('.patient-profile__edit').click();
     const editAlert = alertWith(page, 'Please connect your device to your network before editing a user.');
@@ -128,7 +144,7 @@ test.describe('client ID card', () => {
     await context.setOffline(false);
   });
 
-  test('starts a new score of the client', async ({ page }) => {
+  test('starts a new score of the client', async ({ page, backend }) => {
     await openCard(page, '100004');
     await card(page).locator('.patient-profile__start').click();
     await expect(page).toHaveURL(/\/patient\/new-score\/100004$/);
