@@ -109,11 +109,11 @@ test.describe('road of a score', () => {
     expect(finished.data.bleedingStatus).toEqual({ picture: '', pictureApproved: false });
     expect(await readStorage(page, 'score-' + j5number)).toBeNull();
 
-    // The result page shows the new score; leaving it for the search page uploads the score.
+    // The result deck opens on the new score; leaving it for the search page uploads the score.
     const result = page.locator('patient-score-result-page');
-    await expect(result.locator('[data-test="final"]')).toHaveText(String(expected));
+    await expect(result.locator('current-score [data-testid="percent-count"]')).toHaveText(`${expected} %`);
     await shot(page, 'score-result');
-    await result.locator('app-button button').click();
+    await result.locator('.slide__back').click();
     await expect(page).toHaveURL(/\/patient\/search$/);
     release();
     await expect

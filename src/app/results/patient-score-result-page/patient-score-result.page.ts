@@ -1,38 +1,47 @@
 import { Component, ErrorHandler, OnInit, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
-import { ConnectionService } from '../../core/connection/connection.service';
-import { DateFormatService } from '../../core/date/date-format.service';
+import { IonicModule, NavController } from '@ionic/angular';
+import { Brush } from '../../chart/brush/brush';
+import { BrushService } from '../../chart/brush/brush.service';
+import { FdiSchemaInput } from '../../chart/fdi-schema';
 import { EventNames } from '../../core/events/event-names';
 import { EventService } from '../../core/events/event.service';
 import { Patient } from '../../core/models/patient';
 import { Score } from '../../core/models/score';
-import { AppButton } from '../../shared/buttons/app-button/app-button.component';
+import { ScoreMeta } from '../../core/models/score-meta';
 import { MainLayout } from '../../shared/layouts/main-layout/main-layout.component';
 import { WizardService } from '../../wizard/wizard-page/wizard.service';
+import { DynamicComponentLoaderService } from '../slide-registry/dynamic-component-loader.service';
+import { SlideComponent } from '../slide-registry/slide-component';
+import { SliderLayout } from '../slider-layout/slider-layout.component';
 
-/** The result of a score just finished; the score comes from the wizard, not from the route. */
+/**
+ * The result deck of a score just finished. Score and patient come from the wizard, not from the
+ * route; the new score becomes the patient's newest one.
+ */
 @Component({
   selector: 'patient-score-result-page',
-  imports: [MainLayout, AppButton, TranslatePipe],
+  imports: [IonicModule, MainLayout, SliderLayout],
   templateUrl: './patient-score-result.page.html',
   styleUrl: './patient-score-result.page.scss'
 })
 export class PatientScoreResultPage implements OnInit {
   static readonly MISSING_SCORE = 'Current score is missing (PatientScoreResultPage)';
-  /** The new score is shown with up to this many earlier ones. */
+  static readonly SECTION = DynamicComponentLoaderService.SCORE_RESULT;
+  /** The overview shows the new score with up to this many earlier ones. */
   static readonly EARLIER_SCORES = 3;
+  static readonly BRUSHES_TITLE = 'score.results.dental-brushes.title';
 
   private readonly navController = inject(NavController);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly wizardService = inject(WizardService);
   private readonly events = inject(EventService);
-  private readonly connection = inject(ConnectionService);
-  private readonly dates = inject(DateFormatService);
+  private readonly registry = inject(DynamicComponentLoaderService);
+  private readonly brushService = inject(BrushService);
 
-  score: Score | null = null;
-  patient: Patient | null = null;
-  earlierScores: Score[] = [];
+  score?: Score;
+  patient?: Patient | null;
+  components: SlideComponent[] = [];
+  loading = true;
 
   ngOnInit(): void {
     const score = this.wizardService.score;
@@ -43,30 +52,61 @@ export class PatientScoreResultPage implements OnInit {
         .finally(() => this.errorHandler.handleError(new Error(PatientScoreResultPage.MISSING_SCORE)));
       return;
     }
-    this.events.publish(EventNames.APP_LOADING_SUCCESS);
     this.score = score;
-    this.patient = this.wizardService.patient ?? null;
+    this.events.publish(EventNames.APP_LOADING_SUCCESS);
+    this.patient = this.wizardService.patient;
+    this.registry.getScoreResultComponents().subscribe((components) => {
+      this.components = components;
+      this.patientSelected();
+      this.loading = false;
+    });
+  }
+
+  patientSelected(): void {
+    const current = this.score!;
+    // Back and forward or a second visit find the score among the patient's already.
+    const earlier = (this.patient?.scores ?? []).filter(
+      (score) => PatientScoreResultPage.timestampOf(score) !== PatientScoreResultPage.timestampOf(current)
+    );
+    const scores = this.resetActiveStateOfPreviousScores([current, ...earlier.slice(0, PatientScoreResultPage.EARLIER_SCORES)]);
+    scores[0].meta!.active = true;
+
+    const section = PatientScoreResultPage.SECTION;
+    const fdiSchema = scores[0].data?.fdiSchema ?? null;
+    this.registry.setComponentInput(section, 'CurrentScore', 'score', scores[0]);
+    this.registry.setComponentInput(section, 'TeethChart', 'config', fdiSchema);
+    this.registry.setComponentInput(section, 'DentalBrushesOverview', 'dentalBrushes', this.createDentalBrushesData(fdiSchema));
+    this.registry.setComponentInput(section, 'DentalBrushesOverview', 'title', PatientScoreResultPage.BRUSHES_TITLE);
     if (this.patient) {
-      const earlier = (this.patient.scores ?? []).filter((s) => s !== score);
-      this.earlierScores = earlier.slice(0, PatientScoreResultPage.EARLIER_SCORES);
-      this.patient.scores = [score, ...earlier];
+      this.patient.scores = [scores[0], ...earlier];
     }
+    this.registry.setComponentInput(section, 'ScoreOverview', 'scores', [...scores].reverse());
+    this.registry.setComponentInput(section, 'Recommendation', 'patient', this.patient);
   }
 
-  finalOf(score: Score): number | null {
-    const value = (score.score as { final?: unknown } | null)?.final;
-    return typeof value === 'number' && Number.isFinite(value) ? value : null;
+  /** The brushes of the recorded spaces, smallest number first, without the other aids. */
+  createDentalBrushesData(fdiSchema: FdiSchemaInput | null | undefined): Brush[] {
+    const ids = this.brushService.getBrushIdsFromFdiSchema(fdiSchema).sort((a, b) => a - b);
+    return this.brushService.getBrushData(ids);
   }
 
-  dateOf(score: Score): string {
-    const seconds = (score.meta as { timestamp?: unknown } | null)?.timestamp;
-    return typeof seconds === 'number' ? this.dates.convertTimestampToDate(seconds) : '';
+  /** Shallow copies marked inactive; the marks reach the originals through the shared meta records. */
+  resetActiveStateOfPreviousScores(scores: (Score | null | undefined)[]): Score[] {
+    return scores.map((score) => {
+      if (!score) {
+        return score;
+      }
+      const copy = Score.fromObject(score);
+      if (copy.meta) {
+        copy.meta.active = false;
+      } else {
+        copy.meta = { active: false } as ScoreMeta;
+      }
+      return copy;
+    }) as Score[];
   }
 
-  close(): void {
-    if (navigator.onLine) {
-      this.connection.setShowOffline(true);
-    }
-    void this.navController.navigateRoot('/patient/search');
+  private static timestampOf(score: Score | null | undefined): unknown {
+    return score?.meta?.timestamp;
   }
 }

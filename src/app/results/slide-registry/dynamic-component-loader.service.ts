@@ -1,5 +1,8 @@
 import { Injectable, Type } from '@angular/core';
 import { Observable, of } from 'rxjs';
+import { CurrentScore } from '../current-score/current-score.component';
+import { TeethChart } from '../teeth-chart/teeth-chart.component';
+import { DentalBrushesOverview } from '../dental-brushes-overview/dental-brushes-overview.component';
 import { PatientProfile } from '../patient-profile/patient-profile.component';
 import { SlideComponent } from './slide-component';
 
@@ -16,14 +19,14 @@ export class DynamicComponentLoaderService {
   private _patientDetailsComponents: SlideComponent[] = [
     DynamicComponentLoaderService.slide('PatientProfile', PatientProfile, 'black', true, false),
     DynamicComponentLoaderService.slide('ScoreOverview', null, 'green', true, false),
-    DynamicComponentLoaderService.slide('TeethChart', null, 'purple', true, false),
+    DynamicComponentLoaderService.slide('TeethChart', TeethChart, 'purple', true, false),
     DynamicComponentLoaderService.slide('Recommendation', null, 'blue', false, true)
   ];
   private _scoreResultComponents: SlideComponent[] = [
-    DynamicComponentLoaderService.slide('CurrentScore', null, 'blue', true, false),
+    DynamicComponentLoaderService.slide('CurrentScore', CurrentScore, 'blue', true, false),
     DynamicComponentLoaderService.slide('ScoreOverview', null, 'green', true, false),
-    DynamicComponentLoaderService.slide('TeethChart', null, 'purple', true, false),
-    DynamicComponentLoaderService.slide('DentalBrushesOverview', null, 'black', true, false),
+    DynamicComponentLoaderService.slide('TeethChart', TeethChart, 'purple', true, false),
+    DynamicComponentLoaderService.slide('DentalBrushesOverview', DentalBrushesOverview, 'black', true, false),
     DynamicComponentLoaderService.slide('Recommendation', null, 'blue', false, false)
   ];
 
