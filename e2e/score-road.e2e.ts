@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, expectAccessible, loggedIn, readStorage, shot, test } from './fixtures';
+import { arrowDown, backToTop, lookAt, swipeToNext } from './result-deck';
 import { bleedingIndex, counter, finishedKeys, nextSextant, scoresOnTheBackEnd, teethOverview, wizard } from './score-steps';
 
 /** Records brush size 6 for every space of every sextant with one long press each. */
@@ -109,17 +110,66 @@ test.describe('road of a score', () => {
     expect(finished.data.bleedingStatus).toEqual({ picture: '', pictureApproved: false });
     expect(await readStorage(page, 'score-' + j5number)).toBeNull();
 
-    // The result deck opens on the new score; leaving it for the search page uploads the score.
+    // The result deck opens on the new score.
+    const resultUrl = page.url();
     const result = page.locator('patient-score-result-page');
     await expect(result.locator('current-score [data-testid="percent-count"]')).toHaveText(`${expected} %`);
-    await shot(page, 'score-result');
-    await result.locator('.slide__back').click();
+    await lookAt(page, 0);
+    // A swipe moves on to the overview, smoothly.
+    const figures = await swipeToNext(page);
+    console.log(
+      `swipe to the next slide: ${figures.changeMs} ms from release to the end of the change, longest task ${figures.longestTaskMs} ms`
+    );
+    expect(figures.longestTaskMs).toBeLessThanOrEqual(100);
+    await lookAt(page, 1);
+    for (const index of [1, 2, 3]) {
+      await arrowDown(page, index);
+      await lookAt(page, index + 1);
+    }
+    // The last slide offers neither an arrow on nor the deck's close; back to the top and down again.
+    await expect(result.locator('.swiper-slide').nth(4).locator('.slide__next, .slide__close')).toHaveCount(0);
+    await backToTop(page, 4);
+    for (const index of [0, 1, 2, 3]) {
+      await arrowDown(page, index);
+    }
+
+    // A recommendation written and saved goes into the waiting record; leaving with unsaved text asks first.
+    const recommendation = result.locator('recommendation');
+    const text = recommendation.locator('ion-textarea textarea');
+    const unsaved = page.locator('ion-alert', { hasText: 'Your recommendation has not been saved' });
+    await text.fill('Use size 6 every evening.');
+    await recommendation.locator('.recommendation__close button').click();
+    await expect(unsaved).toBeVisible();
+    await unsaved.getByRole('button', { name: 'Cancel' }).click();
+    await expect(unsaved).toHaveCount(0);
+    await recommendation.locator('.recommendation__save button').click();
+    await expect(page.locator('ion-toast', { hasText: 'Recommendation successfully saved' })).toBeVisible();
+    await expect.poll(async () => ((await readStorage(page, key)) as any)?.meta?.recommendation).toBe('Use size 6 every evening.');
+    await text.fill('Use size 6 every evening. Floss once a week.');
+    await recommendation.locator('.recommendation__close button').click();
+    await expect(unsaved).toBeVisible();
+    await shot(page, 'result-recommendation-unsaved');
+    await unsaved.getByRole('button', { name: 'Yes' }).click();
+
+    // The deck closes to the search page, which uploads the score with the saved recommendation.
     await expect(page).toHaveURL(/\/patient\/search$/);
     release();
     await expect
-      .poll(async () => (await scoresOnTheBackEnd()).filter((score) => score.j5number === j5number).map((score) => score.score.final))
-      .toEqual([expected]);
+      .poll(async () =>
+        (await scoresOnTheBackEnd())
+          .filter((score) => score.j5number === j5number)
+          .map((score) => [score.score.final, score.meta.recommendation])
+      )
+      .toEqual([[expected, 'Use size 6 every evening.']]);
     await expect.poll(() => finishedKeys(page)).toEqual([]);
+
+    // Opened again after a restart, the result address leads to the search page and says why.
+    await page.goto(resultUrl);
+    await expect(page).toHaveURL(/\/patient\/search$/);
+    const missing = page.locator('ion-alert', { hasText: 'Your score has been saved. To review again visit the ID card of your patient.' });
+    await expect(missing).toBeVisible();
+    await shot(page, 'result-missing-score');
+    await expectAccessible(page);
   });
 
   test('a run interrupted in the bleeding index resumes there after a reload, with its recorded sextants', async ({ page, backend }) => {

@@ -1,0 +1,73 @@
+import { Page } from '@playwright/test';
+import { expect, expectAccessible, shot } from './fixtures';
+
+/** The slides of the result deck, in order, each by the element of its card. */
+export const RESULT_SLIDES = ['current-score', 'score-overview', 'teeth-chart', 'dental-brushes-overview', 'recommendation'] as const;
+
+const deck = (page: Page) => page.locator('slider-layout .slider-layout__deck');
+const slide = (page: Page, index: number) => page.locator('slider-layout .swiper-slide').nth(index);
+
+/** The shown slide: the deck's active one, with its card on screen. */
+export async function expectShown(page: Page, index: number): Promise<void> {
+  await expect(slide(page, index)).toHaveClass(/swiper-slide-active/);
+  await expect(slide(page, index).locator(RESULT_SLIDES[index])).toBeInViewport();
+}
+
+export interface SwipeFigures {
+  /** From the release of the pointer to the end of the change of slide. */
+  changeMs: number;
+  /** The longest task of the page's thread in that time, 0 without one over 50 ms. */
+  longestTaskMs: number;
+}
+
+/**
+ * Drags the deck up by a finger's swipe and measures the time from the release to the deck's
+ * end of the change (its slideChangeTransitionEnd) and the longest task in between.
+ */
+export async function swipeToNext(page: Page): Promise<SwipeFigures> {
+  await page.evaluate(() => {
+    const probe = { up: 0, end: 0, tasks: [] as [number, number][] };
+    (window as any).__swipeProbe = probe;
+    const observer = new PerformanceObserver((list) => list.getEntries().forEach((e) => probe.tasks.push([e.startTime, e.duration])));
+    observer.observe({ type: 'longtask', buffered: false });
+    (window as any).__swipeObserver = observer;
+    document.addEventListener('pointerup', () => (probe.up = performance.now()), { once: true, capture: true });
+    const slider = (document.querySelector('slider-layout .slider-layout__deck') as any).swiper;
+    slider.once('slideChangeTransitionEnd', () => (probe.end = performance.now()));
+  });
+  const box = (await deck(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height * 0.75;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y - 320, { steps: 8 });
+  await page.mouse.up();
+  await page.waitForFunction(() => (window as any).__swipeProbe.end > 0);
+  return page.evaluate(() => {
+    const probe = (window as any).__swipeProbe;
+    (window as any).__swipeObserver.disconnect();
+    const during = probe.tasks.filter(([start, duration]: [number, number]) => start + duration >= probe.up && start <= probe.end);
+    return {
+      changeMs: Math.round(probe.end - probe.up),
+      longestTaskMs: Math.round(Math.max(0, ...during.map(([, duration]: [number, number]) => duration)))
+    };
+  });
+}
+
+/** Looks at the shown slide: a screenshot and the accessibility check. */
+export async function lookAt(page: Page, index: number): Promise<void> {
+  await expectShown(page, index);
+  await shot(page, 'result-' + RESULT_SLIDES[index]);
+  await expectAccessible(page);
+}
+
+/** The arrow of the shown slide to the next one. */
+export async function arrowDown(page: Page, index: number): Promise<void> {
+  await slide(page, index).locator('.slide__next').click();
+  await expectShown(page, index + 1);
+}
+
+export async function backToTop(page: Page, index: number): Promise<void> {
+  await slide(page, index).locator('.slide__top').click();
+  await expectShown(page, 0);
+}
