@@ -1,4 +1,10 @@
 import { firstValueFrom } from 'rxjs';
+import { CurrentScore } from '../current-score/current-score.component';
+import { DentalBrushesOverview } from '../dental-brushes-overview/dental-brushes-overview.component';
+import { PatientProfile } from '../patient-profile/patient-profile.component';
+import { Recommendation } from '../recommendation/recommendation.component';
+import { ScoreOverview } from '../score-overview/score-overview.component';
+import { TeethChart } from '../teeth-chart/teeth-chart.component';
 import { DynamicComponentLoaderService } from './dynamic-component-loader.service';
 import { SlideComponent } from './slide-component';
 
@@ -27,6 +33,18 @@ describe('DynamicComponentLoaderService', () => {
       true
     );
     expect(registry.componentKeys).toEqual(['patient-details', 'score-result']);
+    // Every slide creates the component its id names.
+    expect([...registry.patientDetailsComponents, ...registry.scoreResultComponents].map((s) => s.type)).toEqual([
+      PatientProfile,
+      ScoreOverview,
+      TeethChart,
+      Recommendation,
+      CurrentScore,
+      ScoreOverview,
+      TeethChart,
+      DentalBrushesOverview,
+      Recommendation
+    ]);
   });
 
   it('delivers at once, the same list object on every call', () => {

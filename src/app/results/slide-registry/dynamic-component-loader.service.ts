@@ -3,6 +3,8 @@ import { Observable, of } from 'rxjs';
 import { CurrentScore } from '../current-score/current-score.component';
 import { TeethChart } from '../teeth-chart/teeth-chart.component';
 import { DentalBrushesOverview } from '../dental-brushes-overview/dental-brushes-overview.component';
+import { ScoreOverview } from '../score-overview/score-overview.component';
+import { Recommendation } from '../recommendation/recommendation.component';
 import { PatientProfile } from '../patient-profile/patient-profile.component';
 import { SlideComponent } from './slide-component';
 
@@ -18,16 +20,16 @@ export class DynamicComponentLoaderService {
   private _componentKeys: string[] = [DynamicComponentLoaderService.PATIENT_DETAILS, DynamicComponentLoaderService.SCORE_RESULT];
   private _patientDetailsComponents: SlideComponent[] = [
     DynamicComponentLoaderService.slide('PatientProfile', PatientProfile, 'black', true, false),
-    DynamicComponentLoaderService.slide('ScoreOverview', null, 'green', true, false),
+    DynamicComponentLoaderService.slide('ScoreOverview', ScoreOverview, 'green', true, false),
     DynamicComponentLoaderService.slide('TeethChart', TeethChart, 'purple', true, false),
-    DynamicComponentLoaderService.slide('Recommendation', null, 'blue', false, true)
+    DynamicComponentLoaderService.slide('Recommendation', Recommendation, 'blue', false, true)
   ];
   private _scoreResultComponents: SlideComponent[] = [
     DynamicComponentLoaderService.slide('CurrentScore', CurrentScore, 'blue', true, false),
-    DynamicComponentLoaderService.slide('ScoreOverview', null, 'green', true, false),
+    DynamicComponentLoaderService.slide('ScoreOverview', ScoreOverview, 'green', true, false),
     DynamicComponentLoaderService.slide('TeethChart', TeethChart, 'purple', true, false),
     DynamicComponentLoaderService.slide('DentalBrushesOverview', DentalBrushesOverview, 'black', true, false),
-    DynamicComponentLoaderService.slide('Recommendation', null, 'blue', false, false)
+    DynamicComponentLoaderService.slide('Recommendation', Recommendation, 'blue', false, false)
   ];
 
   get componentKeys(): string[] {
