@@ -32,8 +32,8 @@ async function scoreRun(page: Page, j5number: string): Promise<void> {
   await wizard(page).locator('.wizard-button--finish').click();
   await page.locator('ion-alert.alert-danger.alert-has-header').getByRole('button', { name: 'Proceed without picture' }).click();
   const result = page.locator('patient-score-result-page');
-  await expect(result.locator('[data-test="final"]')).toBeVisible();
-  await result.locator('app-button button').click();
+  await expect(result.locator('current-score [data-testid="percent-count"]')).toBeVisible();
+  await result.locator('.slide__back').click();
   await expect(page).toHaveURL(/\/patient\/search$/);
   // Uploaded, so that the next run starts from it as the earlier score.
   await expect.poll(() => finishedKeys(page)).toEqual([]);
