@@ -98,7 +98,7 @@ test.describe('creating a client', () => {
     await expect(page).toHaveURL(/\/patient\/score-result\/100202\/\d{13}$/);
     await expect.poll(() => finishedKeys(page)).toHaveLength(1);
 
-    await page.locator('patient-score-result-page app-button button').click();
+    await page.locator('patient-score-result-page .slide__back').click();
     await expect(page).toHaveURL(/\/patient\/search$/);
     await expect(title(page)).toHaveText('16 scores');
     await expect.poll(async () => (await scoresOnTheBackEnd()).filter((s) => s.j5number === '100202')).toHaveLength(1);
