@@ -265,9 +265,9 @@ test.describe('road of a score offline', () => {
     await page.locator('ion-alert.alert-danger.alert-has-header').getByRole('button', { name: 'Proceed without picture' }).click();
     // The result page was never opened in this run: its code comes from the device.
     const result = page.locator('patient-score-result-page');
-    await expect(result.locator('[data-test="final"]')).toHaveText(String(expected));
+    await expect(result.locator('current-score [data-testid="percent-count"]')).toHaveText(`${expected} %`);
     await expectAccessible(page, {
-      allowed: { 'color-contrast': "the score and its button are in the design's primary colour #00aed8, with white" }
+      allowed: { 'color-contrast': 'the slide themes and score level colours of the design' }
     });
     await expect.poll(() => finishedKeys(page)).toHaveLength(1);
 
