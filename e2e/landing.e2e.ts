@@ -50,17 +50,29 @@ test.describe('patient report', () => {
     await shot(page, 'landing-five-scores');
   });
 
-  test('a link opened with a coach logged in sends the login along and shows the same report', async ({ page, backend }) => {
-    await page.goto('/');
-    await expect(page.locator('login-page')).toBeVisible();
-    await storeLogin(page);
-    await page.goto(await linkFor(SUBSCRIBED, 'client'));
-    await expect(welcome(page, SUBSCRIBED)).toBeVisible();
-    await expect(footerLink(page)).toHaveText('Unsubscribe');
-    const lookups = (await backend.requests()).filter((r) => r.path.includes('/score/hash/'));
-    expect(lookups.every((r) => typeof r.authorization === 'string' && r.authorization.length > 0)).toBe(true);
-    await expect(page.locator('ion-modal')).toHaveCount(0);
-  });
+  const loggedInCases: [string, string | null, boolean][] = [
+    ['coach', null, false],
+    ['client', 'Unsubscribe', false],
+    ['client-unsubscribe', 'Unsubscribe', true]
+  ];
+  for (const [pageType, footer, opensDialog] of loggedInCases) {
+    test(`a ${pageType} link opened with a coach logged in sends the login along and shows the same report`, async ({ page, backend }) => {
+      await page.goto('/');
+      await expect(page.locator('login-page')).toBeVisible();
+      await storeLogin(page);
+      await page.goto(await linkFor(SUBSCRIBED, pageType));
+      await expect(welcome(page, SUBSCRIBED)).toBeVisible();
+      await expect(footerLink(page)).toHaveCount(footer ? 1 : 0);
+      if (footer) {
+        await expect(footerLink(page)).toHaveText(footer);
+      }
+      const lookups = (await backend.requests()).filter((r) => r.path.includes('/score/hash/'));
+      expect(lookups.length).toBeGreaterThan(0);
+      expect(lookups.every((r) => typeof r.authorization === 'string' && r.authorization.length > 0)).toBe(true);
+      await expect(dialog(page)).toHaveCount(opensDialog ? 1 : 0);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    });
+  }
 
   test('a client link for a patient without mails opens the consent, and accepting subscribes', async ({ page, backend }) => {
     await uploadScores(NOT_SUBSCRIBED, [45, 20]);

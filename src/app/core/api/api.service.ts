@@ -135,15 +135,15 @@ export abstract class ApiService {
     );
   }
 
-  /** The raw bytes of an image; no envelope. */
-  getFileFromServer(path: string): Observable<Blob> {
+  /** The raw bytes of an image; no envelope. A `quiet` failure only fails the caller's result. */
+  getFileFromServer(path: string, quiet = false): Observable<Blob> {
     const url = this._baseUri + path;
     return this.send(
       url,
       ApiService.NOT_SUCCESSFUL,
       this._headers.set('Accept', 'image/jpeg'),
       (headers) => this.http.get(url, { headers, responseType: 'blob', withCredentials: true }),
-      { checkEnvelope: false }
+      { checkEnvelope: false, quiet }
     );
   }
 
@@ -289,7 +289,7 @@ export abstract class ApiService {
     failureText: string,
     baseHeaders: HttpHeaders,
     request: (headers: HttpHeaders) => Observable<R>,
-    options: { checkEnvelope?: boolean; settled?: (answer: any) => void; failed?: () => void } = {}
+    options: { checkEnvelope?: boolean; settled?: (answer: any) => void; failed?: () => void; quiet?: boolean } = {}
   ): Observable<any> {
     const checkEnvelope = options.checkEnvelope ?? true;
     return this.addAuthorizationHeader(baseHeaders).pipe(
@@ -316,7 +316,7 @@ export abstract class ApiService {
                 const raised = this.applicationError(failure, url);
                 const status = failure instanceof HttpErrorResponse ? failure.status : undefined;
                 subscriber.error(new ApiRequestError(failureText, status, raised));
-                if (raised) {
+                if (raised && !options.quiet) {
                   this.injector.get(ErrorHandler).handleError(raised);
                 }
               }

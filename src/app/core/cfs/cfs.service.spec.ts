@@ -61,6 +61,17 @@ describe('CfsService', () => {
       expect(bytes).toBeInstanceOf(Blob);
     });
 
+    it.each([
+      ['a refused login', 401],
+      ['a server error', 500]
+    ])('a quiet download fails its caller alone on %s', (_name, status) => {
+      let failure: Error | undefined;
+      cfs.getFileFromCfs('f00d', true).subscribe({ error: (e) => (failure = e) });
+      http.expectOne(API + '/cfs/f00d').flush(new Blob(['no']), { status, statusText: 'No' });
+      expect(failure?.message).toBe('not successful');
+      expect(raised).toEqual([]);
+    });
+
     it('deletes at "/cfs/delete/" and the id', () => {
       cfs.deleteFileFormCfs('f00d').subscribe();
       const request = http.expectOne(API + '/cfs/delete/f00d');

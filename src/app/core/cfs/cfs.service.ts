@@ -24,9 +24,12 @@ export class CfsService extends ApiService {
     this.baseUri = AppConfig.config('api.baseUri', '/');
   }
 
-  /** Raw image bytes, never an envelope. */
-  getFileFromCfs(fileId: string): Observable<Blob> {
-    return this.getFileFromServer(Endpoints.cfsFile(fileId));
+  /**
+   * Raw image bytes, never an envelope. `quiet` for a visitor who is no coach (the public report):
+   * a refused or failed download then raises nothing, so no alert, no logout and no new login.
+   */
+  getFileFromCfs(fileId: string, quiet = false): Observable<Blob> {
+    return this.getFileFromServer(Endpoints.cfsFile(fileId), quiet);
   }
 
   /** The envelope's `response` is the new file id. */

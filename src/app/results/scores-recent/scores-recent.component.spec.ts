@@ -37,6 +37,7 @@ class Host {
 
 describe('ScoresRecent', () => {
   let downloads: { id: string; answer: Subject<Blob> }[];
+  let quiets: boolean[];
   let download: (id: string) => Observable<Blob>;
   let modals: any[];
   let created: string[];
@@ -45,6 +46,7 @@ describe('ScoresRecent', () => {
 
   beforeEach(() => {
     downloads = [];
+    quiets = [];
     modals = [];
     created = [];
     revoked = [];
@@ -66,7 +68,10 @@ describe('ScoresRecent', () => {
         { provide: AngularDelegate, useValue: {} },
         {
           provide: CfsService,
-          useValue: { isCFSFileId: (t: string) => /^[0-9a-f]{32}$/.test(t.trim()), getFileFromCfs: (id: string) => download(id) }
+          useValue: {
+            isCFSFileId: (t: string) => /^[0-9a-f]{32}$/.test(t.trim()),
+            getFileFromCfs: (id: string, quiet: boolean) => (quiets.push(quiet), download(id))
+          }
         }
       ]
     });
@@ -140,6 +145,7 @@ describe('ScoresRecent', () => {
     const scores = [score(10, { picture: FILE_ID, approved: true }), score(20, { picture: FILE_ID.replace('0', 'f'), approved: true })];
     const fixture = render(scores);
     expect(downloads.map((d) => d.id)).toEqual([FILE_ID, FILE_ID.replace('0', 'f')]);
+    expect(quiets).toEqual([true, true]);
     const status = (i: number) => (scores[i].data?.bleedingStatus as any).pictureResolved;
     expect([status(0), status(1)]).toEqual([MOUTH, MOUTH]);
     downloads[1].answer.next(new Blob(['b']));

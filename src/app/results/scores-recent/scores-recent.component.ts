@@ -7,7 +7,6 @@ import { Subscription } from 'rxjs';
 import { CfsService } from '../../core/cfs/cfs.service';
 import { AppConfig } from '../../core/config/app-config';
 import { DateFormatService } from '../../core/date/date-format.service';
-import { BackgroundWork } from '../../core/logging/background-work';
 import { Score } from '../../core/models/score';
 import { ScoreMeta } from '../../core/models/score-meta';
 import { BleedingStatusOverlay } from '../bleeding-status-overlay/bleeding-status-overlay.component';
@@ -102,17 +101,14 @@ export class ScoresRecent implements OnInit, OnDestroy {
     }
     this.downloads.add(
       // A visitor of the report is no coach: a photo that cannot come is no alert of the app.
-      this.cfs
-        .getFileFromCfs(picture.trim())
-        .pipe(BackgroundWork.quiet())
-        .subscribe({
-          next: (file) => {
-            const url = URL.createObjectURL(file);
-            this.objectUrls.push(url);
-            status.pictureResolved = BleedingStatusPicture.background(url);
-          },
-          error: () => undefined
-        })
+      this.cfs.getFileFromCfs(picture.trim(), true).subscribe({
+        next: (file) => {
+          const url = URL.createObjectURL(file);
+          this.objectUrls.push(url);
+          status.pictureResolved = BleedingStatusPicture.background(url);
+        },
+        error: () => undefined
+      })
     );
   }
 }
