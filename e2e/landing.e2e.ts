@@ -61,7 +61,8 @@ test.describe('patient report', () => {
       await expect(page.locator('login-page')).toBeVisible();
       await storeLogin(page);
       await page.goto(await linkFor(SUBSCRIBED, pageType));
-      await expect(welcome(page, SUBSCRIBED)).toBeVisible();
+      // Read from the page itself: an open dialog hides the page from the accessibility tree.
+      await expect(page.locator('landing-page h1')).toContainText('Welcome Anna Berger');
       await expect(footerLink(page)).toHaveCount(footer ? 1 : 0);
       if (footer) {
         await expect(footerLink(page)).toHaveText(footer);
