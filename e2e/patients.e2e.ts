@@ -117,6 +117,28 @@ test.describe('finding clients', () => {
     await expect(deck.locator('[data-test="j5number"]')).toHaveText('100108');
     await shot(page, 'patient-details');
     await expectAccessible(page, OWN_PARTS);
+
+    // The latest four of the seven, oldest first; the latest (no bleeding) is the current one.
+    const overview = slides.nth(1).locator('score-overview');
+    await expect(overview.locator('.score-overview__score')).toHaveCount(4);
+    expect(await overview.locator('.score-overview__score').evaluateAll((all) => all.map((s) => s.getAttribute('data-final')))).toEqual([
+      '50',
+      '31',
+      '12',
+      '0'
+    ]);
+    await expect(overview.locator('.score-overview__score--active')).toHaveAttribute('data-final', '0');
+    await deck.locator('.slide__next').first().click();
+    await expect(slides.nth(1)).toBeInViewport();
+    await shot(page, 'patient-details-scores');
+    await expect(slides.nth(2).locator('teeth-chart fdi-schema-full svg').first()).toBeAttached();
+    await slides.nth(1).locator('.slide__next').click();
+    await expect(slides.nth(2)).toBeInViewport();
+    await shot(page, 'patient-details-chart');
+    await expect(slides.nth(3).locator('recommendation .recommendation__title')).toHaveText('Recommendation');
+    await slides.nth(2).locator('.slide__next').click();
+    await expect(slides.nth(3)).toBeInViewport();
+    await shot(page, 'patient-details-recommendation');
   });
 
   test('the details deck of a client without scores is the ID card alone', async ({ page, backend }) => {
