@@ -17,11 +17,11 @@ interface PageTiming {
 
 /**
  * Starts the action in the page and times it there, frame by frame, so that no round trip of
- * the test driver counts: until `lines` lines are listed, and until none is in the loading form.
+ * the test driver counts: until `lines` lines of hits are listed, and until none is in the loading form.
  */
 async function timed(page: Page, action: 'search' | 'more', lines: number): Promise<PageTiming> {
   return page.evaluate(
-    async ({ action, lines }) => {
+    async ({ action, lines, prefix }) => {
       const grid = () => document.querySelector('patient-overview-page app-patient-grid')!;
       const start = performance.now();
       if (action === 'search') {
@@ -34,11 +34,16 @@ async function timed(page: Page, action: 'search' | 'more', lines: number): Prom
           const look = () => (done() ? resolve(performance.now() - start) : requestAnimationFrame(look));
           look();
         });
-      const listed = await until(() => grid().querySelectorAll('.patient-grid__line').length >= lines);
+      // A search replaces the list that was there: its first line must be a hit.
+      const listed = await until(
+        () =>
+          grid().querySelectorAll('.patient-grid__line').length >= lines &&
+          !!grid().querySelector('.patient-grid__name')?.textContent?.trim().startsWith(prefix)
+      );
       const complete = await until(() => grid().querySelectorAll('.patient-grid__line--loading').length === 0);
       return { listed, complete };
     },
-    { action, lines }
+    { action, lines, prefix: PREFIX }
   );
 }
 
