@@ -1,7 +1,16 @@
 import { Page } from '@playwright/test';
 import { expect, expectAccessible, loggedIn, readStorage, shot, test } from './fixtures';
 import { arrowDown, backToTop, lookAt, swipeToNext } from './result-deck';
-import { bleedingIndex, counter, finishedKeys, nextSextant, scoresOnTheBackEnd, teethOverview, wizard } from './score-steps';
+import {
+  bleedingIndex,
+  counter,
+  finishWithoutPicture,
+  finishedKeys,
+  nextSextant,
+  scoresOnTheBackEnd,
+  teethOverview,
+  wizard
+} from './score-steps';
 
 /** Records brush size 6 for every space of every sextant with one long press each. */
 async function bleedingIndexByPress(page: Page): Promise<void> {
@@ -27,14 +36,7 @@ async function scoreRun(page: Page, j5number: string): Promise<void> {
   await wizard(page).locator('.wizard-button--next').click();
   await expect(counter(page)).toHaveText('2 of 3');
   await bleedingIndexByPress(page);
-  await wizard(page).locator('.wizard-button--next').click();
-  await expect(counter(page)).toHaveText('3 of 3');
-  await wizard(page).locator('.wizard-button--finish').click();
-  await page.locator('ion-alert.alert-danger.alert-has-header').getByRole('button', { name: 'Proceed without picture' }).click();
-  const result = page.locator('patient-score-result-page');
-  await expect(result.locator('current-score [data-testid="percent-count"]')).toBeVisible();
-  await result.locator('.slide__back').click();
-  await expect(page).toHaveURL(/\/patient\/search$/);
+  await finishWithoutPicture(page);
   // Uploaded, so that the next run starts from it as the earlier score.
   await expect.poll(() => finishedKeys(page)).toEqual([]);
 }
