@@ -10,7 +10,7 @@ import { NewPatientValues } from '../../core/patient/new-patient-values';
 import { PatientService } from '../../core/patient/patient.service';
 import { AppButton } from '../../shared/buttons/app-button/app-button.component';
 import { Overlay } from '../../shared/layouts/overlay/overlay.component';
-import { DateOfBirthFields } from '../date-of-birth-fields';
+import { ClientFormRules, DateOfBirthGroup } from '../client-form-rules';
 
 /**
  * The create-client form. The main API assigns the patient number; when a later step of the
@@ -41,9 +41,9 @@ export class PatientCreateForm {
     return new FormGroup({
       firstname: new FormControl('', Validators.required),
       lastname: new FormControl('', Validators.required),
-      email: new FormControl('', DateOfBirthFields.pattern('validators.email')),
+      email: new FormControl('', ClientFormRules.matches('email')),
       gender: new FormControl('', Validators.required),
-      dateOfBirth: DateOfBirthFields.group(),
+      dateOfBirth: ClientFormRules.dateOfBirthGroup(null),
       waiver: new FormControl(false, Validators.pattern('true'))
     });
   }
@@ -104,7 +104,8 @@ export class PatientCreateForm {
       lastname: value.lastname,
       email: value.email ?? '',
       gender: value.gender,
-      dateOfBirth: DateOfBirthFields.toUnixSeconds(value.dateOfBirth),
+      // A valid form holds a day that exists.
+      dateOfBirth: ClientFormRules.unixSeconds(this.createPatientForm.controls['dateOfBirth'] as DateOfBirthGroup) as number,
       waiver: value.waiver
     };
   }
