@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, NgZone, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular';
@@ -45,6 +45,7 @@ export class BaseQuestion implements WizardStep, OnInit {
   protected readonly logger = inject(LoggerService);
   protected readonly destroyRef = inject(DestroyRef);
   protected readonly notices = inject(NoticeService);
+  private readonly zone = inject(NgZone);
 
   practice: Practice = new Practice();
   data: unknown = {};
@@ -156,7 +157,8 @@ export class BaseQuestion implements WizardStep, OnInit {
     if (this.process && dataKey) {
       this.process.data[dataKey] = this.data;
     }
-    this.eventService.publish(EventNames.SAVE_WIZARD_PROGRESS);
+    // The store waits for the frame; its timers and writes change no view, so they stay outside Angular's zone.
+    this.zone.runOutsideAngular(() => this.eventService.publish(EventNames.SAVE_WIZARD_PROGRESS));
   }
 
   /** The chart steps' rule: every sextant has to be passed through (as each step counts it). */
