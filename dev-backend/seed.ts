@@ -3,12 +3,13 @@ export interface SeedState {
   [collection: string]: any;
 }
 
-import { DEMO, SECOND_COACH } from './seed-demo.mjs';
+import { randomInt } from 'node:crypto';
+import { DEMO, OTHER_COACHES, SECOND_COACH, SECOND_PRACTICE } from './seed-demo.mjs';
 import { hashPassword } from './passwords';
 import { patientSeed } from './seed-patients';
 import { GERMAN_TEXTS } from './seed-texts-de';
 
-export { DEMO };
+export { DEMO, OTHER_COACHES, SECOND_PRACTICE };
 
 export function seed(): SeedState {
   return { ...accountSeed(), ...patientSeed(Number(DEMO.practiceCode)) };
@@ -39,6 +40,20 @@ function accountSeed(): SeedState {
     media: 'none',
     content: { all: { active: 1, title, text: '<p>' + title + '</p>' } }
   });
+  const pendingOtp = String(randomInt(10_000_000, 100_000_000));
+  const coach = (uuid: string, username: string, firstname: string, email: string) => ({
+    uuid,
+    practiceCode,
+    username,
+    isOTP: false,
+    hasPw: false,
+    isNew: true,
+    firstname,
+    lastname: 'Coach',
+    email,
+    dateOfBirth: '',
+    scopes: { coach: true }
+  });
   return {
     users: [
       {
@@ -52,7 +67,7 @@ function accountSeed(): SeedState {
         firstname: 'Clara',
         lastname: 'Coach',
         email: 'coach@demo-practice.example',
-        dateOfBirth: 504921600,
+        dateOfBirth: '1986-01-01',
         scopes: { coach: true }
       },
       {
@@ -66,8 +81,22 @@ function accountSeed(): SeedState {
         firstname: 'Ben',
         lastname: 'Berger',
         email: 'second-coach@demo-practice.example',
-        dateOfBirth: 536457600,
+        dateOfBirth: '1987-01-01',
         scopes: { coach: true }
+      },
+      {
+        ...coach('8e4c6f5b-3f7d-4cab-a04d-5c9e0f1a2b34', DEMO.username, 'Clara', 'coach@second-practice.example'),
+        practiceCode: Number(SECOND_PRACTICE.practiceCode),
+        passwordHash: hashPassword(DEMO.password),
+        hasPw: true,
+        isNew: false
+      },
+      coach('6c2a4d3f-1d5b-4a8f-8e2b-3a7c8d9e0f12', OTHER_COACHES.fresh, 'Nora', 'new-coach@demo-practice.example'),
+      {
+        ...coach('7d3b5e4a-2e6c-4b9a-9f3c-4b8d9e0f1a23', OTHER_COACHES.pending, 'Otto', 'otp-coach@demo-practice.example'),
+        isOTP: true,
+        isNew: false,
+        otpHash: hashPassword(pendingOtp)
       }
     ],
     practices: [
@@ -88,6 +117,23 @@ function accountSeed(): SeedState {
         shopUuid: null,
         shopOverride: null,
         shopUrl: 'https://shop.demo-practice.example/'
+      },
+      {
+        uuid: 'a1b2c3d4-e5f6-4a7b-8c9d-0e1f2a3b4c5d',
+        active: true,
+        code: Number(SECOND_PRACTICE.practiceCode),
+        countryCode: 'AT',
+        editedBy: null,
+        createdAt: '2024-03-01T09:00:00Z',
+        name: SECOND_PRACTICE.name,
+        logo: '',
+        address: { street: 'Ringstraße 2', zip: '1010', city: 'Wien' },
+        allowedLanguages: ['de', 'en'],
+        contact: { phone: '+43 1 000000', email: 'info@second-practice.example' },
+        defaultLanguage: 'en',
+        subsidiaryUuid: null,
+        shopUuid: null,
+        shopOverride: null
       }
     ],
     languages: [
@@ -126,6 +172,6 @@ function accountSeed(): SeedState {
       { ...newsItem('news-at', 'Only in Austria', now - day, now + 60 * day, true), countryCode: ['at'] }
     ],
     /** Mails the servers would send (password resets, feedback), newest last. */
-    mails: []
+    mails: [{ to: 'otp-coach@demo-practice.example', kind: 'password-reset', otp: pendingOtp, time: Date.now() }]
   };
 }

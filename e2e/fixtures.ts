@@ -209,12 +209,78 @@ export async function loggedIn(page: Page): Promise<void> {
 }
 
 /**
+ * Logs in through the login page as a coach does: practice code, user name, Next, password, Next;
+ * resolves on the patient search page. The demo coach unless told otherwise.
+ */
+export async function loginThroughUi(
+  page: Page,
+  login: { practiceCode?: string; username?: string; password?: string } = {}
+): Promise<void> {
+  const { practiceCode = DEMO.practiceCode, username = DEMO.username, password = DEMO.password } = login;
+  if (!/\/login\//.test(page.url())) {
+    await page.goto('/login/');
+  }
+  const form = page.locator('login-page form[data-step=practice-data]');
+  const codeField = form.locator('#practicecodeinput input');
+  const select = form.locator('ion-select');
+  await expect(codeField.or(select)).toBeVisible();
+  if (await codeField.isVisible()) {
+    await codeField.fill(practiceCode);
+  } else {
+    await chooseKnownPractice(page, practiceCode);
+  }
+  await form.locator('#usernameinput input').fill(username);
+  await form.locator('app-button button').click();
+  const passwordField = page.locator('login-page form[data-step=password] #passwordinput input');
+  await passwordField.fill(password);
+  await page.locator('login-page form[data-step=password] app-button button').click();
+  await expect(page).toHaveURL(/\/patient\/search$/);
+}
+
+/** Picks a practice in the known-practices select by its code; unknown codes go through the dialog. */
+export async function chooseKnownPractice(page: Page, practiceCode: string): Promise<void> {
+  await page.locator('login-page form[data-step=practice-data] ion-select').click();
+  const sheet = page.locator('ion-action-sheet');
+  const names = await page.evaluate(async () => {
+    const options = [...document.querySelectorAll('login-page ion-select-option')];
+    return options.map((option) => [(option as any).value, option.textContent?.trim() ?? '']);
+  });
+  const known = names.find(([value]) => value === practiceCode);
+  if (known) {
+    await sheet.locator('button', { hasText: known[1] }).first().click();
+    return;
+  }
+  await sheet.locator('button', { hasText: 'Add new practice' }).click();
+  const dialog = page.locator('ion-modal app-login-new-practice');
+  await dialog.locator('#newpracticeinput input').fill(practiceCode);
+  await dialog.locator('app-button button').click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+}
+
+/** A violation that the design forces: the rule, a CSS selector its elements match, and why. */
+export interface ForcedViolation {
+  rule: string;
+  selector: string;
+  reason: string;
+}
+
+/**
+ * The design's blue frames and buttons carry white text below 4.5:1 (modal frame #00a5d3 over
+ * #00aed8, buttons #00aed8 and #009dce); the colours are fixed by the design, not chosen here.
+ */
+export const DESIGN_BLUES: ForcedViolation[] = [
+  { rule: 'color-contrast', selector: 'modal-layout *', reason: 'white on the blue modal frame' },
+  { rule: 'color-contrast', selector: 'app-button *', reason: 'white on the blue buttons' }
+];
+
+/**
  * No critical or serious WCAG 2.2 A/AA violation on what the page shows. `allowed` names rules
- * that the design forces, each with its reason, and `exclude` leaves parts out (other owners' parts).
+ * that the design forces, each with its reason, and `exclude` leaves parts out (other owners' parts);
+ * `forced` allows one rule only on the elements that match its selector.
  */
 export async function expectAccessible(
   page: Page,
-  options: { allowed?: Record<string, string>; exclude?: string[]; include?: string } = {}
+  options: { allowed?: Record<string, string>; exclude?: string[]; include?: string; forced?: ForcedViolation[] } = {}
 ): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']);
@@ -228,9 +294,28 @@ export async function expectAccessible(
     builder = builder.disableRules(Object.keys(options.allowed));
   }
   const { violations } = await builder.analyze();
-  const grave = violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+  const grave: string[] = [];
+  for (const violation of violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')) {
+    const selectors = (options.forced ?? []).filter((f) => f.rule === violation.id).map((f) => f.selector);
+    for (const node of violation.nodes) {
+      const target = node.target.join(' ');
+      const matches = selectors.length
+        ? await page.evaluate(
+            ([sel, list]) => {
+              try {
+                return list.some((s) => !!document.querySelector(sel as string)?.matches(s));
+              } catch {
+                return false;
+              }
+            },
+            [target, selectors] as const
+          )
+        : false;
+      if (!matches) {
+        grave.push(`${violation.id}: ${violation.help} (${target} ${node.html.slice(0, 160)})`);
+      }
+    }
+  }
   expect(grave).toEqual([]);
 }
 

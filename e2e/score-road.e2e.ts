@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, expectAccessible, loggedIn, readStorage, shot, test } from './fixtures';
+import { expect, expectAccessible, loggedIn, loginThroughUi, readStorage, shot, test } from './fixtures';
 import { arrowDown, backToTop, lookAt, swipeToNext } from './result-deck';
 import {
   bleedingIndex,
@@ -53,7 +53,7 @@ test.describe('road of a score', () => {
     backend
   }) => {
     const j5number = '100002';
-    await loggedIn(page);
+    await loginThroughUi(page);
     // Holds the upload until the stored record has been looked at.
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));

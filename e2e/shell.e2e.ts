@@ -1,4 +1,4 @@
-import { expect, expectAccessible, loggedIn, readStorage, shot, storeLogin, test, writeStorage } from './fixtures';
+import { expect, expectAccessible, loggedIn, loginThroughUi, readStorage, shot, storeLogin, test, writeStorage } from './fixtures';
 
 test.describe('app shell', () => {
   test('opening "/" logged out tests the back ends once, removes the start loader and lands on the login', async ({ page, backend }) => {
@@ -59,9 +59,8 @@ test.describe('app shell', () => {
     await expect(page.locator('.start-loader')).toHaveCount(0);
   });
 
-  test('a stored login opens the search page in the main frame; the user menu opens the account pages', async ({ page, backend }) => {
-    await loggedIn(page);
-    await page.goto('/patient/search');
+  test('after the login the search page shows in the main frame; the user menu opens the account pages', async ({ page, backend }) => {
+    await loginThroughUi(page);
     const layout = page.locator('patient-search-page main-layout');
     await expect(layout).toBeVisible();
     const menu = layout.locator('user-menu button');

@@ -80,6 +80,7 @@ export function register(routers: Routers, state: State): void {
     const otp = String(randomInt(10_000_000, 100_000_000));
     user.otpHash = hashPassword(otp);
     user.isOTP = true;
+    user.isNew = false;
     state.data.mails.push({ to: user.email, kind: req.body?.activation ? 'activation' : 'password-reset', otp, time: Date.now() });
     return ok(null, { email: mailMasked(user.email) });
   });
@@ -96,17 +97,19 @@ export function register(routers: Routers, state: State): void {
       delete user.otpHash;
       user.isOTP = false;
       user.hasPw = true;
+      user.isNew = false;
       return ok(null);
     })
   );
 
-  api.post(
-    '/user/feedback/sendfeedback',
-    withUser(state, (req) => {
-      state.data.mails.push({ to: req.body?.mailTo, kind: 'feedback', body: req.body, time: Date.now() });
-      return ok(null);
-    })
-  );
+  // Also before a login (from the login page); a token, when one is sent, must be valid.
+  api.post('/user/feedback/sendfeedback', (req) => {
+    if (req.headers.authorization && !authorizedUser(req, state)) {
+      return unauthorized();
+    }
+    state.data.mails.push({ to: req.body?.mailTo, kind: 'feedback', body: req.body, time: Date.now() });
+    return ok(null);
+  });
 
   api.get(
     '/currentpractice',

@@ -1,34 +1,140 @@
 import { TestBed } from '@angular/core/testing';
-import { AngularDelegate, ModalController } from '@ionic/angular';
+import { AngularDelegate, ModalController, ToastController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { Observable, of, throwError } from 'rxjs';
 import { EventNames } from '../../core/events/event-names';
 import { EventService } from '../../core/events/event.service';
+import { LoadingService } from '../../core/loading/loading.service';
 import { User } from '../../core/models/user';
 import { UserService } from '../../core/user/user.service';
 import { ProfilePage } from './profile.page';
 
 describe('ProfilePage', () => {
-  it('tells the user menu about its user when closed, also unsaved, and then dismisses itself', () => {
-    const user = User.fromObject({ uuid: 'u1', firstname: 'Clara' });
+  let update: (user: User) => Observable<any>;
+  let overlay: string[];
+  let toasts: any[];
+  let sent: Record<string, unknown>[];
+
+  function setUp(
+    user = User.fromObject({ uuid: 'u1', firstname: 'Clara', lastname: 'Coach', dateOfBirth: '1986-01-01', email: 'c@x.example' })
+  ) {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
         { provide: AngularDelegate, useValue: {} },
-        { provide: UserService, useValue: { currentUser: () => of(user) } }
+        {
+          provide: UserService,
+          useValue: { currentUser: () => of(user), updateUser: (u: User) => (sent.push(u.serialize()), update(u)) }
+        },
+        { provide: LoadingService, useValue: { show: () => overlay.push('show'), hide: () => overlay.push('hide') } },
+        { provide: ToastController, useValue: { create: async (o: any) => ({ present: async () => toasts.push(o) }) } }
       ]
     });
+    const fixture = TestBed.createComponent(ProfilePage);
+    fixture.detectChanges();
+    return { fixture, page: fixture.componentInstance, user };
+  }
+
+  beforeEach(() => {
+    overlay = [];
+    toasts = [];
+    sent = [];
+    update = () => of({ success: true, uuid: 'u1' });
+  });
+
+  it('tells the user menu about its user when closed, also unsaved, and then dismisses itself', () => {
+    const { fixture } = setUp();
     const order: string[] = [];
     // The kit's module gives each component that imports it a modal controller of its own.
     const dismiss = vi.spyOn(ModalController.prototype, 'dismiss').mockImplementation(async () => (order.push('dismiss'), true));
     TestBed.inject(EventService)
       .get<User>(EventNames.USER_UPDATED)
       .subscribe((published) => order.push('updated ' + published.firstname));
-
-    const fixture = TestBed.createComponent(ProfilePage);
-    fixture.detectChanges();
     fixture.nativeElement.querySelector('.modal-layout__close').click();
     expect(order).toEqual(['updated Clara', 'dismiss']);
     dismiss.mockRestore();
+  });
+
+  it.each([
+    ['1975-03-01', true],
+    ['1975.03.01', true],
+    ['1975 03-01', true],
+    ['1975-3-1', false],
+    ['1899-03-01', false],
+    ['1975-03-01x', false],
+    ['', false]
+  ])('takes the date of birth %j: %s', (date, valid) => {
+    const { page } = setUp();
+    page.profileForm.get('dateOfBirth')!.setValue(date);
+    expect(page.profileForm.get('dateOfBirth')!.valid).toBe(valid);
+  });
+
+  it('needs an e-mail address that matches as a whole', () => {
+    const { page } = setUp();
+    const email = page.profileForm.get('email')!;
+    email.setValue('');
+    expect(email.valid).toBe(false);
+    email.setValue('a@b.example and more');
+    expect(email.valid).toBe(false);
+    email.setValue('a@b.example');
+    expect(email.valid).toBe(true);
+  });
+
+  it.each([
+    [null, ''],
+    ['', ''],
+    ['1975-03-01', '1975-03-01'],
+    [Date.UTC(1975, 2, 1, 12), '1975-03-01']
+  ])('shows the stored date %j as %j', (date, text) => {
+    const { page } = setUp();
+    expect(page.convertWrongDate(date)).toBe(text);
+  });
+
+  it('Cancel brings back the loaded values', () => {
+    const { page } = setUp();
+    page.toggleEditMode();
+    page.profileForm.get('firstname')!.setValue('Carla');
+    page.toggleEditMode();
+    expect([page.isEditMode, page.profileForm.value.firstname]).toEqual([false, 'Clara']);
+  });
+
+  it('a save answered with the id returns to view mode with the typed values, sent as typed', () => {
+    const { page, user } = setUp();
+    page.toggleEditMode();
+    page.profileForm.patchValue({ firstname: 'Carla', dateOfBirth: '1986 02.03' });
+    page.saveProfile();
+    expect(page.isEditMode).toBe(false);
+    expect([user.firstname, user.dateOfBirth]).toEqual(['Carla', '1986 02.03']);
+    expect(sent[0]).toEqual(expect.objectContaining({ firstname: 'Carla', dateOfBirth: '1986 02.03' }));
+    expect(overlay).toEqual(['show', 'hide']);
+  });
+
+  it.each<[string, () => Observable<any>, number]>([
+    ['an answer without the id', () => of({ success: true }), 1],
+    ['a failed request', () => throwError(() => 'not successful'), 0]
+  ])('after %s the user gets its earlier values back, the overlay goes, the form keeps the typed ones', async (_, answer, toastCount) => {
+    update = answer;
+    const { page, user } = setUp();
+    page.toggleEditMode();
+    page.profileForm.patchValue({ firstname: 'Wrong', email: 'w@x.example' });
+    page.saveProfile();
+    await Promise.resolve();
+    expect(sent[0]).toEqual(expect.objectContaining({ firstname: 'Wrong' }));
+    expect([user.firstname, user.email]).toEqual(['Clara', 'c@x.example']);
+    expect(overlay).toEqual(['show', 'hide']);
+    expect(page.isEditMode).toBe(true);
+    expect(page.profileForm.value.firstname).toBe('Wrong');
+    expect(toasts.map((t) => t.cssClass)).toEqual(toastCount ? ['toast-danger toast-no-icon'] : []);
+    page.toggleEditMode();
+    expect(page.profileForm.value.firstname).toBe('Clara');
+  });
+
+  it('does not save an invalid form or in view mode', () => {
+    const { page } = setUp(User.fromObject({ uuid: 'u1', firstname: 'Clara', lastname: 'Coach', email: 'c@x.example' }));
+    page.saveProfile();
+    page.toggleEditMode();
+    page.saveProfile();
+    expect(sent).toEqual([]);
+    expect(page.profileForm.invalid).toBe(true);
   });
 });

@@ -1,36 +1,153 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ModalController } from '@ionic/angular';
+import { FormBuilder, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonicModule, ModalController, ToastController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import dayjs from 'dayjs';
+import { finalize } from 'rxjs';
+import { AppConfig } from '../../core/config/app-config';
 import { EventNames } from '../../core/events/event-names';
 import { EventService } from '../../core/events/event.service';
+import { LoadingService } from '../../core/loading/loading.service';
 import { User } from '../../core/models/user';
 import { UserService } from '../../core/user/user.service';
+import { AppButton } from '../../shared/buttons/app-button/app-button.component';
 import { ModalLayout } from '../../shared/layouts/modal-layout/modal-layout.component';
+import { DateOfBirthPipe } from '../../shared/pipes/date-of-birth.pipe';
+
+type ProfileValues = Pick<User, 'firstname' | 'lastname' | 'dateOfBirth' | 'email'>;
 
 /** The coach's own user data, opened from the user menu; closing tells the menu about the user. */
 @Component({
   selector: 'profile-page',
-  imports: [ModalLayout],
-  templateUrl: './profile.page.html'
+  imports: [IonicModule, ReactiveFormsModule, TranslatePipe, ModalLayout, AppButton, DateOfBirthPipe],
+  templateUrl: './profile.page.html',
+  styleUrl: './profile.page.scss'
 })
 export class ProfilePage implements OnInit {
+  static readonly FIELDS = ['firstname', 'lastname', 'dateOfBirth', 'email'] as const;
+
   private readonly userService = inject(UserService);
   private readonly events = inject(EventService);
   private readonly modalController = inject(ModalController);
+  private readonly loadingService = inject(LoadingService);
+  private readonly toastController = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+  private readonly formBuilder = inject(FormBuilder);
   private readonly destroyRef = inject(DestroyRef);
 
   user = new User();
+  isEditMode = false;
+  readonly profileForm: FormGroup = this.createForm();
 
   ngOnInit(): void {
+    this.initProfileFormData();
+  }
+
+  createForm(): FormGroup {
+    const whole = (key: string) => Validators.pattern('^(?:' + AppConfig.config<string>(key) + ')$');
+    return this.formBuilder.nonNullable.group({
+      firstname: ['', Validators.required],
+      lastname: ['', Validators.required],
+      dateOfBirth: ['', [Validators.required, whole('validators.date')]],
+      email: ['', [Validators.required, whole('validators.email')]]
+    });
+  }
+
+  /** A failed load reaches the app's error handling; the form then stays empty. */
+  initProfileFormData(): void {
     this.userService
       .currentUser()
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: (user) => (this.user = user), error: () => undefined });
+      .subscribe({
+        next: (user) => {
+          this.user = user;
+          this.setProfileFormData(user);
+        },
+        error: () => undefined
+      });
+  }
+
+  setProfileFormData(user?: User): void {
+    if (!user) {
+      return;
+    }
+    this.profileForm.reset({
+      firstname: user.firstname ?? '',
+      lastname: user.lastname ?? '',
+      dateOfBirth: this.convertWrongDate(user.dateOfBirth),
+      email: user.email ?? ''
+    });
+  }
+
+  /** A number counts as epoch milliseconds, a text as an ISO calendar date. */
+  convertWrongDate(date: unknown): string {
+    if (date === null || date === undefined || date === '') {
+      return '';
+    }
+    const parsed = dayjs(date as string | number);
+    return parsed.isValid() ? parsed.format(AppConfig.config('l10n.convertDateFormat', 'YYYY-MM-DD')) : '';
+  }
+
+  toggleEditMode(): void {
+    if (this.isEditMode) {
+      this.setProfileFormData(this.user);
+    }
+    this.isEditMode = !this.isEditMode;
+  }
+
+  /**
+   * The typed values go into the user before the request; when the save fails they are taken back
+   * out, so that nothing shows them as saved.
+   */
+  saveProfile(): void {
+    if (!this.isEditMode || this.profileForm.invalid) {
+      return;
+    }
+    this.loadingService.show();
+    const before = this.values();
+    Object.assign(this.user, this.profileForm.getRawValue());
+    this.userService
+      .updateUser(this.user)
+      .pipe(finalize(() => this.loadingService.hide()))
+      .subscribe({
+        next: (answer) => {
+          if (answer?.['uuid']) {
+            this.isEditMode = false;
+            return;
+          }
+          Object.assign(this.user, before);
+          void this.showSaveError();
+        },
+        error: () => Object.assign(this.user, before)
+      });
   }
 
   /** Also when nothing was saved: the menu compares and keeps its user when it is unchanged. */
   emitEventForUpdatingUser(): Promise<boolean> {
     this.events.publish(EventNames.USER_UPDATED, this.user);
     return this.modalController.dismiss();
+  }
+
+  get dateInvalid(): boolean {
+    const control = this.profileForm.get('dateOfBirth')!;
+    return control.invalid && control.dirty;
+  }
+
+  private values(): ProfileValues {
+    const { firstname, lastname, dateOfBirth, email } = this.user;
+    return { firstname, lastname, dateOfBirth, email };
+  }
+
+  /** A red toast with a close button, unlike the app's plain notices. */
+  private async showSaveError(): Promise<void> {
+    const toast = await this.toastController.create({
+      message: this.translate.instant('profile.error'),
+      duration: 6000,
+      position: 'top',
+      cssClass: 'toast-danger toast-no-icon',
+      buttons: [{ icon: 'close', role: 'cancel', side: 'end' }]
+    });
+    await toast.present();
   }
 }

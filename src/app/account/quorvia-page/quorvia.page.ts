@@ -1,12 +1,14 @@
 import { Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { ModalLayout } from '../../shared/layouts/modal-layout/modal-layout.component';
 
 /** Product information, opened from the user menu. */
 @Component({
   selector: 'quorvia-page',
-  imports: [ModalLayout],
-  templateUrl: './quorvia.page.html'
+  imports: [ModalLayout, TranslatePipe],
+  templateUrl: './quorvia.page.html',
+  styleUrl: './quorvia.page.scss'
 })
 export class QuorviaPage {
   private readonly modalController = inject(ModalController);

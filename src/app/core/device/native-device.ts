@@ -6,6 +6,8 @@ import { Device } from '@capacitor/device';
 export interface NativeOsInfo {
   operatingSystem?: string;
   osVersion?: string;
+  platform?: string;
+  model?: string;
 }
 
 /** The native shell's device plugin; in a plain browser it is never asked. */

@@ -119,6 +119,8 @@ describe('LanguageService', () => {
       const set = vi.spyOn(storage, 'set');
       events.publish(EventNames.AUTHENTICATION_CHANGED, { access_token: 'x' });
       await settle();
+      // The earlier texts stay until the new ones are there, so nothing shows its key meanwhile.
+      expect(translate.instant('ok')).toBe('Gut');
       // Not from the cache: the practice service dropped it before this reload.
       http.expectOne(API + '/currentpractice/translations?lang=de').flush({ success: true, data: { de: { ok: 'Prima' } } });
       await settle();

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, catchError, defer, map, of, switchMap } from 'rxjs';
+import { Observable, catchError, defer, map, of, switchMap, tap } from 'rxjs';
 import { ApiService } from '../api/api.service';
 import { Endpoints } from '../api/endpoints';
 import { AppConfig } from '../config/app-config';
@@ -37,8 +37,10 @@ export class LanguageService extends ApiService {
         .get(EventNames.AUTHENTICATION_CHANGED)
         .pipe(
           switchMap(() => this.currentLanguage()),
+          // The table is replaced once the new one has arrived; until then the old texts stay.
           switchMap((current) =>
-            this.translate.reloadLang(current).pipe(
+            this.translate.currentLoader.getTranslation(current).pipe(
+              tap((table) => this.translate.setTranslation(current, table)),
               switchMap(() => this.translate.use(current)),
               catchError(() => of(undefined))
             )

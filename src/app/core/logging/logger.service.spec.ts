@@ -58,4 +58,26 @@ describe('LoggerService', () => {
     await logger.flush();
     expect(stored().map((e: { msg: string }) => e.msg)).toEqual(['kept']);
   });
+
+  it.each([
+    [25, 10, 'e24', 'e15'],
+    [3, 3, 'e2', 'e0']
+  ])('of %i entries gives the %i newest, newest first', async (count, shown, first, last) => {
+    const list = Array.from({ length: count }, (_, i) => ({ time: i, type: 'error', msg: 'e' + i, data: null }));
+    storage.data.set('error-log', JSON.stringify(list));
+    const newest = await logger.newestEntries();
+    expect([newest.length, newest[0].msg, newest.at(-1)!.msg]).toEqual([shown, first, last]);
+  });
+
+  it.each([['not json{'], ['{"an":"object"}']])('reads an unusable log %s as no entries', async (broken) => {
+    storage.data.set('error-log', broken);
+    expect(await logger.newestEntries()).toEqual([]);
+  });
+
+  it('clears the log after the entries already on their way', async () => {
+    logger.log(LoggerService.TYPE_ERROR, 'x');
+    logger.clear();
+    await logger.flush();
+    expect(storage.data.has('error-log')).toBe(false);
+  });
 });

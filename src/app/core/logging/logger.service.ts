@@ -30,6 +30,18 @@ export class LoggerService {
     return this.queue;
   }
 
+  /** The newest entries, newest first. */
+  async newestEntries(count = 10): Promise<LogEntry[]> {
+    return LoggerService.parse(await this.storage.get<string>(LoggerService.STORAGE_KEY))
+      .reverse()
+      .slice(0, count);
+  }
+
+  /** Removes the whole log, after the appends already asked for. */
+  clear(): void {
+    this.queue = this.queue.then(() => this.storage.remove(LoggerService.STORAGE_KEY)).catch(() => undefined);
+  }
+
   private async append(entry: LogEntry): Promise<void> {
     const list = LoggerService.parse(await this.storage.get<string>(LoggerService.STORAGE_KEY));
     list.push(entry);

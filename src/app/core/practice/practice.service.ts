@@ -51,6 +51,25 @@ export class PracticeService extends ApiService {
       .catch(() => undefined);
   }
 
+  /** The known-practices map; a value that is not an object (or a failed read) gives an empty map. */
+  async readKnownPractices(): Promise<Record<string, KnownPractice>> {
+    try {
+      const known = await this.storage.get<Record<string, KnownPractice>>(PracticeService.KNOWN_PRACTICES_KEY);
+      return known && typeof known === 'object' && !Array.isArray(known) ? known : {};
+    } catch {
+      return {};
+    }
+  }
+
+  /** Adds the code with an empty name and stores the whole map; a code already known changes nothing. */
+  addKnownPractice(known: Record<string, KnownPractice>, code: number): void {
+    if (Object.prototype.hasOwnProperty.call(known, String(code))) {
+      return;
+    }
+    known[String(code)] = { code, name: '' };
+    void this.storage.set(PracticeService.KNOWN_PRACTICES_KEY, known).catch(() => undefined);
+  }
+
   getScoreCount(maxAge = 0): Observable<number> {
     return this.get<number>(Endpoints.PRACTICE_SCORE_COUNT, {}, maxAge).pipe(map((answer) => answer.data));
   }

@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { LoginRoutingModule } from './login-routing.module';
 
-/** The login; its one further segment is the address to return to. */
+/** The login wizard and its dialog for a new practice; the one further segment is the return address. */
 @NgModule({
   imports: [LoginRoutingModule]
 })

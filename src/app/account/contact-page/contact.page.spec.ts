@@ -1,0 +1,114 @@
+import { TestBed } from '@angular/core/testing';
+import { AngularDelegate } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { of, throwError } from 'rxjs';
+import { MemoryStorageService, provideMemoryStorage } from '../../../testing/memory-storage.service';
+import { LoadingService } from '../../core/loading/loading.service';
+import { Practice } from '../../core/models/practice';
+import { User } from '../../core/models/user';
+import { NoticeService } from '../../core/notices/notice.service';
+import { PracticeService } from '../../core/practice/practice.service';
+import { UserService } from '../../core/user/user.service';
+import { ContactPage } from './contact.page';
+
+describe('ContactPage', () => {
+  let storage: MemoryStorageService;
+  let asked: string[];
+  let sendAnswer: () => any;
+  let toasts: [string, string | undefined][];
+  let overlay: string[];
+
+  async function open(loggedIn: boolean): Promise<ContactPage> {
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        provideMemoryStorage(),
+        { provide: AngularDelegate, useValue: {} },
+        {
+          provide: UserService,
+          useValue: {
+            currentUser: () => (asked.push('user'), of(User.fromObject({ firstname: 'Clara', lastname: 'Coach', email: 'c@x.example' }))),
+            sendFeedback: () => sendAnswer()
+          }
+        },
+        {
+          provide: PracticeService,
+          useValue: { getCurrentPractice: () => (asked.push('practice'), of(Practice.fromObject({ name: 'Demo', countryCode: 'DE' }))) }
+        },
+        { provide: NoticeService, useValue: { toast: async (m: string, s?: string) => void toasts.push([m, s]) } },
+        { provide: LoadingService, useValue: { show: () => overlay.push('show'), hide: () => overlay.push('hide') } }
+      ]
+    });
+    storage = TestBed.inject(MemoryStorageService);
+    if (loggedIn) {
+      storage.data.set('authentication', { access_token: 't' });
+    }
+    const page = TestBed.createComponent(ContactPage).componentInstance;
+    page.ngOnInit();
+    for (let i = 0; i < 10; i++) {
+      await Promise.resolve();
+    }
+    return page;
+  }
+
+  beforeEach(() => {
+    asked = [];
+    toasts = [];
+    overlay = [];
+    sendAnswer = () => of({ success: true });
+  });
+
+  it('before a login leaves the form empty and asks for nothing', async () => {
+    const page = await open(false);
+    expect(asked).toEqual([]);
+    expect(page.supportForm.getRawValue()).toEqual({ name: '', email: '', clinicName: '', country: '', message: '' });
+  });
+
+  it('with a login fills name, e-mail, clinic and country, and waits for the message', async () => {
+    const page = await open(true);
+    expect(page.supportForm.getRawValue()).toEqual({
+      name: 'Clara Coach',
+      email: 'c@x.example',
+      clinicName: 'Demo',
+      country: 'DE',
+      message: ''
+    });
+    expect(page.supportForm.invalid).toBe(true);
+  });
+
+  it.each([
+    ['c@x.example', true],
+    ['c@x', false],
+    ['c@x.example trailing', false],
+    ['', false]
+  ])('the e-mail %j is valid: %s', async (email, valid) => {
+    const page = await open(true);
+    page.supportForm.patchValue({ email, message: 'Hi' });
+    expect(page.supportForm.valid).toBe(valid);
+  });
+
+  it('a sent feedback empties every field and carries form, version and diagnostics', async () => {
+    const page = await open(true);
+    page.supportForm.patchValue({ message: 'Hi' });
+    const payload = page.getSupportFormValues();
+    expect(Object.keys(payload)).toEqual(['name', 'email', 'clinicName', 'country', 'message', 'appVersion', 'deviceInfo']);
+    expect(payload['deviceInfo']).toBe(page.support);
+    page.sendFeedback();
+    expect(page.supportForm.getRawValue()).toEqual({ name: '', email: '', clinicName: '', country: '', message: '' });
+    expect(toasts).toEqual([['support.feedback.mail-sent-success', 'success']]);
+    expect(overlay).toEqual(['show', 'hide']);
+  });
+
+  it.each([
+    ['an answer without success', () => of({ success: false })],
+    ['a failed request', () => throwError(() => 'unkown-error')]
+  ])('after %s keeps the values and says so without style', async (_, answer) => {
+    sendAnswer = answer;
+    const page = await open(true);
+    page.supportForm.patchValue({ message: 'Hi' });
+    page.sendFeedback();
+    expect(page.supportForm.value.message).toBe('Hi');
+    expect(toasts).toEqual([['support.feedback.mail-sent-fail', undefined]]);
+    expect(overlay).toEqual(['show', 'hide']);
+  });
+});

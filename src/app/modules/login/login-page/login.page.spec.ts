@@ -1,0 +1,304 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { AlertController, AngularDelegate, ModalController, NavController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Observable, Subject, of, throwError } from 'rxjs';
+import { MemoryStorageService, provideMemoryStorage } from '../../../../testing/memory-storage.service';
+import { AuthenticationService } from '../../../core/auth/authentication.service';
+import { LoadingService } from '../../../core/loading/loading.service';
+import { NoticeService } from '../../../core/notices/notice.service';
+import { UserService } from '../../../core/user/user.service';
+import { LoginPage } from './login.page';
+
+@Component({ template: '' })
+class Blank {}
+
+interface Toast {
+  message: string;
+  style?: string;
+}
+
+describe('LoginPage', () => {
+  let storage: MemoryStorageService;
+  let navigateRoot: ReturnType<typeof vi.fn>;
+  let toasts: Toast[];
+  let overlay: string[];
+  let modalResult: unknown;
+  let auth: {
+    isAuthenticated: () => Observable<boolean>;
+    userHasPracticeCode: () => Observable<any>;
+    getPasswordStatus: () => Observable<any>;
+    authenticate: () => Observable<string>;
+    loginRemoved: Subject<void>;
+  };
+  let users: { resetPassword: ReturnType<typeof vi.fn>; setNewPassword: () => Observable<any> };
+
+  function setUp(slug: string | null = null, stored: Record<string, unknown> = {}): LoginPage {
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        provideMemoryStorage(),
+        provideRouter([
+          { path: 'patient/search', component: Blank },
+          { path: 'patient/details/:j5number', component: Blank }
+        ]),
+        { provide: AngularDelegate, useValue: {} },
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(slug === null ? {} : { slug }) } } },
+        { provide: NavController, useValue: { navigateRoot } },
+        { provide: AuthenticationService, useValue: auth },
+        { provide: UserService, useValue: users },
+        { provide: LoadingService, useValue: { show: () => overlay.push('show'), hide: () => overlay.push('hide') } },
+        {
+          provide: NoticeService,
+          useValue: { toast: async (message: string, style?: string) => void toasts.push(style ? { message, style } : { message }) }
+        },
+        { provide: AlertController, useValue: {} }
+      ]
+    });
+    TestBed.overrideComponent(LoginPage, {
+      add: {
+        providers: [
+          {
+            provide: ModalController,
+            useValue: { create: async () => ({ present: async () => undefined, onDidDismiss: async () => ({ data: modalResult }) }) }
+          }
+        ]
+      }
+    });
+    storage = TestBed.inject(MemoryStorageService);
+    for (const [key, value] of Object.entries(stored)) {
+      storage.data.set(key, value);
+    }
+    const page = TestBed.createComponent(LoginPage).componentInstance;
+    page.ngOnInit();
+    return page;
+  }
+
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 10; i++) {
+      await Promise.resolve();
+    }
+  }
+
+  beforeEach(() => {
+    navigateRoot = vi.fn(async () => true);
+    toasts = [];
+    overlay = [];
+    modalResult = undefined;
+    auth = {
+      isAuthenticated: () => of(false),
+      userHasPracticeCode: () => of({ success: true, data: true }),
+      getPasswordStatus: () => of({ success: true, data: { isOTP: false, hasPw: true } }),
+      authenticate: () => of('successfully authenticated'),
+      loginRemoved: new Subject<void>()
+    };
+    users = { resetPassword: vi.fn(() => of({ success: true, email: 'c***@x.example' })), setNewPassword: () => of({ success: true }) };
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  describe('page start', () => {
+    it.each([
+      ['patient/details/123', '/patient/details/123'],
+      [null, '/'],
+      ['https://example.org/', '/'],
+      ['//example.org', '/'],
+      ['no/such/page', '/']
+    ])('with a stored login goes at once from slug %j to %s', async (slug, target) => {
+      auth.isAuthenticated = () => of(true);
+      setUp(slug);
+      await settle();
+      expect(navigateRoot).toHaveBeenCalledWith(target);
+    });
+
+    it('normalises the settings, reads the known practices and takes the last practice', async () => {
+      const page = setUp(null, { settings: { toothSchema: 'palmer' }, 'last-practice': 100200, 'login-practices': 'broken' });
+      await settle();
+      expect(storage.data.get('settings')).toEqual({ toothSchema: 'fdi', bleedingStatus: true });
+      expect(page.loginPractices).toEqual({});
+      expect(page.showPracticeInput).toBe(true);
+      expect(page.user.practiceCode).toBe(100200);
+      expect(page.practiceCodeText).toBe('100200');
+      expect(navigateRoot).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('practice and user check', () => {
+    function typed(page: LoginPage): void {
+      page.user.practiceCode = 100200;
+      page.user.username = 'coach';
+    }
+
+    it.each([
+      ['the user check fails', 'error.title', () => (auth.userHasPracticeCode = () => throwError(() => new Error('x')))],
+      [
+        'the user is not in the practice',
+        'error.userPracticeIncompatible',
+        () => (auth.userHasPracticeCode = () => of({ success: true, data: false }))
+      ],
+      ['the status check fails', 'error.title', () => (auth.getPasswordStatus = () => throwError(() => new Error('x')))],
+      ['the status has no data', 'error.title', () => (auth.getPasswordStatus = () => of({ success: true }))]
+    ])('when %s, hides the overlay, stays and shows %s', async (_, key, arrange) => {
+      arrange();
+      const page = setUp();
+      typed(page);
+      page.validateClinicData();
+      await settle();
+      expect(page.currentStep).toBe('practice-data');
+      expect(overlay).toEqual(['show', 'hide']);
+      expect(toasts).toEqual([{ message: key }]);
+    });
+
+    it('does nothing without practice code or user name', () => {
+      const page = setUp();
+      page.user.username = 'coach';
+      page.validateClinicData();
+      expect(overlay).toEqual([]);
+    });
+
+    it('goes to the step of the password status', async () => {
+      auth.getPasswordStatus = () => of({ success: true, data: { isOTP: true, hasPw: true } });
+      const page = setUp();
+      typed(page);
+      page.validateClinicData();
+      await settle();
+      expect(page.currentStep).toBe('new-password');
+      expect(overlay).toEqual(['show', 'hide']);
+    });
+  });
+
+  describe('login', () => {
+    it('stores the practice, marks the news once and adds a new practice with an empty name', async () => {
+      const page = setUp(null, { 'login-practices': { '7': { code: 7, name: 'Seven' } } });
+      await settle();
+      page.user.practiceCode = 100200;
+      page.user.username = 'coach';
+      page.user.password = 'secret';
+      page.authenticate(false);
+      await settle();
+      expect(storage.data.get('last-practice')).toBe(100200);
+      expect(storage.data.get('news-checked')).toBe(1);
+      expect(storage.data.get('login-practices')).toEqual({ '7': { code: 7, name: 'Seven' }, '100200': { code: 100200, name: '' } });
+      expect(navigateRoot).toHaveBeenCalledWith('patient/search');
+      expect(overlay).toEqual(['show', 'hide']);
+    });
+
+    it('leaves a stored news mark and a known practice alone, and ignores the return address', async () => {
+      const known = { '100200': { code: 100200, name: 'Demo' } };
+      const page = setUp('patient/details/1', { 'news-checked': 1700000000, 'login-practices': known });
+      await settle();
+      const set = vi.spyOn(storage, 'set');
+      page.user.practiceCode = 100200;
+      page.user.password = 'secret';
+      page.authenticate(false);
+      await settle();
+      expect(set.mock.calls.map(([key]) => key)).toEqual(['last-practice']);
+      expect(storage.data.get('news-checked')).toBe(1700000000);
+      expect(navigateRoot).toHaveBeenCalledWith('patient/search');
+    });
+
+    it('a refused login hides the overlay, says so and stays', async () => {
+      auth.authenticate = () => throwError(() => new Error('Missing valid scope'));
+      const page = setUp();
+      await settle();
+      page.showStep('password');
+      page.user.password = 'secret';
+      page.authenticate(false);
+      await settle();
+      expect(page.currentStep).toBe('password');
+      expect(overlay).toEqual(['show', 'hide']);
+      expect(toasts.map((t) => t.message)).toEqual(['login.failure']);
+      expect(navigateRoot).not.toHaveBeenCalled();
+    });
+
+    it('with a one-time password sets the new one only when both checks hold, and reports a refusal in red', async () => {
+      const answer = new Subject<any>();
+      users.setNewPassword = () => answer;
+      const page = setUp();
+      await settle();
+      const form = page.newPasswordForm;
+      form.setValue({ passwordMail: 'otp', passwordNew: 'Abcde1', passwordNewRepeat: 'Abcde2' });
+      form.get('passwordNew')!.markAsDirty();
+      page.authenticate(true);
+      expect(overlay).toEqual([]);
+
+      form.get('passwordNewRepeat')!.setValue('Abcde1');
+      expect([page.user.password, page.newPassword.pw, page.newPassword.pwRepeat]).toEqual(['otp', 'Abcde1', 'Abcde1']);
+      page.authenticate(true);
+      await settle();
+      expect(navigateRoot).toHaveBeenCalledWith('patient/search');
+      answer.error(new Error('refused'));
+      await settle();
+      expect(toasts).toEqual([{ message: 'login.new-password-not-set', style: 'alert-danger' }]);
+    });
+  });
+
+  it('a mailed one-time password leads to the new-password step with the address in the toast', async () => {
+    const page = setUp();
+    await settle();
+    page.user.practiceCode = 100200;
+    page.user.username = 'new';
+    page.setPassword(true);
+    await settle();
+    expect(users.resetPassword).toHaveBeenCalledWith(100200, 'new', true);
+    expect(page.currentStep).toBe('new-password');
+    expect(toasts.map((t) => t.style)).toEqual(['success']);
+  });
+
+  it('a failed mail leads back to the first step with the error', async () => {
+    users.resetPassword = vi.fn(() => throwError(() => 'not successful'));
+    const page = setUp();
+    await settle();
+    page.showStep('password');
+    page.setPassword(false);
+    await settle();
+    expect(page.currentStep).toBe('practice-data');
+    expect(toasts.map((t) => t.message)).toEqual(['error.title']);
+  });
+
+  describe('known-practices select', () => {
+    it.each([
+      ['ab-0123', 123, true],
+      ['12ab', 12, true],
+      ['letters', 100200, false],
+      [undefined, 100200, false]
+    ])('the dialog closed with %j gives code %j (field shown: %s)', async (result, code, field) => {
+      const page = setUp(null, { 'last-practice': 100200, 'login-practices': { '7': { code: 7, name: '' } } });
+      await settle();
+      modalResult = result;
+      page.practiceCodeSelected = '-1';
+      await page.newPracticeCode();
+      expect(page.user.practiceCode).toBe(code);
+      expect(page.showPracticeInput).toBe(field);
+      expect(page.practiceCodeSelected).toBeUndefined();
+    });
+
+    it('a known practice is taken at once and named', async () => {
+      const page = setUp(null, { 'login-practices': { '7': { code: 7, name: 'Seven' } } });
+      await settle();
+      page.practiceCodeSelected = '7';
+      await page.newPracticeCode();
+      expect(page.user.practiceCode).toBe(7);
+      expect(page.practiceName(page.user.practiceCode)).toBe('Seven');
+      expect(page.showPracticeInput).toBe(false);
+    });
+  });
+
+  it('Back brings the first step and focuses the user name 100 ms later', async () => {
+    vi.useFakeTimers();
+    const page = setUp();
+    const focus = vi.fn();
+    const field = document.createElement('div');
+    field.id = 'usernameinput';
+    Object.assign(field, { setFocus: focus });
+    document.body.appendChild(field);
+    page.showStep('password');
+    page.showStep('practice-data');
+    vi.advanceTimersByTime(99);
+    expect(focus).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(focus).toHaveBeenCalled();
+    field.remove();
+  });
+});
