@@ -152,6 +152,7 @@ test.describe('feedback and device information', () => {
     await expect(alert).toContainText('1 finished score(s) have not been uploaded yet and will be lost!');
     await shot(page, 'clear-storage-question');
     await alert.getByRole('button', { name: 'No' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await readStorage(page, 'finished#100001#1700000000')).not.toBeNull();
 
     await info.getByRole('button', { name: 'Clear device storage' }).click();

@@ -210,16 +210,19 @@ export async function loggedIn(page: Page): Promise<void> {
 
 /**
  * Logs in through the login page as a coach does: practice code, user name, Next, password, Next;
- * resolves on the patient search page. The demo coach unless told otherwise.
+ * resolves on the patient search page, with the news of a first login closed unless `keepNews`.
+ * The demo coach unless told otherwise.
  */
 export async function loginThroughUi(
   page: Page,
-  login: { practiceCode?: string; username?: string; password?: string } = {}
+  login: { practiceCode?: string; username?: string; password?: string; keepNews?: boolean } = {}
 ): Promise<void> {
   const { practiceCode = DEMO.practiceCode, username = DEMO.username, password = DEMO.password } = login;
   if (!/\/login\//.test(page.url())) {
     await page.goto('/login/');
   }
+  // The first login on a device opens the news on the search page; the coach closes them.
+  const firstLogin = !(await readStorage(page, 'news-checked'));
   const form = page.locator('login-page form[data-step=practice-data]');
   const codeField = form.locator('#practicecodeinput input');
   const select = form.locator('ion-select');
@@ -235,6 +238,12 @@ export async function loginThroughUi(
   await passwordField.fill(password);
   await page.locator('login-page form[data-step=password] app-button button').click();
   await expect(page).toHaveURL(/\/patient\/search$/);
+  if (firstLogin && !login.keepNews) {
+    const news = page.locator('ion-modal news-page');
+    await expect(news).toBeVisible();
+    await news.locator('.modal-layout__close').click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  }
 }
 
 /** Picks a practice in the known-practices select by its code; unknown codes go through the dialog. */

@@ -65,7 +65,8 @@ test.describe('login wizard', () => {
     await expect(page).toHaveURL(/\/patient\/search$/);
 
     expect(await readStorage(page, 'last-practice')).toBe(Number(DEMO.practiceCode));
-    expect(await readStorage(page, 'news-checked')).toBe(1);
+    // The first login on the device counts every current news item as new.
+    await expect(page.locator('ion-modal news-page')).toBeVisible();
     await expect
       .poll(() => readStorage(page, 'login-practices'))
       .toEqual({ [DEMO.practiceCode]: { code: Number(DEMO.practiceCode), name: 'Demo Practice' } });
@@ -112,7 +113,9 @@ test.describe('login wizard', () => {
 
     await expect(page.locator('ion-toast', { hasText: 'Your new password has been sent to n***@demo-practice.example' })).toBeVisible();
     const form = page.locator('login-page form[data-step=new-password]');
-    const otp = (await mails()).filter((m) => m.kind === 'activation').at(-1)!.otp!;
+    const activations = (await mails()).filter((m) => m.kind === 'activation');
+    expect(activations).toHaveLength(1);
+    const otp = activations[0].otp!;
     await form.locator('#passwordMail input').fill(otp);
     const next = form.locator('app-button button');
     const hint = form.locator('[data-hint=password]');
@@ -138,6 +141,8 @@ test.describe('login wizard', () => {
 
     await expect(page).toHaveURL(/\/patient\/search$/);
     await expect(page.locator('ion-toast.success', { hasText: 'Your new password has been successfully set' })).toBeVisible();
+    await page.locator('ion-modal news-page .modal-layout__close').click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
     await logout(page);
     await loginThroughUi(page, { username: OTHER_COACHES.fresh, password: 'Abcde1' });
   });
