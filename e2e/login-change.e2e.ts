@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { DEMO, SECOND_COACH } from '../dev-backend/seed-demo.mjs';
-import { expect, expectAccessible, loggedIn, ports, readStorage, test, writeStorage } from './fixtures';
+import { DESIGN_BLUES, expect, expectAccessible, loggedIn, ports, readStorage, test, writeStorage } from './fixtures';
 import { bleedingIndex, finishWithoutPicture, finishedKeys, scoresOnTheBackEnd, teethOverview, wizard } from './score-steps';
 
 const SECOND_COACH_UUID = '5b1f3c2e-0c4a-4f7e-9d1a-2f6b7c8d9e02';
@@ -40,6 +40,8 @@ test.describe('change of login without a reload', () => {
     await writeStorage(page, 'authentication', { ...first, expires_at: Date.now() - 1 });
     await goInApp(page, '/patient/overview');
     await expect(page).toHaveURL(/\/login\//);
+    // The login page has found no usable login (its logo fades in only then) before refreshes pass again.
+    await expect(page.locator('login-page .fade-in--visible')).toHaveCount(1);
     await authSwitch('/refuse-refresh', { refuse: false });
 
     // The second coach logs in through the login service, still in the same run of the app.
@@ -53,7 +55,7 @@ test.describe('change of login without a reload', () => {
     await goInApp(page, '/patient/search');
     await expect(menu).toContainText('Ben Berger');
     // The test page that stood in for the login page is no part of the app.
-    await expectAccessible(page, { exclude: ['auth-harness-page'] });
+    await expectAccessible(page, { exclude: ['auth-harness-page'], forced: DESIGN_BLUES });
 
     const j5number = '100005';
     await goInApp(page, '/patient/new-score/' + j5number);
