@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, expectAccessible, loggedIn, shot, test } from './fixtures';
+import { expect, expectAccessible, loginThroughUi, shot, test } from './fixtures';
 import { bleedingIndex, counter, finishedKeys, scoresOnTheBackEnd, teethOverview, wizard } from './score-steps';
 
 /**
@@ -35,8 +35,7 @@ test.describe('creating a client', () => {
     page,
     backend
   }) => {
-    await loggedIn(page);
-    await page.goto('/patient/search');
+    await loginThroughUi(page);
     await expect(title(page)).toHaveText('15 scores');
     await page.locator('patient-search-page app-link', { hasText: 'Add new client' }).click();
     await expect(page.locator('patient-create-page .modal-layout__title')).toHaveText('Create new client');
@@ -105,8 +104,7 @@ test.describe('creating a client', () => {
   });
 
   test('when the new client cannot be read back, a second try completes it without creating another', async ({ page, backend }) => {
-    await loggedIn(page);
-    await page.goto('/patient/search');
+    await loginThroughUi(page);
     await page.locator('patient-search-page app-link', { hasText: 'Add new client' }).click();
     await fill(page, { email: 'lea.neumann@mail.example' });
     await form(page).locator('.create-patient__agree').click();

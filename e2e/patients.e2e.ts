@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, expectAccessible, loggedIn, shot, test, writeStorage } from './fixtures';
+import { expect, expectAccessible, loginThroughUi, shot, test } from './fixtures';
 
 const searchInput = (page: Page) => page.locator('patient-search-page app-search-field input');
 const overviewInput = (page: Page) => page.locator('patient-overview-page app-search-field input');
@@ -16,10 +16,9 @@ const OWN_PARTS = {
   allowed: { 'scrollable-region-focusable': "the kit's modal scroll container; every control in it takes the focus" }
 };
 
-/** The search page after a stored login, once its count has arrived. */
+/** The search page after the login, once its count has arrived. */
 async function openSearchPage(page: Page): Promise<void> {
-  await loggedIn(page);
-  await page.goto('/patient/search');
+  await loginThroughUi(page);
   await expect(page.locator('patient-search-page .main-layout__title')).toHaveText('15 scores');
 }
 
@@ -142,7 +141,7 @@ test.describe('finding clients', () => {
   });
 
   test('the details deck of a client without scores is the ID card alone', async ({ page, backend }) => {
-    await loggedIn(page);
+    await loginThroughUi(page);
     await page.goto('/patient/details/100103');
     const deck = page.locator('patient-details-page slider-layout');
     await expect(deck.locator('[data-test="name"]')).toHaveText('Meier, Greta');
@@ -150,7 +149,7 @@ test.describe('finding clients', () => {
   });
 
   test('brackets, "+" and "&" in a search text survive the address and reach the back end as typed', async ({ page, backend }) => {
-    await loggedIn(page);
+    await loginThroughUi(page);
     await page.goto('/patient/overview/Meier%20(Hans)');
     await expect(overviewInput(page)).toHaveValue('Meier (Hans)');
     await expect(page.locator('patient-overview-page .patient-grid__message')).toHaveText('No clients found');
@@ -175,9 +174,8 @@ test.describe('news', () => {
     await page.route('https://www.youtube-nocookie.com/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<!doctype html><html lang="en"><title>Video</title><body>video</body></html>' })
     );
-    await loggedIn(page);
-    await writeStorage(page, 'news-checked', 1);
-    await page.goto('/patient/search');
+    // The first login on the device leaves the mark 1, so that every current item counts as new.
+    await loginThroughUi(page, { keepNews: true });
     const news = page.locator('news-page');
     await expect(news.locator('.modal-layout__title')).toHaveText('Zarn News');
     await expect(news.locator('.news-slide__title')).toHaveText(['How to measure a space', 'New brush sizes', 'Welcome to Zarn']);
