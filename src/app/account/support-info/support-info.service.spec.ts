@@ -65,8 +65,9 @@ describe('SupportInfoService', () => {
     });
   });
 
-  it('lists finished scores first, then unfinished ones, with the long date of a finished record', async () => {
+  it('lists finished scores first, then refused ones set aside, then unfinished ones, with the long date of a finished record', async () => {
     storage.data.set('score-100003', { steps: {}, meta: { part: { timestamp: 1 } } });
+    storage.data.set('failed#100009#1700000200', { meta: { timestamp: 1700000200 } });
     storage.data.set('settings', {});
     storage.data.set('finished#100001#1700000000', { meta: { timestamp: 1700000000 } });
     storage.data.set('finished#100002#1700000100', { meta: {} });
@@ -75,6 +76,7 @@ describe('SupportInfoService', () => {
     expect(info.currentScores).toEqual([
       { 'finished#100001#1700000000': SupportInfoService.scoreDate({ meta: { timestamp: 1700000000 } }) },
       { 'finished#100002#1700000100': 'No date set' },
+      { 'failed#100009#1700000200': SupportInfoService.scoreDate({ meta: { timestamp: 1700000200 } }) },
       { 'score-100003': 'No date set' }
     ]);
     expect(info.currentScores![0]['finished#100001#1700000000']).toMatch(/^\w+day, November 1[45], 2023 \d{1,2}:\d\d [AP]M$/);

@@ -94,11 +94,13 @@ export class SupportInfoService {
     info.errors = [];
   }
 
-  /** Finished scores first, then unfinished ones, each with the date of a finished record. */
+  /** Finished scores first, then those set aside as refused, then unfinished ones, each with the date of a finished record. */
   async loadScoreData(info: SupportInfo): Promise<void> {
     const keys = await this.storage.keys().catch(() => [] as string[]);
     const scoreKeys = [
       ...keys.filter((key) => key.includes(StoredScoresService.FINISHED_PREFIX)),
+      // Refused uploads stay on the device; support has to see them to recover them.
+      ...keys.filter((key) => key.startsWith(StoredScoresService.FAILED_PREFIX)),
       ...keys.filter((key) => key.includes(StoredScoresService.UNFINISHED_PREFIX))
     ];
     const records = await Promise.all(scoreKeys.map((key) => this.storage.get(key).catch(() => null)));
