@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { provideApiTesting } from '../../../testing/api-test-bed';
 import { MemoryStorageService } from '../../../testing/memory-storage.service';
+import { NetworkStatusService } from '../api/network-status.service';
 import { AppConfig } from '../config/app-config';
 import { EventNames } from '../events/event-names';
 import { EventService } from '../events/event.service';
@@ -20,7 +21,10 @@ describe('PracticeService', () => {
 
   beforeEach(() => {
     raised = [];
-    TestBed.configureTestingModule({ providers: provideApiTesting(raised) });
+    // Online whatever the platform flag says: offline, a zero-age read may be served from the cache.
+    TestBed.configureTestingModule({
+      providers: [...provideApiTesting(raised), { provide: NetworkStatusService, useValue: { isOnline: () => true } }]
+    });
     service = TestBed.inject(PracticeService);
     http = TestBed.inject(HttpTestingController);
     storage = TestBed.inject(MemoryStorageService);
