@@ -1,4 +1,5 @@
 import { Component, inject, output, ViewEncapsulation } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { BrushService } from '../brush/brush.service';
 import { FdiSchemaDrawing } from '../drawings/fdi-schema-drawing/fdi-schema-drawing.component';
 import { FdiSchemaBase } from '../driver/fdi-schema-base';
@@ -15,7 +16,7 @@ const SWITCH_SHOW_MS = 100;
  */
 @Component({
   selector: 'fdi-schema-sextant',
-  imports: [FdiSchemaDrawing],
+  imports: [FdiSchemaDrawing, TranslatePipe],
   templateUrl: './fdi-schema-sextant.component.html',
   styleUrl: './fdi-schema-sextant.component.scss',
   // The drawing's texts are inserted at run time and take this chart's weight.

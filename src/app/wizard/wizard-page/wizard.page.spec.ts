@@ -359,6 +359,33 @@ describe('WizardPage', () => {
     expect(alerts.created.filter((a) => a.message === 'score.process.errors.no-interdental-space')).toHaveLength(2);
   });
 
+  it('a storage that refuses writes: one alert for the run, no result, the stored unfinished score kept, Finish again once it has room', async () => {
+    await enter();
+    await tap('next');
+    await tap('next');
+    await settle(FRAME);
+    const before = await storage.get(UNFINISHED);
+    const set = vi.spyOn(storage, 'set').mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    await tap('back');
+    await tap('next');
+    await tap('finish');
+    await settle(500);
+    const refusals = alerts.created.filter((a) => a.message === 'score.process.errors.not-stored');
+    expect(refusals).toHaveLength(1);
+    expect(refusals[0].options).toMatchObject({ cssClass: 'alert-danger', backdropDismiss: false });
+    expect(errors).not.toHaveBeenCalled();
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+    expect(await finishedKeys()).toEqual([]);
+    expect(await storage.get(UNFINISHED)).toEqual(before);
+
+    await refusals[0].tap('ok');
+    set.mockRestore();
+    await tap('finish');
+    await settle(500);
+    expect(await finishedKeys()).toHaveLength(1);
+    expect(nav.navigateForward).toHaveBeenCalledTimes(1);
+  });
+
   it('without a user the finish fails with "No user available" and stores nothing', async () => {
     await enter();
     page.user = new User();

@@ -54,6 +54,9 @@ import { WizardService } from './wizard.service';
 /** Raised inside the finish when the chart has no interdental space, so that the coach is told instead. */
 class NoInterdentalSpace extends Error {}
 
+/** The device refused to store the finished score (its storage is full, as a rule). */
+class FinishedNotStored extends Error {}
+
 /**
  * Records one score for one patient: loads the patient, offers to resume the stored unfinished
  * score, runs the wizard, stores progress, and finishes into a stored score waiting for upload.
@@ -73,6 +76,7 @@ export class WizardPage {
   static readonly ERROR_NO_USER = 'No user available';
   static readonly ERROR_CALCULATION = 'Failed to calculate final score ';
   static readonly NO_SPACE_MESSAGE = 'score.process.errors.no-interdental-space';
+  static readonly NOT_STORED_MESSAGE = 'score.process.errors.not-stored';
 
   private readonly storedScores = inject(StoredScoresService);
   private readonly settingsService = inject(SettingsService);
@@ -107,6 +111,7 @@ export class WizardPage {
 
   /** Translated when the page is made, as the part's display name. */
   private readonly partName: string;
+  private notStoredAlertShown = false;
   private configRecord: Record<string, unknown> = {};
   private progressSubscription?: Subscription;
   private finishSubscription?: Subscription;
@@ -271,7 +276,7 @@ export class WizardPage {
       return;
     }
     this.score = process.data;
-    void this.storedScores.writeUnfinished(this.j5number, process.data);
+    this.storedScores.writeUnfinished(this.j5number, process.data).catch(() => void this.showNotStoredAlert());
   }
 
   onValidationError(errors: ValidationError[]): void {
@@ -317,7 +322,9 @@ export class WizardPage {
       const data = stored ?? (this.configWizard.process?.data as ScoreData);
       const time = this.initSaveFinishedScore();
       const score = this.saveFinishedScore(data, time);
-      await this.storedScores.writeFinished(this.j5number, score);
+      await this.storedScores.writeFinished(this.j5number, score).catch(() => {
+        throw new FinishedNotStored();
+      });
       this.setWizardServiceParams(this.config, score, this.patient);
       this.removeUnfinishedScore();
       this.endProgressSubscription();
@@ -327,6 +334,10 @@ export class WizardPage {
       this.savingFinished = false;
       if (error instanceof NoInterdentalSpace) {
         void this.showNoSpaceAlert();
+        return;
+      }
+      if (error instanceof FinishedNotStored) {
+        void this.showNotStoredAlert();
         return;
       }
       this.errorHandler.handleError(error);
@@ -400,6 +411,21 @@ export class WizardPage {
 
   private showNoSpaceAlert(): Promise<void> {
     return this.showAlert(WizardPage.NO_SPACE_MESSAGE, [{ text: this.translate.instant('ok'), role: 'cancel' }]);
+  }
+
+  /** One alert at a time: every refused write of a run says the same. */
+  private async showNotStoredAlert(): Promise<void> {
+    if (this.notStoredAlertShown) {
+      return;
+    }
+    this.notStoredAlertShown = true;
+    try {
+      await this.showAlert(WizardPage.NOT_STORED_MESSAGE, [
+        { text: this.translate.instant('ok'), role: 'cancel', handler: () => void (this.notStoredAlertShown = false) }
+      ]);
+    } catch {
+      this.notStoredAlertShown = false;
+    }
   }
 
   private async showAlert(messageKey: string, buttons: { text: string; role?: string; handler?: () => void }[]): Promise<void> {

@@ -1,0 +1,172 @@
+import { BrowserContext, Page } from '@playwright/test';
+import { expect, expectAccessible, loggedIn, shot, test } from './fixtures';
+import { bleedingIndex, counter, teethOverview, wizard } from './score-steps';
+
+async function openWizard(page: Page, j5number = '100001'): Promise<void> {
+  await loggedIn(page);
+  await page.goto('/patient/new-score/' + j5number);
+  await expect(wizard(page).locator('teeth-overview .teeth-overview-row[data-tooth]').first()).toBeVisible({ timeout: 15_000 });
+}
+
+async function toBleedingIndex(page: Page): Promise<void> {
+  await openWizard(page);
+  await teethOverview(page, {});
+  await wizard(page).locator('.wizard-button--next').click();
+  await expect(wizard(page).locator('bleeding-index .current-space')).toBeVisible({ timeout: 15_000 });
+  await wizard(page).locator('bleeding-index .bleeding-item').click();
+}
+
+/** White on the design's blue (#00aed8) and its light labels stay below 4.5:1; every other rule is checked there. */
+const DESIGN_COLOURS = { 'color-contrast': "white on the design's blue #00aed8 and its light labels" };
+/** Each mark of a tooth is one control that shows the kit's checkbox inside it. */
+const MARK_CHECKBOXES = { 'nested-interactive': "the kit's checkbox shown inside each mark of the step" };
+/** The kit's alert without buttons names its message on a wrapper whose role it sets itself. */
+const KIT_ALERT = { 'aria-allowed-attr': "the kit's alert markup without buttons" };
+
+type Allowed = Record<string, string>;
+
+const PAGES: [string, (page: Page, context: BrowserContext) => Promise<void>, Allowed?][] = [
+  [
+    'login page',
+    async (page) => {
+      await page.goto('/');
+      await expect(page.locator('login-page')).toBeVisible();
+    }
+  ],
+  [
+    'back ends down: the retry alert',
+    async (page) => {
+      await fetch(`http://127.0.0.1:${Number(process.env['E2E_PORT_BASE'] ?? 4400) + 2}/__control/ping`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ fail: true, service: 'patient' })
+      });
+      await page.goto('/');
+      await expect(page.locator('ion-alert.alert-danger.alert-has-header')).toContainText('Application is currently not available');
+    }
+  ],
+  [
+    'search page',
+    async (page) => {
+      await loggedIn(page);
+      await page.goto('/patient/search');
+      await expect(page.locator('patient-search-page main-layout')).toBeVisible();
+      await closeAlerts(page);
+    },
+    DESIGN_COLOURS
+  ],
+  [
+    'user menu',
+    async (page) => {
+      await loggedIn(page);
+      await page.goto('/patient/search');
+      await closeAlerts(page);
+      await page.locator('user-menu button').click();
+      await expect(page.locator('ion-action-sheet')).toBeVisible();
+    }
+  ],
+  [
+    'client list',
+    async (page) => {
+      await loggedIn(page);
+      await page.goto('/patient/overview/Meier');
+      await expect(page.locator('patient-overview-page')).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await closeAlerts(page);
+    }
+  ],
+  [
+    'client details',
+    async (page) => {
+      await loggedIn(page);
+      await page.goto('/patient/details/100001');
+      await expect(page.locator('patient-details-page')).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await closeAlerts(page);
+    }
+  ],
+  ['wizard: teeth overview', async (page) => openWizard(page), { ...DESIGN_COLOURS, ...MARK_CHECKBOXES }],
+  ['wizard: bleeding index with a bleeding', toBleedingIndex, { ...DESIGN_COLOURS, ...MARK_CHECKBOXES }],
+  [
+    'wizard: help of a step',
+    async (page) => {
+      await openWizard(page);
+      await wizard(page).locator('.wizard-head-help').first().click();
+      await expect(page.locator('ion-modal')).toBeVisible();
+    },
+    DESIGN_COLOURS
+  ],
+  [
+    'wizard: the close question',
+    async (page) => {
+      await openWizard(page);
+      await wizard(page).locator('.wizard-layout__close').click();
+      await expect(page.locator('ion-alert.alert-danger')).toContainText("You're about to leave the J5 Zarn-Score");
+    }
+  ],
+  [
+    'wizard: photo step and the finish question',
+    async (page) => {
+      await openWizard(page);
+      await teethOverview(page, {});
+      await wizard(page).locator('.wizard-button--next').click();
+      await bleedingIndex(page, [1, 2, 3, 4, 5, 6]);
+      await wizard(page).locator('.wizard-button--next').click();
+      await expect(counter(page)).toHaveText('3 of 3');
+      await expectAccessible(page, { allowed: DESIGN_COLOURS });
+      await wizard(page).locator('.wizard-button--finish').click();
+      await expect(page.locator('ion-alert.alert-danger.alert-has-header')).toContainText('You did not take or approve a picture!');
+    },
+    DESIGN_COLOURS
+  ],
+  [
+    'whole-mouth chart modal',
+    async (page) => {
+      await page.goto('/__harness/full-chart?page=1');
+      await expect(page.locator('ion-modal full-schema-page fdi-schema-full svg[id^="fdiSchema-"]')).toHaveCSS('opacity', '1');
+    }
+  ],
+  [
+    'whole-mouth chart with its filter',
+    async (page) => {
+      await page.goto('/__harness/full-chart');
+      await expect(page.locator('fdi-schema-full svg[id^="fdiSchema-"]').first()).toHaveCSS('opacity', '1');
+    },
+    DESIGN_COLOURS
+  ],
+  [
+    'offline alert',
+    async (page, context) => {
+      await page.goto('/');
+      await expect(page.locator('.start-loader')).toHaveCount(0, { timeout: 15_000 });
+      await page.waitForLoadState('networkidle');
+      await context.setOffline(true);
+      await expect(page.locator('ion-alert.alert-danger', { hasText: 'No internet connection' })).toBeVisible();
+    },
+    KIT_ALERT
+  ]
+];
+
+async function closeAlerts(page: Page): Promise<void> {
+  // The search page tells of waiting scores and news once; those overlays are checked on their own.
+  await page.waitForLoadState('networkidle');
+}
+
+test.describe('accessibility of every page and modal', () => {
+  for (const [name, open, allowed] of PAGES) {
+    test(name, async ({ page, context, backend }) => {
+      await open(page, context);
+      await shot(page, 'a11y-' + name.replace(/[^a-z]+/gi, '-'));
+      await expectAccessible(page, { allowed });
+    });
+  }
+
+  test('the turn-the-device notice', async ({ browser, backend }) => {
+    const context = await browser.newContext({ viewport: { width: 768, height: 1024 } });
+    const page = await context.newPage();
+    await page.goto('/login/');
+    await expect(page.locator('ion-modal.modal-full device-too-small-page')).toBeVisible();
+    await expectAccessible(page);
+    await context.close();
+  });
+});
