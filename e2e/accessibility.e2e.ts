@@ -85,6 +85,23 @@ const PAGES: [string, (page: Page, context: BrowserContext) => Promise<void>, Al
       await closeAlerts(page);
     }
   ],
+  [
+    'create-client form with a wrong value: marked by a text, not by colour alone',
+    async (page) => {
+      await loggedIn(page);
+      await page.goto('/patient/search');
+      await page.locator('patient-search-page app-link', { hasText: 'Add new client' }).click();
+      const firstname = page.locator('patient-create-page ion-input[formcontrolname="firstname"]');
+      await firstname.locator('input').fill('x');
+      await firstname.locator('input').fill('');
+      await firstname.locator('input').blur();
+      await expect(firstname).toHaveClass(/ion-invalid/);
+      await expect(firstname.locator('.error-text')).toHaveText('Please check this entry');
+      await expect(firstname.locator('.error-text')).toBeVisible();
+      await expect(firstname.locator('input')).toHaveAttribute('aria-invalid', 'true');
+    },
+    { 'scrollable-region-focusable': "the kit's modal scroll container; every control in it takes the focus", ...DESIGN_COLOURS }
+  ],
   ['wizard: teeth overview', async (page) => openWizard(page), { ...DESIGN_COLOURS, ...MARK_CHECKBOXES }],
   ['wizard: bleeding index with a bleeding', toBleedingIndex, { ...DESIGN_COLOURS, ...MARK_CHECKBOXES }],
   [
