@@ -15,7 +15,7 @@ async function recordUntilPhoto(page: Page, j5number: string): Promise<void> {
   await expect(counter(page)).toHaveText('3 of 3');
 }
 
-async function finishWithoutPicture(page: Page): Promise<void> {
+async function tapFinishWithoutPicture(page: Page): Promise<void> {
   await wizard(page).locator('.wizard-button--finish').click();
   await page.locator('ion-alert.alert-danger.alert-has-header').getByRole('button', { name: 'Proceed without picture' }).click();
 }
@@ -48,7 +48,7 @@ test.describe('faults across the product', () => {
     const login = await readStorage(page, 'authentication');
 
     await page.evaluate(() => sessionStorage.setItem('e2e-full', '1'));
-    await finishWithoutPicture(page);
+    await tapFinishWithoutPicture(page);
     const refusal = page.locator('ion-alert.alert-danger', { hasText: 'This device refused to store the score' });
     await expect(refusal).toBeVisible();
     await shot(page, 'fault-storage-full');
@@ -63,7 +63,7 @@ test.describe('faults across the product', () => {
     // Once the storage has room again, Finish stores the same score.
     await refusal.getByRole('button', { name: 'Ok' }).click();
     await page.evaluate(() => sessionStorage.removeItem('e2e-full'));
-    await finishWithoutPicture(page);
+    await tapFinishWithoutPicture(page);
     await expect(page).toHaveURL(new RegExp(`/patient/score-result/${j5number}/\\d{13}$`));
     await expect(resultPage(page)).toBeVisible();
     await expect.poll(() => finishedKeys(page)).toHaveLength(1);
@@ -82,7 +82,7 @@ test.describe('faults across the product', () => {
     await wizard(page).locator('.wizard-button--next').click();
     await bleedingIndex(page, [1, 2, 3, 4, 5, 6]);
     await wizard(page).locator('.wizard-button--next').click();
-    await finishWithoutPicture(page);
+    await tapFinishWithoutPicture(page);
     // The score is stored before anything asks the server.
     await expect.poll(() => finishedKeys(page)).toHaveLength(1);
     const [key] = await finishedKeys(page);
@@ -108,7 +108,7 @@ test.describe('faults across the product', () => {
     const j5number = '100005';
     await loggedIn(page);
     await recordUntilPhoto(page, j5number);
-    await finishWithoutPicture(page);
+    await tapFinishWithoutPicture(page);
     await expect(resultPage(page)).toBeVisible();
     await expect.poll(() => finishedKeys(page)).toHaveLength(1);
     const [key] = await finishedKeys(page);

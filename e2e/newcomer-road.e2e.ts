@@ -1,11 +1,13 @@
 import { Browser, Page } from '@playwright/test';
 import { expect, expectAccessible, readStorage, shot, storeLogin, test } from './fixtures';
 import { linkFor } from './landing-links';
+import { arrowDown, lookAt } from './result-deck';
 import { bleedingIndex, counter, finishedKeys, scoresOnTheBackEnd, teethOverview, wizard } from './score-steps';
 
 /** Hans Meier of the demo practice: seven scores, no score mails yet. */
 const CLIENT = { j5number: '100108', firstname: 'Hans', lastname: 'Meier' };
 const DEMO_COACH = { uuid: '5b1f3c2e-0c4a-4f7e-9d1a-2f6b7c8d9e01', name: 'Clara Coach' };
+const RECOMMENDATION = 'Size 6 every evening, floss at the front.';
 
 /** The shell's frame headers and the design's blue and green buttons are checked by their own tests. */
 const DESIGN_PARTS = {
@@ -82,7 +84,11 @@ async function createClient(page: Page): Promise<void> {
 
 /** Opens the client's details from the list and starts a score from the ID card. */
 async function startScore(page: Page): Promise<void> {
-  await lines(page).filter({ hasText: `${CLIENT.lastname}, ${CLIENT.firstname}` }).first().locator('.patient-grid__details').click();
+  await lines(page)
+    .filter({ hasText: `${CLIENT.lastname}, ${CLIENT.firstname}` })
+    .first()
+    .locator('.patient-grid__details')
+    .click();
   await expect(page).toHaveURL(new RegExp(`/patient/details/${CLIENT.j5number}$`));
   await page.locator('patient-details-page .patient-profile__start').click();
   await expect(wizard(page).locator('.wizard-layout__j5number')).toHaveText(CLIENT.j5number);
@@ -107,19 +113,29 @@ async function recordScore(page: Page, german: boolean): Promise<number> {
   return Math.round((bleedings * 100) / spaces);
 }
 
-/** Walks the result and leaves it for the search page. */
+/** Walks the result deck slide by slide, saves a recommendation and closes the deck to the search page. */
 async function resultDeck(page: Page, expected: number): Promise<void> {
   const result = page.locator('patient-score-result-page');
-  await expect(result.locator('[data-test="final"]')).toHaveText(String(expected));
-  await look(page, 'road-result', WIZARD_PARTS);
-  await result.locator('app-button button').click();
+  await expect(result.locator('current-score [data-testid="percent-count"]')).toHaveText(`${expected} %`);
+  await lookAt(page, 0);
+  for (const index of [0, 1, 2, 3]) {
+    await arrowDown(page, index);
+    await lookAt(page, index + 1);
+  }
+  const recommendation = result.locator('recommendation');
+  await recommendation.locator('ion-textarea textarea').fill(RECOMMENDATION);
+  await recommendation.locator('.recommendation__save button').click();
+  await expect(page.locator('ion-toast', { hasText: 'Recommendation successfully saved' })).toBeVisible();
+  await recommendation.locator('.recommendation__close button').click();
   await expect(page).toHaveURL(/\/patient\/search$/);
 }
 
 async function uploaded(page: Page, expected: number): Promise<any> {
   await expect.poll(() => finishedKeys(page)).toEqual([]);
   const mine = (await scoresOnTheBackEnd()).filter((s) => s.j5number === CLIENT.j5number && s.receivedAt);
-  expect(mine.map((s) => [s.score.final, s.meta.coach, s.meta.coachName])).toEqual([[expected, DEMO_COACH.uuid, DEMO_COACH.name]]);
+  expect(mine.map((s) => [s.score.final, s.meta.recommendation, s.meta.coach, s.meta.coachName])).toEqual([
+    [expected, RECOMMENDATION, DEMO_COACH.uuid, DEMO_COACH.name]
+  ]);
   return mine[0];
 }
 
@@ -132,6 +148,13 @@ async function detailsDeck(page: Page, expected: number): Promise<void> {
   // The ID card's meter shows the new score as the latest.
   await expect(slides.nth(0).locator('patient-profile radial-progress')).toContainText(`${expected} %`);
   await look(page, 'road-id-card', WIZARD_PARTS);
+  // The score overview: the latest four scores oldest first, the new one last.
+  await slides.nth(0).locator('.slide__next').click();
+  await expect(slides.nth(1)).toHaveClass(/swiper-slide-active/);
+  const scores = slides.nth(1).locator('.score-overview__score');
+  await expect(scores).toHaveCount(4);
+  await expect(scores.last()).toHaveAttribute('data-final', String(expected));
+  await shot(page, 'road-details');
 }
 
 /** The client opens the report from the score mail's link, logged out, and agrees to the mails. */
@@ -146,7 +169,6 @@ async function reportAndSubscribe(browser: Browser, patientUuid: string, viewpor
   await expect(dialog).toHaveCount(0);
   await expect(page.locator('h1.landing__headline')).toContainText(`Welcome ${CLIENT.firstname} ${CLIENT.lastname}`);
   await expect(page.locator('.landing__subscription-link')).toHaveText('Unsubscribe');
-  await look(page, 'road-report', WIZARD_PARTS);
   expect(await readStorage(page, 'authentication')).toBeNull();
   await context.close();
 }

@@ -4,8 +4,9 @@ import { expect, expectAccessible, shot } from './fixtures';
 /** The slides of the result deck, in order, each by the element of its card. */
 export const RESULT_SLIDES = ['current-score', 'score-overview', 'teeth-chart', 'dental-brushes-overview', 'recommendation'] as const;
 
-const deck = (page: Page) => page.locator('slider-layout .slider-layout__deck');
-const slide = (page: Page, index: number) => page.locator('slider-layout .swiper-slide').nth(index);
+// The result page's deck: a details deck the coach came from stays in the page behind it.
+const deck = (page: Page) => page.locator('patient-score-result-page slider-layout .slider-layout__deck');
+const slide = (page: Page, index: number) => page.locator('patient-score-result-page slider-layout .swiper-slide').nth(index);
 
 /** The shown slide: the deck's active one, with its card on screen. */
 export async function expectShown(page: Page, index: number): Promise<void> {
@@ -32,7 +33,7 @@ export async function swipeToNext(page: Page): Promise<SwipeFigures> {
     observer.observe({ type: 'longtask', buffered: false });
     (window as any).__swipeObserver = observer;
     document.addEventListener('pointerup', () => (probe.up = performance.now()), { once: true, capture: true });
-    const slider = (document.querySelector('slider-layout .slider-layout__deck') as any).swiper;
+    const slider = (document.querySelector('patient-score-result-page slider-layout .slider-layout__deck') as any).swiper;
     slider.once('slideChangeTransitionEnd', () => (probe.end = performance.now()));
   });
   const box = (await deck(page).boundingBox())!;
