@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 
-// TEST_SEED=<number> runs the spec files and their tests in an order shuffled by that seed (printed at
+// TEST_SEED=<number> runs the test files and their tests in an order shuffled by that seed (printed at
 // the start), to show that no test leans on what another left behind.
 const seed = process.env['TEST_SEED'];
 
