@@ -80,6 +80,24 @@ describe('FdiSchemaDrawing', () => {
     expect(span('label-idb-17_l')).toBe('QXB 08');
   });
 
+  it('follows each change of an aid and of the language at the next refresh', () => {
+    draw(new ToothSchemaConfig());
+    for (const [brush, label] of [
+      [8, 'QXB 08'],
+      [6, 'QXB 06'],
+      [0, '']
+    ] as const) {
+      chart.brush(17, brush);
+      fixture.detectChanges();
+      expect(span('label-idb-17_l')).toBe(label);
+    }
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('de', { fdiSchema: { pocketDepth: { max: 'Höchster Wert' } } });
+    translate.use('de');
+    fixture.detectChanges();
+    expect(span('heading-4')).toBe('Höchster Wert');
+  });
+
   it('heads the pocket depths', () => {
     draw(new ToothSchemaConfig());
     expect(span('heading-4')).toBe('Highest value');

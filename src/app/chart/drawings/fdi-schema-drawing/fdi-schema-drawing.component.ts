@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Component, DestroyRef, DoCheck, ElementRef, inject, input, OnInit, ViewEncapsulation } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { merge } from 'rxjs';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { FdiSchemaBase } from '../../driver/fdi-schema-base';
@@ -8,6 +9,27 @@ import { ToothSchemaConfig } from '../../tooth-schema-config';
 import { ChartDrawingService, ChartView } from '../chart-drawing.service';
 
 const HEADING_KEY = 'fdiSchema.pocketDepth.max';
+const HEADINGS = ToothSchemaConfig.parts().map((sextant) => 'heading-' + sextant);
+
+interface ToothTexts {
+  fdi: number;
+  numbering: string;
+  outer: string;
+  inner: string;
+}
+
+let TOOTH_TEXTS: readonly ToothTexts[] | undefined;
+
+/** The names of each tooth's texts, made once: they are looked up at every view refresh. */
+function toothTexts(): readonly ToothTexts[] {
+  TOOTH_TEXTS ??= ToothSchemaConfig.orderedTeeth().map(({ config: { schemas } }) => ({
+    fdi: schemas.fdi,
+    numbering: 'numbering-' + schemas.fdi,
+    outer: 'label-idb-' + schemas.fdi + '_l',
+    inner: 'label-idb-' + schemas.fdi + '_p'
+  }));
+  return TOOTH_TEXTS;
+}
 
 /**
  * Puts a chart drawing into the page for its chart: the drawing carries the chart's id, and its
@@ -34,10 +56,17 @@ export class FdiSchemaDrawing implements OnInit, DoCheck {
 
   private svg?: Element;
   private readonly texts = new Map<string, Element>();
+  // Every view refresh binds about a hundred texts: what was written and what a key says are
+  // kept, so that a refresh reads nothing from the page and asks for no translation twice.
+  private readonly written = new Map<string, string>();
+  private readonly translations = new Map<string, string>();
   private destroyed = false;
 
   ngOnInit(): void {
     this.destroyRef.onDestroy(() => (this.destroyed = true));
+    merge(this.translate.onLangChange, this.translate.onTranslationChange, this.translate.onFallbackLangChange)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.translations.clear());
     this.load();
   }
 
@@ -72,6 +101,8 @@ export class FdiSchemaDrawing implements OnInit, DoCheck {
     const parsed = new DOMParser().parseFromString(text, 'image/svg+xml').documentElement;
     const svg = this.document.importNode(parsed, true);
     svg.setAttribute('class', 'hidden');
+    this.texts.clear();
+    this.written.clear();
     for (const span of svg.querySelectorAll(
       '[class*="fdi-numbering-"] tspan, [class*="fdi-label-idb-"] tspan, [class*="fdi-heading-"] tspan'
     )) {
@@ -97,27 +128,38 @@ export class FdiSchemaDrawing implements OnInit, DoCheck {
       }
     }
     const config = chart.config;
-    for (const { config: tooth } of ToothSchemaConfig.orderedTeeth()) {
-      const fdi = tooth.schemas.fdi;
-      this.write('numbering-' + fdi, String(config.toothSchemaLabel(fdi, chart.toothSchema)));
+    for (const { fdi, numbering, outer, inner } of toothTexts()) {
+      this.write(numbering, String(config.toothSchemaLabel(fdi, chart.toothSchema)));
       if (Object.hasOwn(config.tooth(fdi).state, ToothSchemaConfig.TOOTH_PROPERTY_BRUSH)) {
-        this.write('label-idb-' + fdi + '_l', this.text(config.toothIdbLabel(fdi)));
-        this.write('label-idb-' + fdi + '_p', this.text(config.toothIdbLabel(fdi, true)));
+        this.write(outer, this.text(config.toothIdbLabel(fdi)));
+        this.write(inner, this.text(config.toothIdbLabel(fdi, true)));
       }
     }
-    for (const sextant of ToothSchemaConfig.parts()) {
-      this.write('heading-' + sextant, this.text(HEADING_KEY));
+    for (const heading of HEADINGS) {
+      this.write(heading, this.text(HEADING_KEY));
     }
   }
 
   private text(key: string): string {
-    return key ? this.translate.instant(key) : '';
+    if (!key) {
+      return '';
+    }
+    let text = this.translations.get(key);
+    if (text === undefined) {
+      text = String(this.translate.instant(key));
+      this.translations.set(key, text);
+    }
+    return text;
   }
 
   private write(name: string, text: string): void {
+    if (this.written.get(name) === text) {
+      return;
+    }
     const span = this.texts.get(name);
-    if (span && span.textContent !== text) {
+    if (span) {
       span.textContent = text;
+      this.written.set(name, text);
     }
   }
 }
