@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptorsFromDi } from '@angular/common/http';
 import {
   ErrorHandler,
   NgModule,
@@ -33,7 +33,8 @@ import { SegmentUrlSerializer } from './shared/url/segment-url-serializer';
     provideZoneChangeDetection(),
     // Errors outside Angular's zone (window errors, unhandled rejections) reach the handler too.
     provideBrowserGlobalErrorListeners(),
-    provideHttpClient(withInterceptorsFromDi()),
+    // Fetch costs the page's thread less per request than XMLHttpRequest, which counts when many scores go up.
+    provideHttpClient(withFetch(), withInterceptorsFromDi()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: UrlSerializer, useClass: SegmentUrlSerializer },
     // Production builds keep the whole app on the device, so that it starts and records offline.
