@@ -25,13 +25,19 @@ test('upload of waiting scores: 1, 10, 50 and 200 at 1x and 4x CPU', async ({ br
       // A device of its own each time: empty storage, no cache.
       const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
       const page = await context.newPage();
-      // The most toasts that stood on the page at one moment.
+      // The most toasts that stood on the page at one moment, and when the round's notice came: noted
+      // in the page, so that no polling from the test runs on the page's thread meanwhile.
       await page.addInitScript(() => {
-        const w = window as unknown as { __mostToasts: number };
+        const w = window as unknown as { __mostToasts: number; __noticeAt: number };
         w.__mostToasts = 0;
+        w.__noticeAt = 0;
         new MutationObserver(() => {
-          w.__mostToasts = Math.max(w.__mostToasts, document.querySelectorAll('ion-toast').length);
-        }).observe(document, { childList: true, subtree: true });
+          const toasts = document.querySelectorAll('ion-toast');
+          w.__mostToasts = Math.max(w.__mostToasts, toasts.length);
+          if (!w.__noticeAt && [...toasts].some((t) => /Score/.test(String((t as { message?: unknown }).message ?? '')))) {
+            w.__noticeAt = Date.now();
+          }
+        }).observe(document, { childList: true, subtree: true, characterData: true });
       });
       await loggedIn(page);
       const keys = await seedWaitingScores(page, count);
@@ -40,8 +46,11 @@ test('upload of waiting scores: 1, 10, 50 and 200 at 1x and 4x CPU', async ({ br
       await throttleCpu(page, rate);
       const started = Date.now();
       await page.goto('/patient/search');
-      await expect(page.locator('ion-toast')).toContainText(/Score/, { timeout: 120_000 });
-      const ended = Date.now();
+      await page.waitForFunction(() => (window as unknown as { __noticeAt: number }).__noticeAt > 0, null, {
+        polling: 1000,
+        timeout: 120_000
+      });
+      const ended: number = await page.evaluate(() => (window as unknown as { __noticeAt: number }).__noticeAt);
       await throttleCpu(page, 1);
 
       const sent = (await backend.requests()).slice(before);
