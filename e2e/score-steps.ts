@@ -11,9 +11,6 @@ export async function scoresOnTheBackEnd(): Promise<any[]> {
   return (await fetch(`http://127.0.0.1:${ports.api}/__control/scores`)).json();
 }
 
-/** How long the bleeding index step waits before it moves on to the next space. */
-export const MOVE_DELAY_MS = 250;
-
 export const wizard = (page: Page) => page.locator('wizard-page');
 export const counter = (page: Page) => wizard(page).locator('.wizard-layout__counter');
 export const activeDot = (step: Locator) => step.locator('fdi-schema-sextant .indicator .dot.active');
@@ -69,9 +66,9 @@ export async function bleedingIndex(page: Page, sextants: number[]): Promise<{ s
       spaces++;
       if (last) {
         await expect(step.locator('.brush-item[data-value="6"] ion-checkbox')).toHaveJSProperty('checked', true);
-        // The step's move to the next space is pending even on the last one; switching the sextant
-        // before it ran would let it skip the first space of the next sextant.
-        await page.waitForTimeout(MOVE_DELAY_MS + 150);
+        // The step's move to the next space is pending even on the last one (the step is busy until
+        // then); switching the sextant before it ran would let it skip the first space of the next one.
+        await expect(step.locator('.bleeding-index')).toHaveAttribute('aria-busy', 'false');
         break;
       }
       // The step moves on to the next space by itself.

@@ -138,7 +138,7 @@ test.describe('chart steps in the wizard', () => {
     await expect(full.locator('fdi-schema-full svg[id^="fdiSchema-"]')).toBeVisible();
     await expect(full.locator('.fdi-brush-18_l').first()).toHaveAttribute('fill', '#b40251');
     // After the modal's entry animation.
-    await page.waitForTimeout(500);
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await page.screenshot({ path: test.info().outputPath('full-chart.png') });
     await full.locator('.full-schema-page__close').click();
     await expect(full).toHaveCount(0);
@@ -170,7 +170,8 @@ test.describe('chart steps in the wizard', () => {
     for (let i = 0; i < 3; i++) {
       seen.push((await headline.textContent())!.trim());
       await step.locator('.brush-item[data-value="11"]').click();
-      await page.waitForTimeout(300);
+      // Busy from the tap until the step has moved on, or found no space after the last one.
+      await expect(step.locator('.bleeding-index')).toHaveAttribute('aria-busy', 'false');
     }
     expect(seen).toEqual(['24/25', '25/26', '26/27']);
     await expect(headline).toHaveText('26/27');

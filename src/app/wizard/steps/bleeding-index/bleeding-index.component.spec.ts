@@ -232,10 +232,13 @@ describe('BleedingIndex', () => {
     click('.prev-tooth-button');
     tapAid(7);
     expect(item('.brush-item[data-value="7"] ion-checkbox')).toHaveProperty('checked', true);
+    const content = item('.bleeding-index');
+    expect(content.getAttribute('aria-busy')).toBe('true');
     await wait(BleedingIndex.MOVE_DELAY_MS - 10);
     expect(headline()).toBe('18/17');
     await wait(20);
     expect(headline()).toBe('17/16');
+    expect(content.getAttribute('aria-busy')).toBe('false');
     expect(entry(18).brush).toBe(7);
     expect(wheel.dots[1]).toBe('doing');
     opened.chart.brushTapped.emit(14);
@@ -245,6 +248,8 @@ describe('BleedingIndex', () => {
     await wait(300);
     expect(headline()).toBe('14/13');
     expect(step._index).toBe(4);
+    // The move on the last space ran too, and left nothing pending.
+    expect(item('.bleeding-index').getAttribute('aria-busy')).toBe('false');
   });
 
   it('drops the pending move to the next space when the coach turns to another sextant first', async () => {

@@ -292,6 +292,11 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
     this.initCurrentTooth();
   }
 
+  /** A choice was made and the step is about to show the next space: the step says it is busy. */
+  get movePending(): boolean {
+    return this.pendingMove !== null;
+  }
+
   private cancelPendingMove(): void {
     if (this.pendingMove !== null) {
       clearTimeout(this.pendingMove);
