@@ -95,15 +95,22 @@ async function startScore(page: Page): Promise<void> {
   await expect(wizard(page).locator('.wizard-layout__j5number')).toHaveText(CLIENT.j5number);
 }
 
-/** The whole score with the gestures of a coach; gives the expected final value. */
-async function recordScore(page: Page, german: boolean): Promise<number> {
+interface Recorded {
+  /** The Zarn-Score the recorded spaces give. */
+  final: number;
+  /** The teeth whose space was put on the palatal side. */
+  palatal: number[];
+}
+
+/** The whole score with the gestures of a coach. */
+async function recordScore(page: Page, german: boolean): Promise<Recorded> {
   await teethOverview(page, { 17: 'missing', 47: 'missing', 16: 'crown' });
   // The practice's German texts, where its table has them; the others stay English.
   await expect(wizard(page).locator('teeth-overview')).toContainText(german ? 'Unten rechts' : 'Lower right');
   await look(page, 'road-teeth-overview', WIZARD_PARTS);
   await wizard(page).locator('.wizard-button--next').click();
   await expect(counter(page)).toContainText('2');
-  const { spaces, bleedings } = await bleedingIndex(page, [1, 2, 3, 4, 5, 6]);
+  const { spaces, bleedings, palatal } = await bleedingIndex(page, [1, 2, 3, 4, 5, 6], { palatal: true });
   await look(page, 'road-bleeding-index', WIZARD_PARTS);
   await wizard(page).locator('.wizard-button--next').click();
   await expect(wizard(page).locator('bleeding-status .not-available-message')).toBeVisible();
@@ -111,7 +118,7 @@ async function recordScore(page: Page, german: boolean): Promise<number> {
   await wizard(page).locator('.wizard-button--finish').click();
   await page.locator('ion-alert.alert-danger.alert-has-header').getByRole('button', { name: 'Proceed without picture' }).click();
   await expect(page).toHaveURL(new RegExp(`/patient/score-result/${CLIENT.j5number}/\\d{13}$`));
-  return Math.round((bleedings * 100) / spaces);
+  return { final: Math.round((bleedings * 100) / spaces), palatal };
 }
 
 /** Walks the result deck slide by slide, saves a recommendation and closes the deck to the search page. */
@@ -131,12 +138,18 @@ async function resultDeck(page: Page, expected: number): Promise<void> {
   await expect(page).toHaveURL(/\/patient\/search$/);
 }
 
-async function uploaded(page: Page, expected: number): Promise<any> {
+async function uploaded(page: Page, recorded: Recorded): Promise<any> {
   await expect.poll(() => finishedKeys(page)).toEqual([]);
   const mine = (await scoresOnTheBackEnd()).filter((s) => s.j5number === CLIENT.j5number && s.receivedAt);
   expect(mine.map((s) => [s.score.final, s.meta.recommendation, s.meta.coach, s.meta.coachName])).toEqual([
-    [expected, RECOMMENDATION, DEMO_COACH.uuid, DEMO_COACH.name]
+    [recorded.final, RECOMMENDATION, DEMO_COACH.uuid, DEMO_COACH.name]
   ]);
+  // One palatal side in each sextant, on the spaces where it was ticked.
+  const sides = Object.entries(mine[0].data.fdiSchema as Record<string, { palatal?: boolean } | null>)
+    .filter(([, state]) => state?.palatal === true)
+    .map(([tooth]) => Number(tooth));
+  expect(recorded.palatal).toHaveLength(6);
+  expect(sides.sort((a, b) => a - b)).toEqual([...recorded.palatal].sort((a, b) => a - b));
   return mine[0];
 }
 
@@ -205,10 +218,10 @@ for (const road of ROADS) {
       await findByName(page);
       await createClient(page);
       await startScore(page);
-      const expected = await recordScore(page, road.german);
-      await resultDeck(page, expected);
-      const score = await uploaded(page, expected);
-      await detailsDeck(page, expected);
+      const recorded = await recordScore(page, road.german);
+      await resultDeck(page, recorded.final);
+      const score = await uploaded(page, recorded);
+      await detailsDeck(page, recorded.final);
       await reportAndSubscribe(browser, score.patientUuid, road.viewport);
       await logOut(page);
     });

@@ -41,15 +41,21 @@ export async function teethOverview(page: Page, marks: Record<number, 'missing' 
 }
 
 /**
- * Records brush size 6 for every space of the given sextants, bleeding on the first space of each;
- * gives the number of spaces and of bleeding spaces recorded.
+ * Records brush size 6 for every space of the given sextants, bleeding on the first space of each
+ * and, with `palatal`, the palatal side there too; gives the number of spaces and of bleeding spaces
+ * recorded, and the teeth whose space was put on the palatal side.
  */
-export async function bleedingIndex(page: Page, sextants: number[]): Promise<{ spaces: number; bleedings: number }> {
+export async function bleedingIndex(
+  page: Page,
+  sextants: number[],
+  options: { palatal?: boolean } = {}
+): Promise<{ spaces: number; bleedings: number; palatal: number[] }> {
   const step = wizard(page).locator('bleeding-index');
   const headline = step.locator('.current-space');
   await expect(headline).toBeVisible({ timeout: 15_000 });
   let spaces = 0;
   let bleedings = 0;
+  const palatal: number[] = [];
   for (const sextant of sextants) {
     if (sextant > 1) {
       await nextSextant(step, sextant);
@@ -60,6 +66,11 @@ export async function bleedingIndex(page: Page, sextants: number[]): Promise<{ s
         await step.locator('.bleeding-item').click();
         await expect(step.locator('.bleeding-item ion-checkbox')).toHaveJSProperty('checked', true);
         bleedings++;
+        if (options.palatal) {
+          await step.locator('.side-item ion-checkbox').click();
+          await expect(step.locator('.side-item ion-checkbox')).toHaveJSProperty('checked', true);
+          palatal.push(Number((shown ?? '').split('/')[0]));
+        }
       }
       const last = await step.locator('.next-tooth-button').evaluate((button) => (button as HTMLIonButtonElement).disabled);
       await step.locator('.brush-item[data-value="6"]').click();
@@ -75,7 +86,7 @@ export async function bleedingIndex(page: Page, sextants: number[]): Promise<{ s
       await expect(headline).not.toHaveText(shown ?? '');
     }
   }
-  return { spaces, bleedings };
+  return { spaces, bleedings, palatal };
 }
 
 /** From the bleeding index on to the photo step, Finish without a picture, and from the result deck to the search page. */
