@@ -168,10 +168,17 @@ test.describe('chart steps in the wizard', () => {
     await sextantShown(page, step, 3);
     const seen: string[] = [];
     for (let i = 0; i < 3; i++) {
-      seen.push((await headline.textContent())!.trim());
+      const shown = (await headline.textContent())!.trim();
+      seen.push(shown);
       await step.locator('.brush-item[data-value="11"]').click();
-      // Busy from the tap until the step has moved on, or found no space after the last one.
-      await expect(step.locator('.bleeding-index')).toHaveAttribute('aria-busy', 'false');
+      if (i < 2) {
+        // The step moves on to the next space by itself.
+        await expect(headline).not.toHaveText(shown);
+      } else {
+        // The tap is shown first; the step is busy from then until it found no space after this one.
+        await expect(step.locator('.brush-item[data-value="11"] ion-checkbox')).toHaveJSProperty('checked', true);
+        await expect(step.locator('.bleeding-index')).toHaveAttribute('aria-busy', 'false');
+      }
     }
     expect(seen).toEqual(['24/25', '25/26', '26/27']);
     await expect(headline).toHaveText('26/27');

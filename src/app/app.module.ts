@@ -6,13 +6,12 @@ import {
   isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
-  provideZoneChangeDetection
+  provideZonelessChangeDetection
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, RouterModule, UrlSerializer } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
-import { IonicStorageModule } from '@ionic/storage-angular';
 import { provideMissingTranslationHandler, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { AuthenticationService } from './core/auth/authentication.service';
 import { EventService } from './core/events/event.service';
@@ -28,10 +27,10 @@ import { SegmentUrlSerializer } from './shared/url/segment-url-serializer';
 
 @NgModule({
   declarations: [AppRoot],
-  imports: [BrowserModule, IonicModule.forRoot(), IonicStorageModule.forRoot(), RouterModule.forRoot(routes), ConnectionIndicator],
+  imports: [BrowserModule, IonicModule.forRoot(), RouterModule.forRoot(routes), ConnectionIndicator],
   providers: [
-    provideZoneChangeDetection(),
-    // Errors outside Angular's zone (window errors, unhandled rejections) reach the handler too.
+    provideZonelessChangeDetection(),
+    // Errors of callbacks (window errors, unhandled rejections) reach the handler too: without zone.js nothing else catches them.
     provideBrowserGlobalErrorListeners(),
     // Fetch costs the page's thread less per request than XMLHttpRequest, which counts when many scores go up.
     provideHttpClient(withFetch(), withInterceptorsFromDi()),

@@ -1,4 +1,4 @@
-import { DestroyRef } from '@angular/core';
+import { ChangeDetectorRef, DestroyRef } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Practice } from '../core/models/practice';
 import { PracticeService } from '../core/practice/practice.service';
@@ -11,9 +11,11 @@ export class PracticeScores {
   private _practice = new Practice();
   scoreCount = 0;
 
+  /** The page's change detector: the answers arrive after its refresh. */
   constructor(
     private readonly practiceService: PracticeService,
-    private readonly destroyRef: DestroyRef
+    private readonly destroyRef: DestroyRef,
+    private readonly changeDetector: ChangeDetectorRef
   ) {}
 
   get practice(): Practice {
@@ -25,7 +27,13 @@ export class PracticeScores {
     this.practiceService
       .getScoreCount()
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: (count) => (this.scoreCount = count), error: () => undefined });
+      .subscribe({
+        next: (count) => {
+          this.scoreCount = count;
+          this.changeDetector.markForCheck();
+        },
+        error: () => undefined
+      });
   }
 
   /** The practice from the request layer's cache (an hour), which in turn asks for the count. */
@@ -33,10 +41,18 @@ export class PracticeScores {
     this.practiceService
       .getCurrentPractice()
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: (practice) => (this.practice = practice), error: () => undefined });
+      .subscribe({
+        next: (practice) => {
+          this.practice = practice;
+          this.changeDetector.markForCheck();
+        },
+        error: () => undefined
+      });
   }
 
+  /** Announced from the upload queue, outside any of the page's events. */
   countUpload(): void {
     this.scoreCount++;
+    this.changeDetector.markForCheck();
   }
 }

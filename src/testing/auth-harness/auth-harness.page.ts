@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -26,6 +26,7 @@ export class AuthHarnessPage {
   private readonly practices = inject(PracticeService);
   private readonly events = inject(EventService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   practiceCode = '';
   username = '';
@@ -41,7 +42,10 @@ export class AuthHarnessPage {
     this.events
       .get<string>(EventNames.LANGUAGE_CHANGE_START)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((code) => (this.language = code));
+      .subscribe((code) => {
+        this.language = code;
+        this.changeDetector.markForCheck();
+      });
   }
 
   login(): void {
@@ -53,7 +57,7 @@ export class AuthHarnessPage {
     this.authentication
       .authenticate(user)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: (text) => (this.status = text), error: (error: Error) => (this.status = error.message) });
+      .subscribe({ next: (text) => this.show(text), error: (error: Error) => this.show(error.message) });
   }
 
   load(): void {
@@ -63,9 +67,15 @@ export class AuthHarnessPage {
         next: ([user, practice]) => {
           this.userName = [user.firstname, user.lastname].join(' ');
           this.practiceName = practice.name ?? '';
+          this.changeDetector.markForCheck();
         },
-        error: (error: { message?: string }) => (this.status = 'load failed: ' + (error?.message ?? ''))
+        error: (error: { message?: string }) => this.show('load failed: ' + (error?.message ?? ''))
       });
+  }
+
+  private show(status: string): void {
+    this.status = status;
+    this.changeDetector.markForCheck();
   }
 
   switchLanguage(code: string): void {

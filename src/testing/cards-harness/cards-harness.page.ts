@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular';
@@ -65,6 +65,7 @@ export class CardsHarnessPage {
   private readonly storedScores = inject(StoredScoresService);
   private readonly patientService = inject(PatientService);
   private readonly modalController = inject(ModalController);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   constructor() {
     const events = inject(EventService);
@@ -72,11 +73,15 @@ export class CardsHarnessPage {
     events
       .get(EventNames.CLOSED_SCORE_RESULT)
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe(() => this.closedCount++);
+      .subscribe(() => {
+        this.closedCount++;
+        this.changeDetector.markForCheck();
+      });
     inject(TranslateService)
       .use('en')
       .subscribe(() => {
         this.textsReady = true;
+        this.changeDetector.markForCheck();
         void this.prepare();
       });
   }
@@ -99,11 +104,15 @@ export class CardsHarnessPage {
       this.wizardService.patient = patient;
       this.wizardService.score = score;
       this.patient = patient;
+      this.changeDetector.markForCheck();
     } else if (this.card === 'recommendation') {
       this.patientService
         .getPatientById(DETAILS_CLIENT)
         .pipe(switchMap((patient) => this.patientService.getScores(patient).pipe(map((scores) => Object.assign(patient, { scores })))))
-        .subscribe((patient) => (this.patient = patient));
+        .subscribe((patient) => {
+          this.patient = patient;
+          this.changeDetector.markForCheck();
+        });
     }
   }
 

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, DestroyRef, inject, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectorRef, Component, DestroyRef, inject, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { EventNames } from '../../app/core/events/event-names';
@@ -44,6 +44,7 @@ export class ChartHarnessPage implements AfterViewInit {
   private readonly wheel = viewChild.required(FdiSchemaOverview);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   readonly sextant = Math.min(6, Math.max(1, Number(this.route.snapshot.queryParamMap.get('sextant')) || 1));
   ready = false;
@@ -80,7 +81,10 @@ export class ChartHarnessPage implements AfterViewInit {
     clearTimeout(this.readyTimer);
     if (part === this.sextant) {
       // The drawing fades back in 100 ms after the last switch, over 0.2 s.
-      this.readyTimer = setTimeout(() => (this.ready = true), 400);
+      this.readyTimer = setTimeout(() => {
+        this.ready = true;
+        this.changeDetector.markForCheck();
+      }, 400);
     }
   }
 }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { map, switchMap } from 'rxjs';
 import { EventNames } from '../../app/core/events/event-names';
@@ -25,6 +25,7 @@ export class DetailsHarnessPage {
   components?: SlideComponent[];
 
   constructor() {
+    const changeDetector = inject(ChangeDetectorRef);
     inject(EventService).publish(EventNames.APP_LOADING_SUCCESS);
     const patients = inject(PatientService);
     const j5number = inject(ActivatedRoute).snapshot.paramMap.get('j5number') ?? '';
@@ -49,6 +50,7 @@ export class DetailsHarnessPage {
         this.registry.setComponentInput(section, 'Recommendation', 'patient', patient);
         const list = this.registry.patientDetailsComponents;
         this.components = scores.length ? list : list.slice(0, 1);
+        changeDetector.markForCheck();
       });
   }
 }

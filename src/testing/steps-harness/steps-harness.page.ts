@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, DestroyRef, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectorRef, Component, DestroyRef, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { of } from 'rxjs';
@@ -57,6 +57,7 @@ export class StepsHarnessPage implements AfterViewInit {
   private readonly events = inject(EventService);
   private readonly notices = inject(NoticeService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   process?: WizardProcess;
   finished = false;
@@ -77,7 +78,11 @@ export class StepsHarnessPage implements AfterViewInit {
     // Started outside the view's first check, as the wizard page does after its loads.
     setTimeout(() => {
       this.process = this.configWizard.initialize(new StepFactory([BleedingIndex, TeethOverview]), chartStepsConfig(), data, patient);
-      this.process.processFinish.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => (this.finished = true));
+      this.process.processFinish.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+        this.finished = true;
+        this.changeDetector.markForCheck();
+      });
+      this.changeDetector.markForCheck();
     });
   }
 

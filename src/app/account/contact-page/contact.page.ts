@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { FormBuilder, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -35,6 +35,7 @@ export class ContactPage implements OnInit {
   private readonly notices = inject(NoticeService);
   private readonly translate = inject(TranslateService);
   private readonly supportInfo = inject(SupportInfoService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   /** The one-line fields, in screen order; the message follows as a box. */
   readonly textControls = ['name', 'email', 'clinicName', 'country'];
@@ -75,14 +76,15 @@ export class ContactPage implements OnInit {
     forkJoin([
       this.userService.currentUser().pipe(catchError(() => of(null))),
       this.practiceService.getCurrentPractice().pipe(catchError(() => of(null)))
-    ]).subscribe(([user, practice]) =>
+    ]).subscribe(([user, practice]) => {
       this.setSupportFormValues({
         name: user ? [user.firstname ?? '', user.lastname ?? ''].join(' ') : '',
         email: user?.email ?? '',
         clinicName: practice?.name ?? '',
         country: practice?.countryCode ?? ''
-      })
-    );
+      });
+      this.changeDetector.markForCheck();
+    });
   }
 
   setSupportFormValues(values: { name: string; email: string; clinicName: string; country: string }): void {
@@ -106,6 +108,7 @@ export class ContactPage implements OnInit {
         next: (answer) => {
           if (answer?.success === true) {
             this.clearSupportForm();
+            this.changeDetector.markForCheck();
             void this.notices.toast(this.translate.instant('support.feedback.mail-sent-success'), 'success');
           } else {
             this.sendFailed();

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -31,6 +31,7 @@ export class NewsPage implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   news: NewsEntry[] = [];
   loading = true;
@@ -74,6 +75,7 @@ export class NewsPage implements OnInit {
         next: ({ items, practice }) => {
           this.country = practice.countryCode ?? '';
           this.prepareNews(items, mark);
+          this.changeDetector.markForCheck();
           this.storage.set(StorageKeys.NEWS_CHECKED, this.getCurrentUtcDay()).catch(() => undefined);
         },
         error: () => undefined

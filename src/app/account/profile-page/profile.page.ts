@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonicModule, ModalController, ToastController } from '@ionic/angular';
@@ -35,6 +35,7 @@ export class ProfilePage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly formBuilder = inject(FormBuilder);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   user = new User();
   isEditMode = false;
@@ -63,6 +64,7 @@ export class ProfilePage implements OnInit {
         next: (user) => {
           this.user = user;
           this.setProfileFormData(user);
+          this.changeDetector.markForCheck();
         },
         error: () => undefined
       });
@@ -114,6 +116,7 @@ export class ProfilePage implements OnInit {
         next: (answer) => {
           if (answer?.['uuid']) {
             this.isEditMode = false;
+            this.changeDetector.markForCheck();
             return;
           }
           Object.assign(this.user, before);

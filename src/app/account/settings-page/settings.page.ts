@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ToothSchemaConfig } from '../../chart/tooth-schema-config';
@@ -18,6 +18,7 @@ export class SettingsPage implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly settingsService = inject(SettingsService);
   private readonly nativeDevice = inject(NativeDevice);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   get toothSchemaConfig(): typeof ToothSchemaConfig {
     return ToothSchemaConfig;
@@ -35,6 +36,7 @@ export class SettingsPage implements OnInit {
       (settings) => {
         this.settings = settings;
         this.loaded = true;
+        this.changeDetector.markForCheck();
       },
       () => (this.loaded = true)
     );

@@ -105,6 +105,21 @@ describe('SupportInfoService', () => {
     expect([info.os, info.osVersion, info.device]).toEqual(expected ?? fromAgent);
   });
 
+  it('tells of every late answer, so that the page showing them can refresh', async () => {
+    native.isNativePlatform = () => true;
+    native.getInfo = async () => ({ platform: 'ios', osVersion: '17.1', model: 'iPad13,18' });
+    const told: string[] = [];
+    const info = service.create(false, () => told.push([info.storageDriver, info.device].join('/')));
+    await settle();
+    expect(told.sort()).toEqual(['memory/', 'memory/iPad13,18']);
+
+    let opened = 0;
+    service.open(info, () => opened++);
+    await vi.waitFor(() => expect(info.storageCheck).toBe('valid'));
+    await settle();
+    expect(opened).toBe(4);
+  });
+
   it('writes the pixel ratio with two decimals and the screen as numbers', () => {
     const info = service.create();
     expect(info.dpr).toMatch(/^\d+\.\d\d$/);

@@ -32,15 +32,21 @@ export class SupportInfoService {
   private readonly reloader = inject(AppReloadService);
   private readonly errorHandler = inject(ErrorHandler);
 
-  /** The values that need no waiting; the native shell's device data follow when they arrive. */
-  create(withScores = false): SupportInfo {
+  /**
+   * The values that need no waiting; the driver and the native shell's device data follow when they
+   * arrive, each then told to `changed`, as no view refreshes by itself.
+   */
+  create(withScores = false, changed: () => void = () => undefined): SupportInfo {
     const info = emptySupportInfo(withScores);
     Object.assign(info, this.detector.describe(navigator.userAgent));
     info.ua = navigator.userAgent;
     info.screen = { width: window.screen.width, height: window.screen.height };
     info.dpr = (window.devicePixelRatio || 1).toFixed(2);
     void this.storage.driver().then(
-      (driver) => (info.storageDriver = driver ?? ''),
+      (driver) => {
+        info.storageDriver = driver ?? '';
+        changed();
+      },
       () => undefined
     );
     if (this.nativeDevice.isNativePlatform()) {
@@ -49,6 +55,7 @@ export class SupportInfoService {
           info.os = device.platform || info.os;
           info.osVersion = device.osVersion || info.osVersion;
           info.device = device.model || info.device;
+          changed();
         },
         () => undefined
       );
@@ -56,12 +63,12 @@ export class SupportInfoService {
     return info;
   }
 
-  /** Starts the four checks of an opening, in this order, none waiting for another. */
-  open(info: SupportInfo): void {
-    void this.storageItems(info);
-    void this.storageCheck(info);
-    void this.privateModeCheck(info);
-    void this.loadErrors(info);
+  /** Starts the four checks of an opening, in this order, none waiting for another; `changed` hears each answer. */
+  open(info: SupportInfo, changed: () => void = () => undefined): void {
+    void this.storageItems(info).then(changed);
+    void this.storageCheck(info).then(changed);
+    void this.privateModeCheck(info).then(changed);
+    void this.loadErrors(info).then(changed);
   }
 
   async storageItems(info: SupportInfo): Promise<void> {

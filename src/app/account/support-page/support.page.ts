@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { AppConfig } from '../../core/config/app-config';
 import { AppButton } from '../../shared/buttons/app-button/app-button.component';
@@ -16,12 +16,14 @@ import { SupportInfoService } from '../support-info/support-info.service';
 export class SupportPage implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly supportInfo = inject(SupportInfoService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly changed = () => this.changeDetector.markForCheck();
 
   readonly app = { version: AppConfig.config<string>('version', 'unknown') };
-  readonly support: SupportInfo = this.supportInfo.create();
+  readonly support: SupportInfo = this.supportInfo.create(false, this.changed);
 
   ngOnInit(): void {
-    this.supportInfo.open(this.support);
+    this.supportInfo.open(this.support, this.changed);
   }
 
   logDate(time: number): string {

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { DestroyRef, Directive, inject, output } from '@angular/core';
+import { ChangeDetectorRef, DestroyRef, Directive, inject, output } from '@angular/core';
 import { Observable } from 'rxjs';
 import { BrushCatalogue } from '../brush/brush-catalogue';
 import { FdiSchema } from '../fdi-schema';
@@ -79,6 +79,8 @@ export abstract class FdiSchemaBase {
 
   protected readonly document = inject(DOCUMENT);
   protected readonly destroyRef = inject(DestroyRef);
+  // The drawing takes the id, labels and numbering at a view refresh, and nothing else asks for one.
+  protected readonly changeDetector = inject(ChangeDetectorRef);
   protected destroyed = false;
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -100,9 +102,11 @@ export abstract class FdiSchemaBase {
   initialize(config?: ToothSchemaConfig): Observable<void> {
     this.config = config ?? new ToothSchemaConfig();
     this.id = String(1000 + Math.floor(Math.random() * 9000));
+    this.changeDetector.markForCheck();
     return new Observable<void>((subscriber) =>
       this.whenSvgIsAvailable(() => {
         this.initializeFinished();
+        this.changeDetector.markForCheck();
         subscriber.next();
         subscriber.complete();
       })
@@ -120,6 +124,7 @@ export abstract class FdiSchemaBase {
     ToothSchemaConfig.defaultSchema = schema;
     this.config.toothSchema = schema;
     this._toothSchema = schema;
+    this.changeDetector.markForCheck();
   }
 
   hasProperty(tooth: number, key: string): boolean {
@@ -173,6 +178,7 @@ export abstract class FdiSchemaBase {
     this.config.setToothState(tooth, 'pocketDepth', null);
     if (this.hasProperty(tooth, ToothSchemaConfig.TOOTH_PROPERTY_BRUSH)) {
       this.config.setToothState(tooth, 'brush', true);
+      this.changeDetector.markForCheck();
       this.hideSpace(tooth);
     }
     this.colorizeTooth(tooth, FdiSchemaBase.COLOR_TOOTH_MISSING);
@@ -320,6 +326,10 @@ export abstract class FdiSchemaBase {
       if (this.getSvg()) {
         stop();
         action();
+      } else {
+        // The drawing takes a new id at a view refresh, and one asked for during a refresh (a
+        // caller's ngAfterViewInit) is not run: ask again.
+        this.changeDetector.markForCheck();
       }
     }, 200);
     const unregister = this.destroyRef.onDestroy(() => clearInterval(timer));
@@ -448,6 +458,8 @@ export abstract class FdiSchemaBase {
     const v = this.brushToDraw(tooth, value);
     this.visibility(layer + tooth + side, true);
     this.config.setToothState(tooth, 'brush', v);
+    // The space's label follows the stored aid.
+    this.changeDetector.markForCheck();
     const handle = this.getElementById(layer + tooth + HANDLE);
     if (!handle) {
       return;
@@ -551,6 +563,7 @@ export abstract class FdiSchemaBase {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       action();
+      this.changeDetector.markForCheck();
     }, ms);
     this.timers.add(timer);
   }

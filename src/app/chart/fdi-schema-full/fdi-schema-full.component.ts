@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject, input, OnInit, ViewEncapsulation } from '@angular/core';
+import { Component, input, OnInit, ViewEncapsulation } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -78,8 +78,6 @@ export class FdiSchemaFull extends FdiSchemaBase implements OnInit {
     'brush',
     'brushLabel'
   ];
-
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
   ngOnInit(): void {
     if (this.startWithPatientView()) {

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AttributeWriter } from '../driver/attribute-writer';
 
@@ -35,6 +35,7 @@ export class FdiSchemaOverview {
   activePart?: number;
 
   private readonly document = inject(DOCUMENT);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   active(part: number): void {
     for (const { segment } of FdiSchemaOverview.parts) {
@@ -42,6 +43,8 @@ export class FdiSchemaOverview {
     }
     this.fill(FdiSchemaOverview.parts[part - 1]?.segment, SEGMENT_ACTIVE);
     this.activePart = part;
+    // Called by the step, often from a timer or an overlay's promise: the label must follow.
+    this.changeDetector.markForCheck();
   }
 
   inactive(part: number): void {

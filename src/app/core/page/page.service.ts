@@ -1,4 +1,4 @@
-import { DestroyRef, ErrorHandler, Injectable, NgZone, inject } from '@angular/core';
+import { DestroyRef, ErrorHandler, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
@@ -27,9 +27,9 @@ export class PageService {
       // The address as requested: a redirected entry keeps its own hook.
       .subscribe((event) => this.onNavigationEnd(event.url));
 
-    // Capture phase, so that scrolling inside any element counts; outside Angular, as it fires often.
+    // Capture phase, so that scrolling inside any element counts; a plain listener, which refreshes no view.
     const onScroll = () => this.scrollPos.set(this.activePageIdentifier, window.scrollY);
-    inject(NgZone).runOutsideAngular(() => window.addEventListener('scroll', onScroll, true));
+    window.addEventListener('scroll', onScroll, true);
     destroyRef.onDestroy(() => window.removeEventListener('scroll', onScroll, true));
   }
 

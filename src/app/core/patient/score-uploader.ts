@@ -1,4 +1,4 @@
-import { NgZone, inject } from '@angular/core';
+import { inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { ApiRequestError } from '../api/api-request-error';
@@ -62,7 +62,6 @@ export class ScoreUploader {
   private readonly translate = inject(TranslateService);
   private readonly notices = inject(NoticeService);
   private readonly network = inject(NetworkStatusService);
-  private readonly zone = inject(NgZone);
 
   /** Delivered scores not announced yet, and the timer that will. */
   private readonly unannounced: Patient[] = [];
@@ -89,8 +88,7 @@ export class ScoreUploader {
     }
     this.running = true;
     try {
-      // Its many answers and storage callbacks need no view refresh; the notice and the events get one.
-      await this.zone.runOutsideAngular(() => this.exclusively(() => this.run(only)));
+      await this.exclusively(() => this.run(only));
     } catch {
       // The round ends; what it did not finish waits in storage.
     } finally {
@@ -218,7 +216,7 @@ export class ScoreUploader {
     this.eventTimer = undefined;
     const patients = this.unannounced.splice(0);
     if (patients.length > 0) {
-      this.zone.run(() => patients.forEach((patient) => this.events.publish(EventNames.FINISHED_SCORE_SUBMITTED, patient)));
+      patients.forEach((patient) => this.events.publish(EventNames.FINISHED_SCORE_SUBMITTED, patient));
     }
   }
 
@@ -242,7 +240,7 @@ export class ScoreUploader {
       style = 'alert-danger';
     }
     if (parts.length > 0) {
-      this.zone.run(() => this.notices.toast(parts.join(' '), style, ScoreUploader.NOTICE_GROUP).catch(() => undefined));
+      this.notices.toast(parts.join(' '), style, ScoreUploader.NOTICE_GROUP).catch(() => undefined);
     }
   }
 }

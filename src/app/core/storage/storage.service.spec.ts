@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Storage } from '@ionic/storage-angular';
-import { StorageService } from './storage.service';
+import { STORAGE_OPENER, StorageService } from './storage.service';
 
 describe('StorageService', () => {
   it('creates the store once and passes calls through', async () => {
@@ -13,8 +12,8 @@ describe('StorageService', () => {
       keys: async () => [...backing.keys()],
       clear: async () => backing.clear()
     };
-    const create = vi.fn(async () => store);
-    TestBed.configureTestingModule({ providers: [{ provide: Storage, useValue: { create } }] });
+    const open = vi.fn(async () => store);
+    TestBed.configureTestingModule({ providers: [{ provide: STORAGE_OPENER, useValue: open }] });
     const service = TestBed.inject(StorageService);
 
     await service.set('a', { n: 1 });
@@ -24,6 +23,19 @@ describe('StorageService', () => {
     await service.remove('a');
     expect(await service.keys()).toEqual([]);
     expect(await service.driver()).toBe('asyncStorage');
-    expect(create).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the library store under the names that data already on devices is kept under', async () => {
+    TestBed.configureTestingModule({});
+    const service = TestBed.inject(StorageService);
+    try {
+      await service.set('probe', { n: 2 });
+      expect(await service.get('probe')).toEqual({ n: 2 });
+      // jsdom has no IndexedDB: the library falls back to localStorage, whose keys show the names.
+      expect(Object.keys(localStorage)).toContain('_ionicstorage/_ionickv/probe');
+    } finally {
+      await service.clear();
+    }
   });
 });

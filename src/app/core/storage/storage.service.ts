@@ -1,14 +1,23 @@
-import { Injectable, inject } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import type { Storage } from '@ionic/storage-angular';
+
+/**
+ * Opens the device's store. The storage library is loaded when the store is first needed, beside
+ * the start's first requests, so that it does not weigh on the start bundle.
+ */
+export const STORAGE_OPENER = new InjectionToken<() => Promise<Storage>>('STORAGE_OPENER', {
+  providedIn: 'root',
+  factory: () => () => import('@ionic/storage-angular').then(({ Storage }) => new Storage().create())
+});
 
 /** The device's key-value storage: structured values kept across restarts. */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
-  private readonly storage = inject(Storage);
+  private readonly open = inject(STORAGE_OPENER);
   private ready?: Promise<Storage>;
 
   private store(): Promise<Storage> {
-    this.ready ??= this.storage.create();
+    this.ready ??= this.open();
     return this.ready;
   }
 

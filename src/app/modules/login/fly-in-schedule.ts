@@ -40,13 +40,16 @@ export class FlyInSchedule {
     flyInStateLoginButton: 'out'
   };
 
-  /** Applies the changes due at once, and sets timers for the others. */
-  static run(target: FlyInStates, schedule: readonly [number, Change][]): void {
+  /** Applies the changes due at once, and sets timers for the others; `changed` follows each timed change, which no view sees by itself. */
+  static run(target: FlyInStates, schedule: readonly [number, Change][], changed: () => void = () => undefined): void {
     for (const [at, change] of schedule) {
       if (at === 0) {
         Object.assign(target, change);
       } else {
-        setTimeout(() => Object.assign(target, change), at);
+        setTimeout(() => {
+          Object.assign(target, change);
+          changed();
+        }, at);
       }
     }
   }

@@ -142,6 +142,18 @@ describe('FlyInSchedule', () => {
     expect(target.flyInStateNextButton).toBe('in');
   });
 
+  it('reports each timed change after it is made, and none for the changes made at once', () => {
+    vi.useFakeTimers();
+    const target = states();
+    const seen: string[] = [];
+    FlyInSchedule.run(target, FlyInSchedule.SECOND_WITH_OVERFLOW, () =>
+      seen.push(target.flyInStateInputPassword + ' ' + target.hasOverflow)
+    );
+    expect(seen).toEqual([]);
+    vi.advanceTimersByTime(1150);
+    expect(seen).toEqual(['in false', 'in false', 'in true']);
+  });
+
   it('lets the new-password step scroll only after its elements are in, and keeps earlier timers running', () => {
     vi.useFakeTimers();
     const target = states();

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { AlertController, IonicModule } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -25,6 +25,7 @@ export class PatientEditForm implements OnInit {
   private readonly loadingService = inject(LoadingService);
   private readonly translate = inject(TranslateService);
   private readonly alertController = inject(AlertController);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   @Input() patient!: Patient;
   @Output() readonly patientUpdated = new EventEmitter<Patient>();
@@ -77,7 +78,11 @@ export class PatientEditForm implements OnInit {
       .subscribe({
         next: (patient) => this.patientUpdated.emit(patient),
         // The failure itself is reported by the request layer; the card must not show unsaved values.
-        error: () => Object.assign(this.patient, before)
+        error: () => {
+          Object.assign(this.patient, before);
+          // The answer comes after the refresh, and the card behind shows this very patient.
+          this.changeDetector.markForCheck();
+        }
       });
   }
 

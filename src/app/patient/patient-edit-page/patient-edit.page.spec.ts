@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { AngularDelegate, ModalController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Patient } from '../../core/models/patient';
 import { PatientService } from '../../core/patient/patient.service';
+import { PatientEditForm } from '../patient-edit-form/patient-edit-form.component';
 import { PatientEditPage } from './patient-edit.page';
 
 describe('PatientEditPage', () => {
@@ -34,7 +36,8 @@ describe('PatientEditPage', () => {
   it('shows the form, and after a reported update the saved names and number with an OK that closes it', () => {
     const fixture = open();
     expect(fixture.nativeElement.querySelector('app-patient-edit-form')).not.toBeNull();
-    fixture.componentInstance.patientUpdated(Patient.fromObject({ j5number: '100004', firstname: 'Luka', lastname: 'Hof' }));
+    const form = fixture.debugElement.query(By.directive(PatientEditForm)).componentInstance as PatientEditForm;
+    form.patientUpdated.emit(Patient.fromObject({ j5number: '100004', firstname: 'Luka', lastname: 'Hof' }));
     fixture.detectChanges();
     const text = fixture.nativeElement.textContent;
     expect(fixture.nativeElement.querySelector('app-patient-edit-form')).toBeNull();

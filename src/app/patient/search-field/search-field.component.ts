@@ -1,4 +1,4 @@
-import { Component, DestroyRef, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Location } from '@angular/common';
 import { FormsModule } from '@angular/forms';
@@ -34,6 +34,7 @@ export class SearchField implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly location = inject(Location);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   @Input() showLabel = true;
   @Input() labelText = '';
@@ -87,6 +88,8 @@ export class SearchField implements OnInit {
       return;
     }
     this.text = text;
+    // A host may set the text from its own code, outside any event of this view.
+    this.changeDetector.markForCheck();
     this.searchStringChange.emit(text);
     this.updateUrl();
   }

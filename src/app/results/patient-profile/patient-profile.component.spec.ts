@@ -37,6 +37,7 @@ describe('PatientProfile', () => {
   let online: boolean;
   let nav: { navigateForward: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
   let modalCreate: ReturnType<typeof vi.spyOn>;
+  let dismissModal: () => void;
   let deletions: Subject<Patient>[];
   let deleted: Patient[];
   let steps: string[];
@@ -50,7 +51,11 @@ describe('PatientProfile', () => {
     deleted = [];
     steps = [];
     // The kit's module gives each component that imports it a modal controller of its own.
-    modalCreate = vi.spyOn(ModalController.prototype, 'create').mockResolvedValue({ present: async () => undefined } as never);
+    dismissModal = () => undefined;
+    const dismissed = new Promise<void>((resolve) => (dismissModal = resolve));
+    modalCreate = vi
+      .spyOn(ModalController.prototype, 'create')
+      .mockResolvedValue({ present: async () => undefined, onDidDismiss: () => dismissed } as never);
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
@@ -165,16 +170,21 @@ describe('PatientProfile', () => {
     expect(() => create(undefined)).toThrow('Patient is missing (profile)');
   });
 
-  it('shows what an edit wrote into its patient without loading again', () => {
+  it('shows what an edit wrote into its patient without loading again', async () => {
     const patient = patientOf();
     const fixture = create(patient);
+    fixture.componentInstance.editClient();
+    await vi.waitFor(() => expect(modalCreate).toHaveBeenCalled());
+    // The edit page writes into this very record and closes.
     Object.assign(patient, { firstname: 'Ann', lastname: 'Neu', gender: 'i', dateOfBirth: new Date(1990, 0, 2).getTime() / 1000 });
-    fixture.detectChanges();
-    expect([text(fixture, 'name'), text(fixture, 'gender'), text(fixture, 'birthdate')]).toEqual([
-      'Neu, Ann',
-      'gender.other',
-      '02.01.1990'
-    ]);
+    dismissModal();
+    await vi.waitFor(() =>
+      expect([text(fixture, 'name'), text(fixture, 'gender'), text(fixture, 'birthdate')]).toEqual([
+        'Neu, Ann',
+        'gender.other',
+        '02.01.1990'
+      ])
+    );
   });
 
   it('starts a new score under the encoded patient number', () => {

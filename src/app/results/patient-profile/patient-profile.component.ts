@@ -1,4 +1,4 @@
-import { Component, DestroyRef, DoCheck, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, DoCheck, Input, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController, IonicModule, ModalController, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -43,6 +43,7 @@ export class PatientProfile implements OnInit, DoCheck {
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   /** The deck's patient itself; the edit page writes into this very record. */
   @Input() patient?: Patient;
@@ -70,7 +71,13 @@ export class PatientProfile implements OnInit, DoCheck {
     this.practiceService
       .getCurrentPractice()
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: (practice) => (this.practice = practice), error: () => undefined });
+      .subscribe({
+        next: (practice) => {
+          this.practice = practice;
+          this.changeDetector.markForCheck();
+        },
+        error: () => undefined
+      });
     if (!this.patient) {
       throw new Error(PatientProfile.MISSING_PATIENT);
     }
@@ -102,9 +109,12 @@ export class PatientProfile implements OnInit, DoCheck {
       void this.showAlert('score.results.customer-id.edit-no-internet');
       return;
     }
-    void this.modalController
-      .create({ component: PatientEditPage, componentProps: { patient: this.patient } })
-      .then((modal) => modal.present());
+    void this.modalController.create({ component: PatientEditPage, componentProps: { patient: this.patient } }).then(async (modal) => {
+      await modal.present();
+      // The edit page wrote into this very patient, from views of its own.
+      await modal.onDidDismiss();
+      this.changeDetector.markForCheck();
+    });
   }
 
   alertDeleteClient(): void {

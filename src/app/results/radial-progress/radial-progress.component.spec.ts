@@ -195,7 +195,7 @@ describe('RadialProgress', () => {
     const inner = el.querySelector<HTMLElement>('.radial-progress')!;
     expect(inner.id).toBe('radial-progress--main');
     expect(inner.style.transform).toBe('scale(0.75) translateX(10px) translateY(0)');
-    fixture.componentInstance.title = 'inflamed';
+    fixture.componentRef.setInput('title', 'inflamed');
     fixture.detectChanges();
     expect(count.classList).not.toContain('radial-progress--percent-count-full');
     expect(el.querySelector('.radial-progress--title')!.textContent).toBe('inflamed');

@@ -5,7 +5,6 @@ import {
   ElementRef,
   EventEmitter,
   Input,
-  NgZone,
   OnDestroy,
   OnInit,
   Output,
@@ -33,9 +32,8 @@ const FULL_RING_SECONDS = 2;
 
 /**
  * One score as an animated ring: the bar grows through the level colours while the percentage
- * counts up. The counter runs on animation frames outside Angular's zone and refreshes only this
- * view, so many meters can count at once without holding up the page; everything stops when the
- * meter goes away.
+ * counts up. The counter runs on animation frames and refreshes only this view, so many meters
+ * can count at once without holding up the page; everything stops when the meter goes away.
  */
 @Component({
   selector: 'radial-progress',
@@ -94,7 +92,6 @@ export class RadialProgress implements OnInit, OnDestroy {
   rotateY = 0;
   negate = 1;
 
-  private readonly zone = inject(NgZone);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
@@ -133,9 +130,7 @@ export class RadialProgress implements OnInit, OnDestroy {
       this.generateMotivationMessage();
     }
     const delay = Number.isFinite(this.delay) ? Math.max(0, this.delay) : 0;
-    this.zone.runOutsideAngular(() => {
-      this.delayTimer = setTimeout(() => this.afterDelay(), delay);
-    });
+    this.delayTimer = setTimeout(() => this.afterDelay(), delay);
   }
 
   ngOnDestroy(): void {
@@ -247,7 +242,7 @@ export class RadialProgress implements OnInit, OnDestroy {
   }
 
   showBadgeAndMotivationMessage(): void {
-    this.zone.run(() => this.onFinish.emit());
+    this.onFinish.emit();
     this.fadeInSecond = false;
     this.refresh();
   }

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -39,6 +39,7 @@ export class ScoreOverview implements OnInit {
   private readonly cfsService = inject(CfsService);
   private readonly modalController = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly objectAddresses: string[] = [];
 
   constructor() {
@@ -95,6 +96,7 @@ export class ScoreOverview implements OnInit {
         const address = URL.createObjectURL(blob);
         this.objectAddresses.push(address);
         this.setPhoto(entry, address);
+        this.changeDetector.markForCheck();
       });
   }
 

@@ -126,6 +126,7 @@ describe('ScoresRecentTable', () => {
     ]);
     expect(fixture.nativeElement.querySelector('#chart-wrapper.chart-wrapper canvas#scores-chart')).not.toBeNull();
     fixture.componentInstance.shown = false;
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     expect(drawn[0].destroyed).toBe(true);
   });
@@ -139,6 +140,7 @@ describe('ScoresRecentTable', () => {
   it('draws nothing when it goes before the library has come', async () => {
     const fixture = render([score(10)]);
     fixture.componentInstance.shown = false;
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     await fixture.whenStable();
     expect(drawn).toEqual([]);

@@ -153,6 +153,7 @@ describe('ScoresRecent', () => {
     downloads[0].answer.error(new Error('not successful'));
     expect(status(0)).toBe(MOUTH);
     fixture.componentInstance.shown = false;
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     expect(revoked).toEqual(created);
   });

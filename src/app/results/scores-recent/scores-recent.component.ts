@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import dayjs from 'dayjs';
@@ -30,6 +30,7 @@ export class ScoresRecent implements OnInit, OnDestroy {
   private readonly dates = inject(DateFormatService);
   private readonly cfs = inject(CfsService);
   private readonly modalController = inject(ModalController);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   /** Oldest first, the newest last. */
   @Input() scores: Score[] = [];
@@ -106,6 +107,7 @@ export class ScoresRecent implements OnInit, OnDestroy {
           const url = URL.createObjectURL(file);
           this.objectUrls.push(url);
           status.pictureResolved = BleedingStatusPicture.background(url);
+          this.changeDetector.markForCheck();
         },
         error: () => undefined
       })

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, DestroyRef, ElementRef, Input, NgZone, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, Component, DestroyRef, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController, IonicModule, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -37,7 +37,6 @@ export class SliderLayout implements OnInit, AfterViewInit, OnDestroy {
   private readonly navController = inject(NavController);
   private readonly network = inject(NetworkStatusService);
   private readonly notices = inject(NoticeService);
-  private readonly zone = inject(NgZone);
   private readonly destroyRef = inject(DestroyRef);
 
   @Input() components: SlideComponent[] = [];
@@ -79,14 +78,11 @@ export class SliderLayout implements OnInit, AfterViewInit, OnDestroy {
     if (!this.slidesLength) {
       return;
     }
-    // Outside Angular: the deck's drag and transition events change nothing on screen by themselves.
-    this.slider = this.zone.runOutsideAngular(
-      () =>
-        new Swiper(this.container.nativeElement, {
-          ...this.sliderOptions,
-          on: { slideChangeTransitionEnd: () => this.slideChanged() }
-        })
-    );
+    // The deck's drag and transition events change nothing in the view, so they ask for no refresh.
+    this.slider = new Swiper(this.container.nativeElement, {
+      ...this.sliderOptions,
+      on: { slideChangeTransitionEnd: () => this.slideChanged() }
+    });
     if (this.slidesLength === 1) {
       this.slider.allowSlidePrev = false;
       this.slider.allowSlideNext = false;

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { SwUpdate, VersionReadyEvent } from '@angular/service-worker';
@@ -35,6 +35,7 @@ export class AppRoot {
   private readonly loadingController = inject(LoadingController);
   private readonly reloader = inject(AppReloadService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   loadingSucceeded = false;
   loadingFailed = false;
@@ -55,11 +56,15 @@ export class AppRoot {
           this.languageService.init();
         }
         this.loadingSucceeded = true;
+        this.changeDetector.markForCheck();
       });
     this.events
       .get(EventNames.APP_LOADING_FAILED)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => (this.loadingFailed = true));
+      .subscribe(() => {
+        this.loadingFailed = true;
+        this.changeDetector.markForCheck();
+      });
     this.router.events
       .pipe(
         filter((event): event is NavigationEnd => event instanceof NavigationEnd),

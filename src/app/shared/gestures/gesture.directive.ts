@@ -1,4 +1,4 @@
-import { Directive, ElementRef, NgZone, OnDestroy, inject, output } from '@angular/core';
+import { Directive, ElementRef, OnDestroy, inject, output } from '@angular/core';
 
 interface Track {
   pointerId: number;
@@ -30,10 +30,9 @@ export class GestureDirective implements OnDestroy {
   readonly swipeRight = output<PointerEvent>();
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly zone = inject(NgZone);
   private track?: Track;
 
-  // Moves arrive often; they are followed outside Angular and only the outcome re-enters it.
+  // Moves arrive often; plain listeners follow them, and only the outcome reaches the receivers.
   private readonly onDown = (event: PointerEvent): void => this.start(event);
   private readonly onMove = (event: PointerEvent): void => this.move(event);
   private readonly onUp = (event: PointerEvent): void => this.end(event);
@@ -48,7 +47,7 @@ export class GestureDirective implements OnDestroy {
   };
 
   constructor() {
-    this.zone.runOutsideAngular(() => this.host.addEventListener('pointerdown', this.onDown));
+    this.host.addEventListener('pointerdown', this.onDown);
   }
 
   ngOnDestroy(): void {
@@ -123,6 +122,7 @@ export class GestureDirective implements OnDestroy {
   }
 
   private emit(target: { emit(value: PointerEvent): void }, event: PointerEvent): void {
-    this.zone.run(() => target.emit(event));
+    // The receiver's output listener marks its view, which schedules the refresh.
+    target.emit(event);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -25,13 +25,17 @@ export class AppTimer {
   timer: TimerState = { seconds: 0, runTimer: true, displayTime: '00:00' };
 
   private tick?: ReturnType<typeof setTimeout>;
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   constructor() {
     addIcons({ pause, play });
     inject(EventService)
       .get(EventNames.TIMER_STARTED)
       .pipe(takeUntilDestroyed())
-      .subscribe(() => this.startTimer());
+      .subscribe(() => {
+        this.startTimer();
+        this.changeDetector.markForCheck();
+      });
     inject(DestroyRef).onDestroy(() => this.cancelTick());
     this.initTimer();
   }
@@ -57,6 +61,7 @@ export class AppTimer {
       this.timer.seconds++;
       this.timer.displayTime = this.getSecondsAsDigitalClock(this.timer.seconds);
       this.timerTick();
+      this.changeDetector.markForCheck();
     }, 1000);
   }
 

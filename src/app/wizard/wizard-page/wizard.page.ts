@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ErrorHandler, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, ErrorHandler, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController, IonicModule, NavController } from '@ionic/angular';
@@ -93,6 +93,7 @@ export class WizardPage {
   private readonly navController = inject(NavController);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   loading = true;
   processStarted = false;
@@ -157,6 +158,8 @@ export class WizardPage {
       throw new Error(WizardPage.ERROR_NO_J5NUMBER);
     }
     this.j5number = j5number;
+    // Called when a navigation ends, also on a reused page, where nothing else refreshes the view.
+    this.changeDetector.markForCheck();
     this.getPatient(j5number);
   }
 
@@ -192,6 +195,7 @@ export class WizardPage {
         error: (failure: unknown) => {
           if (!(failure instanceof Error)) {
             this.loading = false;
+            this.changeDetector.markForCheck();
             this.errorHandler.handleError(new Error(WizardPage.ERROR_NO_PATIENT_LOADED));
           }
         }
@@ -230,6 +234,8 @@ export class WizardPage {
     this.wizardService.patient = this.patient;
     this.loading = false;
     this.config = new WizardConfig().fromJson(this.configRecord);
+    // Reached after storage reads or from an alert's button.
+    this.changeDetector.markForCheck();
     this.userService
       .currentUser()
       .pipe(take(1), takeUntilDestroyed(this.destroyRef))
@@ -255,6 +261,7 @@ export class WizardPage {
     this.finishSubscription?.unsubscribe();
     this.finishSubscription = process.processFinish.subscribe(() => void this.onFinished());
     this.processStarted = true;
+    this.changeDetector.markForCheck();
   }
 
   onProcessStart(position: WizardPosition): void {
@@ -406,6 +413,7 @@ export class WizardPage {
     void this.navController.navigateRoot('/patient/overview').then(() => {
       this.endProgressSubscription();
       this.destroyTimer = true;
+      this.changeDetector.markForCheck();
     });
   }
 

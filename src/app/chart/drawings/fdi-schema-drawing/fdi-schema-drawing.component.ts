@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, DestroyRef, DoCheck, ElementRef, inject, input, OnInit, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, DoCheck, ElementRef, inject, input, OnInit, ViewEncapsulation } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { merge } from 'rxjs';
 import { AlertController } from '@ionic/angular';
@@ -53,6 +53,7 @@ export class FdiSchemaDrawing implements OnInit, DoCheck {
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly alerts = inject(AlertController);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   private svg?: Element;
   private readonly texts = new Map<string, Element>();
@@ -66,7 +67,11 @@ export class FdiSchemaDrawing implements OnInit, DoCheck {
     this.destroyRef.onDestroy(() => (this.destroyed = true));
     merge(this.translate.onLangChange, this.translate.onTranslationChange, this.translate.onFallbackLangChange)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.translations.clear());
+      .subscribe(() => {
+        this.translations.clear();
+        // The texts are rewritten at the next view refresh.
+        this.changeDetector.markForCheck();
+      });
     this.load();
   }
 

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, HostListener, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, HostListener, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController, IonicModule, ModalController } from '@ionic/angular';
@@ -63,6 +63,7 @@ export class LandingPage implements OnInit {
   private readonly deviceService = inject(DeviceService);
   private readonly trackingService = inject(TrackingService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   scoreHash = '';
   patientDataHash = '';
@@ -204,6 +205,7 @@ export class LandingPage implements OnInit {
     this.shopUrl = LandingAnswer.httpsOnly(this.practice.shopUrl) || this.defaultShopUrl;
     this.isError = false;
     this.isLoading = false;
+    this.changeDetector.markForCheck();
     if (initial) {
       this.handlePageType();
     }
@@ -214,5 +216,6 @@ export class LandingPage implements OnInit {
     this.isError = true;
     this.isLoading = false;
     this.patientData = LandingAnswer.NO_PATIENT;
+    this.changeDetector.markForCheck();
   }
 }

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -32,6 +32,7 @@ export class SubscriptionPage implements OnInit {
   private readonly languageService = inject(LanguageService);
   private readonly loadingService = inject(LoadingService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   @Input() patientId = '';
   @Input() patientMail = '';
@@ -44,7 +45,10 @@ export class SubscriptionPage implements OnInit {
     this.languageService
       .currentLanguage()
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((code) => (this.currentLang = code));
+      .subscribe((code) => {
+        this.currentLang = code;
+        this.changeDetector.markForCheck();
+      });
   }
 
   get optOutUrl(): string {
@@ -65,6 +69,7 @@ export class SubscriptionPage implements OnInit {
         finalize(() => {
           this.sending = false;
           this.loadingService.hide();
+          this.changeDetector.markForCheck();
         })
       )
       .subscribe({

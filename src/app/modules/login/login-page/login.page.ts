@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormGroup, FormsModule, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -49,6 +49,7 @@ export class LoginPage implements OnInit, FlyInStates {
   private readonly modalController = inject(ModalController);
   private readonly formBuilder = inject(FormBuilder);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   currentStep: LoginStep = 'practice-data';
   user = new User();
@@ -94,6 +95,7 @@ export class LoginPage implements OnInit, FlyInStates {
           void this.navController.navigateRoot(this.urlSlug);
         } else {
           this.initAnimations();
+          this.changeDetector.markForCheck();
         }
       });
     void this.practiceService.readKnownPractices().then((known) => {
@@ -101,6 +103,7 @@ export class LoginPage implements OnInit, FlyInStates {
       if (!Object.keys(known).length) {
         this.showPracticeInput = true;
       }
+      this.changeDetector.markForCheck();
     });
     void this.setLastChosenPractice();
   }
@@ -131,6 +134,7 @@ export class LoginPage implements OnInit, FlyInStates {
     const code = parseInt(String(stored), 10);
     if (!isNaN(code)) {
       this.setPracticeCode(code);
+      this.changeDetector.markForCheck();
     }
   }
 
@@ -146,6 +150,7 @@ export class LoginPage implements OnInit, FlyInStates {
     const { data } = await modal.onDidDismiss<string>();
     // Unmarked again, so that "Add new practice" can be chosen once more.
     this.practiceCodeSelected = undefined;
+    this.changeDetector.markForCheck();
     const typed = typeof data === 'string' ? KnownPractices.codeOf(data) : NaN;
     if (isNaN(typed)) {
       await this.setLastChosenPractice();
@@ -262,6 +267,7 @@ export class LoginPage implements OnInit, FlyInStates {
     }
   }
 
+  /** Mostly reached from an answer or a toast's promise, after the view was refreshed. */
   showStep(step: LoginStep): void {
     this.showPracticeInput = false;
     this.currentStep = step;
@@ -272,6 +278,7 @@ export class LoginPage implements OnInit, FlyInStates {
     } else if (step === 'password' || step === 'new-password') {
       this.initSecondAnimations(step === 'new-password');
     }
+    this.changeDetector.markForCheck();
   }
 
   clearAnimations(): void {
@@ -279,11 +286,11 @@ export class LoginPage implements OnInit, FlyInStates {
   }
 
   initAnimations(): void {
-    FlyInSchedule.run(this, FlyInSchedule.FIRST);
+    FlyInSchedule.run(this, FlyInSchedule.FIRST, () => this.changeDetector.markForCheck());
   }
 
   initSecondAnimations(overflow = false): void {
-    FlyInSchedule.run(this, overflow ? FlyInSchedule.SECOND_WITH_OVERFLOW : FlyInSchedule.SECOND);
+    FlyInSchedule.run(this, overflow ? FlyInSchedule.SECOND_WITH_OVERFLOW : FlyInSchedule.SECOND, () => this.changeDetector.markForCheck());
   }
 
   openSupportPage(): void {

@@ -1,3 +1,4 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular';
@@ -17,14 +18,18 @@ describe('PatientDetailsPage', () => {
   let patient: () => Observable<Patient>;
   let asked: string[];
   let navigated: string[];
+  let marks: number;
 
   beforeEach(() => {
     asked = [];
     navigated = [];
+    marks = 0;
     patient = () => of(Patient.fromObject({ uuid: 'u-1', j5number: 'A/1 2' }));
     scores = () => of([]);
     TestBed.configureTestingModule({
       providers: [
+        // Built without a view here: the page's refresh requests are only counted.
+        { provide: ChangeDetectorRef, useValue: { markForCheck: () => marks++ } },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ j5number: 'A/1 2' }) } } },
         { provide: NavController, useValue: { navigateRoot: async (url: string) => navigated.push(url) } },
         {
@@ -51,6 +56,7 @@ describe('PatientDetailsPage', () => {
     const page = open();
     expect(asked).toEqual(['patient A/1 2', 'scores A/1 2 true']);
     expect(page.loading).toBe(false);
+    expect(marks).toBe(1);
   });
 
   it('without scores the deck holds the ID card alone', () => {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonicModule, NavController } from '@ionic/angular';
@@ -31,6 +31,7 @@ export class PatientDetailsPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly navController = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   loading = true;
   components: SlideComponent[] = [];
@@ -53,6 +54,7 @@ export class PatientDetailsPage implements OnInit {
           patient.scores = scores;
           this.patientSelected();
           this.loading = false;
+          this.changeDetector.markForCheck();
         },
         // The error handler shows what failed; the spinner's frame offers no way on, so go back.
         error: () => void this.navController.navigateRoot('/patient/search')

@@ -141,6 +141,8 @@ describe('PatientGrid', () => {
     const { fixture, grid, lines } = await render(list);
     const reads = vi.spyOn(storage, 'keys');
     list.push(client('100002'));
+    // The same array: as a host that appends, only its own refresh reaches the grid.
+    fixture.componentRef.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     expect(lines()).toHaveLength(2);
     expect(reads).not.toHaveBeenCalled();

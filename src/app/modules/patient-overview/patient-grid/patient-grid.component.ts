@@ -1,4 +1,15 @@
-import { Component, DestroyRef, EventEmitter, Input, OnChanges, OnInit, Output, SimpleChanges, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  EventEmitter,
+  Input,
+  OnChanges,
+  OnInit,
+  Output,
+  SimpleChanges,
+  inject
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -32,6 +43,7 @@ export class PatientGrid implements OnInit, OnChanges {
   private readonly storage = inject(StorageService);
   private readonly navController = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   @Input() patients?: Patient[];
   @Input() loading = true;
@@ -51,7 +63,10 @@ export class PatientGrid implements OnInit, OnChanges {
     this.events
       .get<boolean>(EventNames.SEARCH_FIELD_HAS_MORE)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((more) => (this.hasMoreResults = more));
+      .subscribe((more) => {
+        this.hasMoreResults = more;
+        this.changeDetector.markForCheck();
+      });
   }
 
   ngOnChanges(changes: SimpleChanges): void {
@@ -67,6 +82,7 @@ export class PatientGrid implements OnInit, OnChanges {
       .then((keys) => {
         this.storageKeys = keys;
         this.keySet = new Set(keys);
+        this.changeDetector.markForCheck();
       })
       .catch(() => undefined);
   }

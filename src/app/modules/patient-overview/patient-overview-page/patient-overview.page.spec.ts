@@ -1,4 +1,4 @@
-import { EventEmitter } from '@angular/core';
+import { ChangeDetectorRef, EventEmitter } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ModalController } from '@ionic/angular';
@@ -46,16 +46,20 @@ describe('PatientOverviewPage', () => {
   let hook: () => void;
   let param: string | null;
   let uploads: number;
+  let marks: number;
   let scoreAsks: { j5number: string | null; useCache: boolean; answer: Subject<Score[]> }[];
 
   beforeEach(() => {
     field = new FakeField();
     param = null;
     uploads = 0;
+    marks = 0;
     scoreAsks = [];
     TestBed.configureTestingModule({
       imports: [TranslateModule.forRoot()],
       providers: [
+        // Built without a view here: the page's refresh requests are only counted.
+        { provide: ChangeDetectorRef, useValue: { markForCheck: () => marks++ } },
         { provide: PageService, useValue: { onPageLoad: (callback: () => void, context: object) => (hook = callback.bind(context)) } },
         {
           provide: ActivatedRoute,
@@ -119,8 +123,10 @@ describe('PatientOverviewPage', () => {
     field.searchResult.emit(clients('3'));
     expect(page.patients).toBe(first);
     expect(page.patients.map((p) => p.j5number)).toEqual(['1', '2', '3']);
+    const marked = marks;
     scoreAsks[2].answer.next(scores(40));
     expect(page.patients[2].scores?.[0].score?.final).toBe(40);
+    expect(marks).toBe(marked + 1);
     expect(page.patients[0].scores).toBeNull();
 
     page.changeSorting({ name: false });
@@ -145,8 +151,10 @@ describe('PatientOverviewPage', () => {
     expect(page.scoreCount).toBe(8);
     const refresh = scoreAsks.filter((ask) => !ask.useCache);
     expect(refresh.map((ask) => ask.j5number)).toEqual(['2']);
+    const marked = marks;
     refresh[0].answer.next(scores(12, 40));
     expect(page.patients[1].scores?.map((s) => s.score?.final)).toEqual([12, 40]);
+    expect(marks).toBe(marked + 1);
   });
 
   it('keeps the loading heading when no result arrives', () => {

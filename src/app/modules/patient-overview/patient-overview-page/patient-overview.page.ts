@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular';
@@ -37,11 +37,12 @@ export class PatientOverviewPage {
   private readonly modalController = inject(ModalController);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   @ViewChild(SearchField, { static: true }) searchField!: SearchField;
 
   patients: Patient[] = [];
-  private readonly practiceScores = new PracticeScores(inject(PracticeService), inject(DestroyRef));
+  private readonly practiceScores = new PracticeScores(inject(PracticeService), inject(DestroyRef), this.changeDetector);
   searchPhrase = '';
   loading = true;
   private listening = false;
@@ -83,6 +84,8 @@ export class PatientOverviewPage {
     }
     this.searchField.page = 1;
     this.searchField.search();
+    // Called from the router's events, after the view was refreshed.
+    this.changeDetector.markForCheck();
   }
 
   createPageTitle(): string {
@@ -99,9 +102,16 @@ export class PatientOverviewPage {
       this.patientService
         .getScores(patient)
         .pipe(takeUntilDestroyed(this.destroyRef))
-        .subscribe({ next: (scores) => (patient.scores = scores), error: () => undefined });
+        .subscribe({
+          next: (scores) => {
+            patient.scores = scores;
+            this.changeDetector.markForCheck();
+          },
+          error: () => undefined
+        });
     }
     this.loading = false;
+    this.changeDetector.markForCheck();
   }
 
   loadMore(): void {
@@ -120,7 +130,13 @@ export class PatientOverviewPage {
         this.patientService
           .getScores(uploaded, false)
           .pipe(takeUntilDestroyed(this.destroyRef))
-          .subscribe({ next: (scores) => (listed.scores = scores), error: () => undefined });
+          .subscribe({
+            next: (scores) => {
+              listed.scores = scores;
+              this.changeDetector.markForCheck();
+            },
+            error: () => undefined
+          });
       }
     }
   }

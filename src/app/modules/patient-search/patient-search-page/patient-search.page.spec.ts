@@ -1,3 +1,4 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController, NavController } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
@@ -27,6 +28,7 @@ describe('PatientSearchPage', () => {
   let toasts: string[];
   let modals: unknown[];
   let uploads: number;
+  let marks: number;
   let counts: Subject<number>[];
   let scores: () => Observable<Score[]>;
   let check: () => Observable<unknown>;
@@ -40,6 +42,7 @@ describe('PatientSearchPage', () => {
     toasts = [];
     modals = [];
     uploads = 0;
+    marks = 0;
     counts = [];
     checkedMarks = [];
     scores = () => of([]);
@@ -48,6 +51,8 @@ describe('PatientSearchPage', () => {
     TestBed.configureTestingModule({
       imports: [TranslateModule.forRoot()],
       providers: [
+        // Built without a view here: the page's refresh requests are only counted.
+        { provide: ChangeDetectorRef, useValue: { markForCheck: () => marks++ } },
         provideMemoryStorage(),
         { provide: LoadingService, useValue: loading },
         { provide: PageService, useValue: { onPageLoad: (callback: () => void, context: object) => (hook = callback.bind(context)) } },
@@ -88,11 +93,15 @@ describe('PatientSearchPage', () => {
     hook();
     expect(uploads).toBe(1);
     expect(page.practice.logo).toBe('/logo.png');
+    let marked = marks;
     counts[0].next(12);
     expect(page.createPageTitle()).toBe('header.scores');
     expect(page.scoreCount).toBe(12);
+    expect(marks).toBe(marked + 1);
+    marked = marks;
     TestBed.inject(EventService).publish(EventNames.FINISHED_SCORE_SUBMITTED, new Patient());
     expect(page.scoreCount).toBe(13);
+    expect(marks).toBe(marked + 1);
     hook();
     expect(uploads).toBe(2);
     expect(counts).toHaveLength(2);

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalController, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -48,7 +48,7 @@ export class PatientSearchPage {
   private readonly navController = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
 
-  private readonly practiceScores = new PracticeScores(inject(PracticeService), inject(DestroyRef));
+  private readonly practiceScores = new PracticeScores(inject(PracticeService), inject(DestroyRef), inject(ChangeDetectorRef));
   searchPhrase = '';
 
   constructor() {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { forkJoin } from 'rxjs';
 import { EventNames } from '../../../core/events/event-names';
@@ -22,6 +22,7 @@ export class LanguageSwitch implements OnInit {
   private readonly events = inject(EventService);
   private readonly storage = inject(StorageService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   @Input() allLanguages = false;
   @Input() preloadElements = false;
@@ -36,11 +37,15 @@ export class LanguageSwitch implements OnInit {
     this.events
       .get<string>(EventNames.LANGUAGE_CHANGE_START)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((code) => (this.selectedLanguage = code));
+      .subscribe((code) => {
+        this.selectedLanguage = code;
+        this.changeDetector.markForCheck();
+      });
     void this.storage.get<string>(StorageKeys.SELECTED_LANGUAGE).then(
       (code) => {
         if (code) {
           this.selectedLanguage = code;
+          this.changeDetector.markForCheck();
         }
       },
       () => undefined
@@ -68,6 +73,7 @@ export class LanguageSwitch implements OnInit {
         next: (languages) => {
           this.allowedLanguages = (languages ?? []).map((language) => language.language_code);
           this.generateEntries();
+          this.changeDetector.markForCheck();
         },
         error: () => undefined
       });
@@ -84,6 +90,7 @@ export class LanguageSwitch implements OnInit {
           // The default language leads, even when it is also among the allowed ones.
           this.allowedLanguages = [defaultLanguage, ...((practice.allowedLanguages as string[] | null) ?? [])];
           this.generateEntries();
+          this.changeDetector.markForCheck();
           if (!this.allowedLanguages.includes(current)) {
             this.changeLanguage(defaultLanguage);
           }

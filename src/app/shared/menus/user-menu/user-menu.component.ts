@@ -1,4 +1,4 @@
-import { Component, DestroyRef, Input, OnInit, Type, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, Input, OnInit, Type, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -32,6 +32,7 @@ export class UserMenu implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly reloader = inject(AppReloadService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   @Input() preloadElements = false;
 
@@ -56,12 +57,16 @@ export class UserMenu implements OnInit {
       .subscribe((user) => {
         if (user && !UserMenu.sameUser(user, this.user)) {
           this.user = user;
+          this.changeDetector.markForCheck();
         }
       });
     this.events
       .get(EventNames.LANGUAGE_CHANGE_FINISH)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.updateEntries());
+      .subscribe(() => {
+        this.updateEntries();
+        this.changeDetector.markForCheck();
+      });
     this.updateEntries();
     this.getCurrentUser();
   }
@@ -88,7 +93,13 @@ export class UserMenu implements OnInit {
     this.userService
       .currentUser()
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: (user) => (this.user = user), error: () => undefined });
+      .subscribe({
+        next: (user) => {
+          this.user = user;
+          this.changeDetector.markForCheck();
+        },
+        error: () => undefined
+      });
   }
 
   private openModal(component: Type<unknown>): void {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ViewChild, inject, output } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, ViewChild, inject, output } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, Subscription, of, take } from 'rxjs';
 import { ScoreData } from '../../engine/score-data';
@@ -35,6 +35,7 @@ export class ConfigWizard {
   stepContainer!: StepContainer;
 
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private processSubscription?: Subscription;
 
   initialize(stepFactory: StepInstanceFactory, config: WizardConfig, data?: ScoreData | null, patient?: unknown): WizardProcess {
@@ -46,6 +47,8 @@ export class ConfigWizard {
       if (!instance.lastStep) {
         this.showStep(instance);
       }
+      // Steps also open from timers and the steps' own callbacks, where nothing else refreshes the buttons.
+      this.changeDetector.markForCheck();
       this.stepChange.emit(process.wizardposition);
     });
     process.start();
@@ -87,6 +90,7 @@ export class ConfigWizard {
       .subscribe((valid) => {
         if (!valid) {
           this.validation = step.validate();
+          this.changeDetector.markForCheck();
           this.stepValidation.emit(this.validation);
           return;
         }

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, NgZone, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular';
@@ -45,7 +45,7 @@ export class BaseQuestion implements WizardStep, OnInit {
   protected readonly logger = inject(LoggerService);
   protected readonly destroyRef = inject(DestroyRef);
   protected readonly notices = inject(NoticeService);
-  private readonly zone = inject(NgZone);
+  protected readonly changeDetector = inject(ChangeDetectorRef);
 
   practice: Practice = new Practice();
   data: unknown = {};
@@ -63,7 +63,10 @@ export class BaseQuestion implements WizardStep, OnInit {
     this.practiceService
       .getCurrentPractice()
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((practice) => (this.practice = practice));
+      .subscribe((practice) => {
+        this.practice = practice;
+        this.changeDetector.markForCheck();
+      });
   }
 
   visited(flag: boolean): void {
@@ -157,8 +160,8 @@ export class BaseQuestion implements WizardStep, OnInit {
     if (this.process && dataKey) {
       this.process.data[dataKey] = this.data;
     }
-    // The store waits for the frame; its timers and writes change no view, so they stay outside Angular's zone.
-    this.zone.runOutsideAngular(() => this.eventService.publish(EventNames.SAVE_WIZARD_PROGRESS));
+    // The store waits for the frame; its timers and writes change no view.
+    this.eventService.publish(EventNames.SAVE_WIZARD_PROGRESS);
   }
 
   /** The chart steps' rule: every sextant has to be passed through (as each step counts it). */

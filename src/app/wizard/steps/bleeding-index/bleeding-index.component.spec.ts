@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { BrushService } from '../../../chart/brush/brush.service';
@@ -533,17 +532,6 @@ describe('BleedingIndex', () => {
     expect(headline()).toBe('14/13');
     expect(item('.prev-tooth-button')).toHaveProperty('disabled', true);
     expect(item('.next-tooth-button')).toHaveProperty('disabled', true);
-  });
-
-  it("asks for the store outside Angular's zone, so that the store after the frame costs no view check", async () => {
-    const zones: boolean[] = [];
-    TestBed.inject(EventService)
-      .get(EventNames.SAVE_WIZARD_PROGRESS)
-      .subscribe(() => zones.push(NgZone.isInAngularZone()));
-    await open(dentition());
-    tapAid(6);
-    tap('.bleeding-item');
-    expect(zones).toEqual([false, false]);
   });
 
   it('stores only on changes of aid, bleeding and side, not on moves, tabs and sextant changes', async () => {

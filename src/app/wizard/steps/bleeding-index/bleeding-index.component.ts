@@ -193,6 +193,7 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
     this.pendingMove = setTimeout(() => {
       this.pendingMove = null;
       this.moveToNextTooth();
+      this.changeDetector.markForCheck();
     }, BleedingIndex.MOVE_DELAY_MS);
     this.saveProgress();
   }
@@ -522,6 +523,7 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
       chart.toothSchema = settings.toothSchema;
       // The first sextant was announced before the numbering was known.
       this.initHeadline();
+      this.changeDetector.markForCheck();
     });
     this.initTmpData();
     this.drawEarlierScore();
@@ -530,6 +532,7 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
     }
     this.initProgressWheel();
     this.initSelectedBrushColors();
+    this.changeDetector.markForCheck();
   }
 
   /**

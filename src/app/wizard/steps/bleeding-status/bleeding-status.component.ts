@@ -70,6 +70,7 @@ export class BleedingStatusStep extends BaseQuestion implements OnInit {
           : this.camera.toWebViewAddress(result);
         this.pictureApproved = false;
         this.updateBleedingStatusStorage();
+        this.changeDetector.markForCheck();
       },
       (error: unknown) => this.logger.log(LoggerService.TYPE_ERROR, BleedingStatusStep.CAMERA_FAILED, error)
     );

@@ -66,10 +66,12 @@ export class TeethOverview extends BaseQuestion implements OnInit {
             this.carryOver();
             this.initModel();
           }
+          this.changeDetector.markForCheck();
         });
         if (this._visited) {
           this.initProgressWheel();
         }
+        this.changeDetector.markForCheck();
       });
   }
 
