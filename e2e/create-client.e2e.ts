@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { createForm, field, fillNewClient } from './client-form';
 import { expect, expectAccessible, loginThroughUi, shot, test } from './fixtures';
 import { bleedingIndex, counter, finishedKeys, scoresOnTheBackEnd, teethOverview, wizard } from './score-steps';
 
@@ -14,21 +15,7 @@ const OWN_PARTS = {
   }
 };
 
-const form = (page: Page) => page.locator('patient-create-page app-patient-create-form');
-const field = (page: Page, name: string) => form(page).locator(`ion-input[formcontrolname="${name}"] input`);
 const title = (page: Page) => page.locator('patient-search-page .main-layout__title');
-
-async function fill(page: Page, values: { email: string }): Promise<void> {
-  await field(page, 'firstname').fill('Lea');
-  await field(page, 'lastname').fill('Neumann');
-  await field(page, 'email').fill(values.email);
-  await field(page, 'year').fill('1990');
-  await field(page, 'month').fill('04');
-  await field(page, 'day').fill('09');
-  await form(page).locator('ion-select').click();
-  await page.locator('ion-action-sheet button', { hasText: 'Female' }).click();
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-}
 
 test.describe('creating a client', () => {
   test('a new client is created, its first score started from the success view, finished and counted after the upload', async ({
@@ -39,14 +26,14 @@ test.describe('creating a client', () => {
     await expect(title(page)).toHaveText('15 scores');
     await page.locator('patient-search-page app-link', { hasText: 'Add new client' }).click();
     await expect(page.locator('patient-create-page .modal-layout__title')).toHaveText('Create new client');
-    const create = form(page).locator('app-button button');
+    const create = createForm(page).locator('app-button button');
     await expect(create).toBeDisabled();
 
-    await fill(page, { email: '' });
+    await fillNewClient(page, { email: '' });
     // Without consent the form stays invalid; the consent text ticks the box.
     await expect(create).toBeDisabled();
-    await form(page).locator('.create-patient__agree').click();
-    await expect(form(page).locator('.create-patient--waiver--active')).toHaveCount(1);
+    await createForm(page).locator('.create-patient__agree').click();
+    await expect(createForm(page).locator('.create-patient--waiver--active')).toHaveCount(1);
     await expect(create).toBeEnabled();
     await shot(page, 'create-client');
     await expectAccessible(page, OWN_PARTS);
@@ -106,15 +93,15 @@ test.describe('creating a client', () => {
   test('when the new client cannot be read back, a second try completes it without creating another', async ({ page, backend }) => {
     await loginThroughUi(page);
     await page.locator('patient-search-page app-link', { hasText: 'Add new client' }).click();
-    await fill(page, { email: 'lea.neumann@mail.example' });
-    await form(page).locator('.create-patient__agree').click();
+    await fillNewClient(page, { email: 'lea.neumann@mail.example' });
+    await createForm(page).locator('.create-patient__agree').click();
     await backend.fault({ service: 'api', method: 'GET', path: '/api/v1/patient/*', status: 500, times: 1 });
-    await form(page).locator('app-button button').click();
+    await createForm(page).locator('app-button button').click();
     await expect(page.locator('ion-alert')).toContainText('An error occurred');
     await page.locator('ion-alert').getByRole('button').click();
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
-    await form(page).locator('app-button button').click();
+    await createForm(page).locator('app-button button').click();
     await expect(page.locator('patient-create-page .create-success__number')).toHaveText('100202');
     const creates = (await backend.requests()).filter((r) => r.service === 'api' && r.method === 'POST' && r.path.endsWith('/patient'));
     expect(creates).toHaveLength(1);

@@ -1,5 +1,6 @@
 import { Browser, Page } from '@playwright/test';
 import { DEMO } from '../dev-backend/seed-demo.mjs';
+import { createForm, fillNewClient } from './client-form';
 import { expect, expectAccessible, loginThroughUi, readStorage, shot, test } from './fixtures';
 import { linkFor } from './landing-links';
 import { arrowDown, lookAt } from './result-deck';
@@ -18,8 +19,6 @@ const DESIGN_PARTS = {
 
 const searchInput = (page: Page) => page.locator('patient-search-page app-search-field input');
 const lines = (page: Page) => page.locator('patient-overview-page .patient-grid__line');
-const createForm = (page: Page) => page.locator('patient-create-page app-patient-create-form');
-const field = (page: Page, name: string) => createForm(page).locator(`ion-input[formcontrolname="${name}"] input`);
 
 /** The wizard's steps: the design's light labels, and the kit's checkbox shown inside each mark of a tooth. */
 const WIZARD_PARTS = {
@@ -65,15 +64,7 @@ async function findByName(page: Page): Promise<void> {
 async function createClient(page: Page): Promise<void> {
   await page.locator('patient-overview-page app-link.patient-overview__add').click();
   await expect(createForm(page)).toBeVisible();
-  await field(page, 'firstname').fill('Lea');
-  await field(page, 'lastname').fill('Neumann');
-  await field(page, 'email').fill('lea.neumann@mail.example');
-  await field(page, 'year').fill('1990');
-  await field(page, 'month').fill('04');
-  await field(page, 'day').fill('09');
-  await createForm(page).locator('ion-select').click();
-  await page.locator('ion-action-sheet button', { hasText: 'Female' }).click();
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  await fillNewClient(page, { email: 'lea.neumann@mail.example' });
   await createForm(page).locator('.create-patient__agree').click();
   await createForm(page).locator('app-button button').click();
   const success = page.locator('patient-create-page .create-success');
