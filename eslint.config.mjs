@@ -2,7 +2,34 @@
 import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import globals from 'globals';
+import path from 'node:path';
 import tseslint from 'typescript-eslint';
+
+// Imports run one way: `core/` is what every screen builds on, so it takes nothing from a screen folder.
+const FEATURE_FOLDERS = ['wizard', 'chart', 'results', 'patient', 'account', 'modules'].map((folder) =>
+  path.resolve(import.meta.dirname, 'src/app', folder)
+);
+const coreImportsNoFeature = {
+  meta: { type: 'problem', messages: { feature: "core/ imports nothing from the feature folder '{{folder}}'" } },
+  create(context) {
+    const check = (source) => {
+      if (source?.type !== 'Literal' || typeof source.value !== 'string' || !source.value.startsWith('.')) {
+        return;
+      }
+      const target = path.resolve(path.dirname(context.filename), source.value);
+      const folder = FEATURE_FOLDERS.find((f) => target === f || target.startsWith(f + path.sep));
+      if (folder) {
+        context.report({ node: source, messageId: 'feature', data: { folder: path.basename(folder) } });
+      }
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source)
+    };
+  }
+};
 
 export default tseslint.config(
   { ignores: ['dist/', '.angular/', 'node_modules/', 'test-results/', 'playwright-report/', 'src/assets/'] },
@@ -27,6 +54,11 @@ export default tseslint.config(
       'no-control-regex': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true }]
     }
+  },
+  {
+    files: ['src/app/core/**/*.ts'],
+    plugins: { layers: { rules: { 'core-imports-no-feature': coreImportsNoFeature } } },
+    rules: { 'layers/core-imports-no-feature': 'error' }
   },
   {
     files: ['e2e/**/*.ts'],

@@ -1,4 +1,4 @@
-import { FdiSchemaInput } from './fdi-schema';
+import { FdiSchemaInput } from '../core/models/fdi-schema';
 import { ToothSchemaConfig } from './tooth-schema-config';
 import { ToothTable } from './tooth-table';
 

@@ -1,7 +1,8 @@
-import { FdiSchema, FdiSchemaEntry, FdiSchemaInput, ToothSchemaValues } from './fdi-schema';
+import { AVAILABLE_TOOTH_SCHEMAS, TOOTH_SCHEMAS } from '../core/models/tooth-schemas';
+import { FdiSchema, FdiSchemaEntry, FdiSchemaInput, ToothSchemaValues } from '../core/models/fdi-schema';
 import { ToothConfig } from './tooth-config';
 import { Tooth } from './tooth';
-import { ToothState, ToothStateKey } from './tooth-state';
+import { ToothState, ToothStateKey } from '../core/models/tooth-state';
 import { ToothTable, ToothTableEntry } from './tooth-table';
 
 const BRUSH_LABELS: Readonly<Record<number, string>> = {
@@ -55,9 +56,9 @@ export class ToothSchemaConfig {
   static readonly POSTFIX_BRUSH_PALATALLY = '_p';
   static readonly POSTFIX_BRUSH_HANDLE = '_h';
 
-  static readonly SCHEMA_FDI = 'fdi';
-  static readonly SCHEMA_UNIVERSAL = 'universal';
-  static readonly SCHEMA_PALMER = 'palmer';
+  static readonly SCHEMA_FDI = TOOTH_SCHEMAS.fdi;
+  static readonly SCHEMA_UNIVERSAL = TOOTH_SCHEMAS.universal;
+  static readonly SCHEMA_PALMER = TOOTH_SCHEMAS.palmer;
 
   static readonly BREAKDOWN_QUADRANT = 'quadrant';
   static readonly BREAKDOWN_SEXTANT = 'sextant';
@@ -72,8 +73,7 @@ export class ToothSchemaConfig {
   /** Schema of the labels of every model constructed from now on; the chart driver overwrites it. */
   static defaultSchema: string = ToothSchemaConfig.SCHEMA_FDI;
 
-  // Palmer numbers stay in the table but cannot be chosen for labels.
-  static readonly availableSchemas: readonly string[] = Object.freeze([ToothSchemaConfig.SCHEMA_FDI, ToothSchemaConfig.SCHEMA_UNIVERSAL]);
+  static readonly availableSchemas: readonly string[] = AVAILABLE_TOOTH_SCHEMAS;
 
   static readonly availableBreakdowns: readonly string[] = Object.freeze([
     ToothSchemaConfig.BREAKDOWN_QUADRANT,

@@ -1,5 +1,5 @@
 import { ToothConfig } from './tooth-config';
-import { ToothState } from './tooth-state';
+import { ToothState } from '../core/models/tooth-state';
 
 /** One entry of the fixed table: a tooth's config and its default state. */
 export interface ToothTableEntry {

@@ -1,5 +1,5 @@
 import { ToothConfig } from './tooth-config';
-import { ToothState } from './tooth-state';
+import { ToothState } from '../core/models/tooth-state';
 
 /** Handle on one tooth of a model; config and state are the model's own records. */
 export class Tooth {

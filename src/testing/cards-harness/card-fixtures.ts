@@ -1,4 +1,4 @@
-import { FdiSchema } from '../../app/chart/fdi-schema';
+import { FdiSchema } from '../../app/core/models/fdi-schema';
 import { ToothSchemaConfig } from '../../app/chart/tooth-schema-config';
 import { Score } from '../../app/core/models/score';
 

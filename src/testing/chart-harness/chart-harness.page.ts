@@ -5,7 +5,7 @@ import { EventNames } from '../../app/core/events/event-names';
 import { EventService } from '../../app/core/events/event.service';
 import { FdiSchemaOverview } from '../../app/chart/fdi-schema-overview/fdi-schema-overview.component';
 import { FdiSchemaSextant } from '../../app/chart/fdi-schema-sextant/fdi-schema-sextant.component';
-import { FdiSchemaInput } from '../../app/chart/fdi-schema';
+import { FdiSchemaInput } from '../../app/core/models/fdi-schema';
 import { ToothSchemaConfig } from '../../app/chart/tooth-schema-config';
 
 /** A dentition with a bit of everything: crowns, implants, missing teeth, aids on both sides, bleedings. */

@@ -3,7 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { EventNames } from '../../app/core/events/event-names';
 import { EventService } from '../../app/core/events/event.service';
-import { FdiSchemaInput } from '../../app/chart/fdi-schema';
+import { FdiSchemaInput } from '../../app/core/models/fdi-schema';
 import { FdiSchemaFull } from '../../app/chart/fdi-schema-full/fdi-schema-full.component';
 import { FullSchemaPage } from '../../app/chart/full-schema-page/full-schema.page';
 import { ToothSchemaConfig } from '../../app/chart/tooth-schema-config';

@@ -2,7 +2,7 @@ import { AfterViewInit, ChangeDetectorRef, Component, DestroyRef, ViewChild, inj
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { of } from 'rxjs';
-import { FdiSchemaInput } from '../../app/chart/fdi-schema';
+import { FdiSchemaInput } from '../../app/core/models/fdi-schema';
 import { EventNames } from '../../app/core/events/event-names';
 import { EventService } from '../../app/core/events/event.service';
 import { Practice } from '../../app/core/models/practice';
@@ -10,14 +10,14 @@ import { NoticeService } from '../../app/core/notices/notice.service';
 import { BrowserTiming } from '../../app/core/platform/browser-timing';
 import { PracticeService } from '../../app/core/practice/practice.service';
 import { StorageService } from '../../app/core/storage/storage.service';
-import { ScoreData } from '../../app/wizard/engine/score-data';
+import { ScoreData } from '../../app/core/models/score-data';
 import { WizardProcess } from '../../app/wizard/engine/wizard-process';
 import { ConfigWizard } from '../../app/wizard/runner/configwizard/configwizard.component';
 import { StepFactory } from '../../app/wizard/runner/step-factory';
 import { ValidationError } from '../../app/wizard/runner/validation-error';
 import { BleedingIndex } from '../../app/wizard/steps/bleeding-index/bleeding-index.component';
 import { TeethOverview } from '../../app/wizard/steps/teeth-overview/teeth-overview.component';
-import { chartStepsConfig, dentition } from '../../app/wizard/steps/testing/chart-steps';
+import { chartStepsConfig, dentition } from '../chart-steps';
 
 /** The patient's earlier score: marks for the teeth overview, aids and bleedings as hints. */
 const EARLIER: FdiSchemaInput = {

@@ -1,4 +1,4 @@
-import { FdiSchemaEntry } from '../fdi-schema';
+import { FdiSchemaEntry } from '../../core/models/fdi-schema';
 import { BrushCatalogue } from './brush-catalogue';
 import { BrushService } from './brush.service';
 

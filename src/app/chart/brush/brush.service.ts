@@ -4,7 +4,7 @@ import { brushBase64 } from './brush-base64';
 import { BrushCatalogue } from './brush-catalogue';
 import { brushSetBase64 } from './brush-set-base64';
 import { BrushValue } from './brush-value';
-import { FdiSchemaEntry, FdiSchemaInput } from '../fdi-schema';
+import { FdiSchemaEntry, FdiSchemaInput } from '../../core/models/fdi-schema';
 import { ToothSchemaConfig } from '../tooth-schema-config';
 
 /** Layer prefix of the chart drawings: interdental brushes or other aids. */

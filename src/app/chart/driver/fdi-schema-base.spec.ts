@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ToothSchemaConfig } from '../tooth-schema-config';
 import { FdiSchemaBase } from './fdi-schema-base';
-import { chartFixture, insertDrawing } from './testing/chart-fixture';
+import { chartFixture, insertDrawing } from '../../../testing/chart-fixture';
 
 @Component({ selector: 'test-chart', template: '' })
 class TestChart extends FdiSchemaBase {}

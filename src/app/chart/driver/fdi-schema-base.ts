@@ -2,9 +2,9 @@ import { DOCUMENT } from '@angular/common';
 import { ChangeDetectorRef, DestroyRef, Directive, inject, output } from '@angular/core';
 import { Observable } from 'rxjs';
 import { BrushCatalogue } from '../brush/brush-catalogue';
-import { FdiSchema } from '../fdi-schema';
+import { FdiSchema } from '../../core/models/fdi-schema';
 import { ToothSchemaConfig } from '../tooth-schema-config';
-import { ToothBrush, ToothStateKey } from '../tooth-state';
+import { ToothBrush, ToothStateKey } from '../../core/models/tooth-state';
 import { AttributeWriter } from './attribute-writer';
 
 type Side = '_l' | '_p';
@@ -53,6 +53,19 @@ export abstract class FdiSchemaBase {
   static readonly COLOR_CALCULUS = '#8BA0B0';
   static readonly COLOR_BLEEDING = '#FF1953';
 
+  /** The display categories a chart starts with; each chart takes its own copy. */
+  static readonly DEFAULT_CATEGORIES: Readonly<Record<string, boolean>> = Object.freeze({
+    missing: true,
+    crown: true,
+    implant: true,
+    plaque: true,
+    calculus: true,
+    pocketDepth: true,
+    bleeding: true,
+    brush: false,
+    brushLabel: false
+  });
+
   /** Colour of an aid on the chart; none for true, null or a value outside the catalogue. */
   static brushColor(value: unknown): string | undefined {
     return typeof value === 'number' ? BrushCatalogue.entry(value)?.chartColor : undefined;
@@ -65,17 +78,7 @@ export abstract class FdiSchemaBase {
   initialized = false;
   config: ToothSchemaConfig = new ToothSchemaConfig();
   prevScore: FdiSchema | null = null;
-  categories: Record<string, boolean> = {
-    missing: true,
-    crown: true,
-    implant: true,
-    plaque: true,
-    calculus: true,
-    pocketDepth: true,
-    bleeding: true,
-    brush: false,
-    brushLabel: false
-  };
+  categories: Record<string, boolean> = { ...FdiSchemaBase.DEFAULT_CATEGORIES };
 
   protected readonly document = inject(DOCUMENT);
   protected readonly destroyRef = inject(DestroyRef);

@@ -3,10 +3,10 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import en from '../../../assets/i18n/en.json';
 import { ChartDrawingService, ChartView } from '../drawings/chart-drawing.service';
-import { chartFixture } from '../driver/testing/chart-fixture';
-import { FdiSchema, FdiSchemaInput } from '../fdi-schema';
+import { chartFixture } from '../../../testing/chart-fixture';
+import { FdiSchema, FdiSchemaInput } from '../../core/models/fdi-schema';
 import { ToothSchemaConfig } from '../tooth-schema-config';
-import { ToothState } from '../tooth-state';
+import { ToothState } from '../../core/models/tooth-state';
 import { FdiSchemaFull } from './fdi-schema-full.component';
 
 const TEETH = [13, 14, 15, 16, 17, 18, 26, 27, 28, 36];

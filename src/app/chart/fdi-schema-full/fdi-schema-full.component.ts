@@ -4,9 +4,9 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FdiSchemaDrawing } from '../drawings/fdi-schema-drawing/fdi-schema-drawing.component';
 import { FdiSchemaBase } from '../driver/fdi-schema-base';
-import { FdiSchemaEntry, FdiSchemaInput } from '../fdi-schema';
+import { FdiSchemaEntry, FdiSchemaInput } from '../../core/models/fdi-schema';
 import { ToothSchemaConfig } from '../tooth-schema-config';
-import { ToothBrush, ToothState, ToothStateKey } from '../tooth-state';
+import { ToothBrush, ToothState, ToothStateKey } from '../../core/models/tooth-state';
 
 const SWITCH_VIEW_MS = 200;
 const REINITIALIZE_MS = 200;

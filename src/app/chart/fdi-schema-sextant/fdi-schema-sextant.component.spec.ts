@@ -3,7 +3,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { BrushService } from '../brush/brush.service';
 import { ChartDrawingService } from '../drawings/chart-drawing.service';
-import { chartFixture } from '../driver/testing/chart-fixture';
+import { chartFixture } from '../../../testing/chart-fixture';
 import { ToothSchemaConfig } from '../tooth-schema-config';
 import { FdiSchemaSextant } from './fdi-schema-sextant.component';
 

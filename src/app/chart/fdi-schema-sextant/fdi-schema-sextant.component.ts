@@ -5,7 +5,7 @@ import { FdiSchemaDrawing } from '../drawings/fdi-schema-drawing/fdi-schema-draw
 import { FdiSchemaBase } from '../driver/fdi-schema-base';
 import { Tooth } from '../tooth';
 import { ToothSchemaConfig } from '../tooth-schema-config';
-import { ToothStateKey } from '../tooth-state';
+import { ToothStateKey } from '../../core/models/tooth-state';
 
 const SWITCH_HIDE_MS = 200;
 const SWITCH_SHOW_MS = 100;

@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { SettingsService } from '../../core/settings/settings.service';
-import { FdiSchema } from '../fdi-schema';
+import { FdiSchema } from '../../core/models/fdi-schema';
 import { FdiSchemaFull } from '../fdi-schema-full/fdi-schema-full.component';
 import { ToothSchemaConfig } from '../tooth-schema-config';
 

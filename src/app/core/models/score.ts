@@ -1,5 +1,5 @@
-import { ScoreData } from '../../wizard/engine/score-data';
-import { CalculatorResult } from '../../wizard/score/calculator-result';
+import { ScoreData } from './score-data';
+import { CalculatorResult } from './calculator-result';
 import { BaseModel } from './base-model';
 import { ScoreMeta } from './score-meta';
 

@@ -1,12 +1,12 @@
-import { ToothSchemaConfig } from '../../chart/tooth-schema-config';
 import { BaseModel } from './base-model';
+import { AVAILABLE_TOOTH_SCHEMAS, TOOTH_SCHEMAS } from './tooth-schemas';
 
 /** The device settings stored under "settings"; plain fields, unlike the other models. */
 export class Settings extends BaseModel {
   static readonly STORAGE_KEY = 'settings';
   static override readonly fields: readonly string[] = ['toothSchema', 'bleedingStatus'];
 
-  toothSchema: string = ToothSchemaConfig.SCHEMA_FDI;
+  toothSchema: string = TOOTH_SCHEMAS.fdi;
   bleedingStatus = true;
 
   /** Normalises a stored record (or nothing) onto the defaults; unknown schemas become "fdi". */
@@ -25,7 +25,7 @@ export class Settings extends BaseModel {
 
   /** Takes the schema when it is an available one, else "fdi"; gives the name taken. */
   setToothSchema(schema: string): string {
-    this.toothSchema = ToothSchemaConfig.availableSchemas.includes(schema) ? schema : ToothSchemaConfig.SCHEMA_FDI;
+    this.toothSchema = AVAILABLE_TOOTH_SCHEMAS.includes(schema) ? schema : TOOTH_SCHEMAS.fdi;
     return this.toothSchema;
   }
 

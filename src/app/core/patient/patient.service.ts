@@ -1,6 +1,6 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, from, map, of, switchMap, tap, throwError } from 'rxjs';
-import { BleedingStatus } from '../../wizard/engine/bleeding-status';
+import { BleedingStatus } from '../models/bleeding-status';
 import { ApiResponse } from '../api/api-response';
 import { ApiService } from '../api/api.service';
 import { Endpoints } from '../api/endpoints';

@@ -1,5 +1,5 @@
-import { ScoreData } from '../../wizard/engine/score-data';
-import { CalculatorResult } from '../../wizard/score/calculator-result';
+import { ScoreData } from '../models/score-data';
+import { CalculatorResult } from '../models/calculator-result';
 import { ScoreMeta } from '../models/score-meta';
 
 /** A score record of the lookup; the link's own score also names its patient's id. */

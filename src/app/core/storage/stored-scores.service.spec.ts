@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { MemoryStorageService, provideMemoryStorage } from '../../../testing/memory-storage.service';
-import { ScoreData } from '../../wizard/engine/score-data';
+import { ScoreData } from '../models/score-data';
 import { Score } from '../models/score';
 import { StoredScoresService } from './stored-scores.service';
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ScoreData } from '../../wizard/engine/score-data';
+import { ScoreData } from '../models/score-data';
 import { Score } from '../models/score';
 import { StorageService } from './storage.service';
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import en from '../../../assets/i18n/en.json';
 import { BrushService } from '../../chart/brush/brush.service';
-import { FdiSchemaInput } from '../../chart/fdi-schema';
+import { FdiSchemaInput } from '../../core/models/fdi-schema';
 import { DentalBrushesOverview } from './dental-brushes-overview.component';
 
 const SPACES = [17, 16, 15, 14, 13, 12, 11, 21];

@@ -2,7 +2,7 @@ import { Component, ErrorHandler, OnInit, inject } from '@angular/core';
 import { IonicModule, NavController } from '@ionic/angular';
 import { Brush } from '../../chart/brush/brush';
 import { BrushService } from '../../chart/brush/brush.service';
-import { FdiSchemaInput } from '../../chart/fdi-schema';
+import { FdiSchemaInput } from '../../core/models/fdi-schema';
 import { EventNames } from '../../core/events/event-names';
 import { EventService } from '../../core/events/event.service';
 import { Patient } from '../../core/models/patient';

@@ -1,5 +1,5 @@
 import { Score } from '../../core/models/score';
-import { BleedingStatus } from '../../wizard/engine/bleeding-status';
+import { BleedingStatus } from '../../core/models/bleeding-status';
 
 /** A bleeding status as the recent scores row shows it. */
 export type ShownBleedingStatus = BleedingStatus & { pictureResolved?: string };

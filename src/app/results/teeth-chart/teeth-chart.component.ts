@@ -2,7 +2,7 @@ import { ChangeDetectorRef, Component, DestroyRef, Input, OnInit, ViewChild, inj
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BrushService } from '../../chart/brush/brush.service';
-import { FdiSchemaEntry, FdiSchemaInput } from '../../chart/fdi-schema';
+import { FdiSchemaEntry, FdiSchemaInput } from '../../core/models/fdi-schema';
 import { FdiSchemaFull } from '../../chart/fdi-schema-full/fdi-schema-full.component';
 import { ToothSchemaConfig } from '../../chart/tooth-schema-config';
 import { SafeUrlPipe } from '../../shared/pipes/safe-url.pipe';

@@ -1,5 +1,5 @@
-import { FdiSchema } from '../../chart/fdi-schema';
-import { ScoreData } from './score-data';
+import { FdiSchema } from '../../core/models/fdi-schema';
+import { ScoreData } from '../../core/models/score-data';
 import { StepInstance } from './step-instance';
 import { WizardConfig } from './wizard-config';
 import { WizardPosition } from './wizard-position';

@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import { PartConfig } from './part-config';
-import { ScoreData } from './score-data';
+import { ScoreData } from '../../core/models/score-data';
 import { StepConfig } from './step-config';
 import { StepInstance } from './step-instance';
 import { StepInstanceFactory } from './step-instance-factory';

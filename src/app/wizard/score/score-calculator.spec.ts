@@ -1,6 +1,6 @@
-import { FdiSchema } from '../../chart/fdi-schema';
+import { FdiSchema } from '../../core/models/fdi-schema';
 import { ToothSchemaConfig } from '../../chart/tooth-schema-config';
-import { ToothState } from '../../chart/tooth-state';
+import { ToothState } from '../../core/models/tooth-state';
 import { RuleAnswer } from './rule-answer';
 import { RulePart } from './rule-part';
 import { RuleQuestion } from './rule-question';

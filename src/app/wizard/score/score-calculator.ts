@@ -1,6 +1,7 @@
-import { FdiSchemaEntry, FdiSchemaInput } from '../../chart/fdi-schema';
+import { FdiSchemaEntry, FdiSchemaInput } from '../../core/models/fdi-schema';
 import { ToothSchemaConfig } from '../../chart/tooth-schema-config';
-import { CalculatorData, CalculatorPartResult, CalculatorResult } from './calculator-result';
+import { CalculatorPartResult, CalculatorResult } from '../../core/models/calculator-result';
+import { CalculatorData } from './calculator-data';
 import { hasKey } from './config-record';
 import { MinMaxMatcher, RuleAnswer } from './rule-answer';
 import { RulePart } from './rule-part';

@@ -4,7 +4,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController, NavController, ToastController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
-import { FdiSchema } from '../../chart/fdi-schema';
+import { FdiSchema } from '../../core/models/fdi-schema';
 import { ToothSchemaConfig } from '../../chart/tooth-schema-config';
 import { ConnectionService } from '../../core/connection/connection.service';
 import { EventNames } from '../../core/events/event-names';
@@ -19,7 +19,7 @@ import { MainLayout } from '../../shared/layouts/main-layout/main-layout.compone
 import { FakeAlertController } from '../../../testing/fake-alert-controller';
 import { FakeOverlayController } from '../../../testing/fake-overlay-controller';
 import { MemoryStorageService, provideMemoryStorage } from '../../../testing/memory-storage.service';
-import { ScoreData } from '../engine/score-data';
+import { ScoreData } from '../../core/models/score-data';
 import { WizardConfig } from '../engine/wizard-config';
 import { WizardProcess } from '../engine/wizard-process';
 import { ValidationError } from '../runner/validation-error';

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Patient } from '../../core/models/patient';
 import { Score } from '../../core/models/score';
-import { ScoreData } from '../engine/score-data';
+import { ScoreData } from '../../core/models/score-data';
 import { WizardConfig } from '../engine/wizard-config';
 
 /**

@@ -1,7 +1,7 @@
 import { Component, Directive, OnDestroy, OnInit } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Observable, Subject, of } from 'rxjs';
-import { ScoreData } from '../../engine/score-data';
+import { ScoreData } from '../../../core/models/score-data';
 import { WizardConfig } from '../../engine/wizard-config';
 import { WizardPosition } from '../../engine/wizard-position';
 import { WizardProcess } from '../../engine/wizard-process';

@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, DestroyRef, ViewChild, inject, output } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, Subscription, of, take } from 'rxjs';
-import { ScoreData } from '../../engine/score-data';
+import { ScoreData } from '../../../core/models/score-data';
 import { StepInstance } from '../../engine/step-instance';
 import { StepInstanceFactory } from '../../engine/step-instance-factory';
 import { WizardConfig } from '../../engine/wizard-config';

@@ -4,7 +4,7 @@ import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
-import { FdiSchema, FdiSchemaEntry, FdiSchemaInput } from '../../../chart/fdi-schema';
+import { FdiSchema, FdiSchemaEntry, FdiSchemaInput } from '../../../core/models/fdi-schema';
 import { FullSchemaPage } from '../../../chart/full-schema-page/full-schema.page';
 import { ToothSchemaConfig } from '../../../chart/tooth-schema-config';
 import { EventNames } from '../../../core/events/event-names';

@@ -1,13 +1,21 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { BrushService } from '../../../chart/brush/brush.service';
-import { FdiSchema } from '../../../chart/fdi-schema';
+import { FdiSchema } from '../../../core/models/fdi-schema';
 import { ToothSchemaConfig } from '../../../chart/tooth-schema-config';
-import { ToothState } from '../../../chart/tooth-state';
+import { ToothState } from '../../../core/models/tooth-state';
 import { EventNames } from '../../../core/events/event-names';
 import { EventService } from '../../../core/events/event.service';
-import { FakeSextantChart } from '../testing/fake-sextant-chart';
-import { OpenOptions, OpenedStep, StepTestBed, configureStepTestBed, dentition, openStep, pointer } from '../testing/step-test-bed';
+import { FakeSextantChart } from '../../../../testing/fake-sextant-chart';
+import {
+  OpenOptions,
+  OpenedStep,
+  StepTestBed,
+  configureStepTestBed,
+  dentition,
+  openStep,
+  pointer
+} from '../../../../testing/step-test-bed';
 import { BleedingIndex } from './bleeding-index.component';
 
 const WALK = [

@@ -10,7 +10,7 @@ import { Patient } from '../../../core/models/patient';
 import { StoredScoresService } from '../../../core/storage/stored-scores.service';
 import { AppButton } from '../../../shared/buttons/app-button/app-button.component';
 import { SafeUrlPipe } from '../../../shared/pipes/safe-url.pipe';
-import { BleedingStatus } from '../../engine/bleeding-status';
+import { BleedingStatus } from '../../../core/models/bleeding-status';
 import { BaseQuestion } from '../base-question/base-question.component';
 import { StepHead } from '../step-head/step-head.component';
 import { DeviceCamera } from './device-camera';

@@ -1,11 +1,19 @@
 import { TestBed } from '@angular/core/testing';
-import { FdiSchema } from '../../../chart/fdi-schema';
-import { ToothState } from '../../../chart/tooth-state';
+import { FdiSchema } from '../../../core/models/fdi-schema';
+import { ToothState } from '../../../core/models/tooth-state';
 import { EventNames } from '../../../core/events/event-names';
 import { EventService } from '../../../core/events/event.service';
 import { MemoryStorageService } from '../../../../testing/memory-storage.service';
-import { FakeSextantChart } from '../testing/fake-sextant-chart';
-import { OpenOptions, OpenedStep, StepTestBed, configureStepTestBed, dentition, openStep, pointer } from '../testing/step-test-bed';
+import { FakeSextantChart } from '../../../../testing/fake-sextant-chart';
+import {
+  OpenOptions,
+  OpenedStep,
+  StepTestBed,
+  configureStepTestBed,
+  dentition,
+  openStep,
+  pointer
+} from '../../../../testing/step-test-bed';
 import { TeethOverview } from './teeth-overview.component';
 
 type Opened = OpenedStep<TeethOverview>;

@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
 import { FdiSchemaOverview } from '../../../chart/fdi-schema-overview/fdi-schema-overview.component';
 import { FdiSchemaSextant } from '../../../chart/fdi-schema-sextant/fdi-schema-sextant.component';
-import { FdiSchema } from '../../../chart/fdi-schema';
+import { FdiSchema } from '../../../core/models/fdi-schema';
 import { Tooth } from '../../../chart/tooth';
 import { ToothSchemaConfig } from '../../../chart/tooth-schema-config';
 import { GestureDirective } from '../../../shared/gestures/gesture.directive';

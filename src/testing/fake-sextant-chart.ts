@@ -1,8 +1,9 @@
 import { Component, output } from '@angular/core';
 import { Observable } from 'rxjs';
-import { Tooth } from '../../../chart/tooth';
-import { ToothSchemaConfig } from '../../../chart/tooth-schema-config';
-import { ToothBrush, ToothStateKey } from '../../../chart/tooth-state';
+import { FdiSchemaBase } from '../app/chart/driver/fdi-schema-base';
+import { Tooth } from '../app/chart/tooth';
+import { ToothSchemaConfig } from '../app/chart/tooth-schema-config';
+import { ToothBrush, ToothStateKey } from '../app/core/models/tooth-state';
 
 /** A call the step made on the chart, for the specs to look at. */
 export interface ChartCall {
@@ -22,17 +23,7 @@ export class FakeSextantChart {
   readonly partChange = output<number>();
   readonly brushTapped = output<number>();
 
-  categories: Record<string, boolean> = {
-    missing: true,
-    crown: true,
-    implant: true,
-    plaque: true,
-    calculus: true,
-    pocketDepth: true,
-    bleeding: true,
-    brush: false,
-    brushLabel: false
-  };
+  categories: Record<string, boolean> = { ...FdiSchemaBase.DEFAULT_CATEGORIES };
   config = new ToothSchemaConfig();
   initialized = false;
   toothSchema = ToothSchemaConfig.SCHEMA_FDI;

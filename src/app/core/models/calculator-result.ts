@@ -1,5 +1,3 @@
-import { FdiSchemaInput } from '../../chart/fdi-schema';
-
 /** A part's scores: `score` first, then the points of each question under its identifier. */
 export interface CalculatorPartResult {
   score: number;
@@ -13,13 +11,4 @@ export interface CalculatorPartResult {
 export interface CalculatorResult {
   final: number;
   [part: string]: number | CalculatorPartResult;
-}
-
-/**
- * Input of a calculation: under each part identifier a record of the recorded answers keyed by
- * question identifier, and the run's chart under `fdiSchema`.
- */
-export interface CalculatorData {
-  fdiSchema?: FdiSchemaInput | null;
-  [part: string]: unknown;
 }

@@ -1,6 +1,6 @@
-import { FdiSchema } from '../../../chart/fdi-schema';
-import { ToothSchemaConfig } from '../../../chart/tooth-schema-config';
-import { WizardConfig } from '../../engine/wizard-config';
+import { FdiSchema } from '../app/core/models/fdi-schema';
+import { ToothSchemaConfig } from '../app/chart/tooth-schema-config';
+import { WizardConfig } from '../app/wizard/engine/wizard-config';
 
 /** The score's one part with the two chart steps, both keeping their data under "fdiSchema". */
 export function chartStepsConfig(): WizardConfig {

@@ -1,4 +1,4 @@
-import { FdiSchema } from '../../chart/fdi-schema';
+import { FdiSchema } from './fdi-schema';
 import { BleedingStatus } from './bleeding-status';
 
 /** The data of one wizard run as stored; it becomes the `data` of the finished score. */
