@@ -48,6 +48,10 @@ test.describe('finding clients', () => {
     await expect(lines(page)).toHaveCount(10);
     await expect(names(page).first()).toHaveText('Meier, Emil');
     await expect(page.locator('patient-overview-page .main-layout__title')).toHaveText('15 scores');
+    // The search page stays in the page stack below the list: each id still names one element.
+    await expect(page.locator('patient-search-page app-search-field input')).toBeAttached();
+    const ids = await page.evaluate(() => [...document.querySelectorAll('[id]')].map((el) => el.id));
+    expect(ids.filter((id, i) => ids.indexOf(id) !== i)).toEqual([]);
     // Hans Meier: seven scores, the latest without bleeding, recorded by the demo coach.
     const hans = lines(page).filter({ hasText: 'Meier, Hans' }).first();
     await expect(hans.locator('.score-points')).toHaveText('0');
@@ -99,6 +103,22 @@ test.describe('finding clients', () => {
     await searchFor(page, '100108');
     await expect(page).toHaveURL(/\/patient\/details\/100108$/);
     await expect(page.locator('patient-details-page [data-test="name"]')).toHaveText('Meier, Hans');
+  });
+
+  test('an unknown patient number is no hit, however often it is typed: no error alert and no logout', async ({ page, backend }) => {
+    await openSearchPage(page);
+    const toastIds = () => page.locator('ion-toast').evaluateAll((toasts) => toasts.map((t) => t.id));
+    for (const number of ['100991', '100992', '100993', '100994']) {
+      const before = await toastIds();
+      await searchFor(page, number);
+      await expect.poll(async () => (await toastIds()).filter((id) => !before.includes(id))).toHaveLength(1);
+      const [id] = (await toastIds()).filter((t) => !before.includes(t));
+      await expect(page.locator('#' + id)).toContainText('Your input did not match any clients');
+    }
+    await searchFor(page, '100108');
+    await expect(page).toHaveURL(/\/patient\/details\/100108$/);
+    await expect(page.locator('patient-details-page [data-test="name"]')).toHaveText('Meier, Hans');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
   test('the details deck of a client with seven scores: ID card, score overview, chart and recommendation', async ({ page, backend }) => {

@@ -6,7 +6,9 @@ import { Subject } from 'rxjs';
 import { FakeLoading } from '../../../testing/fake-loading';
 import { EventNames } from '../../core/events/event-names';
 import { EventService } from '../../core/events/event.service';
+import { ApiRequestError } from '../../core/api/api-request-error';
 import { LoadingService } from '../../core/loading/loading.service';
+import { BackgroundWork } from '../../core/logging/background-work';
 import { Patient } from '../../core/models/patient';
 import { PatientService } from '../../core/patient/patient.service';
 import { SearchAddress } from './search-address';
@@ -206,6 +208,33 @@ describe('SearchField', () => {
     (kind === 'lookup' ? patients.lookups[0].answer : patients.searches[0].answer).error(new Error('not successful'));
     expect(results).toEqual([]);
     expect(loading.up).toBe(false);
+  });
+
+  it.each([
+    { status: 404, results: [[]], claimed: true },
+    { status: 500, results: [], claimed: false },
+    { status: 0, results: [], claimed: false }
+  ])(
+    'a lookup answered $status gives the hits $results; its error is kept from the coach: $claimed',
+    ({ status, results: expected, claimed }) => {
+      const { field, results } = create();
+      field.setSearchString('100999');
+      field.search();
+      const raised = new Error('Url not found: /patient/100999');
+      patients.lookups[0].answer.error(new ApiRequestError('not successful', status, raised));
+      expect(results).toEqual(expected);
+      expect(BackgroundWork.isClaimed(raised)).toBe(claimed);
+      expect(loading.up).toBe(false);
+    }
+  );
+
+  it('gives each field its own input id, which its label names', () => {
+    const first = create().fixture.nativeElement as HTMLElement;
+    const second = TestBed.createComponent(SearchField);
+    second.detectChanges();
+    const ids = [first, second.nativeElement as HTMLElement].map((el) => el.querySelector('input')!.id);
+    expect(new Set(ids).size).toBe(2);
+    expect(first.querySelector('label')!.getAttribute('for')).toBe(ids[0]);
   });
 
   it('a failed count keeps the last count, publishes nothing and still emits the list', () => {

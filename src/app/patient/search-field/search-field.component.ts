@@ -7,10 +7,12 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
-import { Observable, finalize } from 'rxjs';
+import { Observable, OperatorFunction, catchError, finalize, of, throwError } from 'rxjs';
+import { ApiRequestError } from '../../core/api/api-request-error';
 import { EventNames } from '../../core/events/event-names';
 import { EventService } from '../../core/events/event.service';
 import { LoadingService } from '../../core/loading/loading.service';
+import { BackgroundWork } from '../../core/logging/background-work';
 import { Patient } from '../../core/models/patient';
 import { PatientService } from '../../core/patient/patient.service';
 import { SearchAddress } from './search-address';
@@ -28,6 +30,8 @@ import { SortState } from './sort-state';
   styleUrl: './search-field.component.scss'
 })
 export class SearchField implements OnInit {
+  private static instances = 0;
+
   private readonly patientService = inject(PatientService);
   private readonly loadingService = inject(LoadingService);
   private readonly events = inject(EventService);
@@ -52,6 +56,8 @@ export class SearchField implements OnInit {
   @Output() readonly searchResult = new EventEmitter<Patient[]>();
   @Output() readonly searchStringChange = new EventEmitter<string>();
 
+  /** Unique per field: the search and the overview page can both be in the page stack. */
+  readonly inputId = 'search-field-input-' + ++SearchField.instances;
   lastSearchString = '';
   copyInputPlaceholder = '';
   sorting: SortState = { name: true };
@@ -107,10 +113,10 @@ export class SearchField implements OnInit {
     const current = () => id === this.searchId;
 
     if (Patient.isJ5number(this.text)) {
-      this.whileCurrent(this.patientService.getByJ5number(this.text), id).subscribe({
+      this.whileCurrent(this.patientService.getByJ5number(this.text).pipe(SearchField.unknownAsNone()), id).subscribe({
         next: (patient) => {
           if (current()) {
-            this.searchResult.emit([patient]);
+            this.searchResult.emit(patient ? [patient] : []);
             this.events.publish(EventNames.SEARCH_FIELD_HAS_MORE, false);
           }
         },
@@ -187,6 +193,20 @@ export class SearchField implements OnInit {
       return;
     }
     this.search();
+  }
+
+  /**
+   * A number nobody holds is an answer to what the coach typed, not a fault of the app: no hit,
+   * and its error is neither shown nor counted towards the logout.
+   */
+  private static unknownAsNone<T>(): OperatorFunction<T, T | null> {
+    return catchError((failure: unknown) => {
+      if (failure instanceof ApiRequestError && failure.status === 404) {
+        BackgroundWork.claim(failure);
+        return of(null as T | null);
+      }
+      return throwError(() => failure);
+    });
   }
 
   /**
