@@ -89,14 +89,20 @@ export async function bleedingIndex(
   return { spaces, bleedings, palatal };
 }
 
-/** From the bleeding index on to the photo step, Finish without a picture, and from the result deck to the search page. */
-export async function finishWithoutPicture(page: Page): Promise<void> {
+/** From the bleeding index on to the photo step and Finish without a picture; gives the result deck it opens. */
+export async function finishToResultDeck(page: Page): Promise<Locator> {
   await wizard(page).locator('.wizard-button--next').click();
   await expect(counter(page)).toHaveText('3 of 3');
   await wizard(page).locator('.wizard-button--finish').click();
   await page.locator('ion-alert.alert-danger.alert-has-header').getByRole('button', { name: 'Proceed without picture' }).click();
   const result = page.locator('patient-score-result-page');
   await expect(result.locator('current-score [data-testid="percent-count"]')).toBeVisible();
+  return result;
+}
+
+/** Finish without a picture, and from the result deck to the search page. */
+export async function finishWithoutPicture(page: Page): Promise<void> {
+  const result = await finishToResultDeck(page);
   await result.locator('.slide__back').click();
   await expect(page).toHaveURL(/\/patient\/search$/);
 }

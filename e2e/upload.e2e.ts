@@ -1,5 +1,18 @@
 import { Page } from '@playwright/test';
-import { Backend, expect, expectAccessible, loggedIn, seedWaitingScores, shot, storageKeys, storeLogin, test } from './fixtures';
+import {
+  Backend,
+  expect,
+  expectAccessible,
+  loggedIn,
+  readStorage,
+  seedWaitingScores,
+  shot,
+  storageKeys,
+  storeLogin,
+  test
+} from './fixtures';
+import { arrowDown, lookAt } from './result-deck';
+import { bleedingIndex, counter, finishToResultDeck, teethOverview, wizard } from './score-steps';
 
 const SCORE_POST = /\/api\/v1\/patient\/[^/]+\/score$/;
 
@@ -200,5 +213,59 @@ test.describe('upload of waiting scores', () => {
     }
     expect(await keysWith(page, 'finished#')).toEqual([]);
     await expectEachOnce(backend, keys);
+  });
+
+  test('a score finished while a round runs waits for the next round and arrives once, with its recommendation', async ({
+    page,
+    backend
+  }) => {
+    test.setTimeout(120_000);
+    await loggedIn(page);
+    const waiting = await seedWaitingScores(page, 12, ['100002', '100003']);
+    // The answers to the waiting scores are slow: they come only once the new score is finished.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let held = 0;
+    await page.route(SCORE_POST, async (route) => {
+      held++;
+      await released;
+      await route.continue();
+    });
+
+    // The wizard page starts a round when it has loaded its patient.
+    await page.goto('/patient/new-score/100001');
+    await expect.poll(() => held).toBe(3);
+    await teethOverview(page, {});
+    await wizard(page).locator('.wizard-button--next').click();
+    await expect(counter(page)).toHaveText('2 of 3');
+    await bleedingIndex(page, [1, 2, 3, 4, 5, 6]);
+    const result = await finishToResultDeck(page);
+    const [finished] = await keysWith(page, 'finished#100001#');
+    expect(finished).toBeDefined();
+
+    release();
+    await expect(page.locator('ion-toast')).toContainText('Scores stored and sent: 12.', { timeout: 30_000 });
+    await expectEachOnce(backend, waiting);
+    expect(await keysWith(page, 'finished#')).toEqual([finished]);
+
+    // The recommendation still finds its score on the device.
+    const recommendation = result.locator('recommendation');
+    for (const index of [0, 1, 2, 3]) {
+      await arrowDown(page, index);
+    }
+    await recommendation.locator('ion-textarea textarea').fill('Floss every evening.');
+    await recommendation.locator('.recommendation__save button').click();
+    await expect(page.locator('ion-toast', { hasText: 'Recommendation successfully saved' })).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect.poll(async () => ((await readStorage(page, finished)) as any)?.meta?.recommendation).toBe('Floss every evening.');
+    await lookAt(page, 4);
+
+    // The deck's close starts the next round, which takes the new score.
+    await recommendation.locator('.recommendation__close button').click();
+    await expect(page).toHaveURL(/\/patient\/search$/);
+    await expect.poll(() => keysWith(page, 'finished#')).toEqual([]);
+    await expectEachOnce(backend, [...waiting, finished]);
+    const mine = (await backend.scores()).filter((score) => score.j5number === '100001' && score.receivedAt !== undefined);
+    expect(mine.map((score) => (score.meta as any).recommendation)).toEqual(['Floss every evening.']);
   });
 });

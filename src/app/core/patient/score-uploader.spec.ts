@@ -272,21 +272,48 @@ describe('ScoreUploader', () => {
     expect(storage.data.has(key('3', 1_700_000_100))).toBe(true);
   });
 
-  it('starts no second round while one runs, and takes along a record stored meanwhile', async () => {
+  it('starts no second round while one runs', async () => {
     storage.data.set(key('3', 1_700_000_100), record(1_700_000_100));
     const answer = new Subject<void>();
     answers.set('3', () => answer);
     const running = uploader();
     const first = running.submitAll();
     await vi.waitFor(() => expect(sent).toHaveLength(1));
-    storage.data.set(key('7', 1_700_000_200), record(1_700_000_200));
     await running.submitAll();
     await running.submit(key('3', 1_700_000_100));
     expect(sent).toHaveLength(1);
     answer.complete();
     await first;
-    expect(sent).toEqual(['3@1700000100:de', '7@1700000200:de']);
-    expect(toasts).toEqual([['score.results.upload.sent|2', 'success', 'score-upload']]);
+    expect(sent).toEqual(['3@1700000100:de']);
+    expect(toasts).toEqual([['score.results.send-success|A3', 'success', 'score-upload']]);
+  });
+
+  it('leaves a score finished while the round runs to the next round, so that its recommendation can still be written', async () => {
+    const pending: Subject<void>[] = [];
+    for (let i = 0; i < 5; i++) {
+      storage.data.set(key(String(10 + i), 1_700_000_000 + i), record(1_700_000_000 + i));
+      answers.set(String(10 + i), () => {
+        const answer = new Subject<void>();
+        pending.push(answer);
+        return answer;
+      });
+    }
+    const running = uploader();
+    const round = running.submitAll();
+    await vi.waitFor(() => expect(sent).toHaveLength(3));
+    storage.data.set(key('7', 1_700_000_900), record(1_700_000_900));
+    for (let i = 0; i < 5; i++) {
+      await vi.waitFor(() => expect(pending.length).toBeGreaterThan(i));
+      pending[i].complete();
+    }
+    await round;
+    expect(sent).toHaveLength(5);
+    expect(sent.some((s) => s.startsWith('7@'))).toBe(false);
+    expect([...storage.data.keys()]).toEqual([key('7', 1_700_000_900)]);
+    expect(toasts).toEqual([['score.results.upload.sent|5', 'success', 'score-upload']]);
+    await running.submitAll();
+    expect(sent.at(-1)).toBe('7@1700000900:de');
+    expect(storage.data.size).toBe(0);
   });
 
   it('skips a record that another tab sent and removed after the list was made', async () => {

@@ -109,18 +109,14 @@ export class ScoreUploader {
     });
   }
 
-  /** Records that arrive while the round runs are taken along; each record is tried once per round. */
+  /**
+   * The records waiting when the round begins, each tried once. A record finished meanwhile waits
+   * for the next round: the result deck still writes the recommendation into it.
+   */
   private async run(only?: string): Promise<void> {
     const outcome: RoundOutcome = { sent: [], waiting: 0, setAside: 0, stopped: false, patients: new Map() };
-    const tried = new Set<string>();
-    for (;;) {
-      const keys = (only ? [only] : await this.storedScores.finishedKeys()).filter((key) => !tried.has(key));
-      if (keys.length === 0 || outcome.stopped) {
-        break;
-      }
-      keys.forEach((key) => tried.add(key));
-      await this.inParallel(keys, (key) => this.upload(key, outcome), outcome);
-    }
+    const keys = only ? [only] : await this.storedScores.finishedKeys();
+    await this.inParallel(keys, (key) => this.upload(key, outcome), outcome);
     this.announce(outcome);
   }
 
