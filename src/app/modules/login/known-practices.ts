@@ -2,6 +2,9 @@ import { KnownPractice } from '../../core/practice/known-practice';
 
 /** The practices this device has logged in to, as the login's select lists and names them. */
 export class KnownPractices {
+  /** A practice code as typed: an optional prefix of two letters and "-", then digits; marks the field only. */
+  static readonly CODE_PATTERN = '([a-zA-Z]{2}-)?([0-9]+)';
+
   /** The entries in ascending order of their code. */
   static sorted(map: Record<string, KnownPractice> | undefined): KnownPractice[] {
     return Object.values(map ?? {}).sort((a, b) => Number(a.code) - Number(b.code));

@@ -17,22 +17,6 @@ describe('choice of the step after the practice check', () => {
   });
 });
 
-describe('practice code pattern', () => {
-  const pattern = new RegExp('^(?:([a-zA-Z]{2}-)?([0-9]+))$');
-  it.each([
-    ['100200', true],
-    ['ZA-100200', true],
-    ['za-1', true],
-    ['Z-100', false],
-    ['ZAB-100', false],
-    ['12ab', false],
-    ['ab-', false],
-    ['', false]
-  ])('%j matches: %s', (text, valid) => {
-    expect(pattern.test(text)).toBe(valid);
-  });
-});
-
 describe('KnownPractices', () => {
   const known = { '12': { code: 12, name: 'Twelve' }, '7': { code: 7, name: 'Seven' }, '100': { code: 100, name: '' } };
 

@@ -4,6 +4,7 @@ import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppButton } from '../../../shared/buttons/app-button/app-button.component';
 import { ModalLayout } from '../../../shared/layouts/modal-layout/modal-layout.component';
+import { KnownPractices } from '../known-practices';
 
 /** Asks for the code of a practice this device does not know yet; closes with the typed text. */
 @Component({
@@ -15,7 +16,7 @@ import { ModalLayout } from '../../../shared/layouts/modal-layout/modal-layout.c
 export class LoginNewPractice {
   private readonly modalController = inject(ModalController);
 
-  readonly practiceCodePattern = '([a-zA-Z]{2}-)?([0-9]+)';
+  readonly practiceCodePattern = KnownPractices.CODE_PATTERN;
   practiceCode = '';
 
   savePracticeCode(): void {

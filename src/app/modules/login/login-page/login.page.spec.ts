@@ -1,5 +1,5 @@
-import { Component } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { Component, Input } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { AlertController, AngularDelegate, ModalController, NavController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -9,10 +9,17 @@ import { AuthenticationService } from '../../../core/auth/authentication.service
 import { LoadingService } from '../../../core/loading/loading.service';
 import { NoticeService } from '../../../core/notices/notice.service';
 import { UserService } from '../../../core/user/user.service';
+import { LanguageSwitch } from '../../../shared/menus/language-switch/language-switch.component';
+import { PRACTICE_CODES } from '../../../../testing/practice-codes';
 import { LoginPage } from './login.page';
 
 @Component({ template: '' })
 class Blank {}
+
+@Component({ selector: 'language-switch', template: '' })
+class StubSwitch {
+  @Input() allLanguages = false;
+}
 
 interface Toast {
   message: string;
@@ -33,6 +40,7 @@ describe('LoginPage', () => {
     loginRemoved: Subject<void>;
   };
   let users: { resetPassword: ReturnType<typeof vi.fn>; setNewPassword: () => Observable<any> };
+  let fixture: ComponentFixture<LoginPage>;
 
   function setUp(slug: string | null = null, stored: Record<string, unknown> = {}): LoginPage {
     TestBed.configureTestingModule({
@@ -66,11 +74,13 @@ describe('LoginPage', () => {
         ]
       }
     });
+    TestBed.overrideComponent(LoginPage, { remove: { imports: [LanguageSwitch] }, add: { imports: [StubSwitch] } });
     storage = TestBed.inject(MemoryStorageService);
     for (const [key, value] of Object.entries(stored)) {
       storage.data.set(key, value);
     }
-    const page = TestBed.createComponent(LoginPage).componentInstance;
+    fixture = TestBed.createComponent(LoginPage);
+    const page = fixture.componentInstance;
     page.ngOnInit();
     return page;
   }
@@ -255,6 +265,25 @@ describe('LoginPage', () => {
     await settle();
     expect(page.currentStep).toBe('practice-data');
     expect(toasts.map((t) => t.message)).toEqual(['error.title']);
+  });
+
+  describe('practice-code field', () => {
+    it.each(PRACTICE_CODES)('marks %j as a practice code: %s', async (text, valid) => {
+      setUp();
+      await settle();
+      fixture.detectChanges();
+      await fixture.whenStable();
+      const field = (fixture.nativeElement as HTMLElement).querySelector('ion-input#practicecodeinput') as HTMLElement & { value?: string };
+      // Typed as the kit's field reports it: the new value, then its input event.
+      for (const typed of ['other text', text]) {
+        field.value = typed;
+        field.dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
+        fixture.detectChanges();
+        await fixture.whenStable();
+      }
+      expect([field.classList.contains('ng-valid'), field.classList.contains('ng-invalid')]).toEqual([valid, !valid]);
+      expect(fixture.componentInstance.practiceCodeText).toBe(text);
+    });
   });
 
   describe('known-practices select', () => {

@@ -70,7 +70,7 @@ export class LoginPage implements OnInit, FlyInStates {
   fadeInState: 'invisible' | 'visible' = 'invisible';
   hasOverflow = false;
 
-  readonly practiceCodePattern = '([a-zA-Z]{2}-)?([0-9]+)';
+  readonly practiceCodePattern = KnownPractices.CODE_PATTERN;
   /** The three fields of "new-password": the mailed password with the resend link, then the two with hints. */
   readonly passwordFields: readonly { control: string; label: string; autocomplete: any; hint?: 'password' | 'repeat' }[] = [
     { control: 'passwordMail', label: 'login.password-from-mail', autocomplete: 'one-time-code' },
