@@ -271,14 +271,21 @@ describe('LandingPage', () => {
     expect(alerts).toEqual([]);
   });
 
-  it.each([
-    ['not base64', '%%%'],
-    ['of another patient', 'other']
-  ])('shows the error view for patient data %s', async (_name, kind) => {
-    link = kind === 'other' ? await encryptPatientParams({ ...NAMES, patient: OTHER_ID }, OTHER_ID) : kind;
+  it.each<[string, () => Promise<string>]>([
+    ['not base64', async () => '%%%'],
+    ["of another patient, under that patient's key", () => encryptPatientParams({ ...NAMES, patient: OTHER_ID }, OTHER_ID)],
+    // Decrypts with the key of the score's patient, so only the check of the name it carries refuses it.
+    [
+      "naming another patient, under the key of the score's patient",
+      () => encryptPatientParams({ ...NAMES, patient: OTHER_ID }, LINK_PATIENT_ID)
+    ],
+    ["naming no patient, under the key of the score's patient", () => encryptPatientParams({ ...NAMES, patient: '' }, LINK_PATIENT_ID)]
+  ])('shows the error view for patient data %s', async (_name, patientData) => {
+    link = await patientData();
     const fixture = await open('coach', () => of(answer(true)));
     expect(fixture.componentInstance.isError).toBe(true);
     expect(text(fixture)).not.toContain('Anna');
+    expect(text(fixture)).not.toContain('100001');
   });
 
   it('shows the brushes row without a brush when the score needs none', async () => {
