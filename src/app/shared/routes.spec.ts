@@ -1,38 +1,56 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavigationError, Route, Router, provideRouter } from '@angular/router';
+import { NavigationEnd, NavigationError, Route, Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
 import { AuthenticationService } from '../core/auth/authentication.service';
+import { NoticeService } from '../core/notices/notice.service';
 import { InfrastructureGuard } from './guards/infrastructure.guard';
+import { PatientAddressGuard } from './guards/patient-address.guard';
 import { StandInGroupModule } from '../../testing/stand-in-group.module';
 import { routes } from './routes';
+
+@Component({ template: 'page' })
+class StandInPage {}
+
+/** The parameters that go into a patient's requests as they stand (a search text or a return address is free text). */
+const PATIENT_PARAMETERS = ['j5number', 'timestamp'];
+
+const parametersOf = (route: Route) =>
+  (route.path ?? '')
+    .split('/')
+    .filter((segment) => segment.startsWith(':'))
+    .map((segment) => segment.slice(1));
 
 describe('route table', () => {
   let loggedIn: boolean;
   let loaded: string[];
   let errors: unknown[];
+  let toasts: string[];
   let backEndChecks: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     loggedIn = false;
     loaded = [];
     errors = [];
+    toasts = [];
     backEndChecks = vi.fn(() => true);
-    // The table as it stands, with each screen group's code replaced by a stand-in that notes its loading.
-    const table = routes.map((route): Route =>
-      route.loadChildren
-        ? {
-            ...route,
-            loadChildren: () => {
-              loaded.push(route.path!);
-              return StandInGroupModule;
-            }
-          }
-        : route
-    );
+    // The table as it stands, with each group's and page's code replaced by a stand-in that notes its loading.
+    const table = routes.map((route): Route => {
+      const standIn =
+        <T>(code: T) =>
+        () => (loaded.push(route.path!), code);
+      if (route.loadChildren) {
+        return { ...route, loadChildren: standIn(StandInGroupModule) };
+      }
+      return route.loadComponent ? { ...route, loadComponent: standIn(StandInPage) } : route;
+    });
     TestBed.configureTestingModule({
       providers: [
         provideRouter(table),
+        provideTranslateService(),
+        { provide: NoticeService, useValue: { toast: async (message: string) => void toasts.push(message) } },
         {
           provide: AuthenticationService,
           useValue: { getAuthenticationToken: () => (loggedIn ? of('token') : throwError(() => new Error('No token'))) }
@@ -77,5 +95,41 @@ describe('route table', () => {
     await vi.waitFor(() => expect(router.url).toBe('/login/patient%2Fsearch'));
     expect(loaded).toEqual(['patient/search', 'login']);
     expect(errors).toEqual([]);
+  });
+
+  it.each(
+    routes.filter((route) => parametersOf(route).some((name) => PATIENT_PARAMETERS.includes(name))).map((route) => [route.path, route])
+  )('%s lets its parameters into a request only through the patient-address guard', (_path, route) => {
+    expect(route.canActivate).toContain(PatientAddressGuard);
+  });
+
+  it.each([
+    ['/patient/details/..%3Bx=1', 'patient/details/:j5number'],
+    ['/patient/new-score/%2E%2E', 'patient/new-score/:j5number'],
+    ['/patient/score-result/..%3Bx=1/1700000000000', 'patient/score-result/:j5number/:timestamp'],
+    ['/patient/score-result/100001/..', 'patient/score-result/:j5number/:timestamp']
+  ])('logged in, %s opens the search page with a word and never the page of %s', async (address) => {
+    loggedIn = true;
+    const router = TestBed.inject(Router);
+    const ended: string[] = [];
+    router.events.subscribe((event) => event instanceof NavigationEnd && ended.push(event.urlAfterRedirects));
+    await router.navigateByUrl(address);
+    await vi.waitFor(() => expect(router.url).toBe('/patient/search'));
+    expect(ended).toEqual(['/patient/search']);
+    expect(toasts).toEqual(['error.invalid-patient-address']);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['/patient/details/100001', 'patient/details/:j5number'],
+    ['/patient/new-score/100001', 'patient/new-score/:j5number'],
+    ['/patient/score-result/100001/1700000000000', 'patient/score-result/:j5number/:timestamp']
+  ])('logged in, %s opens its page', async (address, path) => {
+    loggedIn = true;
+    const router = TestBed.inject(Router);
+    expect(await router.navigateByUrl(address)).toBe(true);
+    expect(router.url).toBe(address);
+    expect(loaded).toEqual([path]);
+    expect(toasts).toEqual([]);
   });
 });
