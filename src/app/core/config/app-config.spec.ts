@@ -39,30 +39,44 @@ describe('env-global aspectRatio', () => {
 });
 
 describe('AppConfig', () => {
+  const host = globalThis as { __env?: Record<string, unknown> };
+  let saved: Record<string, unknown> | undefined;
+  beforeEach(() => (saved = host.__env));
+  afterEach(() => (host.__env = saved));
+
+  // An environment of its own, so that a value changed in env-global.js changes no case here.
+  const env = () => ({ version: '9.9.9', empty: '', zero: 0, off: false, none: null, unset: undefined, l10n: { format: 'DD.MM.' } });
+
   it.each([
-    ['version', undefined, '4.0.11'],
-    ['l10n.datePickerFormat', 'MM/DD/YYYY', 'DD. MMM YYYY'],
-    ['authentication.clientId', undefined, 'j5app'],
+    ['version', undefined, '9.9.9'],
+    ['l10n.format', 'MM/DD/YYYY', 'DD.MM.'],
+    ['l10n', undefined, { format: 'DD.MM.' }],
+    ['empty', 'x', ''],
+    ['zero', 5, 0],
+    ['off', true, false],
+    ['none', 'x', null],
+    ['unset', 'x', 'x'],
     ['missing', 'unknown', 'unknown'],
     ['missing.deeper.key', 'fallback', 'fallback'],
-    ['l10n.datePickerFormat.deeper', 'x', 'x'],
+    ['l10n.format.deeper', 'x', 'x'],
+    ['version.length', 'x', 'x'],
+    ['none.deeper', 'x', 'x'],
+    ['toString', 'x', 'x'],
+    ['l10n.constructor', 'x', 'x'],
     ['missing', undefined, undefined]
-  ])('config(%s, %s) gives %s', (key, def, expected) => {
-    expect(AppConfig.config(key, def)).toBe(expected);
+  ])('config(%j, %j) gives %j', (key, def, expected) => {
+    host.__env = env();
+    expect(AppConfig.config(key, def)).toEqual(expected);
   });
 
-  it('gives "unknown" for version when the environment lacks it', () => {
-    const env = AppConfig.configuration;
-    const saved = env['version'];
-    delete env['version'];
-    try {
-      expect(AppConfig.config('version', 'unknown')).toBe('unknown');
-    } finally {
-      env['version'] = saved;
-    }
-  });
-
-  it('exposes the whole record', () => {
-    expect(AppConfig.configuration['radialProgressSteps']).toEqual([1, 29, 49, 100]);
+  it('reads the environment as it is at the call, and gives every default without one', () => {
+    const record = env();
+    host.__env = record;
+    expect(AppConfig.configuration).toBe(record);
+    record.version = '10.0.0';
+    expect(AppConfig.config('version', 'unknown')).toBe('10.0.0');
+    delete host.__env;
+    expect(AppConfig.configuration).toEqual({});
+    expect(AppConfig.config('version', 'unknown')).toBe('unknown');
   });
 });

@@ -47,11 +47,24 @@ describe('DynamicComponentLoaderService', () => {
     ]);
   });
 
-  it('delivers at once, the same list object on every call', () => {
-    let first: SlideComponent[] | undefined;
-    registry.getScoreResultComponents().subscribe((list) => (first = list));
-    expect(first).toBe(registry.scoreResultComponents);
-    registry.getScoreResultComponents().subscribe((list) => expect(list).toBe(first));
+  it.each([
+    [
+      'patient details',
+      (r: DynamicComponentLoaderService) => r.getPatientDetailsComponents(),
+      (r: DynamicComponentLoaderService) => r.patientDetailsComponents
+    ],
+    [
+      'score result',
+      (r: DynamicComponentLoaderService) => r.getScoreResultComponents(),
+      (r: DynamicComponentLoaderService) => r.scoreResultComponents
+    ]
+  ])('delivers the %s list at once and once, the same list object on every call', (_name, get, held) => {
+    const delivered: SlideComponent[][] = [];
+    get(registry).subscribe((list) => delivered.push(list));
+    get(registry).subscribe((list) => delivered.push(list));
+    expect(delivered).toHaveLength(2);
+    expect(delivered[0]).toBe(held(registry));
+    expect(delivered[1]).toBe(held(registry));
   });
 
   it('writes an input by reference into the addressed list only, the last write winning', () => {

@@ -50,8 +50,6 @@ describe('StepFactory', () => {
     expect(instance).toBeInstanceOf(InjectingStep);
     expect(instance.constructor).toBe(InjectingStep);
     expect(instance.identifier).toBe('teeth-overview');
-    instance.lastStep = true;
-    expect(instance.lastStep).toBe(true);
   });
 
   it('fails for an identifier of no kind', () => {

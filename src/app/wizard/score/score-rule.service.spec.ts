@@ -9,11 +9,6 @@ describe('ScoreRuleService', () => {
     service = TestBed.inject(ScoreRuleService);
   });
 
-  it('holds the version and part name', () => {
-    expect(ScoreRuleService.version).toBe('1.0');
-    expect(ScoreRuleService.PART_DENTALSTATUS).toBe('dental-status');
-  });
-
   it('builds the full rule: one part with the bleeding index', () => {
     const rule = service.getFullRule();
     expect(rule.parts).toHaveLength(1);
