@@ -20,6 +20,11 @@ const LOWER = [38, 37, 36, 35, 34, 33, 32, 31, 41, 42, 43, 44, 45, 46, 47, 48];
 const WITHOUT_SPACE_KEYS = [28, 48];
 const WITHOUT_FURCATION = [11, 31];
 
+/** A date of birth as the app writes it: the unix seconds of the day's start in this server's zone. */
+function localMidnight(year: number, month: number, day: number): number {
+  return new Date(year, month - 1, day).getTime() / 1000;
+}
+
 /** A plausible brush size per tooth: small in front, larger towards the molars. */
 function brushFor(fdi: number): number {
   const position = fdi % 10;
@@ -90,7 +95,7 @@ export function patientSeed(practiceCode: number): SeedState {
       lastname: 'Berger',
       email: 'anna.berger@mail.example',
       gender: 'f',
-      dateOfBirth: 479433600,
+      dateOfBirth: localMidnight(1985, 3, 12),
       subscription: true
     },
     {
@@ -99,7 +104,7 @@ export function patientSeed(practiceCode: number): SeedState {
       lastname: 'Keller',
       email: 'jonas.keller@mail.example',
       gender: 'm',
-      dateOfBirth: 631152000,
+      dateOfBirth: localMidnight(1990, 1, 1),
       subscription: false
     },
     {
@@ -108,17 +113,25 @@ export function patientSeed(practiceCode: number): SeedState {
       lastname: 'Schulz',
       email: 'mia.schulz@mail.example',
       gender: 'f',
-      dateOfBirth: 946684800,
+      dateOfBirth: localMidnight(2000, 1, 1),
       subscription: true
     },
-    { j5number: '100004', firstname: 'Lukas', lastname: 'Hofmann', email: '', gender: 'm', dateOfBirth: 315532800, subscription: false },
+    {
+      j5number: '100004',
+      firstname: 'Lukas',
+      lastname: 'Hofmann',
+      email: '',
+      gender: 'm',
+      dateOfBirth: localMidnight(1980, 1, 1),
+      subscription: false
+    },
     {
       j5number: '100005',
       firstname: 'Kim',
       lastname: 'Berg',
       email: 'kim.berg@mail.example',
       gender: 'i',
-      dateOfBirth: 788918400,
+      dateOfBirth: localMidnight(1995, 1, 1),
       subscription: false
     }
   ];
@@ -138,7 +151,7 @@ export function patientSeed(practiceCode: number): SeedState {
     lastname: 'Meier',
     email: i % 3 === 0 ? '' : `${firstname.toLowerCase()}.meier@mail.example`,
     gender: ['f', 'm', 'i'][i % 3],
-    dateOfBirth: 315532800 + i * 97 * DAY,
+    dateOfBirth: localMidnight(1980, 1, 1 + i * 97),
     subscription: i % 2 === 0
   }));
   const withoutLastname = {
@@ -147,7 +160,7 @@ export function patientSeed(practiceCode: number): SeedState {
     lastname: '',
     email: '',
     gender: 'i',
-    dateOfBirth: 883612800,
+    dateOfBirth: localMidnight(1998, 1, 1),
     subscription: false
   };
   const more = [...meiers, withoutLastname].map((person, i) => ({
@@ -260,7 +273,7 @@ export function extraPatients(practiceCode: number, count: number, prefix: strin
       practiceCode,
       j5number,
       gender: ['f', 'm', 'i'][i % 3],
-      dateOfBirth: 315532800 + (i % 9000) * DAY,
+      dateOfBirth: localMidnight(1980, 1, 1 + (i % 9000)),
       subscription: false,
       waiver: true
     });

@@ -150,3 +150,55 @@ test.describe('client ID card', () => {
     await expect(page).toHaveURL(/\/patient\/new-score\/100004$/);
   });
 });
+
+test.describe('client ID card west of UTC', () => {
+  test.use({ timezoneId: 'America/New_York' });
+
+  const birthdate = (page: Page) => card(page).locator('[data-test="birthdate"]');
+  const stored = async (page: Page) => (await withToken(page, `http://127.0.0.1:${ports.api}/api/v1/patient/100001`)).data.dateOfBirth;
+  const puts = async (backend: { requests(): Promise<{ method: string; service: string; body: unknown }[]> }) =>
+    (await backend.requests()).filter((r) => r.method === 'PUT' && r.service === 'api').map((r) => (r.body as any).dateOfBirth);
+
+  async function saveEdit(page: Page): Promise<void> {
+    await saveButton(page).click();
+    const success = page.locator('patient-edit-page .patient-edit__success');
+    await expect(success).toContainText('The client has been successfully updated');
+    await success.locator('app-button button').click();
+    await expect(page.locator('patient-edit-page')).toHaveCount(0);
+  }
+
+  test('an edit of the gender alone leaves the date of birth as stored, on the back end and on the card', async ({ page, backend }) => {
+    await openCard(page, '100001');
+    const before = await stored(page);
+    await expect(birthdate(page)).toHaveText('12.03.1985');
+    await expectAccessible(page);
+
+    await card(page).locator('.patient-profile__edit').click();
+    await modalUp(page);
+    await expect(field(page, 'year')).toHaveValue('1985');
+    await expect(field(page, 'month')).toHaveValue('3');
+    await expect(field(page, 'day')).toHaveValue('12');
+    await page.locator('patient-edit-page ion-select').click();
+    await page.locator('ion-action-sheet button', { hasText: 'Choose not to specify' }).click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await saveEdit(page);
+    await expect(card(page).locator('[data-test="gender"]')).toHaveText('Choose not to specify');
+    await expect(birthdate(page)).toHaveText('12.03.1985');
+    expect(await puts(backend)).toEqual([before]);
+    expect(await stored(page)).toBe(before);
+
+    await page.reload();
+    await expect(card(page).locator('[data-test="gender"]')).toHaveText('Choose not to specify');
+    await expect(birthdate(page)).toHaveText('12.03.1985');
+
+    // A day that is changed goes as the local midnight of the new day.
+    await card(page).locator('.patient-profile__edit').click();
+    await modalUp(page);
+    await field(page, 'day').fill('13');
+    await saveEdit(page);
+    await page.reload();
+    await expect(birthdate(page)).toHaveText('13.03.1985');
+    // 1985-03-13 00:00 in New York (EST, UTC-5).
+    expect(await stored(page)).toBe(479538000);
+  });
+});

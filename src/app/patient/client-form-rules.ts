@@ -52,6 +52,11 @@ export class ClientFormRules {
     return day ? BirthDate.toUnixSeconds(day) : null;
   }
 
+  /** What an edit sends: the stored value while the fields still show its day, else the entered day's local midnight. */
+  static dateOfBirthToSend<T>(group: DateOfBirthGroup, stored: T): T | number | null {
+    return BirthDate.toStoredValue(ClientFormRules.calendarDay(group), stored);
+  }
+
   private static calendarDay(group: AbstractControl): CalendarDay | null {
     const { year, month, day } = group.value ?? {};
     const parts = [year, month, day].map((part) => (part === null || part === undefined || part === '' ? NaN : Number(part)));

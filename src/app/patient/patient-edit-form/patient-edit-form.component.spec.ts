@@ -78,15 +78,24 @@ describe('PatientEditForm', () => {
 
     it.each([
       ['the seconds of local midnight', () => BirthDate.toUnixSeconds({ year: 1985, month: 5, day: 4 })],
+      ['the seconds of midnight UTC', () => Date.UTC(1985, 4, 4) / 1000],
       ['a date text', () => '1985-05-04'],
       ['an ISO time of the day', () => '1985-05-04T12:00:00']
-    ])('fills 1985, 5, 4 from %s and sends local midnight of that day unchanged', (_, value) => {
-      const patient = patientOf(value());
+    ])('fills 1985, 5, 4 from %s and sends it back unchanged; a new day goes as its local midnight', (_, value) => {
+      const stored = value();
+      const patient = patientOf(stored);
       const fixture = create(patient);
       expect(fixture.componentInstance.editPatientForm!.getRawValue().dateOfBirth).toEqual({ year: 1985, month: 5, day: 4 });
+      fixture.componentInstance.editPatientForm!.controls.gender.setValue('i');
       save(fixture);
-      const midnight = new Date(1985, 4, 4).getTime() / 1000;
-      expect(sent).toEqual([expect.objectContaining({ dateOfBirth: midnight, firstname: 'Anna', j5number: '100001', subscription: true })]);
+      expect(sent).toEqual([expect.objectContaining({ dateOfBirth: stored, gender: 'i', firstname: 'Anna', j5number: '100001' })]);
+      answers[0].next(patient);
+      answers[0].complete();
+
+      const again = create(patient);
+      again.componentInstance.editPatientForm!.controls.dateOfBirth.controls.day.setValue(5);
+      save(again);
+      expect(sent[1]).toEqual(expect.objectContaining({ dateOfBirth: new Date(1985, 4, 5).getTime() / 1000, subscription: true }));
     });
 
     it('keeps the day over two edits without a reload', () => {

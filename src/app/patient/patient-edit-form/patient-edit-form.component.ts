@@ -94,7 +94,7 @@ export class PatientEditForm implements OnInit {
       lastname: values.lastname,
       email: values.email,
       gender: values.gender,
-      dateOfBirth: ClientFormRules.unixSeconds(form.controls.dateOfBirth)
+      dateOfBirth: ClientFormRules.dateOfBirthToSend(form.controls.dateOfBirth, this.patient.dateOfBirth)
     });
   }
 

@@ -1,0 +1,76 @@
+import { BirthDate, CalendarDay } from '../core/date/birth-date';
+import { DateOfBirthPipe } from '../shared/pipes/date-of-birth.pipe';
+import { useTimeZone } from '../../testing/time-zone';
+import { ClientFormRules } from './client-form-rules';
+
+/** West to east, with Kiritimati on both sides of the date line (UTC-10 until 1994, UTC+14 since). */
+const ZONES = ['America/Los_Angeles', 'America/New_York', 'UTC', 'Europe/Berlin', 'Asia/Tokyo', 'Pacific/Kiritimati'];
+
+const DAYS: CalendarDay[] = [
+  { year: 1985, month: 3, day: 12 },
+  { year: 2001, month: 7, day: 9 },
+  { year: 1950, month: 1, day: 2 }
+];
+
+/** How a date of birth may be stored: as this device writes it, or as midnight UTC (the demo data, other writers). */
+const STORED: [string, (day: CalendarDay) => number][] = [
+  ['local midnight', (day) => BirthDate.toUnixSeconds(day)!],
+  ['midnight UTC', (day) => Date.UTC(day.year, day.month - 1, day.day) / 1000]
+];
+
+const localParts = (seconds: number) => {
+  const date = new Date(seconds * 1000);
+  return [date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes()];
+};
+
+describe.each(ZONES)('ClientFormRules date of birth in %s', (zone) => {
+  useTimeZone(zone);
+
+  describe.each(STORED)('stored at %s', (_, stored) => {
+    it.each(DAYS)('shows $year-$month-$day, sends the stored value back unchanged, and a new day as its local midnight', (day) => {
+      const value = stored(day);
+      expect(new DateOfBirthPipe().transform(value)).toBe(BirthDate.toText(day).split('-').reverse().join('.'));
+      const group = ClientFormRules.dateOfBirthGroup(value);
+      expect(group.getRawValue()).toEqual(day);
+      expect(ClientFormRules.dateOfBirthToSend(group, value)).toBe(value);
+
+      // Typed over and back again: still the stored value.
+      group.controls.day.setValue(day.day + 1);
+      group.controls.day.setValue(day.day);
+      expect(ClientFormRules.dateOfBirthToSend(group, value)).toBe(value);
+
+      group.controls.day.setValue(day.day + 1);
+      const sent = ClientFormRules.dateOfBirthToSend(group, value)!;
+      expect(localParts(sent)).toEqual([day.year, day.month, day.day + 1, 0, 0]);
+      // Read again and saved again without a change, it stays.
+      const again = ClientFormRules.dateOfBirthGroup(sent);
+      expect(again.getRawValue()).toEqual({ ...day, day: day.day + 1 });
+      expect(ClientFormRules.dateOfBirthToSend(again, sent)).toBe(sent);
+    });
+  });
+});
+
+describe('ClientFormRules date of birth', () => {
+  it.each([
+    ['a date text', '1985-03-12'],
+    ['an ISO time', '1985-03-12T12:00:00'],
+    ['seconds as digits', String(Date.UTC(1985, 2, 12) / 1000)]
+  ])('sends %s back as it was stored while the day is unchanged', (_, value) => {
+    expect(ClientFormRules.dateOfBirthToSend(ClientFormRules.dateOfBirthGroup(value), value)).toBe(value);
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['a stored text that is no date', 'unknown']
+  ])('sends the entered day as local midnight with %s', (_, value) => {
+    const group = ClientFormRules.dateOfBirthGroup(value);
+    group.setValue({ year: 1985, month: 3, day: 12 });
+    expect(ClientFormRules.dateOfBirthToSend(group, value)).toBe(new Date(1985, 2, 12).getTime() / 1000);
+  });
+
+  it('sends nothing for a day the calendar lacks', () => {
+    const group = ClientFormRules.dateOfBirthGroup(479433600);
+    group.setValue({ year: 2001, month: 2, day: 29 });
+    expect(ClientFormRules.dateOfBirthToSend(group, 479433600)).toBeNull();
+  });
+});
