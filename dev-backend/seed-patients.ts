@@ -1,4 +1,4 @@
-import { SeedState } from './seed';
+import { SeedState } from './seed-state';
 
 /**
  * The demo patients: general data for the main API, names and e-mail for the patient-data

@@ -1,12 +1,8 @@
-/** The demo practice, coach and patients the local back end starts with. */
-export interface SeedState {
-  [collection: string]: any;
-}
-
 import { randomInt } from 'node:crypto';
 import { DEMO, OTHER_COACHES, SECOND_COACH, SECOND_PRACTICE } from './seed-demo.mjs';
 import { hashPassword } from './passwords';
 import { patientSeed } from './seed-patients';
+import { SeedState } from './seed-state';
 import { GERMAN_TEXTS } from './seed-texts-de';
 
 export { DEMO, OTHER_COACHES, SECOND_PRACTICE };

@@ -12,6 +12,7 @@ import { Reply, Request, Router } from './router';
 import { Fault, State } from './state';
 import { controlRouter } from './routes/control';
 import { registerAll } from './routes';
+import type { Routers } from './routes/routers';
 import { DEMO } from './seed';
 
 const HOST = process.env['ZARN_HOST'] ?? '127.0.0.1';
@@ -30,7 +31,7 @@ export function portsFromEnv(env = process.env): Ports {
   };
 }
 
-export function createRouters(): Record<'auth' | 'api' | 'patient', Router> {
+export function createRouters(): Routers {
   return {
     auth: new Router('auth', ''),
     api: new Router('api', '/api/v1'),

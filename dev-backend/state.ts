@@ -1,4 +1,5 @@
-import { seed, SeedState } from './seed';
+import { seed } from './seed';
+import { SeedState } from './seed-state';
 
 export interface LoggedRequest {
   service: string;

@@ -205,7 +205,11 @@ test.describe('settings, profile and product information', () => {
     await modal.getByRole('button', { name: 'Edit' }).click();
     await modal.locator('[formcontrolname=firstname] input').fill('Wrong');
     await modal.getByRole('button', { name: 'Save' }).click();
-    await expect(page.locator('ion-toast.toast-danger', { hasText: 'An error occured while saving' })).toBeVisible();
+    const toast = page.locator('ion-toast.toast-danger', { hasText: 'An error occured while saving' });
+    await expect(toast).toBeVisible();
+    await expectAccessible(page, { forced: DESIGN_BLUES });
+    await toast.getByRole('button', { name: 'Close' }).click();
+    await expect(toast).toHaveCount(0);
     await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
     await expect(modal.locator('[formcontrolname=firstname] input')).toHaveValue('Wrong');
     await modal.locator('.modal-layout__close').click();

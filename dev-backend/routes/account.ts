@@ -1,9 +1,9 @@
 import { randomInt } from 'node:crypto';
 import { hashPassword, verifyPassword } from '../passwords';
-import { fail, ok, Reply, Request } from '../router';
+import { fail, ok } from '../router';
 import { State } from '../state';
-import { authorizedUser, findUser, unauthorized } from './auth';
-import type { Routers } from './index';
+import type { Routers } from './routers';
+import { authorizedUser, findUser, unauthorized, withUser } from './session';
 
 /**
  * Main API endpoints of the user, the practice, its texts, the languages and the news, all in the
@@ -20,14 +20,6 @@ function publicUser(user: any): Record<string, unknown> {
 
 function practiceOf(state: State, user: any): any | undefined {
   return (state.data.practices as any[]).find((practice) => practice.code === user.practiceCode);
-}
-
-/** Runs the handler with the user of the request's token, or answers 401. */
-export function withUser(state: State, handler: (req: Request, user: any) => Reply): (req: Request) => Reply {
-  return (req) => {
-    const user = authorizedUser(req, state);
-    return user ? handler(req, user) : unauthorized();
-  };
 }
 
 function mailMasked(email: string): string {

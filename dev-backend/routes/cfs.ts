@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { fail, ok } from '../router';
 import { State } from '../state';
-import { withUser } from './account';
-import type { Routers } from './index';
+import type { Routers } from './routers';
+import { withUser } from './session';
 
 /**
  * The file store of the main API: photos arrive as the multipart field "image", are kept in

@@ -1,12 +1,10 @@
-import { Router } from '../router';
 import { State } from '../state';
 import { register as registerAccount } from './account';
 import { register as registerAuth } from './auth';
 import { register as registerCfs } from './cfs';
 import { register as registerLanding } from './landing';
 import { register as registerPatients } from './patients';
-
-export type Routers = Record<'auth' | 'api' | 'patient', Router>;
+import type { Routers } from './routers';
 
 /** Each feature file adds its endpoints here. */
 const features: ((routers: Routers, state: State) => void)[] = [

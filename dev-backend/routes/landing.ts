@@ -1,6 +1,6 @@
 import { fail, ok } from '../router';
 import { State } from '../state';
-import type { Routers } from './index';
+import type { Routers } from './routers';
 
 /**
  * The score lookup of a landing link, answered without a login: the score under its hash with its

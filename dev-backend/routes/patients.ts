@@ -1,8 +1,8 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { fail, ok, Reply } from '../router';
 import { State } from '../state';
-import { withUser } from './account';
-import type { Routers } from './index';
+import type { Routers } from './routers';
+import { withUser } from './session';
 
 /**
  * Patients on both back ends, as the app sees them: the main API keeps general data and scores

@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch, withInterceptorsFromDi } from '@angular/common/http';
+import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ErrorHandler,
   NgModule,
@@ -33,7 +33,7 @@ import { SegmentUrlSerializer } from './shared/url/segment-url-serializer';
     // Errors of callbacks (window errors, unhandled rejections) reach the handler too: without zone.js nothing else catches them.
     provideBrowserGlobalErrorListeners(),
     // Fetch costs the page's thread less per request than XMLHttpRequest, which counts when many scores go up.
-    provideHttpClient(withFetch(), withInterceptorsFromDi()),
+    provideHttpClient(withFetch()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: UrlSerializer, useClass: SegmentUrlSerializer },
     // Production builds keep the whole app on the device, so that it starts and records offline.

@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonicModule, ModalController, ToastController } from '@ionic/angular';
+import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import { finalize } from 'rxjs';
@@ -9,6 +9,7 @@ import { AppConfig } from '../../core/config/app-config';
 import { EventNames } from '../../core/events/event-names';
 import { EventService } from '../../core/events/event.service';
 import { LoadingService } from '../../core/loading/loading.service';
+import { NoticeService } from '../../core/notices/notice.service';
 import { User } from '../../core/models/user';
 import { UserService } from '../../core/user/user.service';
 import { AppButton } from '../../shared/buttons/app-button/app-button.component';
@@ -31,7 +32,7 @@ export class ProfilePage implements OnInit {
   private readonly events = inject(EventService);
   private readonly modalController = inject(ModalController);
   private readonly loadingService = inject(LoadingService);
-  private readonly toastController = inject(ToastController);
+  private readonly notices = inject(NoticeService);
   private readonly translate = inject(TranslateService);
   private readonly formBuilder = inject(FormBuilder);
   private readonly destroyRef = inject(DestroyRef);
@@ -120,7 +121,7 @@ export class ProfilePage implements OnInit {
             return;
           }
           Object.assign(this.user, before);
-          void this.showSaveError();
+          void this.notices.closableErrorToast(this.translate.instant('profile.error'));
         },
         error: () => Object.assign(this.user, before)
       });
@@ -140,17 +141,5 @@ export class ProfilePage implements OnInit {
   private values(): ProfileValues {
     const { firstname, lastname, dateOfBirth, email } = this.user;
     return { firstname, lastname, dateOfBirth, email };
-  }
-
-  /** A red toast with a close button, unlike the app's plain notices. */
-  private async showSaveError(): Promise<void> {
-    const toast = await this.toastController.create({
-      message: this.translate.instant('profile.error'),
-      duration: 6000,
-      position: 'top',
-      cssClass: 'toast-danger toast-no-icon',
-      buttons: [{ icon: 'close', role: 'cancel', side: 'end' }]
-    });
-    await toast.present();
   }
 }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { FakeOverlayController } from '../../../testing/fake-overlay-controller';
 import { NoticeService } from './notice.service';
 
@@ -10,7 +11,7 @@ describe('NoticeService', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     toasts = new FakeOverlayController();
-    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: toasts }] });
+    TestBed.configureTestingModule({ providers: [provideTranslateService(), { provide: ToastController, useValue: toasts }] });
     notices = TestBed.inject(NoticeService);
   });
 
@@ -25,6 +26,24 @@ describe('NoticeService', () => {
     await vi.advanceTimersByTimeAsync(100);
     await shown;
     expect(toasts.created.map((toast) => toast.options)).toEqual([options]);
+    expect(toasts.created[0].presented).toBe(true);
+  });
+
+  it('a closable fault toast is red, stands at the top for 6000 ms and has a named close button', async () => {
+    TestBed.inject(TranslateService).setTranslation('en', { close: 'Close' });
+    TestBed.inject(TranslateService).use('en');
+    const shown = notices.closableErrorToast('Not saved');
+    await vi.advanceTimersByTimeAsync(100);
+    await shown;
+    expect(toasts.created.map((toast) => toast.options)).toEqual([
+      {
+        message: 'Not saved',
+        duration: 6000,
+        position: 'top',
+        cssClass: 'toast-danger toast-no-icon',
+        buttons: [{ icon: 'close', role: 'cancel', side: 'end', htmlAttributes: { 'aria-label': 'Close' } }]
+      }
+    ]);
     expect(toasts.created[0].presented).toBe(true);
   });
 

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 
 /** The looks a toast takes: green for success, red for a fault, the plain one without a class. */
 export type NoticeStyle = 'success' | 'alert-danger';
@@ -16,6 +17,7 @@ export class NoticeService {
   static readonly TOAST_DURATION = 6000;
 
   private readonly toastController = inject(ToastController);
+  private readonly translate = inject(TranslateService);
   /** The toast of each group that is up, or on its way up. */
   private readonly groups = new Map<string, Promise<HTMLIonToastElement | undefined>>();
 
@@ -43,6 +45,21 @@ export class NoticeService {
       shown.catch(() => undefined)
     );
     await shown;
+  }
+
+  /**
+   * A red toast at the top for 6000 ms that the user can also close, for a fault that a form
+   * keeps on screen; resolves once it is up.
+   */
+  async closableErrorToast(message: string): Promise<void> {
+    const toast = await this.toastController.create({
+      message,
+      duration: NoticeService.TOAST_DURATION,
+      position: 'top',
+      cssClass: 'toast-danger toast-no-icon',
+      buttons: [{ icon: 'close', role: 'cancel', side: 'end', htmlAttributes: { 'aria-label': this.translate.instant('close') } }]
+    });
+    await toast.present();
   }
 
   /**

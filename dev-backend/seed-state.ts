@@ -1,0 +1,4 @@
+/** The demo practice, coach and patients the local back end starts with. */
+export interface SeedState {
+  [collection: string]: any;
+}
