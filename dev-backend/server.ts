@@ -127,7 +127,11 @@ function serviceHandler(router: Router, control: Router, state: State) {
       time: Date.now()
     });
 
-    const fault = state.takeFault(router.name, method, path);
+    let fault = state.takeFault(router.name, method, path);
+    if (fault?.hold) {
+      await state.untilReleased();
+      fault = undefined;
+    }
     const answerFault = (applied: Fault) => {
       if (applied.status === 0 && applied.after) {
         // Part of an answer, then the cut: a browser resends a request whose connection closed

@@ -22,6 +22,8 @@ export interface Fault {
   body?: unknown;
   /** The request is handled first (what it changes stays changed), then the fault answers. */
   after?: boolean;
+  /** The request waits until `/release`, then is handled as usual (no status needed). */
+  hold?: boolean;
 }
 
 /** Everything the local back end knows, in memory; reset() starts again from the seed. */
@@ -30,16 +32,27 @@ export class State {
   requests: LoggedRequest[] = [];
   faults: Fault[] = [];
   failPing: Record<string, boolean> = {};
+  private held: (() => void)[] = [];
 
   constructor() {
     this.reset();
   }
 
   reset(): void {
+    this.release();
     this.data = seed();
     this.requests = [];
     this.faults = [];
     this.failPing = {};
+  }
+
+  /** Resolves once the held requests are let go. */
+  untilReleased(): Promise<void> {
+    return new Promise((resolve) => this.held.push(resolve));
+  }
+
+  release(): void {
+    this.held.splice(0).forEach((go) => go());
   }
 
   /** Removes a patient from both back ends, with its scores, as if another practice owned it. */

@@ -33,6 +33,16 @@ export class Backend {
     await this.post('/fault', fault);
   }
 
+  /** Holds matching requests unanswered until `release`, `times` times or until reset. */
+  async hold(hold: { service?: 'auth' | 'api' | 'patient'; method?: string; path: string; times?: number }): Promise<void> {
+    await this.post('/fault', { ...hold, hold: true, status: 200 });
+  }
+
+  /** Lets every held request go on. */
+  async release(): Promise<void> {
+    await this.post('/release', {});
+  }
+
   /** Every access token issued so far is refused with 401 from now on. */
   async expireLogins(): Promise<void> {
     await fetch(`http://127.0.0.1:${ports.auth}/__control/auth/expire`, { method: 'POST' });

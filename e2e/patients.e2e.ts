@@ -31,6 +31,8 @@ async function modalShown(page: Page): Promise<void> {
 }
 
 async function searchFor(page: Page, text: string): Promise<void> {
+  // As a coach, once the spinner of the last search has gone: it takes the keys while it is up.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await searchInput(page).fill(text);
   await searchInput(page).press('Enter');
 }
@@ -103,6 +105,29 @@ test.describe('finding clients', () => {
     await searchFor(page, '100108');
     await expect(page).toHaveURL(/\/patient\/details\/100108$/);
     await expect(page.locator('patient-details-page [data-test="name"]')).toHaveText('Meier, Hans');
+  });
+
+  test('a single hit keeps the page covered by the loading overlay until its scores are there', async ({ page, backend }) => {
+    await openSearchPage(page);
+    await backend.hold({ service: 'api', path: '/api/v1/patient/100110/score/bleeding', times: 1 });
+    await searchFor(page, 'Meier Ida');
+    const loading = page.locator('ion-loading');
+    await expect(loading).toContainText('Loading J5 Zarn-Scores...');
+    await expect(page).toHaveURL(/\/patient\/search$/);
+    // What a tap on "Add new client" would hit: the overlay, not the link.
+    const addClient = page.locator('patient-search-page app-link', { hasText: 'Add new client' });
+    const box = (await addClient.boundingBox())!;
+    const hit = await page.evaluate(
+      ([x, y]) => !!document.elementFromPoint(x, y)?.closest('ion-loading'),
+      [box.x + box.width / 2, box.y + box.height / 2]
+    );
+    expect(hit).toBe(true);
+    await shot(page, 'search-single-hit-loading');
+
+    await backend.release();
+    await expect(page).toHaveURL(/\/patient\/details\/100110$/);
+    await expect(page.locator('patient-details-page [data-test="name"]')).toHaveText('Meier, Ida');
+    await expect(loading).toHaveCount(0);
   });
 
   test('an unknown patient number is no hit, however often it is typed: no error alert and no logout', async ({ page, backend }) => {

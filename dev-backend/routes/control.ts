@@ -5,7 +5,8 @@ import { State } from '../state';
 
 /**
  * Test switches, answered by each of the three servers below "/__control":
- * reset, the request log, faults (status or dropped connection, before or after handling),
+ * reset, the request log, faults (status or dropped connection, before or after handling, or a
+ * hold until released),
  * failing pings and forgetting a patient.
  */
 export function controlRouter(state: State): Router {
@@ -30,6 +31,8 @@ export function controlRouter(state: State): Router {
     return done();
   });
   control.post('/fault', (req) => (state.faults.push({ ...req.body }), done()));
+  // Lets the requests held by a `hold` fault go on.
+  control.post('/release', () => (state.release(), done()));
   control.post('/forget-patient', (req) => ({ status: 200, body: { ok: state.forgetPatient(String(req.body?.j5number ?? '')) } }));
   control.post('/ping', (req) => {
     const services: string[] = req.body?.service ? [req.body.service] : ['auth', 'api', 'patient'];

@@ -4,11 +4,15 @@ export class FakeOverlay {
   dismissed = false;
   /** Taken out of the page without being dismissed. */
   removed = false;
+  /** What a loading overlay shows; it can change while it is up. */
+  message: string | undefined;
 
   constructor(
     readonly options: any,
     private readonly delay: number
-  ) {}
+  ) {
+    this.message = options?.message;
+  }
 
   async present(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, this.delay));

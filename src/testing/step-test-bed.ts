@@ -65,7 +65,10 @@ export function configureStepTestBed(
     { provide: ModalController, useValue: modals },
     { provide: ToastController, useValue: toasts },
     { provide: PracticeService, useValue: { getCurrentPractice: () => of(practice) } },
-    { provide: LoadingService, useValue: { show: (message?: string) => loading.shown.push(message), hide: () => loading.hidden++ } },
+    {
+      provide: LoadingService,
+      useValue: { show: (message?: string) => (loading.shown.push(message), { hide: () => loading.hidden++ }) }
+    },
     { provide: ActivatedRoute, useValue: { snapshot: { paramMap: new Map() } } },
     { provide: ChartDrawingService, useValue: { drawing: () => of(staffSvg) } }
   ];

@@ -36,7 +36,7 @@ describe('ContactPage', () => {
           useValue: { getCurrentPractice: () => (asked.push('practice'), of(Practice.fromObject({ name: 'Demo', countryCode: 'DE' }))) }
         },
         { provide: NoticeService, useValue: { toast: async (m: string, s?: string) => void toasts.push([m, s]) } },
-        { provide: LoadingService, useValue: { show: () => overlay.push('show'), hide: () => overlay.push('hide') } }
+        { provide: LoadingService, useValue: { show: () => (overlay.push('show'), { hide: () => overlay.push('hide') }) } }
       ]
     });
     storage = TestBed.inject(MemoryStorageService);

@@ -100,10 +100,10 @@ export class ContactPage implements OnInit {
     if (this.supportForm.invalid) {
       return;
     }
-    this.loadingService.show();
+    const loading = this.loadingService.show();
     this.userService
       .sendFeedback(this.getSupportFormValues())
-      .pipe(finalize(() => this.loadingService.hide()))
+      .pipe(finalize(() => loading.hide()))
       .subscribe({
         next: (answer) => {
           if (answer?.success === true) {

@@ -26,7 +26,7 @@ describe('ProfilePage', () => {
           provide: UserService,
           useValue: { currentUser: () => of(user), updateUser: (u: User) => (sent.push(u.serialize()), update(u)) }
         },
-        { provide: LoadingService, useValue: { show: () => overlay.push('show'), hide: () => overlay.push('hide') } },
+        { provide: LoadingService, useValue: { show: () => (overlay.push('show'), { hide: () => overlay.push('hide') }) } },
         { provide: ToastController, useValue: { create: async (o: any) => ({ present: async () => toasts.push(o) }) } }
       ]
     });

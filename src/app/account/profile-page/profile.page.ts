@@ -107,12 +107,12 @@ export class ProfilePage implements OnInit {
     if (!this.isEditMode || this.profileForm.invalid) {
       return;
     }
-    this.loadingService.show();
+    const loading = this.loadingService.show();
     const before = this.values();
     Object.assign(this.user, this.profileForm.getRawValue());
     this.userService
       .updateUser(this.user)
-      .pipe(finalize(() => this.loadingService.hide()))
+      .pipe(finalize(() => loading.hide()))
       .subscribe({
         next: (answer) => {
           if (answer?.['uuid']) {

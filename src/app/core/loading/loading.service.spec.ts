@@ -16,12 +16,14 @@ describe('LoadingService', () => {
 
   afterEach(() => vi.useRealTimers());
 
+  const messages = () => overlays.open().map((o) => o.message);
+
   it('puts up one overlay with the message and removes it on hide', async () => {
-    service.show('please wait...');
+    const request = service.show('please wait...');
     await vi.runAllTimersAsync();
     expect(overlays.open().map((o) => o.options)).toEqual([{ message: 'please wait...' }]);
 
-    service.hide();
+    request.hide();
     await vi.runAllTimersAsync();
     expect(overlays.open()).toEqual([]);
   });
@@ -33,9 +35,9 @@ describe('LoadingService', () => {
   });
 
   it.each([0, 20, 29, 35, 39])('a hide %i ms after show, before the overlay is up, leaves no overlay in the page', async (after) => {
-    service.show();
+    const request = service.show();
     await vi.advanceTimersByTimeAsync(after);
-    service.hide();
+    request.hide();
     await vi.runAllTimersAsync();
     expect(overlays.open()).toEqual([]);
     expect(overlays.inPage()).toEqual([]);
@@ -43,39 +45,62 @@ describe('LoadingService', () => {
 
   it('many quick show and hide pairs leave nothing behind', async () => {
     for (let i = 0; i < 6; i++) {
-      service.show();
-      service.hide();
+      service.show().hide();
     }
     await vi.runAllTimersAsync();
     expect(overlays.created).toHaveLength(6);
     expect(overlays.inPage()).toEqual([]);
   });
 
-  it('keeps one overlay for a second show and removes it with one hide', async () => {
-    service.show('search');
-    await vi.advanceTimersByTimeAsync(5);
-    service.show('other');
+  it.each([
+    { when: 'while the first is coming up', after: 5 },
+    { when: 'once the first is up', after: 100 }
+  ])('a second request $when keeps the one overlay with its message until both are hidden', async ({ after }) => {
+    const search = service.show('search');
+    await vi.advanceTimersByTimeAsync(after);
+    const scores = service.show('scores');
     await vi.runAllTimersAsync();
     expect(overlays.created).toHaveLength(1);
+    expect(messages()).toEqual(['scores']);
 
-    service.hide();
+    search.hide();
     await vi.runAllTimersAsync();
-    expect(overlays.open()).toEqual([]);
+    expect(messages()).toEqual(['scores']);
+
+    scores.hide();
+    await vi.runAllTimersAsync();
+    expect(overlays.inPage()).toEqual([]);
+  });
+
+  it('when the newest request ends first, even twice, the overlay stays with the message of the one still open', async () => {
+    const page = service.show('page');
+    const step = service.show('step');
+    await vi.runAllTimersAsync();
+    step.hide();
+    step.hide();
+    await vi.runAllTimersAsync();
+    expect(messages()).toEqual(['page']);
+    page.hide();
+    await vi.runAllTimersAsync();
+    expect(overlays.inPage()).toEqual([]);
   });
 
   it('show, hide and show again in quick order leave exactly the last overlay', async () => {
-    service.show('first');
+    const first = service.show('first');
     await vi.advanceTimersByTimeAsync(35);
-    service.hide();
+    first.hide();
     service.show('second');
     await vi.runAllTimersAsync();
-    expect(overlays.open().map((o) => o.options.message)).toEqual(['second']);
-    expect(overlays.inPage().map((o) => o.options.message)).toEqual(['second']);
+    expect(messages()).toEqual(['second']);
+    expect(overlays.inPage().map((o) => o.message)).toEqual(['second']);
   });
 
-  it('a hide without an overlay does nothing', async () => {
-    service.hide();
+  it('an overlay that cannot be created leaves the next request working', async () => {
+    overlays.failures = 1;
+    service.show('lost').hide();
     await vi.runAllTimersAsync();
-    expect(overlays.created).toEqual([]);
+    service.show('next');
+    await vi.runAllTimersAsync();
+    expect(messages()).toEqual(['next']);
   });
 });

@@ -1,41 +1,70 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 
+/** One open request for the overlay; its `hide` ends it, and a second call changes nothing. */
+export interface LoadingHandle {
+  hide(): void;
+}
+
 /**
- * The blocking loading overlay around slow work. There is at most one: a second `show`
- * while one is up keeps it, and `hide` removes it, also when it is still coming up.
+ * The blocking loading overlay around slow work. There is at most one, and it stays up while any
+ * request for it is open: each `show` gives a handle, and the overlay goes with the last `hide`.
+ * It shows the message of the newest open request.
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
   private readonly loadingController = inject(LoadingController);
+  /** The open requests, oldest first. */
+  private readonly requests: { message?: string }[] = [];
   private overlay: HTMLIonLoadingElement | null = null;
-  private wanted = false;
-  // Changes with every show and hide, so a slow creation knows whether it is still wanted.
+  // Changes whenever the overlay goes, so a slow creation knows whether it is still wanted.
   private ticket = 0;
 
-  show(message?: string): void {
-    if (this.wanted) {
-      return;
+  show(message?: string): LoadingHandle {
+    const request = { message };
+    this.requests.push(request);
+    if (this.requests.length === 1) {
+      void this.open(++this.ticket);
+    } else {
+      this.showMessage();
     }
-    this.wanted = true;
-    void this.open(++this.ticket, message);
+    let open = true;
+    return {
+      hide: () => {
+        if (open) {
+          open = false;
+          this.end(request);
+        }
+      }
+    };
   }
 
-  hide(): void {
-    if (!this.wanted) {
+  private end(request: { message?: string }): void {
+    this.requests.splice(this.requests.indexOf(request), 1);
+    if (this.requests.length > 0) {
+      this.showMessage();
       return;
     }
-    this.wanted = false;
     this.ticket++;
     const overlay = this.overlay;
     this.overlay = null;
     void overlay?.dismiss().catch(() => undefined);
   }
 
-  private async open(ticket: number, message?: string): Promise<void> {
+  private get message(): string | undefined {
+    return this.requests.at(-1)?.message;
+  }
+
+  private showMessage(): void {
+    if (this.overlay && this.overlay.message !== this.message) {
+      this.overlay.message = this.message;
+    }
+  }
+
+  private async open(ticket: number): Promise<void> {
     let overlay: HTMLIonLoadingElement;
     try {
-      overlay = await this.loadingController.create({ message });
+      overlay = await this.loadingController.create({ message: this.message });
     } catch {
       return;
     }
@@ -45,6 +74,8 @@ export class LoadingService {
       return;
     }
     this.overlay = overlay;
+    // Another request may have come while it was being created.
+    this.showMessage();
     await overlay.present();
     // Hidden while it was coming up.
     if (ticket !== this.ticket) {

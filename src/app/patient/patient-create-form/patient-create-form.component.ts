@@ -75,7 +75,7 @@ export class PatientCreateForm {
   }
 
   savePatient(): void {
-    this.loadingService.show();
+    const loading = this.loadingService.show();
     const body = this.createPostData();
     const created: Observable<string> = this.createdUuid
       ? of(this.createdUuid)
@@ -83,7 +83,7 @@ export class PatientCreateForm {
     created
       .pipe(
         switchMap((uuid) => this.patientService.completeNewPatient(uuid, body)),
-        finalize(() => this.loadingService.hide()),
+        finalize(() => loading.hide()),
         takeUntilDestroyed(this.destroyRef)
       )
       .subscribe({

@@ -25,7 +25,7 @@ describe('PatientEditForm', () => {
       providers: [
         provideTranslateService(),
         { provide: AlertController, useValue: alerts },
-        { provide: LoadingService, useValue: { show: () => steps.push('show'), hide: () => steps.push('hide') } },
+        { provide: LoadingService, useValue: { show: () => (steps.push('show'), { hide: () => steps.push('hide') }) } },
         {
           provide: PatientService,
           useValue: {

@@ -69,12 +69,12 @@ export class PatientEditForm implements OnInit {
   }
 
   savePatient(): void {
-    this.loadingService.show();
+    const loading = this.loadingService.show();
     const before = this.editedFields();
     this.updatePatientObject();
     this.patientService
       .updatePatient(this.patient)
-      .pipe(finalize(() => this.loadingService.hide()))
+      .pipe(finalize(() => loading.hide()))
       .subscribe({
         next: (patient) => this.patientUpdated.emit(patient),
         // The failure itself is reported by the request layer; the card must not show unsaved values.

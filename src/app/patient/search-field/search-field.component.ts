@@ -11,7 +11,7 @@ import { Observable, OperatorFunction, catchError, finalize, of, throwError } fr
 import { ApiRequestError } from '../../core/api/api-request-error';
 import { EventNames } from '../../core/events/event-names';
 import { EventService } from '../../core/events/event.service';
-import { LoadingService } from '../../core/loading/loading.service';
+import { LoadingHandle, LoadingService } from '../../core/loading/loading.service';
 import { BackgroundWork } from '../../core/logging/background-work';
 import { Patient } from '../../core/models/patient';
 import { PatientService } from '../../core/patient/patient.service';
@@ -72,7 +72,7 @@ export class SearchField implements OnInit {
   private text = '';
   /** Number of the newest search; answers of older ones are dropped. */
   private searchId = 0;
-  private searching = false;
+  private loading: LoadingHandle | null = null;
 
   constructor() {
     addIcons({ checkmark, close });
@@ -102,8 +102,10 @@ export class SearchField implements OnInit {
 
   search(): void {
     const id = ++this.searchId;
-    this.searching = true;
-    this.loadingService.show(this.translate.instant('search.loading'));
+    // The newest search takes over the overlay from an older one still answering.
+    const older = this.loading;
+    this.loading = this.loadingService.show(this.translate.instant('search.loading'));
+    older?.hide();
     if (this.text !== this.lastSearchString) {
       this.page = 1;
     }
@@ -216,9 +218,9 @@ export class SearchField implements OnInit {
   private whileCurrent<T>(request: Observable<T>, id: number): Observable<T> {
     return request.pipe(
       finalize(() => {
-        if (id === this.searchId && this.searching) {
-          this.searching = false;
-          this.loadingService.hide();
+        if (id === this.searchId) {
+          this.loading?.hide();
+          this.loading = null;
         }
       }),
       takeUntilDestroyed(this.destroyRef)

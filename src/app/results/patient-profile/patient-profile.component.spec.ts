@@ -64,7 +64,7 @@ describe('PatientProfile', () => {
         { provide: AlertController, useValue: alerts },
         { provide: NavController, useValue: nav },
         { provide: NetworkStatusService, useValue: { isOnline: () => online } },
-        { provide: LoadingService, useValue: { show: () => steps.push('show'), hide: () => steps.push('hide') } },
+        { provide: LoadingService, useValue: { show: () => (steps.push('show'), { hide: () => steps.push('hide') }) } },
         {
           provide: PracticeService,
           useValue: { getCurrentPractice: () => of(Practice.fromObject({ logo: 'data:image/png;base64,AA', name: 'Praxis' })) }

@@ -8,7 +8,7 @@ import { Endpoints } from '../../core/api/endpoints';
 import { NetworkStatusService } from '../../core/api/network-status.service';
 import { AppConfig } from '../../core/config/app-config';
 import { ConnectionService } from '../../core/connection/connection.service';
-import { LoadingService } from '../../core/loading/loading.service';
+import { LoadingHandle, LoadingService } from '../../core/loading/loading.service';
 import { Patient } from '../../core/models/patient';
 import { Practice } from '../../core/models/practice';
 import { NoticeService } from '../../core/notices/notice.service';
@@ -138,11 +138,11 @@ export class PatientProfile implements OnInit, DoCheck {
 
   deleteClient(): void {
     const patient = this.patient!;
-    this.loadingService.show();
+    const loading = this.loadingService.show();
     this.patientService.deletePatient(patient).subscribe({
-      next: () => void this.confirmDeleted(patient),
+      next: () => void this.confirmDeleted(patient, loading),
       // The request layer reports the failure; the overlay must not stay.
-      error: () => this.loadingService.hide()
+      error: () => loading.hide()
     });
   }
 
@@ -157,24 +157,25 @@ export class PatientProfile implements OnInit, DoCheck {
    * Both back ends forgot the client: its records on the device go too, or a waiting score would
    * fail its upload on every visit of the search page.
    */
-  private async confirmDeleted(patient: Patient): Promise<void> {
+  private async confirmDeleted(patient: Patient, loading: LoadingHandle): Promise<void> {
     await this.storedScores.removeAllOf(patient.j5number ?? '').catch(() => undefined);
-    const alert = await this.alertController.create({
-      message: this.translate.instant('score.results.customer-id.delete-success'),
-      backdropDismiss: false,
-      buttons: [
-        {
-          text: this.translate.instant('score.results.customer-id.ok'),
-          handler: () => {
-            // The card switched the reports off; the deck's own close is not the way out here.
-            this.connectionService.setShowOffline(true);
-            void this.navController.navigateRoot('/patient/overview');
-          }
-        }
-      ]
-    });
     // Nothing can be tapped between the end of the request and the alert.
-    this.loadingService.hide();
+    const alert = await this.alertController
+      .create({
+        message: this.translate.instant('score.results.customer-id.delete-success'),
+        backdropDismiss: false,
+        buttons: [
+          {
+            text: this.translate.instant('score.results.customer-id.ok'),
+            handler: () => {
+              // The card switched the reports off; the deck's own close is not the way out here.
+              this.connectionService.setShowOffline(true);
+              void this.navController.navigateRoot('/patient/overview');
+            }
+          }
+        ]
+      })
+      .finally(() => loading.hide());
     await alert.present();
   }
 

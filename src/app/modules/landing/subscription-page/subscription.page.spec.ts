@@ -37,7 +37,7 @@ describe('SubscriptionPage', () => {
           }
         },
         { provide: LanguageService, useValue: { currentLanguage: () => language } },
-        { provide: LoadingService, useValue: { show: () => loading.push('show'), hide: () => loading.push('hide') } }
+        { provide: LoadingService, useValue: { show: () => (loading.push('show'), { hide: () => loading.push('hide') }) } }
       ]
     });
     vi.spyOn(ModalController.prototype, 'dismiss').mockImplementation(async () => (dismissed++, true));

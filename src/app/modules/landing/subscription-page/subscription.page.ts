@@ -62,13 +62,13 @@ export class SubscriptionPage implements OnInit {
     }
     const payload: SubscriptionPayload = { subscription: !this.patientSubscription };
     this.sending = true;
-    this.loadingService.show();
+    const loading = this.loadingService.show();
     this.patientService
       .setSubscription(this.patientId, payload)
       .pipe(
         finalize(() => {
           this.sending = false;
-          this.loadingService.hide();
+          loading.hide();
           this.changeDetector.markForCheck();
         })
       )

@@ -56,7 +56,7 @@ describe('LoginPage', () => {
         { provide: NavController, useValue: { navigateRoot } },
         { provide: AuthenticationService, useValue: auth },
         { provide: UserService, useValue: users },
-        { provide: LoadingService, useValue: { show: () => overlay.push('show'), hide: () => overlay.push('hide') } },
+        { provide: LoadingService, useValue: { show: () => (overlay.push('show'), { hide: () => overlay.push('hide') }) } },
         {
           provide: NoticeService,
           useValue: { toast: async (message: string, style?: string) => void toasts.push(style ? { message, style } : { message }) }

@@ -8,7 +8,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { ContactPage } from '../../../account/contact-page/contact.page';
 import { AuthenticationService } from '../../../core/auth/authentication.service';
-import { LoadingService } from '../../../core/loading/loading.service';
+import { LoadingHandle, LoadingService } from '../../../core/loading/loading.service';
 import { NoticeService } from '../../../core/notices/notice.service';
 import { User } from '../../../core/models/user';
 import { KnownPractice } from '../../../core/practice/known-practice';
@@ -42,6 +42,7 @@ export class LoginPage implements OnInit, FlyInStates {
   private readonly userService = inject(UserService);
   private readonly practiceService = inject(PracticeService);
   private readonly loadingService = inject(LoadingService);
+  private loading: LoadingHandle | null = null;
   private readonly translate = inject(TranslateService);
   private readonly notices = inject(NoticeService);
   private readonly settingsService = inject(SettingsService);
@@ -164,7 +165,7 @@ export class LoginPage implements OnInit, FlyInStates {
     if (!this.practiceDataComplete) {
       return;
     }
-    this.loadingService.show(this.translate.instant('loading'));
+    this.showLoading(this.translate.instant('loading'));
     this.authenticationService.userHasPracticeCode(this.user).subscribe({
       next: (answer) => {
         if (!answer?.data) {
@@ -177,7 +178,7 @@ export class LoginPage implements OnInit, FlyInStates {
               this.fail('error.title');
               return;
             }
-            this.loadingService.hide();
+            this.hideLoading();
             this.showStep(stepForPasswordStatus(status.data));
           },
           error: () => this.fail('error.title')
@@ -188,15 +189,15 @@ export class LoginPage implements OnInit, FlyInStates {
   }
 
   setPassword(activation = false): void {
-    this.loadingService.show(this.translate.instant('loading'));
+    this.showLoading(this.translate.instant('loading'));
     this.userService.resetPassword(this.user.practiceCode, this.user.username ?? '', activation).subscribe({
       next: (answer) => {
-        this.loadingService.hide();
+        this.hideLoading();
         const message = this.translate.instant('login.new-user.set-password.message', { email: answer?.['email'] ?? '' });
         void this.notices.toast(message, 'success').then(() => this.showStep('new-password'));
       },
       error: () => {
-        this.loadingService.hide();
+        this.hideLoading();
         this.showStep('practice-data');
         this.showError('error.title');
       }
@@ -221,7 +222,7 @@ export class LoginPage implements OnInit, FlyInStates {
     if (withNewPassword ? !(this.validatePassword() && this.validatePasswordRepeat()) : !this.user.password) {
       return;
     }
-    this.loadingService.show(this.translate.instant('login.loading'));
+    this.showLoading(this.translate.instant('login.loading'));
     this.authenticationService.authenticate(this.user).subscribe({
       next: () => {
         if (withNewPassword) {
@@ -230,7 +231,7 @@ export class LoginPage implements OnInit, FlyInStates {
         this.authenticationSuccess();
       },
       error: () => {
-        this.loadingService.hide();
+        this.hideLoading();
         void this.notices.toast(this.translate.instant('login.failure'));
       }
     });
@@ -239,11 +240,11 @@ export class LoginPage implements OnInit, FlyInStates {
   setNewPassword(): void {
     this.userService.setNewPassword(this.user.password ?? '', this.newPassword.pw).subscribe({
       next: () => {
-        this.loadingService.hide();
+        this.hideLoading();
         void this.notices.toast(this.translate.instant('login.new-password-set'), 'success');
       },
       error: () => {
-        this.loadingService.hide();
+        this.hideLoading();
         void this.notices.toast(this.translate.instant('login.new-password-not-set'), 'alert-danger');
       }
     });
@@ -257,7 +258,7 @@ export class LoginPage implements OnInit, FlyInStates {
       .then((mark) => (mark ? undefined : this.storage.set(StorageKeys.NEWS_CHECKED, 1)))
       .catch(() => undefined);
     this.addKnownPractice(code);
-    this.loadingService.hide();
+    this.hideLoading();
     void this.navController.navigateRoot('patient/search');
   }
 
@@ -351,8 +352,20 @@ export class LoginPage implements OnInit, FlyInStates {
     this.practiceCodeText = this.user.longPracticeCode;
   }
 
+  /** One overlay for the step under way; a second hide changes nothing. */
+  private showLoading(message: string): void {
+    const older = this.loading;
+    this.loading = this.loadingService.show(message);
+    older?.hide();
+  }
+
+  private hideLoading(): void {
+    this.loading?.hide();
+    this.loading = null;
+  }
+
   private fail(key: string): void {
-    this.loadingService.hide();
+    this.hideLoading();
     this.showError(key);
   }
 }

@@ -96,11 +96,11 @@ export class PatientSearchPage {
       return;
     }
     const [patient] = patients;
-    this.loadingService.show(this.translate.instant('search.loading-scores'));
+    const loading = this.loadingService.show(this.translate.instant('search.loading-scores'));
     this.patientService
       .getScores(patient)
       .pipe(
-        finalize(() => this.loadingService.hide()),
+        finalize(() => loading.hide()),
         takeUntilDestroyed(this.destroyRef)
       )
       .subscribe({

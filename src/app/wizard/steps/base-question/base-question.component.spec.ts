@@ -43,7 +43,7 @@ describe('BaseQuestion', () => {
         provideMemoryStorage(),
         { provide: ModalController, useValue: modals },
         { provide: PracticeService, useValue: { getCurrentPractice: () => of(Practice.fromObject({ name: 'Praxis', logo: 'logo.png' })) } },
-        { provide: LoadingService, useValue: { show: () => undefined, hide: () => undefined } },
+        { provide: LoadingService, useValue: { show: () => ({ hide: () => undefined }) } },
         { provide: ActivatedRoute, useValue: {} }
       ]
     });

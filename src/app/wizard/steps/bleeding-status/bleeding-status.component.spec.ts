@@ -47,7 +47,7 @@ describe('BleedingStatusStep', () => {
           provide: PracticeService,
           useValue: { getCurrentPractice: () => of(Practice.fromObject({ logo: 'data:image/png;base64,AA==' })) }
         },
-        { provide: LoadingService, useValue: { show: () => undefined, hide: () => undefined } },
+        { provide: LoadingService, useValue: { show: () => ({ hide: () => undefined }) } },
         { provide: LoggerService, useValue: logger },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ j5number: J5NUMBER }) } } },
         { provide: NativeDevice, useValue: { isNativePlatform: () => native } },

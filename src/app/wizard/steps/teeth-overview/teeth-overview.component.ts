@@ -159,7 +159,7 @@ export class TeethOverview extends BaseQuestion implements OnInit {
       return;
     }
     const chart = this.sextantFdiSchemaComponent;
-    this.loadingService.show(this.translate.instant('score.process.questions.teeth-overview.loading'));
+    const loading = this.loadingService.show(this.translate.instant('score.process.questions.teeth-overview.loading'));
     for (const [key, entry] of Object.entries(earlier)) {
       const tooth = Number(key);
       if (!entry || !chart.config.teeth[tooth]) {
@@ -171,6 +171,6 @@ export class TeethOverview extends BaseQuestion implements OnInit {
       }
     }
     this.saveProgress();
-    this.loadingService.hide();
+    loading.hide();
   }
 }
