@@ -1,5 +1,18 @@
 import { Page } from '@playwright/test';
-import { expect, expectAccessible, loggedIn, ports, readStorage, shot, test, writeStorage } from './fixtures';
+import { dateRow } from './client-form';
+import {
+  contrastRatio,
+  expect,
+  expectAccessible,
+  labelColour,
+  loggedIn,
+  ports,
+  readStorage,
+  shot,
+  test,
+  textAndBackground,
+  writeStorage
+} from './fixtures';
 
 // A zone that moves its clocks: the date of birth must still be sent as local midnight.
 test.use({ timezoneId: 'Europe/Berlin' });
@@ -56,14 +69,33 @@ test.describe('client ID card', () => {
     await shot(page, 'edit-client');
     await expectAccessible(page, { allowed: GREEN_MODAL });
 
-    // 31 February and 29 February of a common year are refused.
+    const form = page.locator('patient-edit-page form');
+    const before = await dateRow(form);
+    const saveBefore = await saveButton(page).boundingBox();
+    for (const name of ['firstname', 'lastname', 'email', 'year', 'month', 'day']) {
+      await field(page, name).focus();
+      await expect.poll(() => labelColour(field(page, name)), name).toBe('rgb(255, 255, 255)');
+    }
+    await shot(page, 'edit-client-focused');
+
+    // 31 February and 29 February of a common year are refused, and named under the row.
     await field(page, 'month').fill('2');
     await field(page, 'day').fill('31');
     await expect(saveButton(page)).toBeDisabled();
+    await expect(form.getByText('Please check this entry')).toBeVisible();
+    expect(await dateRow(form)).toEqual({
+      tops: before.tops,
+      red: [false, false, true],
+      text: 'Please check this entry',
+      textBelowFields: true
+    });
+    expect(await saveButton(page).boundingBox()).toEqual(saveBefore);
+    await expectAccessible(page, { allowed: GREEN_MODAL });
     await field(page, 'year').fill('1985');
     await field(page, 'day').fill('29');
     await expect(saveButton(page)).toBeDisabled();
     await shot(page, 'edit-client-invalid');
+    expect(await dateRow(form)).toMatchObject({ red: [false, false, true], text: 'Please check this entry' });
     // The day Berlin moved its clocks in 1985.
     await field(page, 'month').fill('3');
     await field(page, 'day').fill('31');
@@ -93,6 +125,30 @@ test.describe('client ID card', () => {
     expect(put?.body).toMatchObject({ j5number: '100004', firstname: 'Luka', email: '', dateOfBirth: 481071600, gender: 'm' });
     const names = requests.find((r) => r.method === 'POST' && r.service === 'patient' && r.path.endsWith('/patient'));
     expect(names?.body).toEqual({ j5number: '100004', firstname: 'Luka', lastname: 'Hofmann', email: '' });
+  });
+
+  test('the score, its title and the practice logo can be read on the dark card', async ({ page }) => {
+    await openCard(page, '100001');
+    const count = card(page).getByTestId('percent-count');
+    await expect(count).toHaveText('15 %');
+    for (const text of [count, card(page).locator('.radial-progress--title')]) {
+      await expect
+        .poll(async () => {
+          const { text: colour, background } = await textAndBackground(text);
+          return contrastRatio(colour, background);
+        })
+        .toBeGreaterThanOrEqual(4.5);
+    }
+    // The logo is drawn for a light ground: it stands in the white box it has on the client pages.
+    const logo = card(page).locator('.patient-profile__logo img');
+    await expect(logo).toHaveJSProperty('complete', true);
+    expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect((await textAndBackground(logo)).background).toBe('rgb(255, 255, 255)');
+    const box = (await card(page).locator('.patient-profile__logo').boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(150);
+    expect(box.height).toBeGreaterThanOrEqual(60);
+    await shot(page, 'client-card-score');
+    await expectAccessible(page);
   });
 
   test('deletes a client after two confirmations, on both back ends and on the device', async ({ page, backend }) => {

@@ -1,4 +1,4 @@
-import { Page, expect } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
 
 /** The create-client form, as the create-client page shows it. */
 export const createForm = (page: Page) => page.locator('patient-create-page app-patient-create-form');
@@ -15,4 +15,24 @@ export async function fillNewClient(page: Page, values: { email: string }): Prom
   await createForm(page).locator('ion-select').click();
   await page.locator('ion-action-sheet button', { hasText: 'Female' }).click();
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+/** What a client form's date row shows: where its fields sit, which have a red line, the text under it. */
+export async function dateRow(form: Locator): Promise<{ tops: number[]; red: boolean[]; text: string; textBelowFields: boolean }> {
+  return form.locator('fieldset[formgroupname="dateOfBirth"]').evaluate((row) => {
+    const fields = ['year', 'month', 'day'].map((name) => row.querySelector(`ion-input[formcontrolname="${name}"]`)!);
+    const message = row.querySelector('p')!;
+    const bottom = Math.max(...fields.map((field) => field.getBoundingClientRect().bottom));
+    return {
+      tops: fields.map((field) => Math.round(field.getBoundingClientRect().top)),
+      // A red line that the focus bar does not cover.
+      red: fields.map(
+        (field) =>
+          getComputedStyle(field).borderBottomColor === 'rgb(250, 65, 85)' &&
+          !(field.querySelector('.input-highlight')?.getBoundingClientRect().height ?? 0)
+      ),
+      text: message.textContent?.trim() ?? '',
+      textBelowFields: message.getBoundingClientRect().top >= bottom
+    };
+  });
 }

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
-import { createForm, field, fillNewClient } from './client-form';
-import { expect, expectAccessible, loginThroughUi, shot, test } from './fixtures';
+import { createForm, dateRow, field, fillNewClient } from './client-form';
+import { expect, expectAccessible, labelColour, loginThroughUi, shot, test } from './fixtures';
 import { bleedingIndex, counter, finishedKeys, scoresOnTheBackEnd, teethOverview, wizard } from './score-steps';
 
 /**
@@ -88,6 +88,47 @@ test.describe('creating a client', () => {
     await expect(page).toHaveURL(/\/patient\/search$/);
     await expect(title(page)).toHaveText('16 scores');
     await expect.poll(async () => (await scoresOnTheBackEnd()).filter((s) => s.j5number === '100202')).toHaveLength(1);
+  });
+
+  test('the field being typed in keeps a readable label, and a day its month lacks is named under the date row without moving it', async ({
+    page
+  }) => {
+    await loginThroughUi(page);
+    await page.locator('patient-search-page app-link', { hasText: 'Add new client' }).click();
+    for (const name of ['firstname', 'lastname', 'email', 'year', 'month', 'day']) {
+      await field(page, name).focus();
+      await expect.poll(() => labelColour(field(page, name)), name).toBe('rgb(255, 255, 255)');
+      if (name === 'firstname') {
+        await shot(page, 'create-client-focused');
+      }
+    }
+
+    await fillNewClient(page, { email: '' });
+    await createForm(page).locator('.create-patient__agree').click();
+    const create = createForm(page).locator('app-button button');
+    await expect(create).toBeEnabled();
+    const before = await dateRow(createForm(page));
+    const buttonBefore = await create.boundingBox();
+    expect(before).toMatchObject({ red: [false, false, false], text: '' });
+
+    await field(page, 'year').fill('1971');
+    await field(page, 'month').fill('02');
+    await field(page, 'day').fill('31');
+    await expect(create).toBeDisabled();
+    await expect(createForm(page).getByText('Please check this entry')).toBeVisible();
+    expect(await dateRow(createForm(page))).toEqual({
+      tops: before.tops,
+      red: [false, false, true],
+      text: 'Please check this entry',
+      textBelowFields: true
+    });
+    expect(await create.boundingBox()).toEqual(buttonBefore);
+    await shot(page, 'create-client-wrong-day');
+    await expectAccessible(page, OWN_PARTS);
+
+    await field(page, 'day').fill('28');
+    await expect(create).toBeEnabled();
+    expect(await dateRow(createForm(page))).toEqual({ ...before, text: '' });
   });
 
   test('when the new client cannot be read back, a second try completes it without creating another', async ({ page, backend }) => {

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, Page } from '@playwright/test';
+import { test as base, expect, Locator, Page } from '@playwright/test';
 import { DEMO } from '../dev-backend/seed-demo.mjs';
 
 const portBase = Number(process.env['E2E_PORT_BASE'] ?? 4400);
@@ -209,6 +209,41 @@ export async function shot(page: Page, name: string): Promise<void> {
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await page.screenshot({ path: `${SHOTS}/${name}.png` });
   }
+}
+
+/** The colour the kit draws the floating label of this field's input in, once its change of colour has ended. */
+export const labelColour = (input: Locator) =>
+  input.locator('xpath=ancestor::ion-input[1]//*[contains(@class, "label-text-wrapper")]').evaluate(async (label) => {
+    await Promise.all(label.getAnimations().map((animation) => animation.finished));
+    return getComputedStyle(label).color;
+  });
+
+/** The WCAG contrast ratio of two opaque colours given as "rgb(r, g, b)". */
+export function contrastRatio(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((part) => {
+      const c = Number(part) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** The colour of an element's text and the first opaque background behind it, among its ancestors. */
+export async function textAndBackground(element: Locator): Promise<{ text: string; background: string }> {
+  return element.evaluate((node) => {
+    let behind: Element | null = node;
+    while (behind) {
+      const background = getComputedStyle(behind).backgroundColor;
+      if (background !== 'transparent' && !/rgba\(.*, 0\)$/.test(background)) {
+        return { text: getComputedStyle(node).color, background };
+      }
+      behind = behind.parentElement ?? ((behind.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
+    }
+    return { text: getComputedStyle(node).color, background: 'rgb(255, 255, 255)' };
+  });
 }
 
 /** Opens the app once logged out, so that its storage exists, then stores the demo login. */

@@ -5,6 +5,7 @@ import {
   DESIGN_BLUES,
   expect,
   expectAccessible,
+  labelColour,
   loginThroughUi,
   ports,
   readStorage,
@@ -194,6 +195,14 @@ test.describe('login wizard', () => {
     await sheet.locator('button', { hasText: 'Add new practice' }).click();
     const dialog = page.locator('ion-modal app-login-new-practice');
     await expect(dialog.locator('app-button button')).toBeDisabled();
+    // The label of the field being typed in stays readable, before and after a valid code.
+    const code = dialog.locator('#newpracticeinput input');
+    await code.focus();
+    await expect.poll(() => labelColour(code)).toBe('rgb(255, 255, 255)');
+    for (const typed of ['12', 'x', '']) {
+      await code.fill(typed);
+      await expect.poll(() => labelColour(code), typed).toBe('rgb(255, 255, 255)');
+    }
     await shot(page, 'login-new-practice');
     await expectAccessible(page, { forced: DESIGN_BLUES });
     await dialog.locator('.modal-layout__close').click();

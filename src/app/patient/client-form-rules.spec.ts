@@ -1,7 +1,7 @@
 import { BirthDate, CalendarDay } from '../core/date/birth-date';
 import { DateOfBirthPipe } from '../shared/pipes/date-of-birth.pipe';
 import { useTimeZone } from '../../testing/time-zone';
-import { ClientFormRules } from './client-form-rules';
+import { ClientFormRules, DateOfBirthGroup, DatePart } from './client-form-rules';
 
 /** West to east, with Kiritimati on both sides of the date line (UTC-10 until 1994, UTC+14 since). */
 const ZONES = ['America/Los_Angeles', 'America/New_York', 'UTC', 'Europe/Berlin', 'Asia/Tokyo', 'Pacific/Kiritimati'];
@@ -72,5 +72,35 @@ describe('ClientFormRules date of birth', () => {
     const group = ClientFormRules.dateOfBirthGroup(479433600);
     group.setValue({ year: 2001, month: 2, day: 29 });
     expect(ClientFormRules.dateOfBirthToSend(group, 479433600)).toBeNull();
+  });
+});
+
+type Entry = { year: number | null; month: number | null; day: number | null };
+
+/** A date row as a coach leaves it: the values typed, then the named fields left (blurred). */
+function row(value: Entry, left: DatePart[], typed: DatePart[] = []): DateOfBirthGroup {
+  const group = ClientFormRules.dateOfBirthGroup(null);
+  group.setValue(value);
+  left.forEach((part) => group.controls[part].markAsTouched());
+  typed.forEach((part) => group.controls[part].markAsDirty());
+  return group;
+}
+
+const marked = (group: DateOfBirthGroup) => (['year', 'month', 'day'] as const).filter((part) => ClientFormRules.isWrongPart(group, part));
+
+describe('ClientFormRules date row', () => {
+  it.each<[string, DateOfBirthGroup, DatePart[]]>([
+    ['a real day', row({ year: 1971, month: 2, day: 28 }, ['year', 'month', 'day']), []],
+    ['31 February: only the day', row({ year: 1971, month: 2, day: 31 }, ['year', 'month', 'day']), ['day']],
+    ['31 February while the day is still being typed', row({ year: 1971, month: 2, day: 31 }, ['year', 'month'], ['day']), ['day']],
+    ['29 February of a common year', row({ year: 1985, month: 2, day: 29 }, [], ['year']), ['day']],
+    ['a stored 31 January whose month is changed to 2', row({ year: 1980, month: 2, day: 31 }, [], ['month']), ['day']],
+    ['month 13: the month, not the day', row({ year: 1971, month: 13, day: 31 }, ['year', 'month', 'day']), ['month']],
+    ['a wrong year once left', row({ year: 1899, month: 2, day: 31 }, ['year']), ['year']],
+    ['a wrong year still being typed', row({ year: 197, month: 2, day: 3 }, [], ['year']), []],
+    ['an empty day once left', row({ year: 1971, month: 2, day: null }, ['day']), ['day']]
+  ])('%s', (_case, group, expected) => {
+    expect(marked(group)).toEqual(expected);
+    expect(ClientFormRules.isWrongDate(group)).toBe(expected.length > 0);
   });
 });

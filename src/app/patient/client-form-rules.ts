@@ -9,6 +9,9 @@ export type DateOfBirthGroup = FormGroup<{
   day: FormControl<number | null>;
 }>;
 
+/** One field of the date-of-birth row. */
+export type DatePart = 'year' | 'month' | 'day';
+
 /** Field rules of the client forms (create and edit): configured expressions, date of birth. */
 export class ClientFormRules {
   static readonly GENDERS: readonly { value: string; label: string }[] = [
@@ -44,6 +47,24 @@ export class ClientFormRules {
       },
       { validators: ClientFormRules.realDay }
     );
+  }
+
+  /**
+   * Whether the row marks this field: its own check fails once the coach has left it, or it is the
+   * day, and the month it was typed or changed into lacks that day.
+   */
+  static isWrongPart(group: DateOfBirthGroup, part: DatePart): boolean {
+    const control = group.controls[part];
+    if (control.invalid) {
+      return control.touched;
+    }
+    const { year, month } = group.controls;
+    return part === 'day' && year.valid && month.valid && group.hasError('dateOfBirth') && (group.touched || group.dirty);
+  }
+
+  /** Whether the row names a wrong entry under its fields. */
+  static isWrongDate(group: DateOfBirthGroup): boolean {
+    return (['year', 'month', 'day'] as const).some((part) => ClientFormRules.isWrongPart(group, part));
   }
 
   /** Unix seconds of the start of the entered day in the device's time zone; none for a day that does not exist. */

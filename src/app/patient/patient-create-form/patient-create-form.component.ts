@@ -10,7 +10,7 @@ import { NewPatientValues } from '../../core/patient/new-patient-values';
 import { PatientService } from '../../core/patient/patient.service';
 import { AppButton } from '../../shared/buttons/app-button/app-button.component';
 import { Overlay } from '../../shared/layouts/overlay/overlay.component';
-import { ClientFormRules, DateOfBirthGroup } from '../client-form-rules';
+import { ClientFormRules, DateOfBirthGroup, DatePart } from '../client-form-rules';
 
 /**
  * The create-client form. The main API assigns the patient number; when a later step of the
@@ -46,6 +46,18 @@ export class PatientCreateForm {
       dateOfBirth: ClientFormRules.dateOfBirthGroup(null),
       waiver: new FormControl(false, Validators.pattern('true'))
     });
+  }
+
+  isWrongPart(part: DatePart): boolean {
+    return ClientFormRules.isWrongPart(this.dateOfBirth, part);
+  }
+
+  isWrongDate(): boolean {
+    return ClientFormRules.isWrongDate(this.dateOfBirth);
+  }
+
+  private get dateOfBirth(): DateOfBirthGroup {
+    return this.createPatientForm.controls['dateOfBirth'] as DateOfBirthGroup;
   }
 
   get waiverActive(): boolean {

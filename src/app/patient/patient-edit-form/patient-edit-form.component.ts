@@ -7,7 +7,7 @@ import { LoadingService } from '../../core/loading/loading.service';
 import { Patient } from '../../core/models/patient';
 import { PatientService } from '../../core/patient/patient.service';
 import { AppButton } from '../../shared/buttons/app-button/app-button.component';
-import { ClientFormRules, DateOfBirthGroup } from '../client-form-rules';
+import { ClientFormRules, DateOfBirthGroup, DatePart } from '../client-form-rules';
 
 type EditedFields = Pick<Patient, 'firstname' | 'lastname' | 'email' | 'gender' | 'dateOfBirth'>;
 
@@ -54,6 +54,14 @@ export class PatientEditForm implements OnInit {
       dateOfBirth: ClientFormRules.dateOfBirthGroup(this.patient.dateOfBirth),
       gender: new FormControl(this.patient.gender, Validators.required)
     });
+  }
+
+  isWrongPart(part: DatePart): boolean {
+    return ClientFormRules.isWrongPart(this.editPatientForm!.controls.dateOfBirth, part);
+  }
+
+  isWrongDate(): boolean {
+    return ClientFormRules.isWrongDate(this.editPatientForm!.controls.dateOfBirth);
   }
 
   /** The submit of the form. */

@@ -30,6 +30,7 @@ class FakeRadialProgress {
   @Input() scale = 1;
   @Input() strokeBackground = '';
   @Input() addId?: string;
+  @Input() dark = false;
 }
 
 describe('PatientProfile', () => {

@@ -16,13 +16,14 @@ import { PatientService } from '../../core/patient/patient.service';
 import { PracticeService } from '../../core/practice/practice.service';
 import { StoredScoresService } from '../../core/storage/stored-scores.service';
 import { PatientEditPage } from '../../patient/patient-edit-page/patient-edit.page';
+import { PracticeLogo } from '../../patient/practice-logo/practice-logo.component';
 import { DateOfBirthPipe } from '../../shared/pipes/date-of-birth.pipe';
 import { RadialProgress } from '../radial-progress/radial-progress.component';
 
 /** The client ID card: latest score, the client's data, and new score, edit and delete. */
 @Component({
   selector: 'patient-profile',
-  imports: [IonicModule, TranslatePipe, DateOfBirthPipe, RadialProgress],
+  imports: [IonicModule, TranslatePipe, DateOfBirthPipe, RadialProgress, PracticeLogo],
   templateUrl: './patient-profile.component.html',
   styleUrl: './patient-profile.component.scss'
 })

@@ -58,6 +58,8 @@ export class RadialProgress implements OnInit, OnDestroy {
   @Input() showWarning = false;
   @Input() hasMotivationMessage = false;
   @Input() inactive = false;
+  /** Drawn on a dark background: the count and title take light colours. */
+  @Input() dark = false;
   @Input() strokeBackground = '#F4FBE5';
   @Input() addId?: string;
 
