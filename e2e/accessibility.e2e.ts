@@ -164,9 +164,22 @@ const PAGES: [string, (page: Page, context: BrowserContext) => Promise<void>, Al
   ]
 ];
 
+/**
+ * Closes what the arrival on a page may have opened over it, as the coach does: the news by their
+ * close control, an alert by its button, a toast by waiting for it to go (6 s). Those overlays are
+ * checked on their own.
+ */
 async function closeAlerts(page: Page): Promise<void> {
-  // The search page tells of waiting scores and news once; those overlays are checked on their own.
+  // The answers that open them have come once the network is quiet.
   await page.waitForLoadState('networkidle');
+  for (const close of await page.locator('ion-modal news-page .modal-layout__close').all()) {
+    await close.click();
+  }
+  for (const alert of await page.locator('ion-alert').all()) {
+    await alert.locator('button').last().click();
+  }
+  await expect(page.locator('ion-modal, ion-alert')).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
 }
 
 test.describe('accessibility of every page and modal', () => {

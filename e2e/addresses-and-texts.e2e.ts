@@ -11,7 +11,15 @@ async function withoutTextTables(page: Page, backend: Backend): Promise<void> {
 }
 
 test.describe('addresses and texts', () => {
-  for (const address of ['/patient/new-score/..;x=1', '/patient/new-score/%2E%2E;x=1', '/patient/new-score/.;x=1']) {
+  // Each page that takes a patient number, and the score's time beside it.
+  for (const address of [
+    '/patient/new-score/..;x=1',
+    '/patient/new-score/%2E%2E;x=1',
+    '/patient/new-score/.;x=1',
+    '/patient/details/..;x=1',
+    '/patient/score-result/..;x=1/1700000000000',
+    '/patient/score-result/100001/..;x=1'
+  ]) {
     test(`"${address}" sends no request outside the patient paths and opens the search page with a word`, async ({ page, backend }) => {
       await loggedIn(page);
       const before = (await backend.requests()).length;
@@ -24,7 +32,7 @@ test.describe('addresses and texts', () => {
       await page.waitForLoadState('networkidle');
       const sent = (await backend.requests()).slice(before).map((r) => r.path.split('?')[0]);
       expect(sent.filter((path) => ESCAPED.has(path) || path.includes('..') || path.includes(';'))).toEqual([]);
-      // The page of the score asked nothing about any patient.
+      // The page asked nothing about any patient.
       expect(sent.filter((path) => path.startsWith('/api/v1/patient/'))).toEqual([]);
     });
   }

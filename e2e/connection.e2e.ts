@@ -14,8 +14,18 @@ async function openApp(page: Page): Promise<void> {
 
 test.describe('connection alerts', () => {
   test('shows no alert while online', async ({ page, backend }) => {
+    // Every alert that comes up is noted with its message, also one that is gone again before a look.
+    await page.addInitScript(() => {
+      const seen: { shown: string[]; closed: string[] } = ((window as any).alertsSeen = { shown: [], closed: [] });
+      const message = (event: Event) => String((event.target as { message?: unknown }).message ?? '');
+      document.addEventListener('ionAlertDidPresent', (event) => seen.shown.push(message(event)));
+      document.addEventListener('ionAlertDidDismiss', (event) => seen.closed.push(message(event)));
+    });
     await openApp(page);
-    await page.waitForTimeout(500);
+    // The app warms the alert up with an empty one once the start is idle, after its check of the network.
+    await page.waitForFunction(() => (window as any).alertsSeen.closed.includes(''));
+    const seen = await page.evaluate(() => (window as any).alertsSeen as { shown: string[] });
+    expect(seen.shown.filter((message) => message !== '')).toEqual([]);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 

@@ -1,3 +1,4 @@
+import { APIResponse } from '@playwright/test';
 import { expect, expectAccessible, loggedIn, loginThroughUi, readStorage, shot, storeLogin, test, writeStorage } from './fixtures';
 
 test.describe('app shell', () => {
@@ -16,15 +17,31 @@ test.describe('app shell', () => {
   test('logged out, the login page shows before any code of the pages that need a login is fetched', async ({ page, backend }) => {
     // The pages of the groups and main pages behind the login, found in the code by their compiled selectors.
     const guarded = ['patient-search-page', 'patient-overview-page', 'patient-details-page', 'wizard-page', 'patient-score-result-page'];
-    const scripts: Promise<string>[] = [];
-    page.on('response', (response) => {
-      if (response.url().endsWith('.js')) {
-        scripts.push(response.text().catch(() => ''));
+    // Each script is read on its way to the page, so that none escapes the check; one that cannot be read fails the test.
+    const scripts: string[] = [];
+    const unreadable: string[] = [];
+    let reading = 0;
+    await page.route(/\.js(\?.*)?$/, async (route) => {
+      reading++;
+      let response: APIResponse;
+      let text: string;
+      try {
+        response = await route.fetch();
+        text = await response.text();
+      } catch (error) {
+        unreadable.push(`${route.request().url()}: ${error}`);
+        return route.abort();
+      } finally {
+        reading--;
       }
+      scripts.push(text);
+      // A page that has gone on no longer takes it.
+      await route.fulfill({ response, body: text }).catch(() => undefined);
     });
     const named = async (from: number) => {
-      const texts = await Promise.all(scripts.slice(from));
-      return guarded.filter((name) => texts.some((text) => text.includes(`[["${name}"]]`)));
+      await expect.poll(() => reading).toBe(0);
+      expect(unreadable).toEqual([]);
+      return guarded.filter((name) => scripts.slice(from).some((text) => text.includes(`[["${name}"]]`)));
     };
 
     await page.goto('/');
