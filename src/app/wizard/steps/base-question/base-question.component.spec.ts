@@ -76,7 +76,7 @@ describe('BaseQuestion', () => {
 
   it('warms up the modal machinery without animation and takes the practice', async () => {
     const step = create();
-    expect(step.practice.logo).toBe('logo.png');
+    expect(step.practice().logo).toBe('logo.png');
     await vi.advanceTimersByTimeAsync(100);
     const [warmUp] = modals.created;
     expect(warmUp.options).toEqual({ component: MockComponent, animated: false });

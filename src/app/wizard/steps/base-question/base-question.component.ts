@@ -1,10 +1,10 @@
-import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
-import { FdiSchema, FdiSchemaEntry, FdiSchemaInput } from '../../../core/models/fdi-schema';
+import { FdiSchema, FdiSchemaInput } from '../../../core/models/fdi-schema';
 import { FullSchemaPage } from '../../../chart/full-schema-page/full-schema.page';
 import { ToothSchemaConfig } from '../../../chart/tooth-schema-config';
 import { EventNames } from '../../../core/events/event-names';
@@ -47,7 +47,7 @@ export class BaseQuestion implements WizardStep, OnInit {
   protected readonly notices = inject(NoticeService);
   protected readonly changeDetector = inject(ChangeDetectorRef);
 
-  practice: Practice = new Practice();
+  readonly practice = signal(new Practice());
   data: unknown = {};
   process?: WizardProcess;
   _visited?: boolean;
@@ -64,8 +64,7 @@ export class BaseQuestion implements WizardStep, OnInit {
       .getCurrentPractice()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((practice) => {
-        this.practice = practice;
-        this.changeDetector.markForCheck();
+        this.practice.set(practice);
       });
   }
 
@@ -177,10 +176,5 @@ export class BaseQuestion implements WizardStep, OnInit {
     const patient = this.process?.patient as Pick<Patient, 'scores'> | null | undefined;
     const latest = patient?.scores?.[0];
     return (latest?.data?.fdiSchema as FdiSchemaInput | undefined) ?? null;
-  }
-
-  /** An entry of a stored map, whether it is a list indexed by tooth number or an object keyed by it. */
-  protected static entryOf(map: FdiSchemaInput | null, tooth: number): FdiSchemaEntry {
-    return map ? ((map as Record<number, FdiSchemaEntry>)[tooth] ?? null) : null;
   }
 }

@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, ViewChild, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -7,7 +7,7 @@ import { BrushCatalogue } from '../../../chart/brush/brush-catalogue';
 import { BrushSelector, BrushService } from '../../../chart/brush/brush.service';
 import { FdiSchemaOverview } from '../../../chart/fdi-schema-overview/fdi-schema-overview.component';
 import { FdiSchemaSextant } from '../../../chart/fdi-schema-sextant/fdi-schema-sextant.component';
-import { FdiSchema, FdiSchemaInput } from '../../../core/models/fdi-schema';
+import { FdiSchema } from '../../../core/models/fdi-schema';
 import { Tooth } from '../../../chart/tooth';
 import { ToothSchemaConfig } from '../../../chart/tooth-schema-config';
 import { ToothState } from '../../../core/models/tooth-state';
@@ -15,7 +15,10 @@ import { GestureDirective } from '../../../shared/gestures/gesture.directive';
 import { ValidationError } from '../../runner/validation-error';
 import { BaseQuestion } from '../base-question/base-question.component';
 import { StepHead } from '../step-head/step-head.component';
+import { AidsInUse } from './aids-in-use';
 import { BrushItem } from './brush-item';
+import { EarlierScore, flag } from './earlier-score';
+import { SextantProgress, SpaceWalk } from './space-walk';
 
 const IDB = ToothSchemaConfig.BRUSH_SELECTOR_IDB as BrushSelector;
 const NON_IDB = ToothSchemaConfig.BRUSH_SELECTOR_NON_IDB as BrushSelector;
@@ -27,11 +30,6 @@ function isAid(value: unknown): value is number {
   return BrushCatalogue.isChosen(value);
 }
 
-/** A stored side or bleeding flag read as a yes or no. */
-function flag(value: unknown): boolean {
-  return value === true;
-}
-
 /**
  * Second step of a score: aid, bleeding and side for every interdental space, sextant by sextant.
  * It edits the running score's tooth-state map in place and mirrors every change on its chart.
@@ -40,37 +38,33 @@ function flag(value: unknown): boolean {
   selector: 'bleeding-index',
   imports: [IonicModule, TranslatePipe, GestureDirective, StepHead, FdiSchemaSextant, FdiSchemaOverview],
   templateUrl: './bleeding-index.component.html',
-  styleUrl: './bleeding-index.component.scss'
+  styleUrl: './bleeding-index.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class BleedingIndex extends BaseQuestion implements OnInit {
   static readonly identifier = 'bleeding-index';
   static readonly MOVE_DELAY_MS = 250;
   /** The number of different aids in the mouth at which the coach is asked about compliance. */
-  static readonly TOAST_AIDS = 3;
+  static readonly TOAST_AIDS = AidsInUse.WARN_AT;
 
   protected readonly brushService = inject(BrushService);
 
-  _loadingFinished = false;
-  _currPart = 1;
-  _currentTeeth: Tooth[] = [];
-  _index = 0;
+  /** Where the coach is: sextant, space, complete sextants. */
+  readonly walk = signal(SpaceWalk.start());
+  /** The open tab of aids. */
+  private readonly tab = signal(ToothSchemaConfig.BRUSH_TYPE_LIRRA);
+  private readonly drawn = signal(false);
+  /** The numbering of the practice's settings, once read. */
+  private readonly numbering = signal<string | null>(null);
+  private readonly moving = signal(false);
   /** The move to the next space after an aid was chosen; any other move of the coach cancels it. */
   private pendingMove: ReturnType<typeof setTimeout> | null = null;
-  _currentTooth: Tooth | null = null;
-  _currentToothHeadline = '';
-  _showNoTeethInfo = false;
-  _isLirra = true;
-  _isDorn = false;
-  _isNonIdb = false;
   _wasPartChanged = false;
-  /** The complete sextants. */
-  _visitedParts: number[] = [];
   _isBrushPressed = false;
   _isBleedingPressed = false;
-  _prevFdiSchema: FdiSchemaInput | null = null;
+  private earlier = new EarlierScore(null);
   _tmpData?: FdiSchema;
-  _selectedBrushColors: { colors: number[] }[] = ToothSchemaConfig.parts().map(() => ({ colors: [] }));
-  _toastShown = false;
+  private readonly aids = new AidsInUse();
 
   readonly _lirraBrushes = ToothSchemaConfig.getBrushesDependingOnBrushType(ToothSchemaConfig.BRUSH_TYPE_LIRRA) ?? [];
   readonly _dornBrushes = ToothSchemaConfig.getBrushesDependingOnBrushType(ToothSchemaConfig.BRUSH_TYPE_DORN) ?? [];
@@ -80,6 +74,20 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
   readonly lirraRows: BrushItem[][];
   readonly dornRows: BrushItem[][];
   readonly nonIdbRows: BrushItem[][];
+
+  /** The current space and the next one, in the practice's numbering. */
+  readonly headline = computed(() => {
+    const tooth = this.walk().current;
+    const numbering = this.numbering();
+    if (!tooth) {
+      return '';
+    }
+    const chart = this.sextantFdiSchemaComponent;
+    const schema = numbering ?? chart.toothSchema;
+    const label = chart.config.toothSchemaLabel(tooth.config.schemas.fdi, schema);
+    const next = ToothSchemaConfig.getNextTooth(tooth.config.schemas.fdi);
+    return next ? label + '/' + chart.config.toothSchemaLabel(next.config.schemas.fdi, schema) : String(label);
+  });
 
   @ViewChild('sextantChart', { static: true }) sextantFdiSchemaComponent!: FdiSchemaSextant;
   @ViewChild('progressWheel', { static: true }) fdiSchemaOverviewComponent!: FdiSchemaOverview;
@@ -96,7 +104,53 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
   }
 
   get loadingFinished(): boolean {
-    return this._loadingFinished;
+    return this.drawn();
+  }
+
+  get _currPart(): number {
+    return this.walk().sextant;
+  }
+
+  get _index(): number {
+    return this.walk().index;
+  }
+
+  get _currentTeeth(): readonly Tooth[] {
+    return this.walk().spaces;
+  }
+
+  get _currentTooth(): Tooth | null {
+    return this.walk().current;
+  }
+
+  /** The complete sextants. */
+  get _visitedParts(): readonly number[] {
+    return this.walk().complete;
+  }
+
+  get _showNoTeethInfo(): boolean {
+    return this.walk().empty;
+  }
+
+  get _currentToothHeadline(): string {
+    return this.headline();
+  }
+
+  get _isLirra(): boolean {
+    return this.tab() === ToothSchemaConfig.BRUSH_TYPE_LIRRA;
+  }
+
+  get _isDorn(): boolean {
+    return this.tab() === ToothSchemaConfig.BRUSH_TYPE_DORN;
+  }
+
+  get _isNonIdb(): boolean {
+    return this.tab() === ToothSchemaConfig.BRUSH_TYPE_NON_IDB;
+  }
+
+  /** The aids in use per sextant. */
+  get _selectedBrushColors(): readonly { readonly colors: readonly number[] }[] {
+    return this.aids.perSextant;
   }
 
   get openRows(): BrushItem[][] {
@@ -105,7 +159,8 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
 
   /** The running score's entry of the current space, which the side checkbox edits. */
   get currentEntry(): ToothState | null {
-    return this._currentTooth ? this.entry(this._currentTooth.config.schemas.fdi) : null;
+    const tooth = this._currentTooth;
+    return tooth ? this.entry(tooth.config.schemas.fdi) : null;
   }
 
   override ngOnInit(): void {
@@ -139,8 +194,7 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
     }
     this.initTmpData();
     this._wasPartChanged = true;
-    this._index = 0;
-    this._currPart = sextant;
+    this.walk.update((walk) => walk.turnTo(sextant));
     this.initCurrentPart();
     this.initCurrentTeeth();
     if (this._currentTeeth.length === 0) {
@@ -149,13 +203,12 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
   }
 
   onBrushTapped(tooth: number): void {
-    const index = this._currentTeeth.findIndex((t) => t.config.schemas.fdi === tooth);
-    if (index < 0) {
+    const walk = this.walk().at(tooth);
+    if (!walk) {
       return;
     }
     this.cancelPendingMove();
-    this._index = index;
-    this.initCurrentTooth();
+    this.moveTo(walk);
   }
 
   onSelectTooth(value: number): void {
@@ -177,23 +230,20 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
       entry.brush = null;
       tmp.brush = null;
       this.drawEarlierBrushIfSameSide(tooth);
-      this.initSelectedBrushColors();
-      this.instantValidation();
-      this.checkIfToastMustBeShown();
+      this.aidsChanged();
       this.saveProgress();
       return;
     }
     tmp.brush = value;
     entry.brush = value;
     chart.brush(tooth, value, palatal);
-    this.initSelectedBrushColors();
-    this.instantValidation();
-    this.checkIfToastMustBeShown();
+    this.aidsChanged();
     this.cancelPendingMove();
+    this.moving.set(true);
     this.pendingMove = setTimeout(() => {
       this.pendingMove = null;
-      this.moveToNextTooth();
-      this.changeDetector.markForCheck();
+      this.moving.set(false);
+      this.moveTo(this.walk().next());
     }, BleedingIndex.MOVE_DELAY_MS);
     this.saveProgress();
   }
@@ -220,7 +270,7 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
     const bleeding = !flag(entry.bleeding);
     entry.bleeding = bleeding;
     this.sextantFdiSchemaComponent.bleeding(tooth, bleeding);
-    const earlier = this.earlierEntry(tooth);
+    const earlier = this.earlier.entry(tooth);
     if (!bleeding && earlier) {
       this.sextantFdiSchemaComponent.bleedingHint(tooth, flag(earlier.bleeding));
     }
@@ -266,42 +316,31 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
       return;
     }
     this._wasPartChanged = false;
-    this._isLirra = type === ToothSchemaConfig.BRUSH_TYPE_LIRRA;
-    this._isDorn = type === ToothSchemaConfig.BRUSH_TYPE_DORN;
-    this._isNonIdb = type === ToothSchemaConfig.BRUSH_TYPE_NON_IDB;
+    this.tab.set(type);
     this.brushService.setCurrentBrushSelector(selectors[type]);
     this.switchBrushes();
   }
 
   prevTooth(): void {
     this.cancelPendingMove();
-    if (this._index > 0) {
-      this._index--;
-    }
-    this.initCurrentTooth();
+    this.moveTo(this.walk().previous());
   }
 
   nextTooth(): void {
     this.cancelPendingMove();
-    this.moveToNextTooth();
-  }
-
-  private moveToNextTooth(): void {
-    if (this._index < this._currentTeeth.length - 1) {
-      this._index++;
-    }
-    this.initCurrentTooth();
+    this.moveTo(this.walk().next());
   }
 
   /** A choice was made and the step is about to show the next space: the step says it is busy. */
   get movePending(): boolean {
-    return this.pendingMove !== null;
+    return this.moving();
   }
 
   private cancelPendingMove(): void {
     if (this.pendingMove !== null) {
       clearTimeout(this.pendingMove);
       this.pendingMove = null;
+      this.moving.set(false);
     }
   }
 
@@ -316,46 +355,25 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
   /** The whole mouth with the earlier hints that fit the sides of this score (a hint there would move the space). */
   override showFullSchema(
     config: ToothSchemaConfig = this.sextantFdiSchemaComponent.config,
-    prevScore: FdiSchema | null = this.earlierOnCurrentSides(config),
+    prevScore: FdiSchema | null = this.earlier.onCurrentSides(config),
     cssClass?: string
   ): Promise<void> {
     return super.showFullSchema(config, prevScore, cssClass);
   }
 
-  /** The earlier map, its aids kept only where the space is on the earlier side now. */
-  private earlierOnCurrentSides(config: ToothSchemaConfig): FdiSchema | null {
-    if (!this._prevFdiSchema) {
-      return null;
-    }
-    const hints: FdiSchema = [];
-    for (const { config: tooth } of ToothSchemaConfig.orderedTeeth()) {
-      const fdi = tooth.schemas.fdi;
-      const earlier = this.earlierEntry(fdi);
-      if (!earlier) {
-        continue;
-      }
-      const sameSide = flag(config.teeth[fdi].state.palatal) === flag(earlier.palatal);
-      hints[fdi] = (sameSide ? { ...earlier } : { bleeding: earlier.bleeding }) as ToothState;
-    }
-    return hints;
-  }
-
   initCurrentTeeth(): void {
-    this._showNoTeethInfo = false;
-    this._currentTeeth = this.sextantFdiSchemaComponent.currentTeethByProperty(BRUSH, this.brushService.getCurrentBrushSelector());
-    this.initCurrentTooth();
+    const spaces = this.sextantFdiSchemaComponent.currentTeethByProperty(BRUSH, this.brushService.getCurrentBrushSelector());
+    this.moveTo(this.walk().withSpaces(spaces));
   }
 
-  initCurrentTooth(): void {
-    const tooth = this._currentTeeth[this._index] ?? null;
-    this._currentTooth = tooth;
-    if (tooth) {
+  /** Puts the walk on its space and draws that space as the current one. */
+  private moveTo(walk: SpaceWalk): void {
+    this.walk.set(walk);
+    if (walk.current) {
       this.setBrushOfCurrentToothToActive();
-      this.initHeadline();
       this.openCorrectBrushTypeTab();
       return;
     }
-    this._showNoTeethInfo = true;
     for (const fdi of this.teethWithSpaceKey()) {
       this.sextantFdiSchemaComponent.brushActive(fdi, false);
     }
@@ -377,19 +395,6 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
     this._tmpData ??= structuredClone(this.fdiSchema);
   }
 
-  initHeadline(): void {
-    const tooth = this.currentFdi();
-    if (tooth === null) {
-      return;
-    }
-    const chart = this.sextantFdiSchemaComponent;
-    const label = chart.config.toothSchemaLabel(tooth, chart.toothSchema);
-    const next = ToothSchemaConfig.getNextTooth(tooth);
-    this._currentToothHeadline = next
-      ? label + '/' + chart.config.toothSchemaLabel(next.config.schemas.fdi, chart.toothSchema)
-      : String(label);
-  }
-
   openCorrectBrushTypeTab(): void {
     const tooth = this.currentFdi();
     if (tooth === null) {
@@ -397,7 +402,7 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
     }
     let value = this.sextantFdiSchemaComponent.config.teeth[tooth].state.brush;
     if (!isAid(value)) {
-      const earlier = this.earlierEntry(tooth);
+      const earlier = this.earlier.entry(tooth);
       if (!earlier) {
         return;
       }
@@ -408,7 +413,7 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
       return;
     }
     const aid = Math.trunc(value);
-    const last = this._index === this._currentTeeth.length - 1;
+    const last = this.walk().isLast;
     const stays = (open: boolean): boolean => open && !last && !this._wasPartChanged;
     if (this._dornBrushes.includes(aid)) {
       if (!stays(this._isDorn)) this.changeBrushType(ToothSchemaConfig.BRUSH_TYPE_DORN);
@@ -440,15 +445,11 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
     this.setBrushOfCurrentToothToActive();
   }
 
-  /** 2: every space of the sextant has an aid, 1: some have, 0: none has. */
-  areBrushesSet(): number {
-    const total = this._currentTeeth.length;
-    const set = this._currentTeeth.filter((tooth) => isAid(this.entry(tooth.config.schemas.fdi).brush)).length;
-    return set === total ? 2 : set > 0 ? 1 : 0;
-  }
-
   instantValidation(): void {
-    this.markSextant(this._currPart, this.areBrushesSet());
+    this.markSextant(
+      this._currPart,
+      SpaceWalk.progressOf(this._currentTeeth, (tooth) => this.hasAid(tooth))
+    );
   }
 
   /**
@@ -460,40 +461,22 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
     const layer = this.brushService.getCurrentBrushSelector();
     for (const sextant of ToothSchemaConfig.parts()) {
       const spaces = chart.partTeethByProperty(sextant, BRUSH, layer);
-      const set = spaces.filter((tooth) => isAid(this.entry(tooth.config.schemas.fdi).brush)).length;
-      this.markSextant(sextant, set === spaces.length ? 2 : set > 0 ? 1 : 0);
+      this.markSextant(
+        sextant,
+        SpaceWalk.progressOf(spaces, (tooth) => this.hasAid(tooth))
+      );
     }
   }
 
   /** The aids in use per sextant, taken afresh from the data after every change. */
   initSelectedBrushColors(): void {
-    ToothSchemaConfig.teethForEachPart().forEach((teeth, part) => {
-      const colors: number[] = [];
-      for (const fdi of teeth) {
-        const brush = this.fdiSchema[fdi]?.brush;
-        if (isAid(brush) && !colors.includes(brush)) {
-          colors.push(brush);
-        }
-      }
-      this._selectedBrushColors[part] = { colors };
-    });
-    this.setToastShown();
-  }
-
-  /** Re-arms the warning once fewer than three different aids are in use. */
-  setToastShown(): void {
-    if (this.aidsInUse() < BleedingIndex.TOAST_AIDS) {
-      this._toastShown = false;
-    }
+    this.aids.recount(this.fdiSchema);
   }
 
   checkIfToastMustBeShown(): void {
-    if (this.aidsInUse() !== BleedingIndex.TOAST_AIDS || this._toastShown) {
-      return;
+    if (this.aids.warnNow()) {
+      void this.notices.toast(this.translate.instant('score.process.questions.bleeding-index.hint-message'));
     }
-    // Marked at once: the next check may come before the toast is up.
-    this._toastShown = true;
-    void this.notices.toast(this.translate.instant('score.process.questions.bleeding-index.hint-message'));
   }
 
   setSelectedBrushForAll(value: number): void {
@@ -516,14 +499,20 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
     }
   }
 
+  /** An aid was chosen or taken back: counts, wheel and warning follow. */
+  private aidsChanged(): void {
+    this.initSelectedBrushColors();
+    this.instantValidation();
+    this.checkIfToastMustBeShown();
+  }
+
   private onChartDrawn(): void {
     const chart = this.sextantFdiSchemaComponent;
-    this._loadingFinished = true;
+    this.drawn.set(true);
     void this.settingsService.read().then((settings) => {
       chart.toothSchema = settings.toothSchema;
       // The first sextant was announced before the numbering was known.
-      this.initHeadline();
-      this.changeDetector.markForCheck();
+      this.numbering.set(settings.toothSchema);
     });
     this.initTmpData();
     this.drawEarlierScore();
@@ -532,7 +521,6 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
     }
     this.initProgressWheel();
     this.initSelectedBrushColors();
-    this.changeDetector.markForCheck();
   }
 
   /**
@@ -547,7 +535,7 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
     if (!earlier) {
       return;
     }
-    this._prevFdiSchema = earlier;
+    this.earlier = new EarlierScore(earlier);
     const chart = this.sextantFdiSchemaComponent;
     const layer = this.brushService.getCurrentBrushSelector();
     const shown = new Set(
@@ -579,45 +567,25 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
 
   /** An earlier aid comes back as a hint when the space is on the side it had then. */
   private drawEarlierBrushIfSameSide(tooth: number): void {
-    const earlier = this.earlierEntry(tooth);
-    if (earlier && flag(this.entry(tooth).palatal) === flag(earlier.palatal)) {
+    const earlier = this.earlier.onSameSide(tooth, this.entry(tooth).palatal);
+    if (earlier) {
       this.sextantFdiSchemaComponent.brush(tooth, earlier.brush, flag(earlier.palatal), true);
     }
   }
 
-  private markSextant(sextant: number, state: number): void {
-    const wheel = this.fdiSchemaOverviewComponent;
-    const index = this._visitedParts.indexOf(sextant);
-    if (state === 2) {
-      wheel.done(sextant);
-      if (index < 0) {
-        this._visitedParts.push(sextant);
-      }
-      return;
-    }
-    if (state === 1) {
-      wheel.doing(sextant);
-    } else {
-      wheel.undo(sextant);
-    }
-    if (index >= 0) {
-      this._visitedParts.splice(index, 1);
-    }
+  private markSextant(sextant: number, progress: SextantProgress): void {
+    this.fdiSchemaOverviewComponent[progress](sextant);
+    this.walk.update((walk) => walk.mark(sextant, progress));
   }
 
-  private aidsInUse(): number {
-    return new Set(this._selectedBrushColors.flatMap((record) => record.colors)).size;
+  private hasAid(tooth: Tooth): boolean {
+    return isAid(this.entry(tooth.config.schemas.fdi).brush);
   }
 
   /** The layer of the space's aid, or the open tab's layer without one. */
   private layerOf(tooth: Tooth): BrushSelector {
     const brush = tooth.state.brush;
     return isAid(brush) ? (ToothSchemaConfig.getBrushSelector(brush) as BrushSelector) : this.brushService.getCurrentBrushSelector();
-  }
-
-  /** The entry of the earlier score for the tooth; none when there is no earlier score or it lacks the tooth. */
-  private earlierEntry(tooth: number): Partial<ToothState> | null {
-    return this._prevFdiSchema ? (BaseQuestion.entryOf(this._prevFdiSchema, tooth) ?? null) : null;
   }
 
   /** The running map may be a list or an object keyed by tooth number. */
@@ -631,7 +599,8 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
   }
 
   private currentFdi(): number | null {
-    return this._currentTooth ? this._currentTooth.config.schemas.fdi : null;
+    const tooth = this._currentTooth;
+    return tooth ? tooth.config.schemas.fdi : null;
   }
 
   private entry(tooth: number): ToothState {
