@@ -138,7 +138,7 @@ test.describe('creating a client', () => {
     await createForm(page).locator('.create-patient__agree').click();
     await backend.fault({ service: 'api', method: 'GET', path: '/api/v1/patient/*', status: 500, times: 1 });
     await createForm(page).locator('app-button button').click();
-    await expect(page.locator('ion-alert')).toContainText('An error occurred');
+    await expect(page.locator('ion-alert')).toContainText('The client was created, but the name and e-mail were not saved yet.');
     await page.locator('ion-alert').getByRole('button').click();
     await expect(page.locator('ion-loading')).toHaveCount(0);
 

@@ -1,13 +1,16 @@
-import { ChangeDetectorRef, DestroyRef } from '@angular/core';
+import { ChangeDetectorRef, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Practice } from '../core/models/practice';
 import { PracticeService } from '../core/practice/practice.service';
+import { FailureReports } from '../core/logging/failure-reports';
 
 /**
  * The practice and its score count as the client pages show them: every new practice asks for the
  * count afresh (past the cache), and each upload announced later adds one.
  */
 export class PracticeScores {
+  // Made by its page while that page is made, so it may ask the injector itself.
+  private readonly failures = inject(FailureReports);
   private _practice = new Practice();
   scoreCount = 0;
 
@@ -32,7 +35,7 @@ export class PracticeScores {
           this.scoreCount = count;
           this.changeDetector.markForCheck();
         },
-        error: () => undefined
+        error: (failure: unknown) => this.failures.report(failure)
       });
   }
 
@@ -46,7 +49,7 @@ export class PracticeScores {
           this.practice = practice;
           this.changeDetector.markForCheck();
         },
-        error: () => undefined
+        error: (failure: unknown) => this.failures.report(failure)
       });
   }
 

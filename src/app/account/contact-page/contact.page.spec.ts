@@ -1,9 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { AngularDelegate } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { of, throwError } from 'rxjs';
+import { Observable, of, throwError } from 'rxjs';
+import { failedRequest } from '../../../testing/failed-request';
 import { MemoryStorageService, provideMemoryStorage } from '../../../testing/memory-storage.service';
+import { ApiRequestError } from '../../core/api/api-request-error';
 import { LoadingService } from '../../core/loading/loading.service';
+import { FailureReports } from '../../core/logging/failure-reports';
 import { Practice } from '../../core/models/practice';
 import { User } from '../../core/models/user';
 import { NoticeService } from '../../core/notices/notice.service';
@@ -99,16 +102,20 @@ describe('ContactPage', () => {
     expect(overlay).toEqual(['show', 'hide']);
   });
 
-  it.each([
-    ['an answer without success', () => of({ success: false })],
-    ['a failed request', () => throwError(() => 'unkown-error')]
-  ])('after %s keeps the values and says so without style', async (_, answer) => {
-    sendAnswer = answer;
+  it.each<[string, (failure: ApiRequestError) => Observable<unknown>, boolean]>([
+    ['an answer without success', () => of({ success: false }), false],
+    ['a refusal', () => throwError(() => ({ message: 'no', error: '', action: '' })), false],
+    // The toast is the one message: the general alert raised for the failed request stays away.
+    ['a failed request', (failure) => throwError(() => failure), true]
+  ])('after %s keeps the values and says so without style, once', async (_, answer, takenOver) => {
+    const failure = failedRequest(500, 'unkown-error');
+    sendAnswer = () => answer(failure);
     const page = await open(true);
     page.supportForm.patchValue({ message: 'Hi' });
     page.sendFeedback();
     expect(page.supportForm.value.message).toBe('Hi');
     expect(toasts).toEqual([['support.feedback.mail-sent-fail', undefined]]);
     expect(overlay).toEqual(['show', 'hide']);
+    expect(FailureReports.isSilenced(failure.raised)).toBe(takenOver);
   });
 });

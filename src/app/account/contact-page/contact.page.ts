@@ -6,6 +6,7 @@ import { catchError, finalize, forkJoin, of } from 'rxjs';
 import { AuthenticationService } from '../../core/auth/authentication.service';
 import { AppConfig } from '../../core/config/app-config';
 import { LoadingService } from '../../core/loading/loading.service';
+import { FailureReports } from '../../core/logging/failure-reports';
 import { NoticeService } from '../../core/notices/notice.service';
 import { PracticeService } from '../../core/practice/practice.service';
 import { StorageService } from '../../core/storage/storage.service';
@@ -36,6 +37,7 @@ export class ContactPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly supportInfo = inject(SupportInfoService);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly failures = inject(FailureReports);
 
   /** The one-line fields, in screen order; the message follows as a box. */
   readonly textControls = ['name', 'email', 'clinicName', 'country'];
@@ -114,7 +116,11 @@ export class ContactPage implements OnInit {
             this.sendFailed();
           }
         },
-        error: () => this.sendFailed()
+        error: (failure: unknown) => {
+          if (this.failures.tellsItself(failure)) {
+            this.sendFailed();
+          }
+        }
       });
   }
 

@@ -13,6 +13,7 @@ import { StorageService } from '../../core/storage/storage.service';
 import { ModalLayout } from '../../shared/layouts/modal-layout/modal-layout.component';
 import { NewsSlide } from '../news-slide/news-slide.component';
 import { NewsCards } from './news-cards';
+import { FailureReports } from '../../core/logging/failure-reports';
 
 /**
  * The current news of the practice's country, latest first, the ones since the last visit marked
@@ -26,6 +27,7 @@ import { NewsCards } from './news-cards';
 })
 export class NewsPage implements OnInit {
   private readonly modalController = inject(ModalController);
+  private readonly failures = inject(FailureReports);
   private readonly newsService = inject(NewsService);
   private readonly practiceService = inject(PracticeService);
   private readonly storage = inject(StorageService);
@@ -78,7 +80,7 @@ export class NewsPage implements OnInit {
           this.changeDetector.markForCheck();
           this.storage.set(StorageKeys.NEWS_CHECKED, this.getCurrentUtcDay()).catch(() => undefined);
         },
-        error: () => undefined
+        error: (failure: unknown) => this.failures.report(failure)
       });
   }
 

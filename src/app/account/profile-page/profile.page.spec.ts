@@ -1,3 +1,4 @@
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AngularDelegate, ModalController, ToastController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -7,6 +8,7 @@ import { EventService } from '../../core/events/event.service';
 import { LoadingService } from '../../core/loading/loading.service';
 import { User } from '../../core/models/user';
 import { UserService } from '../../core/user/user.service';
+import { failedRequest } from '../../../testing/failed-request';
 import { ProfilePage } from './profile.page';
 
 describe('ProfilePage', () => {
@@ -14,6 +16,9 @@ describe('ProfilePage', () => {
   let overlay: string[];
   let toasts: any[];
   let sent: Record<string, unknown>[];
+  let reads: boolean[];
+  let heldName: string | null;
+  const handleError = vi.fn();
 
   function setUp(
     user = User.fromObject({ uuid: 'u1', firstname: 'Clara', lastname: 'Coach', dateOfBirth: '1986-01-01', email: 'c@x.example' })
@@ -24,8 +29,20 @@ describe('ProfilePage', () => {
         { provide: AngularDelegate, useValue: {} },
         {
           provide: UserService,
-          useValue: { currentUser: () => of(user), updateUser: (u: User) => (sent.push(u.serialize()), update(u)) }
+          useValue: {
+            currentUser: (fresh = false) => {
+              reads.push(fresh);
+              if (!fresh) {
+                return of(user);
+              }
+              return heldName === null
+                ? throwError(() => ({ message: 'down', error: '', action: '' }))
+                : of(User.fromObject({ ...user.serialize(), firstname: heldName, email: 'c@x.example' }));
+            },
+            updateUser: (u: User) => (sent.push(u.serialize()), update(u))
+          }
         },
+        { provide: ErrorHandler, useValue: { handleError } },
         { provide: LoadingService, useValue: { show: () => (overlay.push('show'), { hide: () => overlay.push('hide') }) } },
         { provide: ToastController, useValue: { create: async (o: any) => ({ present: async () => toasts.push(o) }) } }
       ]
@@ -39,6 +56,9 @@ describe('ProfilePage', () => {
     overlay = [];
     toasts = [];
     sent = [];
+    reads = [];
+    heldName = 'Clara';
+    handleError.mockReset();
     update = () => of({ success: true, uuid: 'u1' });
   });
 
@@ -109,25 +129,35 @@ describe('ProfilePage', () => {
     expect(overlay).toEqual(['show', 'hide']);
   });
 
-  it.each<[string, () => Observable<any>, number]>([
-    ['an answer without the id', () => of({ success: true }), 1],
-    ['a failed request', () => throwError(() => 'not successful'), 0]
-  ])('after %s the user gets its earlier values back, the overlay goes, the form keeps the typed ones', async (_, answer, toastCount) => {
-    update = answer;
-    const { page, user } = setUp();
-    page.toggleEditMode();
-    page.profileForm.patchValue({ firstname: 'Wrong', email: 'w@x.example' });
-    page.saveProfile();
-    await Promise.resolve();
-    expect(sent[0]).toEqual(expect.objectContaining({ firstname: 'Wrong' }));
-    expect([user.firstname, user.email]).toEqual(['Clara', 'c@x.example']);
-    expect(overlay).toEqual(['show', 'hide']);
-    expect(page.isEditMode).toBe(true);
-    expect(page.profileForm.value.firstname).toBe('Wrong');
-    expect(toasts.map((t) => t.cssClass)).toEqual(toastCount ? ['toast-danger toast-no-icon'] : []);
-    page.toggleEditMode();
-    expect(page.profileForm.value.firstname).toBe('Clara');
-  });
+  // the save's answer; what the back end holds then (null: it cannot be read); the user's first name afterwards; toasts; general alerts
+  it.each<[string, () => Observable<any>, string | null, string, number, number]>([
+    ['an answer without the id', () => of({ success: true }), 'Clara', 'Clara', 1, 0],
+    ['a refusal', () => throwError(() => ({ message: 'locked', error: '', action: '' })), 'Clara', 'Clara', 0, 1],
+    ['a failed request, saved all the same', () => throwError(() => failedRequest()), 'Wrong', 'Wrong', 0, 0],
+    ['a refusal, and the user cannot be read', () => throwError(() => ({ message: 'locked', error: '', action: '' })), null, 'Clara', 0, 1]
+  ])(
+    'after %s the user is what the back end holds, the overlay goes, the form keeps the typed values',
+    async (_, answer, held, shown, toastCount, alerts) => {
+      update = answer;
+      const { page, user } = setUp();
+      reads = [];
+      heldName = held;
+      page.toggleEditMode();
+      page.profileForm.patchValue({ firstname: 'Wrong', email: 'w@x.example' });
+      page.saveProfile();
+      await Promise.resolve();
+      expect(sent[0]).toEqual(expect.objectContaining({ firstname: 'Wrong' }));
+      expect(reads).toEqual([true]);
+      expect(user.firstname).toBe(shown);
+      expect(overlay).toEqual(['show', 'hide']);
+      expect(page.isEditMode).toBe(true);
+      expect(page.profileForm.value.firstname).toBe('Wrong');
+      expect(toasts.map((t) => t.cssClass)).toEqual(toastCount ? ['toast-danger toast-no-icon'] : []);
+      expect(handleError).toHaveBeenCalledTimes(alerts);
+      page.toggleEditMode();
+      expect(page.profileForm.value.firstname).toBe(shown);
+    }
+  );
 
   it('does not save an invalid form or in view mode', () => {
     const { page } = setUp(User.fromObject({ uuid: 'u1', firstname: 'Clara', lastname: 'Coach', email: 'c@x.example' }));

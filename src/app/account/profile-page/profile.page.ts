@@ -15,6 +15,7 @@ import { UserService } from '../../core/user/user.service';
 import { AppButton } from '../../shared/buttons/app-button/app-button.component';
 import { ModalLayout } from '../../shared/layouts/modal-layout/modal-layout.component';
 import { DateOfBirthPipe } from '../../shared/pipes/date-of-birth.pipe';
+import { FailureReports } from '../../core/logging/failure-reports';
 
 type ProfileValues = Pick<User, 'firstname' | 'lastname' | 'dateOfBirth' | 'email'>;
 
@@ -29,6 +30,7 @@ export class ProfilePage implements OnInit {
   static readonly FIELDS = ['firstname', 'lastname', 'dateOfBirth', 'email'] as const;
 
   private readonly userService = inject(UserService);
+  private readonly failures = inject(FailureReports);
   private readonly events = inject(EventService);
   private readonly modalController = inject(ModalController);
   private readonly loadingService = inject(LoadingService);
@@ -67,7 +69,7 @@ export class ProfilePage implements OnInit {
           this.setProfileFormData(user);
           this.changeDetector.markForCheck();
         },
-        error: () => undefined
+        error: (failure: unknown) => this.failures.report(failure)
       });
   }
 
@@ -100,8 +102,9 @@ export class ProfilePage implements OnInit {
   }
 
   /**
-   * The typed values go into the user before the request; when the save fails they are taken back
-   * out, so that nothing shows them as saved.
+   * The typed values go into the user before the request. A failed save may have gone through all
+   * the same: the user is then read again, so that Cancel and the menu show what the back end
+   * holds; the form keeps the typed values for another Save.
    */
   saveProfile(): void {
     if (!this.isEditMode || this.profileForm.invalid) {
@@ -120,10 +123,28 @@ export class ProfilePage implements OnInit {
             this.changeDetector.markForCheck();
             return;
           }
-          Object.assign(this.user, before);
+          this.readAgain(before);
           void this.notices.closableErrorToast(this.translate.instant('profile.error'));
         },
-        error: () => Object.assign(this.user, before)
+        error: (failure: unknown) => {
+          this.failures.report(failure);
+          this.readAgain(before);
+        }
+      });
+  }
+
+  /** What the back end holds now; when that cannot be read either, what was there before. */
+  private readAgain(before: ProfileValues): void {
+    this.userService
+      .currentUser(true)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (held) => Object.assign(this.user, ProfilePage.valuesOf(held)),
+        error: (failure: unknown) => {
+          // The save's message covers this failure too.
+          this.failures.tellsItself(failure);
+          Object.assign(this.user, before);
+        }
       });
   }
 
@@ -139,7 +160,11 @@ export class ProfilePage implements OnInit {
   }
 
   private values(): ProfileValues {
-    const { firstname, lastname, dateOfBirth, email } = this.user;
+    return ProfilePage.valuesOf(this.user);
+  }
+
+  private static valuesOf(user: User): ProfileValues {
+    const { firstname, lastname, dateOfBirth, email } = user;
     return { firstname, lastname, dateOfBirth, email };
   }
 }

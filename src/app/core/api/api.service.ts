@@ -5,6 +5,7 @@ import { Md5 } from 'ts-md5';
 import { AuthenticationService } from '../auth/authentication.service';
 import { EventNames } from '../events/event-names';
 import { EventService } from '../events/event.service';
+import { FailureReports } from '../logging/failure-reports';
 import { GlobalErrorHandler } from '../logging/global-error-handler';
 import { ApiFailure } from './api-failure';
 import { ApiRequestError } from './api-request-error';
@@ -315,9 +316,14 @@ export abstract class ApiService {
                 // The caller learns of the raised error first, so that background work can claim it.
                 const raised = this.applicationError(failure, url);
                 const status = failure instanceof HttpErrorResponse ? failure.status : undefined;
-                subscriber.error(new ApiRequestError(failureText, status, raised));
-                if (raised && !options.quiet) {
-                  this.injector.get(ErrorHandler).handleError(raised);
+                const requestError = new ApiRequestError(failureText, status, raised);
+                const shown = raised && !options.quiet ? raised : undefined;
+                // Told by the error raised below, or silent by design: nothing is left for the caller to tell.
+                // A screen of its own may tell it instead, except a lapsed login, whose alert restarts the app.
+                FailureReports.markReported(requestError, shown?.message === GlobalErrorHandler.ERROR_UNAUTHORIZED ? undefined : shown);
+                subscriber.error(requestError);
+                if (shown) {
+                  this.injector.get(ErrorHandler).handleError(shown);
                 }
               }
             });

@@ -10,6 +10,7 @@ import { StorageKeys } from '../storage/storage-keys';
 import { StorageService } from '../storage/storage.service';
 import { LanguageChoice } from './language-choice';
 import { ServerLanguage } from './server-language';
+import { FailureReports } from '../logging/failure-reports';
 
 /** Chooses the language at start, switches the texts on request and reloads them after a login. */
 @Injectable({ providedIn: 'root' })
@@ -19,6 +20,7 @@ export class LanguageService extends ApiService {
   static readonly LANGUAGES_MAX_AGE = 3600;
 
   private readonly translate = inject(TranslateService);
+  private readonly failures = inject(FailureReports);
   private readonly events = inject(EventService);
   private readonly storage = inject(StorageService);
 
@@ -83,7 +85,7 @@ export class LanguageService extends ApiService {
         this.events.publish(EventNames.LANGUAGE_CHANGE_FINISH);
         void this.storage.set(StorageKeys.SELECTED_LANGUAGE, code).catch(() => undefined);
       },
-      error: () => undefined
+      error: (failure: unknown) => this.failures.report(failure)
     });
   }
 

@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { AppReloadService } from '../platform/app-reload.service';
 import { StorageService } from '../storage/storage.service';
-import { BackgroundWork } from './background-work';
+import { FailureReports } from './failure-reports';
 import { LoggerService } from './logger.service';
 
 /** Takes every error nobody caught: shows it, logs it, and after repeated errors drops the login. */
@@ -47,7 +47,7 @@ export class GlobalErrorHandler implements ErrorHandler {
 
   private handleGeneric(error: unknown, message: string): void {
     this.logger.log(LoggerService.TYPE_ERROR, message, GlobalErrorHandler.stackOf(error));
-    if (BackgroundWork.isClaimed(error)) {
+    if (FailureReports.isSilenced(error)) {
       return;
     }
 

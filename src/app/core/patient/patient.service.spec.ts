@@ -16,6 +16,7 @@ import { Patient } from '../models/patient';
 import { Practice } from '../models/practice';
 import { Score } from '../models/score';
 import { PracticeService } from '../practice/practice.service';
+import { PatientSaveFailure } from './patient-save-failure';
 import { PatientService } from './patient.service';
 
 const API: string = AppConfig.config('api.baseUri');
@@ -371,12 +372,53 @@ describe('PatientService', () => {
     it.each<[string, (s: PatientService, p: Patient) => Observable<Patient>]>([
       ['updatePatient', (s, p) => s.updatePatient(p)],
       ['deletePatient', (s, p) => s.deletePatient(p)]
-    ])('%s leaves the patient-data service alone when the API refuses, and fails its result', (_name, call) => {
+    ])('%s leaves the patient-data service alone when the API refuses, and fails its result', (name, call) => {
       let failure: unknown;
       call(service, Patient.fromObject({ uuid: 'u-1', j5number: '1234' })).subscribe({ error: (e) => (failure = e) });
       http.expectOne((r) => r.url === API + '/patient/u-1').flush({ success: false, message: 'locked' });
       http.expectNone((r) => r.url.startsWith(PAT));
-      expect(failure).toEqual({ message: 'locked', error: '', action: '' });
+      const refusal = { message: 'locked', error: '', action: '' };
+      if (name === 'updatePatient') {
+        expect(failure).toBeInstanceOf(PatientSaveFailure);
+        expect([(failure as PatientSaveFailure).unsaved, (failure as PatientSaveFailure).cause]).toEqual([
+          PatientSaveFailure.EVERYTHING,
+          refusal
+        ]);
+      } else {
+        expect(failure).toEqual(refusal);
+      }
+    });
+
+    it.each<[string, { body: string | object; status?: number }]>([
+      ['refuses', { body: { success: false, message: 'down' } }],
+      ['fails', { body: 'boom', status: 500 }]
+    ])('an update whose names write %s names the names and e-mail as unsaved', (_, answer) => {
+      let failure: unknown;
+      service.updatePatient(Patient.fromObject({ uuid: 'u-1', j5number: '1234' })).subscribe({ error: (e) => (failure = e) });
+      http.expectOne(API + '/patient/u-1').flush({ success: true, data: null });
+      const write = http.expectOne(PAT + '/patient');
+      if (answer.status) {
+        write.flush(answer.body, { status: answer.status, statusText: 'Error' });
+      } else {
+        write.flush(answer.body);
+      }
+      expect((failure as PatientSaveFailure).unsaved).toBe(PatientSaveFailure.PERSONAL_DATA);
+    });
+
+    it('readAgain asks both back ends past their caches and writes what they hold into the patient', () => {
+      const patient = Patient.fromObject({ uuid: 'u-1', j5number: '1234', firstname: 'Typed', gender: 'm', dateOfBirth: 2 });
+      service.getPatientById('1234').subscribe();
+      http.expectOne(API + '/patient/1234').flush({ success: true, data: { uuid: 'u-1', j5number: '1234', gender: 'f', dateOfBirth: 1 } });
+      http.expectOne(PAT + '/patient/1234').flush({ success: true, data: { j5number: '1234', firstname: 'Old' } });
+
+      let read: Patient | undefined;
+      service.readAgain(patient).subscribe((p) => (read = p));
+      http.expectOne(API + '/patient/1234').flush({ success: true, data: { uuid: 'u-1', j5number: '1234', gender: 'f', dateOfBirth: 3 } });
+      http
+        .expectOne(PAT + '/patient/1234')
+        .flush({ success: true, data: { j5number: '1234', firstname: 'Held', lastname: 'L', email: '' } });
+      expect(read).toBe(patient);
+      expect([patient.firstname, patient.lastname, patient.gender, patient.dateOfBirth]).toEqual(['Held', 'L', 'f', 3]);
     });
   });
 

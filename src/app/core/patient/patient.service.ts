@@ -1,15 +1,17 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, from, map, of, switchMap, tap, throwError } from 'rxjs';
+import { Observable, catchError, defer, forkJoin, from, map, of, switchMap, tap, throwError } from 'rxjs';
 import { BleedingStatus } from '../models/bleeding-status';
 import { ApiResponse } from '../api/api-response';
 import { ApiService } from '../api/api.service';
 import { Endpoints } from '../api/endpoints';
 import { CfsService } from '../cfs/cfs.service';
 import { AppConfig } from '../config/app-config';
+import { FailureReports } from '../logging/failure-reports';
 import { Patient } from '../models/patient';
 import { Score } from '../models/score';
 import { NewPatientValues } from './new-patient-values';
 import { PatientDataApi } from './patient-data-api';
+import { PatientSaveFailure } from './patient-save-failure';
 import { PatientPersonalData } from './patient-personal-data';
 import { PatientSearchParams } from './patient-search-params';
 import { ScoreUpload } from './score-upload';
@@ -31,6 +33,7 @@ export class PatientService extends ApiService {
 
   private readonly cfsService = inject(CfsService);
   private readonly patientData = inject(PatientDataApi);
+  private readonly failures = inject(FailureReports);
   private readonly uploader = new ScoreUploader(this);
 
   constructor() {
@@ -82,7 +85,7 @@ export class PatientService extends ApiService {
     const query: PatientSearchParams = { value, limit, page, sortDir };
     return this.patientData.get<unknown[]>(Endpoints.PERSONAL_SEARCH, { ...query }, ApiService.DEFAULT_MAX_AGE).pipe(
       map((answer) => PatientService.list(answer.data).map((entry) => Patient.fromObject(entry))),
-      tap((patients) => patients.forEach((patient) => PatientService.startQuietly(this.getPatientGeneralData(patient))))
+      tap((patients) => patients.forEach((patient) => this.startReported(this.getPatientGeneralData(patient))))
     );
   }
 
@@ -145,12 +148,27 @@ export class PatientService extends ApiService {
     );
   }
 
-  /** The patient-data service is written only after the API accepted the change. */
+  /**
+   * The patient-data service is written only after the API accepted the change; a failure is a
+   * `PatientSaveFailure` that names the part left unsaved.
+   */
   updatePatient(patient: Patient): Observable<Patient> {
+    const unsaved = (part: PatientSaveFailure['unsaved']) =>
+      catchError((failure: unknown) => throwError(() => new PatientSaveFailure(part, failure)));
     return this.put(Endpoints.patient(patient.uuid), PatientService.patientRecord(patient)).pipe(
-      switchMap(() => this.writePatientPersonalData(PatientService.personalData(patient))),
+      unsaved(PatientSaveFailure.EVERYTHING),
+      switchMap(() => this.writePatientPersonalData(PatientService.personalData(patient)).pipe(unsaved(PatientSaveFailure.PERSONAL_DATA))),
       map(() => patient)
     );
+  }
+
+  /** What both back ends hold of the patient now, read past every cache into the given patient. */
+  readAgain(patient: Patient): Observable<Patient> {
+    const j5number = patient.j5number as string;
+    return forkJoin([
+      this.get(Endpoints.patient(j5number), {}, 0, true),
+      this.patientData.get(Endpoints.personalData(j5number), {}, 0, true)
+    ]).pipe(map(([general, personal]) => Patient.fromObject(personal.data, Patient.fromObject(general.data, patient))));
   }
 
   /** The names are deleted only after the API deleted the patient. */
@@ -238,6 +256,7 @@ export class PatientService extends ApiService {
   private failClearly<T>(message: string): Observable<T> {
     return new Observable<T>((subscriber) => {
       const error = new Error(message);
+      FailureReports.markReported(error, error);
       subscriber.error(error);
       this.injector.get(ErrorHandler).handleError(error);
     });
@@ -247,13 +266,13 @@ export class PatientService extends ApiService {
   private withPersonalData(request: Observable<ApiResponse<unknown[]>>): Observable<Patient[]> {
     return request.pipe(
       map((answer) => PatientService.list(answer.data).map((entry) => Patient.fromObject(entry))),
-      tap((patients) => patients.forEach((patient) => PatientService.startQuietly(this.getPatientPersonalData(patient))))
+      tap((patients) => patients.forEach((patient) => this.startReported(this.getPatientPersonalData(patient))))
     );
   }
 
-  /** Background fills: their HTTP failures are raised by the base service already. */
-  private static startQuietly(request: Observable<unknown>): void {
-    request.subscribe({ error: () => undefined });
+  /** Background fills: a failure that nobody told yet goes to the general alert. */
+  private startReported(request: Observable<unknown>): void {
+    request.subscribe({ error: (failure: unknown) => this.failures.report(failure) });
   }
 
   /** The patient as sent to the back ends: its own fields, without the loaded score list. */

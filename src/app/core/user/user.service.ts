@@ -30,8 +30,11 @@ export class UserService extends ApiService {
     this.baseUri = AppConfig.config('api.baseUri');
   }
 
-  currentUser(): Observable<User> {
-    return this.get(Endpoints.CURRENT_USER, {}, UserService.CURRENT_USER_MAX_AGE).pipe(map((answer) => User.fromObject(answer.data)));
+  /** `fresh` reads past the cache, as after a save that may have gone through in part. */
+  currentUser(fresh = false): Observable<User> {
+    return this.get(Endpoints.CURRENT_USER, {}, UserService.CURRENT_USER_MAX_AGE, fresh).pipe(
+      map((answer) => User.fromObject(answer.data))
+    );
   }
 
   /** Sends the fields the user holds; unset ones are left out rather than sent as null. */

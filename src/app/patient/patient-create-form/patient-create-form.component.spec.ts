@@ -1,9 +1,11 @@
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, AngularDelegate, ModalController } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { FakeAlertController } from '../../../testing/fake-alert-controller';
 import { FakeLoading } from '../../../testing/fake-loading';
+import { failedRequest } from '../../../testing/failed-request';
 import { LoadingService } from '../../core/loading/loading.service';
 import { Patient } from '../../core/models/patient';
 import { NewPatientValues } from '../../core/patient/new-patient-values';
@@ -43,8 +45,10 @@ describe('PatientCreateForm', () => {
   let modals: { create: (options: unknown) => Promise<unknown> };
   let form: PatientCreateForm;
   let created: Patient[];
+  const handleError = vi.fn();
 
   beforeEach(() => {
+    handleError.mockReset();
     patients = new FakePatients();
     loading = new FakeLoading();
     alerts = new FakeAlertController();
@@ -55,7 +59,8 @@ describe('PatientCreateForm', () => {
         { provide: PatientService, useValue: patients },
         { provide: LoadingService, useValue: loading },
         { provide: AlertController, useValue: alerts },
-        { provide: AngularDelegate, useValue: {} }
+        { provide: AngularDelegate, useValue: {} },
+        { provide: ErrorHandler, useValue: { handleError } }
       ]
     });
     vi.spyOn(ModalController.prototype, 'create').mockImplementation((options) => modals.create(options) as never);
@@ -196,6 +201,29 @@ describe('PatientCreateForm', () => {
     expect(loading.up).toBe(false);
     await form.createPatient();
     expect(patients.posts).toHaveLength(2);
+  });
+
+  // where the create stopped; how; the one message the coach gets
+  it.each<[string, 'create' | 'completion', () => unknown, string[]]>([
+    ['the main API refuses', 'create', () => ({ message: 'invalid', error: '', action: '' }), ['createclient.failure.not-created']],
+    ['the main API answers without id', 'create', () => new Error('unkown-error'), ['createclient.failure.not-created']],
+    ['the main API fails', 'create', () => failedRequest(500, 'unkown-error'), ['createclient.failure.not-created']],
+    ['the names are refused', 'completion', () => ({ message: 'down', error: '', action: '' }), ['createclient.failure.incomplete']],
+    ['the read-back fails', 'completion', () => failedRequest(500, 'unkown-error'), ['createclient.failure.incomplete']],
+    ['the login lapsed', 'create', () => failedRequest(401, 'unkown-error'), []]
+  ])('where %s the coach gets one message and the form stays filled', async (_, step, failure, messages) => {
+    valid({});
+    await form.createPatient();
+    if (step === 'completion') {
+      patients.posts[0].answer.next('uuid-1');
+      patients.posts[0].answer.complete();
+      patients.completions[0].answer.error(failure());
+    } else {
+      patients.posts[0].answer.error(failure());
+    }
+    await vi.waitFor(() => expect(alerts.open().map((a) => a.message)).toEqual(messages));
+    expect(handleError).not.toHaveBeenCalled();
+    expect(form.createPatientForm.getRawValue()).toEqual(filled);
   });
 
   it('opens the privacy text, closable only by its button', async () => {

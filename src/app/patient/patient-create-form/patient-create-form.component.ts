@@ -5,12 +5,14 @@ import { AlertController, IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Observable, finalize, of, switchMap, tap } from 'rxjs';
 import { LoadingService } from '../../core/loading/loading.service';
+import { FailureReports } from '../../core/logging/failure-reports';
 import { Patient } from '../../core/models/patient';
 import { NewPatientValues } from '../../core/patient/new-patient-values';
 import { PatientService } from '../../core/patient/patient.service';
 import { AppButton } from '../../shared/buttons/app-button/app-button.component';
 import { Overlay } from '../../shared/layouts/overlay/overlay.component';
 import { ClientFormRules, DateOfBirthGroup, DatePart } from '../client-form-rules';
+import { SaveFailureAlert } from '../save-failure-alert';
 
 /**
  * The create-client form. The main API assigns the patient number; when a later step of the
@@ -30,6 +32,7 @@ export class PatientCreateForm {
   private readonly modalController = inject(ModalController);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly failures = inject(FailureReports);
 
   @Output() readonly patientCreated = new EventEmitter<Patient>();
 
@@ -103,8 +106,16 @@ export class PatientCreateForm {
           this.createdUuid = undefined;
           this.patientCreated.emit(patient);
         },
-        // Raised by the request layer already; the form stays for another try.
-        error: () => undefined
+        // The form stays filled for another try; a kept id means that the client exists already.
+        error: (failure: unknown) => {
+          if (this.failures.tellsItself(failure)) {
+            void SaveFailureAlert.show(
+              this.alertController,
+              this.translate,
+              this.createdUuid ? 'createclient.failure.incomplete' : 'createclient.failure.not-created'
+            );
+          }
+        }
       });
   }
 

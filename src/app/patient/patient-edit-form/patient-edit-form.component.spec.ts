@@ -1,12 +1,16 @@
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
+import { NEVER, Observable, Subject, of, throwError } from 'rxjs';
 import { BirthDate } from '../../core/date/birth-date';
 import { LoadingService } from '../../core/loading/loading.service';
+import { FailureReports } from '../../core/logging/failure-reports';
 import { Patient } from '../../core/models/patient';
+import { PatientSaveFailure } from '../../core/patient/patient-save-failure';
 import { PatientService } from '../../core/patient/patient.service';
 import { FakeAlertController } from '../../../testing/fake-alert-controller';
+import { failedRequest } from '../../../testing/failed-request';
 import { TEST_TIME_ZONES, useTimeZone } from '../../../testing/time-zone';
 import { PatientEditForm } from './patient-edit-form.component';
 
@@ -15,8 +19,12 @@ describe('PatientEditForm', () => {
   let answers: Subject<Patient>[];
   let sent: Record<string, unknown>[];
   let steps: string[];
+  let reads: (patient: Patient) => Observable<Patient>;
+  const handleError = vi.fn();
 
   beforeEach(() => {
+    handleError.mockReset();
+    reads = () => NEVER;
     alerts = new FakeAlertController();
     answers = [];
     sent = [];
@@ -34,9 +42,11 @@ describe('PatientEditForm', () => {
               const answer = new Subject<Patient>();
               answers.push(answer);
               return answer;
-            }
+            },
+            readAgain: (patient: Patient) => reads(patient)
           }
-        }
+        },
+        { provide: ErrorHandler, useValue: { handleError } }
       ]
     });
   });
@@ -156,16 +166,89 @@ describe('PatientEditForm', () => {
     expect(steps).toEqual(['show', 'updated', 'hide']);
   });
 
-  it('after a failed update gives the patient its earlier values back and hides the overlay', () => {
-    const patient = patientOf('1985-05-04');
-    const before = patient.serialize();
-    const fixture = create(patient);
-    fixture.componentInstance.editPatientForm!.patchValue({ lastname: 'Neu', dateOfBirth: { year: 1990 } });
-    save(fixture);
-    expect(patient.lastname).toBe('Neu');
-    answers[0].error('not successful');
-    expect(patient.serialize()).toEqual(before);
-    expect(steps).toEqual(['show', 'hide']);
+  describe('after a failed update', () => {
+    let raisedAlert: Error;
+    const httpFailure = () => {
+      const failure = failedRequest();
+      raisedAlert = failure.raised;
+      return failure;
+    };
+    const lapsedLogin = () => failedRequest(401);
+    const refusal = () => ({ message: 'locked', error: '', action: '' });
+    const everything = (cause: unknown) => new PatientSaveFailure(PatientSaveFailure.EVERYTHING, cause);
+    const names = (cause: unknown) => new PatientSaveFailure(PatientSaveFailure.PERSONAL_DATA, cause);
+    const NOT_SAVED = 'editclient.failure.not-saved';
+    const NAMES_NOT_SAVED = 'editclient.failure.names-not-saved';
+
+    // what failed; what the back ends hold afterwards (null: they cannot be read); the card's last name and year; the one message;
+    // whether the general alert of a failed request was taken over by that message
+    it.each<[string, () => unknown, { lastname: string; year: number } | null, [string, number], string[], boolean]>([
+      ['the main API refuses', () => everything(refusal()), { lastname: 'Berger', year: 1985 }, ['Berger', 1985], [NOT_SAVED], false],
+      [
+        'the main API answers 500',
+        () => everything(httpFailure()),
+        { lastname: 'Berger', year: 1985 },
+        ['Berger', 1985],
+        [NOT_SAVED],
+        true
+      ],
+      [
+        'the names fail after the main API saved',
+        () => names(httpFailure()),
+        { lastname: 'Berger', year: 1990 },
+        ['Berger', 1990],
+        [NAMES_NOT_SAVED],
+        true
+      ],
+      [
+        'the main API saved but its answer broke off',
+        () => everything(httpFailure()),
+        { lastname: 'Berger', year: 1990 },
+        ['Berger', 1990],
+        [NOT_SAVED],
+        true
+      ],
+      ['the names fail, and nothing can be read', () => names(refusal()), null, ['Berger', 1990], [NAMES_NOT_SAVED], false],
+      ['the main API fails, and nothing can be read', () => everything(refusal()), null, ['Berger', 1985], [NOT_SAVED], false],
+      ['the login lapsed', () => everything(lapsedLogin()), { lastname: 'Berger', year: 1985 }, ['Berger', 1985], [], false]
+    ])(
+      'where %s the card shows what is held, the form what was typed, and one message',
+      async (_, failure, held, shown, messages, takenOver) => {
+        raisedAlert = new Error('none raised');
+        reads = (patient) => {
+          if (!held) {
+            return throwError(() => refusal());
+          }
+          return of(Object.assign(patient, { lastname: held.lastname, dateOfBirth: new Date(held.year, 4, 4).getTime() / 1000 }));
+        };
+        const patient = patientOf(new Date(1985, 4, 4).getTime() / 1000);
+        const fixture = create(patient);
+        fixture.componentInstance.editPatientForm!.patchValue({ lastname: 'Neu', dateOfBirth: { year: 1990 } });
+        save(fixture);
+        expect(patient.lastname).toBe('Neu');
+        answers[0].error(failure());
+        expect([patient.lastname, BirthDate.toCalendarDay(patient.dateOfBirth)?.year]).toEqual(shown);
+        expect(fixture.componentInstance.editPatientForm!.getRawValue()).toMatchObject({ lastname: 'Neu', dateOfBirth: { year: 1990 } });
+        expect(steps).toEqual(['show', 'hide']);
+        await vi.waitFor(() => expect(alerts.open().map((a) => a.message)).toEqual(messages));
+        expect(FailureReports.isSilenced(raisedAlert)).toBe(takenOver);
+        expect(handleError).not.toHaveBeenCalled();
+      }
+    );
+
+    it('a second Save sends the typed values again and completes', () => {
+      reads = (patient) => of(patient);
+      const patient = patientOf('1985-05-04');
+      const fixture = create(patient);
+      fixture.componentInstance.editPatientForm!.patchValue({ lastname: 'Neu' });
+      save(fixture);
+      answers[0].error(names(refusal()));
+      save(fixture);
+      expect(sent.map((record) => record['lastname'])).toEqual(['Neu', 'Neu']);
+      answers[1].next(patient);
+      answers[1].complete();
+      expect(steps).toEqual(['show', 'hide', 'show', 'updated', 'hide']);
+    });
   });
 
   it('asks before saving without an e-mail; Cancel sends nothing and changes nothing', async () => {

@@ -2,12 +2,15 @@ import { ChangeDetectorRef, Component, EventEmitter, Input, OnInit, Output, inje
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { AlertController, IonicModule } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { finalize } from 'rxjs';
+import { EMPTY, Observable, catchError, finalize, of, switchMap } from 'rxjs';
 import { LoadingService } from '../../core/loading/loading.service';
+import { FailureReports } from '../../core/logging/failure-reports';
 import { Patient } from '../../core/models/patient';
+import { PatientSaveFailure } from '../../core/patient/patient-save-failure';
 import { PatientService } from '../../core/patient/patient.service';
 import { AppButton } from '../../shared/buttons/app-button/app-button.component';
 import { ClientFormRules, DateOfBirthGroup, DatePart } from '../client-form-rules';
+import { SaveFailureAlert } from '../save-failure-alert';
 
 type EditedFields = Pick<Patient, 'firstname' | 'lastname' | 'email' | 'gender' | 'dateOfBirth'>;
 
@@ -26,6 +29,7 @@ export class PatientEditForm implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly alertController = inject(AlertController);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly failures = inject(FailureReports);
 
   @Input() patient!: Patient;
   @Output() readonly patientUpdated = new EventEmitter<Patient>();
@@ -82,16 +86,38 @@ export class PatientEditForm implements OnInit {
     this.updatePatientObject();
     this.patientService
       .updatePatient(this.patient)
-      .pipe(finalize(() => loading.hide()))
-      .subscribe({
-        next: (patient) => this.patientUpdated.emit(patient),
-        // The failure itself is reported by the request layer; the card must not show unsaved values.
-        error: () => {
-          Object.assign(this.patient, before);
-          // The answer comes after the refresh, and the card behind shows this very patient.
-          this.changeDetector.markForCheck();
+      .pipe(
+        catchError((failure: unknown) => this.showWhatIsHeld(failure, before)),
+        finalize(() => loading.hide())
+      )
+      .subscribe((patient) => this.patientUpdated.emit(patient));
+  }
+
+  /**
+   * A failed save may have gone through in part: the card then shows what the back ends hold now,
+   * the form keeps what was typed for another Save, and one message names the part not saved.
+   */
+  private showWhatIsHeld(failure: unknown, before: EditedFields): Observable<never> {
+    const tell = this.failures.tellsItself(failure);
+    const unsaved = failure instanceof PatientSaveFailure ? failure.unsaved : PatientSaveFailure.EVERYTHING;
+    return this.patientService.readAgain(this.patient).pipe(
+      catchError((readFailure: unknown) => {
+        // The message below covers this one; what is held stays unknown, so the failed part shows what was there.
+        this.failures.tellsItself(readFailure);
+        const { firstname, lastname, email } = before;
+        Object.assign(this.patient, unsaved === PatientSaveFailure.EVERYTHING ? before : { firstname, lastname, email });
+        return of(this.patient);
+      }),
+      switchMap(() => {
+        // The answer comes after the refresh, and the card behind shows this very patient.
+        this.changeDetector.markForCheck();
+        if (tell) {
+          const key = unsaved === PatientSaveFailure.EVERYTHING ? 'editclient.failure.not-saved' : 'editclient.failure.names-not-saved';
+          void SaveFailureAlert.show(this.alertController, this.translate, key);
         }
-      });
+        return EMPTY;
+      })
+    );
   }
 
   updatePatientObject(): void {

@@ -17,6 +17,7 @@ import { Patient } from '../../core/models/patient';
 import { PatientService } from '../../core/patient/patient.service';
 import { SearchAddress } from './search-address';
 import { SortState } from './sort-state';
+import { FailureReports } from '../../core/logging/failure-reports';
 
 /**
  * The client search: a patient number is looked up directly, any other text is a paged name
@@ -33,6 +34,7 @@ export class SearchField implements OnInit {
   private static instances = 0;
 
   private readonly patientService = inject(PatientService);
+  private readonly failures = inject(FailureReports);
   private readonly loadingService = inject(LoadingService);
   private readonly events = inject(EventService);
   private readonly translate = inject(TranslateService);
@@ -122,7 +124,7 @@ export class SearchField implements OnInit {
             this.events.publish(EventNames.SEARCH_FIELD_HAS_MORE, false);
           }
         },
-        error: () => undefined
+        error: (failure: unknown) => this.failures.report(failure)
       });
       return;
     }
@@ -132,7 +134,7 @@ export class SearchField implements OnInit {
           this.searchResult.emit(patients);
         }
       },
-      error: () => undefined
+      error: (failure: unknown) => this.failures.report(failure)
     });
     this.patientService
       .getCountBySearchString(this.text)
@@ -144,7 +146,7 @@ export class SearchField implements OnInit {
             this.hasMore();
           }
         },
-        error: () => undefined
+        error: (failure: unknown) => this.failures.report(failure)
       });
   }
 

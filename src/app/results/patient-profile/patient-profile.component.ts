@@ -19,6 +19,7 @@ import { PatientEditPage } from '../../patient/patient-edit-page/patient-edit.pa
 import { PracticeLogo } from '../../patient/practice-logo/practice-logo.component';
 import { DateOfBirthPipe } from '../../shared/pipes/date-of-birth.pipe';
 import { RadialProgress } from '../radial-progress/radial-progress.component';
+import { FailureReports } from '../../core/logging/failure-reports';
 
 /** The client ID card: latest score, the client's data, and new score, edit and delete. */
 @Component({
@@ -33,6 +34,7 @@ export class PatientProfile implements OnInit, DoCheck {
   private static readonly GENDERS: Readonly<Record<string, string>> = { f: 'female', m: 'male', i: 'other' };
 
   private readonly practiceService = inject(PracticeService);
+  private readonly failures = inject(FailureReports);
   private readonly patientService = inject(PatientService);
   private readonly storedScores = inject(StoredScoresService);
   private readonly connectionService = inject(ConnectionService);
@@ -68,7 +70,7 @@ export class PatientProfile implements OnInit, DoCheck {
 
   ngOnInit(): void {
     this.connectionService.setShowOffline(false);
-    // A failed request is reported by the request layer; the logo just stays empty.
+    // A failed request leaves the logo empty.
     this.practiceService
       .getCurrentPractice()
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -77,7 +79,7 @@ export class PatientProfile implements OnInit, DoCheck {
           this.practice = practice;
           this.changeDetector.markForCheck();
         },
-        error: () => undefined
+        error: (failure: unknown) => this.failures.report(failure)
       });
     if (!this.patient) {
       throw new Error(PatientProfile.MISSING_PATIENT);
@@ -142,8 +144,11 @@ export class PatientProfile implements OnInit, DoCheck {
     const loading = this.loadingService.show();
     this.patientService.deletePatient(patient).subscribe({
       next: () => void this.confirmDeleted(patient, loading),
-      // The request layer reports the failure; the overlay must not stay.
-      error: () => loading.hide()
+      // The overlay must not stay.
+      error: (failure: unknown) => {
+        loading.hide();
+        this.failures.report(failure);
+      }
     });
   }
 

@@ -2,12 +2,14 @@ import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { of, throwError } from 'rxjs';
+import { Observable, of, throwError } from 'rxjs';
 import en from '../../../assets/i18n/en.json';
 import { FakeAlertController } from '../../../testing/fake-alert-controller';
+import { failedRequest } from '../../../testing/failed-request';
 import { MemoryStorageService, provideMemoryStorage } from '../../../testing/memory-storage.service';
 import { EventNames } from '../../core/events/event-names';
 import { EventService } from '../../core/events/event.service';
+import { FailureReports } from '../../core/logging/failure-reports';
 import { Patient } from '../../core/models/patient';
 import { Practice } from '../../core/models/practice';
 import { Score } from '../../core/models/score';
@@ -167,6 +169,8 @@ describe('Recommendation', () => {
       expect(failures[0].options).toEqual(expect.objectContaining({ cssClass: 'alert-danger', backdropDismiss: false }));
       expect(failures[0].options.buttons).toEqual([{ text: 'OK', role: 'cancel' }]);
       expect(handleError.mock.calls.map(([error]) => error.message)).toEqual(['Score not found', 'Score not found']);
+      // Logged only: the failure alert is the coach's message.
+      expect(handleError.mock.calls.every(([error]) => FailureReports.isSilenced(error))).toBe(true);
       expect(toasts).toEqual([]);
       expect(slide.recommendationSaved).toBe(false);
     });
@@ -234,17 +238,26 @@ describe('Recommendation', () => {
       expect(el.querySelector('.recommendation__resend button')!.textContent!.trim()).toBe('Resend latest Zarn Score.');
     });
 
-    it.each([
-      ['sent', () => of({ success: true }), ['Your Zarn Score has been sent again.', 'success']],
-      ['refused', () => throwError(() => ({ message: 'no e-mail' })), ['There was an error sending your Zarn Score again.', 'alert-danger']]
-    ])('a resend that is %s says so in a toast', async (_, answer, toast) => {
-      resendScoreMail.mockImplementation(answer);
+    it.each<[string, (failure: unknown) => Observable<unknown>, string[], boolean]>([
+      ['sent', () => of({ success: true }), ['Your Zarn Score has been sent again.', 'success'], false],
+      [
+        'refused',
+        () => throwError(() => ({ message: 'no e-mail' })),
+        ['There was an error sending your Zarn Score again.', 'alert-danger'],
+        false
+      ],
+      // The toast is the one message: the general alert raised for the failed request stays away.
+      ['failed', (failure) => throwError(() => failure), ['There was an error sending your Zarn Score again.', 'alert-danger'], true]
+    ])('a resend that is %s says so in a toast', async (_, answer, toast, takenOver) => {
+      const failure = failedRequest();
+      resendScoreMail.mockImplementation(() => answer(failure));
       const patient = patientWith(finishedScore('Hi'));
       const { slide } = create(patient);
       slide.resendZarnScoreMail();
       await vi.waitFor(() => expect(toasts).toEqual([toast]));
       expect(resendScoreMail).toHaveBeenCalledWith(patient, 'de');
       expect(slide.recommendation).toBe('Hi');
+      expect(FailureReports.isSilenced(failure.raised)).toBe(takenOver);
     });
 
     it('a client without general data sends nothing and says that the resend failed', async () => {

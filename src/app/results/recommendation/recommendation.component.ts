@@ -6,6 +6,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { switchMap } from 'rxjs';
 import { EventNames } from '../../core/events/event-names';
 import { EventService } from '../../core/events/event.service';
+import { FailureReports } from '../../core/logging/failure-reports';
 import { Patient } from '../../core/models/patient';
 import { Score } from '../../core/models/score';
 import { NoticeService } from '../../core/notices/notice.service';
@@ -47,6 +48,7 @@ export class Recommendation implements OnInit {
   private readonly notices = inject(NoticeService);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly failures = inject(FailureReports);
 
   constructor() {
     this.notices.warmUp(this.alertController.create({ animated: false }));
@@ -85,7 +87,10 @@ export class Recommendation implements OnInit {
       });
       if (!stored) {
         await this.alert('recommendation.save-failure', [{ text: this.translate.instant('ok'), role: 'cancel' }]);
-        this.errorHandler.handleError(new Error(Recommendation.SCORE_NOT_FOUND));
+        // Logged; the alert above is the coach's one message.
+        const notFound = new Error(Recommendation.SCORE_NOT_FOUND);
+        FailureReports.silence(notFound);
+        this.errorHandler.handleError(notFound);
         return;
       }
     } catch (error) {
@@ -125,7 +130,11 @@ export class Recommendation implements OnInit {
       )
       .subscribe({
         next: () => void this.notices.toast(this.translate.instant('recommendation.resend-zarn-score-success'), 'success'),
-        error: () => void this.notices.toast(this.translate.instant('recommendation.resend-zarn-score-error'), 'alert-danger')
+        error: (failure: unknown) => {
+          if (this.failures.tellsItself(failure)) {
+            void this.notices.toast(this.translate.instant('recommendation.resend-zarn-score-error'), 'alert-danger');
+          }
+        }
       });
   }
 

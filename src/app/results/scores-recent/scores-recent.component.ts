@@ -13,6 +13,7 @@ import { BleedingStatusOverlay } from '../bleeding-status-overlay/bleeding-statu
 import { BleedingStatusPicture } from '../bleeding-status-picture';
 import { RadialProgress } from '../radial-progress/radial-progress.component';
 import { RecentScoreDisplay } from './recent-score-display';
+import { FailureReports } from '../../core/logging/failure-reports';
 
 dayjs.extend(customParseFormat);
 
@@ -28,6 +29,7 @@ dayjs.extend(customParseFormat);
 })
 export class ScoresRecent implements OnInit, OnDestroy {
   private readonly dates = inject(DateFormatService);
+  private readonly failures = inject(FailureReports);
   private readonly cfs = inject(CfsService);
   private readonly modalController = inject(ModalController);
   private readonly changeDetector = inject(ChangeDetectorRef);
@@ -109,7 +111,7 @@ export class ScoresRecent implements OnInit, OnDestroy {
           status.pictureResolved = BleedingStatusPicture.background(url);
           this.changeDetector.markForCheck();
         },
-        error: () => undefined
+        error: (failure: unknown) => this.failures.report(failure)
       })
     );
   }

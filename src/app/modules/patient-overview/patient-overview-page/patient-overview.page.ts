@@ -19,6 +19,7 @@ import { SortState } from '../../../patient/search-field/sort-state';
 import { AppLink } from '../../../shared/buttons/app-link/app-link.component';
 import { MainLayout } from '../../../shared/layouts/main-layout/main-layout.component';
 import { PatientGrid } from '../patient-grid/patient-grid.component';
+import { FailureReports } from '../../../core/logging/failure-reports';
 
 /**
  * The practice's clients that match the search text of the address, ten at a time. Every arrival
@@ -32,6 +33,7 @@ import { PatientGrid } from '../patient-grid/patient-grid.component';
 })
 export class PatientOverviewPage {
   private readonly patientService = inject(PatientService);
+  private readonly failures = inject(FailureReports);
   private readonly events = inject(EventService);
   private readonly translate = inject(TranslateService);
   private readonly modalController = inject(ModalController);
@@ -107,7 +109,7 @@ export class PatientOverviewPage {
             patient.scores = scores;
             this.changeDetector.markForCheck();
           },
-          error: () => undefined
+          error: (failure: unknown) => this.failures.report(failure)
         });
     }
     this.loading = false;
@@ -135,7 +137,7 @@ export class PatientOverviewPage {
               listed.scores = scores;
               this.changeDetector.markForCheck();
             },
-            error: () => undefined
+            error: (failure: unknown) => this.failures.report(failure)
           });
       }
     }

@@ -26,6 +26,7 @@ import { SearchField } from '../../../patient/search-field/search-field.componen
 import { AppButton } from '../../../shared/buttons/app-button/app-button.component';
 import { AppLink } from '../../../shared/buttons/app-link/app-link.component';
 import { MainLayout } from '../../../shared/layouts/main-layout/main-layout.component';
+import { FailureReports } from '../../../core/logging/failure-reports';
 
 /**
  * The start page after login. Every arrival uploads the finished scores still waiting on the
@@ -39,6 +40,7 @@ import { MainLayout } from '../../../shared/layouts/main-layout/main-layout.comp
 })
 export class PatientSearchPage {
   private readonly patientService = inject(PatientService);
+  private readonly failures = inject(FailureReports);
   private readonly newsService = inject(NewsService);
   private readonly loadingService = inject(LoadingService);
   private readonly storage = inject(StorageService);
@@ -142,9 +144,12 @@ export class PatientSearchPage {
           this.newsService
             .getCurrentNews(dayjs().unix())
             .pipe(takeUntilDestroyed(this.destroyRef))
-            .subscribe({ next: (items) => items.length > 0 && void this.openNews(), error: () => undefined });
+            .subscribe({
+              next: (items) => items.length > 0 && void this.openNews(),
+              error: (failure: unknown) => this.failures.report(failure)
+            });
         },
-        error: () => undefined
+        error: (failure: unknown) => this.failures.report(failure)
       });
   }
 

@@ -9,6 +9,7 @@ import { StorageKeys } from '../../../core/storage/storage-keys';
 import { StorageService } from '../../../core/storage/storage.service';
 import { DropdownMenu } from '../dropdown-menu/dropdown-menu.component';
 import { MenuEntry } from '../menu-entry';
+import { FailureReports } from '../../../core/logging/failure-reports';
 
 /** Changes the language of all texts: the practice's languages, or every language of the server. */
 @Component({
@@ -18,6 +19,7 @@ import { MenuEntry } from '../menu-entry';
 })
 export class LanguageSwitch implements OnInit {
   private readonly languageService = inject(LanguageService);
+  private readonly failures = inject(FailureReports);
   private readonly practiceService = inject(PracticeService);
   private readonly events = inject(EventService);
   private readonly storage = inject(StorageService);
@@ -75,7 +77,7 @@ export class LanguageSwitch implements OnInit {
           this.generateEntries();
           this.changeDetector.markForCheck();
         },
-        error: () => undefined
+        error: (failure: unknown) => this.failures.report(failure)
       });
   }
 
@@ -95,7 +97,7 @@ export class LanguageSwitch implements OnInit {
             this.changeLanguage(defaultLanguage);
           }
         },
-        error: () => undefined
+        error: (failure: unknown) => this.failures.report(failure)
       });
   }
 

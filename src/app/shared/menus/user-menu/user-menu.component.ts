@@ -17,6 +17,7 @@ import { AppReloadService } from '../../../core/platform/app-reload.service';
 import { UserService } from '../../../core/user/user.service';
 import { DropdownMenu } from '../dropdown-menu/dropdown-menu.component';
 import { MenuEntry } from '../menu-entry';
+import { FailureReports } from '../../../core/logging/failure-reports';
 
 /** The logged-in user's menu: the account pages as modal pages, and the logout. */
 @Component({
@@ -26,6 +27,7 @@ import { MenuEntry } from '../menu-entry';
 })
 export class UserMenu implements OnInit {
   private readonly userService = inject(UserService);
+  private readonly failures = inject(FailureReports);
   private readonly translate = inject(TranslateService);
   private readonly authenticationService = inject(AuthenticationService);
   private readonly events = inject(EventService);
@@ -98,7 +100,7 @@ export class UserMenu implements OnInit {
           this.user = user;
           this.changeDetector.markForCheck();
         },
-        error: () => undefined
+        error: (failure: unknown) => this.failures.report(failure)
       });
   }
 
