@@ -21,7 +21,7 @@ const DEMO_LOGO =
       '<text x="70" y="68" font-family="Arial" font-size="18" fill="#29343e">Practice</text></svg>'
   ).toString('base64');
 
-/** The demo coach and practice, the server's languages, the practice's German texts and news. */
+/** The demo coach and practice, the server's languages, its German texts and news. */
 function accountSeed(): SeedState {
   const practiceCode = Number(DEMO.practiceCode);
   const now = Math.round(Date.now() / 1000);
@@ -136,8 +136,10 @@ function accountSeed(): SeedState {
       { language_code: 'en', name: 'English' },
       { language_code: 'de', name: 'Deutsch' }
     ],
-    /** Per practice code: language code -> text table. English comes from the app's own table. */
-    translations: { [practiceCode]: { de: GERMAN_TEXTS } },
+    /** The server's general text tables, language code -> table; English comes from the app's own table. */
+    generalTranslations: { de: GERMAN_TEXTS },
+    /** Per practice code: the tables the practice has overridden, language code -> table. */
+    translations: { [practiceCode]: {} },
     news: [
       newsItem('news-current', 'Welcome to Zarn', now - 7 * day, now + 30 * day, true),
       newsItem('news-past', 'Last season', now - 60 * day, now - 30 * day, true),

@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
-import { expect, expectAccessible, ports, readStorage, shot, storeLogin, test } from './fixtures';
+import { DESIGN_BLUES, expect, expectAccessible, loginThroughUi, ports, readStorage, shot, storeLogin, test } from './fixtures';
 import { NOT_SUBSCRIBED, SUBSCRIBED, linkFor, uploadScores } from './landing-links';
+import { pdfPageTexts } from './pdf-text';
 
 const welcome = (page: Page, who: { firstname: string; lastname: string }) =>
   page.getByRole('heading', { name: `Welcome ${who.firstname} ${who.lastname}` });
@@ -23,6 +24,9 @@ test.describe('patient report', () => {
     expect(lookups.map((r) => r.authorization)).toEqual([null]);
     await expectAccessible(page, report);
     await shot(page, 'landing-coach');
+    await page.setViewportSize({ width: 375, height: 800 });
+    await expect(page.locator('.landing__zarn-id')).toBeInViewport();
+    await shot(page, 'landing-coach-375');
   });
 
   test('the recent scores show their months, and a tap opens the photo, date and recommendation', async ({ page, backend }) => {
@@ -172,12 +176,128 @@ test.describe('patient report', () => {
     }
   });
 
+  test('the demo practice logo is drawn on the report and on the coach search page', async ({ page, backend }) => {
+    await page.goto(await linkFor(SUBSCRIBED, 'coach'));
+    const logo = page.locator('landing-page img.logo_practice');
+    await expect(logo).toBeVisible();
+    await expect(logo).toHaveAttribute('alt', 'Demo Practice');
+    await expect(logo).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/);
+    expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect((await logo.boundingBox())?.width).toBeGreaterThan(50);
+    const address = await logo.getAttribute('src');
+    await loginThroughUi(page);
+    const coachLogo = page.locator('patient-search-page app-practice-logo img');
+    await expect(coachLogo).toBeVisible();
+    expect(await coachLogo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(await coachLogo.getAttribute('src')).toBe(address);
+    await expectAccessible(page, { forced: DESIGN_BLUES });
+  });
+
+  const failures: [string, number][] = [
+    ['refused as without a login', 401],
+    ['failing on the server', 500],
+    ['cut off', 0]
+  ];
+  for (const [name, status] of failures) {
+    test(`a subscription ${name} shows the visitor one message in the dialog and no login alert`, async ({ page, backend }) => {
+      await page.goto(await linkFor(SUBSCRIBED, 'client-unsubscribe'));
+      await expect(dialog(page)).toBeVisible();
+      await backend.fault({ method: 'POST', path: `/api/v1/patient/${SUBSCRIBED.uuid}/subscription`, status, times: 1 });
+      await page.evaluate(() => ((window as unknown as { sameVisit: boolean }).sameVisit = true));
+      await dialog(page).getByRole('button', { name: 'Unsubscribe' }).click();
+      await expect(page.locator('ion-toast')).toContainText('Your choice could not be saved. Please try again.');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(dialog(page)).toBeVisible();
+      await shot(page, `landing-subscription-failed-${status}`);
+      // The second try goes through; by then any alert of the first failure would be up.
+      await dialog(page).getByRole('button', { name: 'Unsubscribe' }).click();
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(footerLink(page)).toHaveText('Subscribe');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(page.locator('ion-toast')).toHaveCount(1);
+      expect(await page.evaluate(() => (window as unknown as { sameVisit?: boolean }).sameVisit)).toBe(true);
+      expect(JSON.stringify((await readStorage(page, 'error-log')) ?? '')).not.toContain(SUBSCRIBED.uuid);
+    });
+  }
+
+  test('a score whose time is no real date shows no date in its detail view', async ({ page, backend }) => {
+    await page.route('**/api/v1/score/hash/*', async (route) => {
+      const answer = await (await route.fetch()).json();
+      answer.data.recentScores[1].meta.timestamp = 1e15;
+      await route.fulfill({ json: answer });
+    });
+    await page.goto(await linkFor(SUBSCRIBED, 'coach'));
+    const entries = page.locator('scores-recent .scores-recent__entry');
+    await expect(entries).toHaveCount(2);
+    const overlay = page.locator('ion-modal.bleeding-status-modal');
+    const cases: [number, RegExp][] = [
+      [0, /^$/],
+      [1, /^\d{2}\. [A-Z][a-z]{2} \d{4}$/]
+    ];
+    for (const [index, date] of cases) {
+      await entries.nth(index).locator('.scores-recent__more').click();
+      await expect(overlay.locator('.bleeding-status-overlay__title')).toHaveText('Our recommendation');
+      await expect(overlay.locator('.bleeding-status-overlay__date')).toHaveText(date);
+      await expect(overlay).not.toContainText('Invalid');
+      await overlay.locator('.bleeding-status-overlay__close').click();
+      await expect(overlay).toHaveCount(0);
+    }
+    await expect(entries.first()).not.toContainText('Invalid');
+  });
+
+  test('the dialog shows no opt-out frame where the deployment names no analytics host', async ({ page, backend }) => {
+    await page.goto(await linkFor(SUBSCRIBED, 'client-unsubscribe'));
+    await expect(dialog(page).getByRole('button', { name: 'Unsubscribe' })).toBeVisible();
+    await expect(dialog(page).locator('iframe')).toHaveCount(0);
+    // The farewell text is followed by the buttons, with no blank box between.
+    await expect(dialog(page).locator('.subscription__text > *')).toHaveCount(1);
+  });
+
   test('the link of the start script opens the report of the seeded score', async ({ page, backend }) => {
     const { demoLink } = await import('../dev-backend/landing-link');
     await page.goto(demoLink('client').path);
     await expect(welcome(page, SUBSCRIBED)).toBeVisible();
   });
 });
+
+/**
+ * The placeholder's camera as the screen shows it in one entry of the recent scores row: how many
+ * of its blue pixels are seen, and how near the nearest one comes to the centre of the entry's badge.
+ */
+async function cameraBesideIcon(page: Page, index: number): Promise<{ pixels: number; nearest: number }> {
+  const entry = page.locator('scores-recent .scores-recent__entry').nth(index);
+  const picture = (await entry.locator('.scores-recent__picture').boundingBox())!;
+  const icon = (await entry.locator('.scores-recent__more').boundingBox())!;
+  const clip = { x: picture.x, y: picture.y, width: icon.x + icon.width - picture.x, height: icon.y + icon.height - picture.y };
+  const png = (await page.screenshot({ clip })).toString('base64');
+  const centre = { x: icon.x + icon.width / 2 - clip.x, y: icon.y + icon.height / 2 - clip.y };
+  return page.evaluate(
+    async ({ png, centre }) => {
+      const image = new Image();
+      image.src = 'data:image/png;base64,' + png;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const { data } = context.getImageData(0, 0, image.width, image.height);
+      let pixels = 0;
+      let nearest = Infinity;
+      for (let i = 0; i < data.length; i += 4) {
+        // The camera's blue, #00aed8.
+        if (Math.abs(data[i]) < 16 && Math.abs(data[i + 1] - 174) < 16 && Math.abs(data[i + 2] - 216) < 16) {
+          pixels++;
+          const x = (i / 4) % image.width;
+          const y = Math.floor(i / 4 / image.width);
+          nearest = Math.min(nearest, Math.hypot(x - centre.x, y - centre.y));
+        }
+      }
+      return { pixels, nearest };
+    },
+    { png, centre }
+  );
+}
 
 const read = async (path: string) => (await fetch(`http://127.0.0.1:${ports.app}${path}`)).text();
 
@@ -209,6 +329,95 @@ async function landingRouteChunks(): Promise<{ files: string[]; bytes: number }>
 }
 
 test.describe('patient report on every screen', () => {
+  const views: [string, { width: number; height: number }][] = [
+    ['1024x768', { width: 1024, height: 768 }],
+    ['375 pixels wide', { width: 375, height: 800 }]
+  ];
+
+  for (const [name, view] of views) {
+    test(`${name}: a visitor switches to German and reads the report, the dialog and its alerts in German`, async ({ page, backend }) => {
+      await uploadScores(NOT_SUBSCRIBED, [10]);
+      await page.setViewportSize(view);
+      await page.goto(await linkFor(SUBSCRIBED, 'client'));
+      await expect(welcome(page, SUBSCRIBED)).toBeVisible();
+      await page.locator('landing-page language-switch button').click();
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'de', exact: true }).click();
+      await expect(page.locator('landing-page h1')).toContainText('Willkommen Anna Berger');
+      await expect(page.locator('landing-page h1')).toContainText('Ihr Zarn-Score');
+      await expect(page.locator('landing-page h2.landing__headline')).toHaveText([
+        'Ihr Zarn Coach empfiehlt',
+        'Ihre Mundkarte',
+        'Holen Sie sich Ihre Interdentalbürsten und lächeln Sie weiter',
+        'Ihr Zarn-Score-Verlauf',
+        'So verwenden Sie Ihre Interdentalbürsten',
+        'Erfahren Sie mehr über Mundgesundheit'
+      ]);
+      await expect(page.locator('.landing__zarn-id')).toHaveText('Zarn-ID: 100001');
+      await expect(page.locator('current-score .info__level')).toHaveText('Leichte Entzündung');
+      await expect(page.locator('current-score .info__text')).toContainText('Zahnzwischenräume zeigten Anzeichen einer Entzündung');
+      await expect(page.locator('landing-page app-button').first()).toHaveText('Meinen Score drucken');
+      await expect(page.locator('landing-page app-link').first()).toHaveText('Meine Interdentalbürsten kaufen');
+      await expect(page.locator('scores-recent').first()).toContainText('entzündet');
+      await expect(footerLink(page)).toHaveText('Abbestellen');
+      await expectAccessible(page, report);
+      await shot(page, `landing-de-${view.width}`);
+
+      await footerLink(page).click();
+      await expect(dialog(page).getByRole('heading', { name: 'Nutzungsbedingungen' })).toBeVisible();
+      await expect(dialog(page).locator('.subscription__copy')).toContainText('Schade, dass Sie gehen.');
+      await expect(dialog(page).locator('app-button')).toHaveText(['Abbestellen', 'Abbrechen']);
+      await expectAccessible(page, { include: 'ion-modal' });
+      await shot(page, `landing-de-dialog-${view.width}`);
+      await dialog(page).getByRole('button', { name: 'Abbrechen' }).click();
+      await expect(dialog(page)).toHaveCount(0);
+
+      // The choice stays on the device: the next link opens in German, with its alert.
+      await page.goto(await linkFor(NOT_SUBSCRIBED, 'client-unsubscribe'));
+      const alert = page.locator('ion-alert.alert-danger');
+      await expect(alert).toContainText('Sie sind bereits abgemeldet');
+      await shot(page, `landing-de-alert-${view.width}`);
+      await alert.getByRole('button', { name: 'Ok' }).click();
+      await footerLink(page).click();
+      await backend.fault({ method: 'POST', path: `/api/v1/patient/${NOT_SUBSCRIBED.uuid}/subscription`, status: 500, times: 1 });
+      await dialog(page).getByRole('button', { name: 'Ich stimme zu' }).click();
+      await expect(page.locator('ion-toast')).toContainText('Ihre Auswahl konnte nicht gespeichert werden.');
+      await expect(dialog(page).getByRole('button', { name: 'Nein danke!' })).toBeVisible();
+
+      const texts = (await backend.requests()).filter((r) => r.path.includes('/currentpractice/translations'));
+      expect(texts.map((r) => r.path)).toContain('/api/v1/currentpractice/translations?lang=de');
+      expect(texts.every((r) => r.authorization === null)).toBe(true);
+    });
+
+    test(`${name}: the show-more icons stand whole inside the recent scores row, clear of the camera`, async ({ page, backend }) => {
+      await page.setViewportSize(view);
+      await page.goto(await linkFor(SUBSCRIBED, 'coach'));
+      const row = page.locator('scores-recent .scores-recent');
+      const icons = row.locator('.scores-recent__more');
+      await expect(icons).toHaveCount(2);
+      // The row scrolls sideways only: nothing hides below its lower edge.
+      expect(await row.evaluate((element) => element.scrollHeight - element.clientHeight)).toBe(0);
+      for (const index of [0, 1]) {
+        await icons.nth(index).scrollIntoViewIfNeeded();
+        const seen = await icons.nth(index).evaluate((button) => {
+          const box = button.getBoundingClientRect();
+          const rowBox = button.closest('.scores-recent')!.getBoundingClientRect();
+          const shows = (x: number, y: number) => button.contains(document.elementFromPoint(x, y));
+          return {
+            insideRow: box.bottom <= rowBox.bottom && box.right <= rowBox.right + 0.5,
+            lowerEdge: shows(box.left + box.width / 2, box.bottom - 3),
+            rightEdge: shows(box.right - 3, box.top + box.height / 2)
+          };
+        });
+        expect(seen).toEqual({ insideRow: true, lowerEdge: true, rightEdge: true });
+        const camera = await cameraBesideIcon(page, index);
+        expect(camera.pixels).toBeGreaterThan(200);
+        // The badge's circle has a radius of 27 pixels; the camera keeps clear of it.
+        expect(camera.nearest).toBeGreaterThan(32);
+      }
+      await shot(page, `landing-recent-icons-${view.width}`);
+    });
+  }
+
   const widths: [number, string, boolean][] = [
     [374, 'scale(0.6) translateX(calc(-25% - 5px))', false],
     [375, 'scale(0.7) translateX(-10%)', false],
@@ -268,9 +477,20 @@ test.describe('patient report on every screen', () => {
       await page.setViewportSize({ width: 794, height: 3400 });
       await page.screenshot({ path: `${process.env['E2E_SHOTS_DIR']}/landing-print.png` });
     }
-    const pdf = await page.pdf({ preferCSSPageSize: true });
-    // Breaks after the recommendation and after the chart: at least three sheets.
-    expect((pdf.toString('latin1').match(/\/Type\s*\/Page[^s]/g) ?? []).length).toBeGreaterThanOrEqual(3);
+    // A break after the recommendation and after the chart: three sheets, each with its own headings.
+    const sheets = pdfPageTexts(await page.pdf({ preferCSSPageSize: true }));
+    const headings = [
+      'Welcome Anna Berger',
+      'Your Zarn Coach recommends',
+      'Your Mouth Map',
+      'Get your Interdental Brushes and keep smiling',
+      'Your Zarn-Score progress'
+    ];
+    expect(sheets.map((text) => headings.filter((heading) => text.includes(heading)))).toEqual([
+      ['Welcome Anna Berger', 'Your Zarn Coach recommends'],
+      ['Your Mouth Map'],
+      ['Get your Interdental Brushes and keep smiling', 'Your Zarn-Score progress']
+    ]);
   });
 
   test('on a phone with a 4x slower processor: figures of the first paint and the welcome', async ({ page, backend }) => {

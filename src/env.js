@@ -9,11 +9,13 @@
   env.api = { baseUri: 'http://' + host + ':4302/api/v1' };
   env.patienservice = { baseUri: 'http://' + host + ':4303/api/v1' };
   // Public patient report: shop for interdental brushes when the practice has none, the video
-  // platform's embed prefix and the analytics host of the opt-out page.
+  // platform's embed prefix and the analytics host of the opt-out page (an https address or the
+  // app's own origin; none here, since the local back end has no opt-out page, and the dialog then
+  // shows no frame).
   env.landing = {
     shopUrl: 'https://shop.plivex.example/',
     videoEmbedUrl: 'https://www.youtube-nocookie.com/embed/',
-    analyticsHost: 'http://' + host + ':4302/matomo'
+    analyticsHost: ''
   };
   // Standard Matomo page snippet; the local back end plays the analytics host.
   env.trackingCode =

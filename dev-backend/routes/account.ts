@@ -8,7 +8,7 @@ import { authorizedUser, findUser, unauthorized, withUser } from './session';
 /**
  * Main API endpoints of the user, the practice, its texts, the languages and the news, all in the
  * envelope. The user checks, the password reset and the language list answer without a login;
- * the practice texts answer an empty record without one (the app then shows its English texts).
+ * the texts answer the general tables without one.
  */
 
 const EDITABLE_USER_FIELDS = ['firstname', 'lastname', 'dateOfBirth', 'email'];
@@ -119,15 +119,17 @@ export function register(routers: Routers, state: State): void {
     })
   );
 
+  // Without a login (the public report) the general tables; with one, the practice's own tables
+  // in place of the general ones they override.
   api.get('/currentpractice/translations', (req) => {
-    if (!req.headers.authorization) {
-      return ok({});
+    let tables: Record<string, unknown> = state.data.generalTranslations;
+    if (req.headers.authorization) {
+      const user = authorizedUser(req, state);
+      if (!user) {
+        return unauthorized();
+      }
+      tables = { ...tables, ...(state.data.translations[user.practiceCode] ?? {}) };
     }
-    const user = authorizedUser(req, state);
-    if (!user) {
-      return unauthorized();
-    }
-    const tables: Record<string, unknown> = state.data.translations[user.practiceCode] ?? {};
     const lang = req.query.get('lang');
     if (lang === null) {
       return ok(tables);

@@ -361,6 +361,26 @@ describe('ApiService', () => {
       expect(raised).toEqual(['Internal server error']);
     });
 
+    it.each([0, 401, 404, 500])('a quiet post answered %s fails its caller alone', (status) => {
+      const seen = listen(api.post('/patient/p1/subscription', {}, {}, true));
+      one(BASE + '/patient/p1/subscription').flush('', { status, statusText: 'x' });
+      expect(seen.error).toBeInstanceOf(ApiRequestError);
+      expect(seen.error.status).toBe(status);
+      expect(log).toEqual(['caller failed']);
+    });
+
+    it('a quiet post whose token request fails goes out without a login and raises nothing, unlike a plain one', () => {
+      token = () => throwError(() => new Error('Token request failed'));
+      const seen = listen(api.post('/patient/p1/subscription', {}, {}, true));
+      const request = one(BASE + '/patient/p1/subscription');
+      expect(request.request.headers.has('Authorization')).toBe(false);
+      request.flush({ success: true, data: null });
+      expect(seen.done).toBe(true);
+      listen(api.post('/patient', {}));
+      one(BASE + '/patient').flush({ success: true, data: null });
+      expect(raised).toEqual(['Unknown error during request']);
+    });
+
     it('hands the caller the status and the very error it raises, so that background work can claim it', () => {
       const errors: unknown[] = [];
       TestBed.inject(ErrorHandler).handleError = (e: unknown) => void errors.push(e);

@@ -103,11 +103,16 @@ export abstract class ApiService {
     return pending;
   }
 
-  post<T = any>(path: string, body: unknown = {}, params: QueryParams = {}): Observable<ApiResponse<T>> {
+  /** A `quiet` failure only fails the caller's result: nothing is shown, logged or counted. */
+  post<T = any>(path: string, body: unknown = {}, params: QueryParams = {}, quiet = false): Observable<ApiResponse<T>> {
     this.clearCache();
     const url = this._baseUri + path;
-    return this.send(url, ApiService.POST_FAILED, this._headers, (headers) =>
-      this.http.post<ApiResponse>(url, body, { headers, params: ApiService.query(params), withCredentials: true })
+    return this.send(
+      url,
+      ApiService.POST_FAILED,
+      this._headers,
+      (headers) => this.http.post<ApiResponse>(url, body, { headers, params: ApiService.query(params), withCredentials: true }),
+      { quiet }
     );
   }
 
@@ -327,7 +332,7 @@ export abstract class ApiService {
                 }
               }
             });
-            if (tokenFailure !== undefined) {
+            if (tokenFailure !== undefined && !options.quiet) {
               this.handleErrors(tokenFailure, url);
             }
             return subscription;

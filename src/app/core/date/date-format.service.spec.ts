@@ -19,6 +19,10 @@ describe('DateFormatService', () => {
     expect(service.convertTimestampToDate(seconds)).toBe('05. Mar 2021');
   });
 
+  it.each([NaN, Infinity, -Infinity, 1e15])('gives no date for %s seconds, which is no real date', (seconds) => {
+    expect(service.convertTimestampToDate(seconds)).toBe('');
+  });
+
   describe('in other time zones', () => {
     restoreTimeZoneAfterEach();
 

@@ -7,6 +7,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { NEVER, Observable, of, throwError } from 'rxjs';
 import { StoredScoresService } from '../storage/stored-scores.service';
 import { MemoryStorageService, provideMemoryStorage } from '../../../testing/memory-storage.service';
+import { ApiRequestError } from '../api/api-request-error';
 import { AuthenticationService } from '../auth/authentication.service';
 import { CfsService } from '../cfs/cfs.service';
 import { AppConfig } from '../config/app-config';
@@ -155,6 +156,14 @@ describe('PatientService', () => {
       const request = http.expectOne((r) => r.urlWithParams === url);
       request.flush({ success: true, data: [] });
       http.match(() => true).forEach((r) => r.flush({ success: true, data: [] }));
+    });
+
+    it.each([401, 404, 500])('a subscription answered %s fails its caller alone, the visitor being no coach', (status) => {
+      let failed: unknown;
+      service.setSubscription('u-1', { subscription: false }).subscribe({ error: (e) => (failed = e) });
+      http.expectOne(API + '/patient/u-1/subscription').flush('', { status, statusText: 'x' });
+      expect(failed).toBeInstanceOf(ApiRequestError);
+      expect(raised).toEqual([]);
     });
 
     it.each([

@@ -215,8 +215,12 @@ export class PatientService extends ApiService {
     });
   }
 
+  /**
+   * Sent by a visitor of the public report, who is no coach: a failure goes to the caller alone,
+   * never to the login handling or the error log (its address holds the patient's id).
+   */
   setSubscription(patientId: string, payload: SubscriptionPayload): Observable<ApiResponse> {
-    return this.post(Endpoints.patientSubscription(patientId), payload);
+    return this.post(Endpoints.patientSubscription(patientId), payload, {}, true);
   }
 
   resendScoreMail(patient: Patient, language?: string): Observable<ApiResponse> {

@@ -127,6 +127,17 @@ describe('ScoresRecent', () => {
   });
 
   it.each([
+    ['no number', '1614556800'],
+    ['beyond any calendar', 1e15]
+  ])('a timestamp that is %s gives no date, neither on the meter nor for the detail view', (_name, timestamp) => {
+    const odd = score(10);
+    (odd.meta as unknown as Record<string, unknown>)['timestamp'] = timestamp;
+    const fixture = render([odd]);
+    expect(odd.meta?.['date']).toBe('');
+    expect(fixture.nativeElement.textContent).not.toMatch(/Invalid|NaN/);
+  });
+
+  it.each([
     ['no photo record', { noStatus: true }, MOUTH],
     ['a photo not approved', { picture: PHOTO, approved: false }, MOUTH],
     ['approved photo data', { picture: PHOTO, approved: true }, 'url(' + PHOTO + ')'],

@@ -4,6 +4,8 @@ import { PatientParams } from '../patient-params';
 
 /** The parts of a lookup answer the landing page shows, each in a usable shape whatever arrived. */
 export class LandingAnswer {
+  private static readonly IMAGE_DATA = /^data:image\/(?:png|jpeg|svg\+xml);base64,[A-Za-z0-9+/]+={0,2}$/;
+
   static readonly NO_PATIENT: PatientParams = Object.freeze({ patient: '', firstname: '', lastname: '', j5number: '' });
 
   /** Oldest first, for the row and the chart; a missing list is an empty one. */
@@ -32,6 +34,14 @@ export class LandingAnswer {
       name: LandingAnswer.text(practice['name']),
       shopUrl: LandingAnswer.text(practice['shopUrl'])
     };
+  }
+
+  /**
+   * The practice logo, drawn only as an image source, where no address runs script: an https
+   * address or inline png, jpeg or svg data (an svg in an image runs none of its script).
+   */
+  static logo(address: string): string {
+    return LandingAnswer.IMAGE_DATA.test(address) ? address : LandingAnswer.httpsOnly(address);
   }
 
   /** An address of the answer is used only when it is a plain https address. */

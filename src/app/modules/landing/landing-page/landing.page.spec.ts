@@ -251,6 +251,13 @@ describe('LandingPage', () => {
     expect(fixture.nativeElement.querySelector('.logo_practice')).toBeNull();
   });
 
+  it('draws a logo of inline svg data as an image, while the shop takes no such address', async () => {
+    const logo = 'data:image/svg+xml;base64,' + btoa('<svg xmlns="http://www.w3.org/2000/svg"/>');
+    const fixture = await open('coach', () => of(answer(true, { practice: { name: 'P', logo, shopUrl: logo } })));
+    expect(fixture.nativeElement.querySelector('img.logo_practice')?.getAttribute('src')).toBe(logo);
+    expect(fixture.componentInstance.shopUrl).toBe(fixture.componentInstance.defaultShopUrl);
+  });
+
   it.each([
     ['no score under the hash', () => of(null)],
     ['a failed lookup', () => throwError(() => new Error('not successful'))],

@@ -74,7 +74,7 @@ export class LandingPage implements OnInit {
   recentScores: Score[] = [];
   patient: ScoreHashData['patient'] | null = null;
   practice: ScoreHashData['practice'] | null = null;
-  /** The practice logo, only from an https address. */
+  /** The practice logo, only from an https address or inline image data. */
   practiceLogo = '';
   patientData: PatientParams = LandingAnswer.NO_PATIENT;
   brushes: Brush[] = [];
@@ -201,7 +201,7 @@ export class LandingPage implements OnInit {
     this.patient = LandingAnswer.patient(answer.patient);
     this.brushes = this.getBrushesFromScore(answer.score);
     this.practice = LandingAnswer.practice(answer.practice);
-    this.practiceLogo = LandingAnswer.httpsOnly(this.practice.logo);
+    this.practiceLogo = LandingAnswer.logo(this.practice.logo);
     this.shopUrl = LandingAnswer.httpsOnly(this.practice.shopUrl) || this.defaultShopUrl;
     this.isError = false;
     this.isLoading = false;

@@ -133,18 +133,43 @@ describe('SubscriptionPage', () => {
     expect(sent).toHaveLength(2);
   });
 
-  it('asks the opt-out page in "en" until the visitor language is known', () => {
-    const page = open(false);
-    const frame = () => page.element.querySelector('iframe')!;
-    const expected = (lang: string) =>
-      AppConfig.config('landing.analyticsHost') +
+  describe('opt-out frame', () => {
+    const landing = AppConfig.configuration['landing'] as Record<string, unknown>;
+    let configured: unknown;
+
+    beforeEach(() => (configured = landing['analyticsHost']));
+    afterEach(() => (landing['analyticsHost'] = configured));
+
+    const optOut = (host: string, lang: string) =>
+      host +
       '/index.php?module=CoreAdminHome&action=optOut&language=' +
       lang +
       '&backgroundColor=ffffff&fontColor=818181&fontSize=21px&fontFamily=Arial';
-    expect(page.fixture.componentInstance.optOutUrl).toBe(expected('en'));
-    language.next('de');
-    page.fixture.detectChanges();
-    expect(page.fixture.componentInstance.optOutUrl).toBe(expected('de'));
-    expect(frame().getAttribute('title')).toBeTruthy();
+
+    it('asks the opt-out page in "en" until the visitor language is known', () => {
+      landing['analyticsHost'] = 'https://analytics.example';
+      const page = open(false);
+      const frame = () => page.element.querySelector('iframe')!;
+      expect(frame().getAttribute('src')).toBe(optOut('https://analytics.example', 'en'));
+      language.next('de');
+      page.fixture.detectChanges();
+      expect(frame().getAttribute('src')).toBe(optOut('https://analytics.example', 'de'));
+      expect(frame().getAttribute('title')).toBe('Opt-out');
+    });
+
+    it.each([
+      ['no host', undefined, false],
+      ['an empty host', '', false],
+      ['an http host of another origin', 'http://analytics.example:4302/matomo', false],
+      ['a script address', 'javascript:alert(1)//', false],
+      ['a host that is no text', 42, false],
+      ['an https host', 'https://analytics.example/matomo', true],
+      ["the app's own origin", window.location.origin + '/matomo', true]
+    ])('with %s shows a frame: %s', (_name, host, shown) => {
+      landing['analyticsHost'] = host;
+      const page = open(true);
+      expect(page.element.querySelectorAll('iframe')).toHaveLength(shown ? 1 : 0);
+      expect(page.fixture.componentInstance.optOutUrl()).toBe(shown ? optOut(String(host), 'en') : '');
+    });
   });
 });

@@ -1,5 +1,5 @@
-import { ChangeDetectorRef, Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { finalize } from 'rxjs';
@@ -18,9 +18,10 @@ import { SafeUrlPipe } from '../../../shared/pipes/safe-url.pipe';
   selector: 'subscription-page',
   imports: [ModalLayout, AppButton, TranslatePipe, SafeUrlPipe],
   templateUrl: './subscription.page.html',
-  styleUrl: './subscription.page.scss'
+  styleUrl: './subscription.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
-export class SubscriptionPage implements OnInit {
+export class SubscriptionPage {
   static readonly OPT_OUT_PATH = '/index.php?module=CoreAdminHome&action=optOut&language=';
   static readonly OPT_OUT_LOOK = '&backgroundColor=ffffff&fontColor=818181&fontSize=21px&fontFamily=Arial';
   static readonly FAILURE = 'landing.subscription.failure';
@@ -31,45 +32,38 @@ export class SubscriptionPage implements OnInit {
   private readonly patientService = inject(PatientService);
   private readonly languageService = inject(LanguageService);
   private readonly loadingService = inject(LoadingService);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
   @Input() patientId = '';
   @Input() patientMail = '';
   @Input() patientSubscription = false;
 
-  currentLang = LanguageService.DEFAULT_LANG;
-  sending = false;
+  readonly currentLang = toSignal(this.languageService.currentLanguage(), { initialValue: LanguageService.DEFAULT_LANG });
+  private readonly _sending = signal(false);
+  readonly sending = this._sending.asReadonly();
 
-  ngOnInit(): void {
-    this.languageService
-      .currentLanguage()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((code) => {
-        this.currentLang = code;
-        this.changeDetector.markForCheck();
-      });
-  }
-
-  get optOutUrl(): string {
-    const host = AppConfig.config<string>('landing.analyticsHost', '');
-    return host + SubscriptionPage.OPT_OUT_PATH + encodeURIComponent(this.currentLang) + SubscriptionPage.OPT_OUT_LOOK;
-  }
+  /** The opt-out page, or none where no analytics host is set or the frame would refuse it (blank). */
+  readonly optOutUrl = computed(() => {
+    const host = AppConfig.config<unknown>('landing.analyticsHost', '');
+    if (typeof host !== 'string' || host === '') {
+      return '';
+    }
+    const url = host + SubscriptionPage.OPT_OUT_PATH + encodeURIComponent(this.currentLang()) + SubscriptionPage.OPT_OUT_LOOK;
+    return SafeUrlPipe.isAllowed(url, window.location) ? url : '';
+  });
 
   toggleSubscribeUnsubscribe(): void {
-    if (this.sending) {
+    if (this._sending()) {
       return;
     }
     const payload: SubscriptionPayload = { subscription: !this.patientSubscription };
-    this.sending = true;
+    this._sending.set(true);
     const loading = this.loadingService.show();
     this.patientService
       .setSubscription(this.patientId, payload)
       .pipe(
         finalize(() => {
-          this.sending = false;
+          this._sending.set(false);
           loading.hide();
-          this.changeDetector.markForCheck();
         })
       )
       .subscribe({
