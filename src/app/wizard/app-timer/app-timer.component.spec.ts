@@ -46,7 +46,7 @@ describe('AppTimer', () => {
 
   it('shows 00:00 with the pause symbol and counts nothing before TIMER_STARTED', () => {
     expect(shown()).toBe('00:00');
-    expect(timer.timer.runTimer).toBe(true);
+    expect(timer.timer().runTimer).toBe(true);
     vi.advanceTimersByTime(5000);
     expect(shown()).toBe('00:00');
     expect(vi.getTimerCount()).toBe(0);
@@ -61,7 +61,7 @@ describe('AppTimer', () => {
     vi.advanceTimersByTime(60_000);
     expect(shown()).toBe('01:01');
     vi.advanceTimersByTime((3600 - 61) * 1000);
-    expect(timer.timer.seconds).toBe(3600);
+    expect(timer.timer().seconds).toBe(3600);
     expect(shown()).toBe('00:00');
   });
 
@@ -71,7 +71,7 @@ describe('AppTimer', () => {
     expect(shown()).toBe('00:07');
     vi.advanceTimersByTime(600);
     tap();
-    expect(timer.timer.runTimer).toBe(false);
+    expect(timer.timer().runTimer).toBe(false);
     expect(symbol()).toBe('play');
     vi.advanceTimersByTime(10_000);
     expect(shown()).toBe('00:07');
@@ -88,9 +88,9 @@ describe('AppTimer', () => {
     vi.advanceTimersByTime(2000);
     timer.toggleTimer();
     start();
-    expect(timer.timer.runTimer).toBe(true);
+    expect(timer.timer().runTimer).toBe(true);
     vi.advanceTimersByTime(1000);
-    expect(timer.timer.seconds).toBe(3);
+    expect(timer.timer().seconds).toBe(3);
   });
 
   it('keeps one tick when TIMER_STARTED comes again while running', () => {
@@ -99,17 +99,17 @@ describe('AppTimer', () => {
     start();
     expect(vi.getTimerCount()).toBe(1);
     vi.advanceTimersByTime(3000);
-    expect(timer.timer.seconds).toBe(4);
+    expect(timer.timer().seconds).toBe(4);
   });
 
   it('a tap before the first start pauses; the next tap starts the count', () => {
     tap();
-    expect(timer.timer.runTimer).toBe(false);
+    expect(timer.timer().runTimer).toBe(false);
     vi.advanceTimersByTime(3000);
-    expect(timer.timer.seconds).toBe(0);
+    expect(timer.timer().seconds).toBe(0);
     tap();
     vi.advanceTimersByTime(1000);
-    expect(timer.timer.seconds).toBe(1);
+    expect(timer.timer().seconds).toBe(1);
   });
 
   it('stops ticking and listening when destroyed', () => {
@@ -119,7 +119,7 @@ describe('AppTimer', () => {
     expect(vi.getTimerCount()).toBe(0);
     start();
     vi.advanceTimersByTime(5000);
-    expect(timer.timer.seconds).toBe(2);
+    expect(timer.timer().seconds).toBe(2);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -18,39 +18,36 @@ interface TimerState {
   selector: 'app-timer',
   imports: [IonicModule],
   templateUrl: './app-timer.component.html',
-  styleUrl: './app-timer.component.scss'
+  styleUrl: './app-timer.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class AppTimer {
   readonly startWith = 0;
-  timer: TimerState = { seconds: 0, runTimer: true, displayTime: '00:00' };
+  readonly timer = signal<TimerState>({ seconds: 0, runTimer: true, displayTime: '00:00' });
 
   private tick?: ReturnType<typeof setTimeout>;
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
   constructor() {
     addIcons({ pause, play });
     inject(EventService)
       .get(EventNames.TIMER_STARTED)
       .pipe(takeUntilDestroyed())
-      .subscribe(() => {
-        this.startTimer();
-        this.changeDetector.markForCheck();
-      });
+      .subscribe(() => this.startTimer());
     inject(DestroyRef).onDestroy(() => this.cancelTick());
     this.initTimer();
   }
 
   initTimer(): void {
-    this.timer = {
+    this.timer.set({
       seconds: this.startWith,
       runTimer: true,
       displayTime: this.getSecondsAsDigitalClock(this.startWith)
-    };
+    });
   }
 
   /** A repeated start restarts the pending tick instead of adding a second one, so the count never runs double. */
   startTimer(): void {
-    this.timer.runTimer = true;
+    this.timer.update((timer) => ({ ...timer, runTimer: true }));
     this.timerTick();
   }
 
@@ -58,17 +55,19 @@ export class AppTimer {
     this.cancelTick();
     this.tick = setTimeout(() => {
       this.tick = undefined;
-      this.timer.seconds++;
-      this.timer.displayTime = this.getSecondsAsDigitalClock(this.timer.seconds);
+      this.timer.update((timer) => ({
+        ...timer,
+        seconds: timer.seconds + 1,
+        displayTime: this.getSecondsAsDigitalClock(timer.seconds + 1)
+      }));
       this.timerTick();
-      this.changeDetector.markForCheck();
     }, 1000);
   }
 
   /** The part of a second already elapsed is lost. */
   pauseTimer(): void {
     this.cancelTick();
-    this.timer.runTimer = false;
+    this.timer.update((timer) => ({ ...timer, runTimer: false }));
   }
 
   resumeTimer(): void {
@@ -76,7 +75,7 @@ export class AppTimer {
   }
 
   toggleTimer(): void {
-    if (this.timer.runTimer) {
+    if (this.timer().runTimer) {
       this.pauseTimer();
     } else {
       this.resumeTimer();

@@ -79,7 +79,7 @@ describe('WizardLayout', () => {
     render({ destroyTimer: true });
     expect(element.querySelector('app-timer')).toBeNull();
     vi.advanceTimersByTime(5000);
-    expect(stopwatch.timer.seconds).toBe(3);
+    expect(stopwatch.timer().seconds).toBe(3);
     render({ destroyTimer: false });
     expect(text('app-timer')).toBe('00:00');
   });

@@ -1,4 +1,4 @@
-import { Component, Input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, output } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -12,7 +12,8 @@ import { AppTimer } from '../app-timer/app-timer.component';
   selector: 'wizard-layout',
   imports: [IonicModule, TranslatePipe, LanguageSwitch, AppTimer],
   templateUrl: './wizard-layout.component.html',
-  styleUrl: './wizard-layout.component.scss'
+  styleUrl: './wizard-layout.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class WizardLayout {
   @Input() j5number = '';

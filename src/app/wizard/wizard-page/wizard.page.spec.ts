@@ -225,7 +225,7 @@ describe('WizardPage', () => {
     expect(alerts.created.filter((a) => a.message)).toEqual([]);
     expect(started).toHaveBeenCalledTimes(1);
     expect(showOffline).toHaveBeenCalledWith(false);
-    expect([page.currentQuestion, page.maxQuestions]).toEqual([1, 3]);
+    expect([page.currentQuestion(), page.maxQuestions()]).toEqual([1, 3]);
     expect(el().querySelector('.wizard-button--back')).toBeNull();
     expect(el().querySelector('.wizard-button--next')?.textContent).toContain('score.process.questions.bleeding-index.title-short');
     expect(await storage.get('settings')).toEqual({ toothSchema: 'fdi', bleedingStatus: true });
@@ -238,9 +238,9 @@ describe('WizardPage', () => {
     await alerts.withMessage('score.unfinished.message')!.tap('score.unfinished.no');
     await settle();
     expect(page.config.getPart(0)!.steps.map((s) => s.identifier)).toEqual(['teeth-overview', 'bleeding-index']);
-    expect([page.currentQuestion, page.maxQuestions]).toEqual([1, 2]);
+    expect([page.currentQuestion(), page.maxQuestions()]).toEqual([1, 2]);
     await tap('next');
-    expect([page.currentQuestion, page.maxQuestions]).toEqual([2, 2]);
+    expect([page.currentQuestion(), page.maxQuestions()]).toEqual([2, 2]);
     expect(el().querySelector('.wizard-button--back')?.textContent).toContain('score.process.questions.teeth-overview.title-short');
     expect(el().querySelector('.wizard-button--next')).toBeNull();
     expect(el().querySelector('.wizard-button--finish')?.textContent).toContain('finish');
@@ -260,7 +260,7 @@ describe('WizardPage', () => {
     await question.tap(answer);
     await settle();
     expect(shownStep()).toBe(step);
-    expect(page.currentQuestion).toBe(count);
+    expect(page.currentQuestion()).toBe(count);
     const process = page.configWizard.process!;
     if (answer === 'score.unfinished.yes') {
       // The very record read back, with its chart handed to the step.
@@ -465,7 +465,7 @@ describe('WizardPage', () => {
     await settle();
     expect(showOffline).toHaveBeenLastCalledWith(true);
     expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/patient/overview');
-    expect(page.destroyTimer).toBe(true);
+    expect(page.destroyTimer()).toBe(true);
     expect(await storage.get(UNFINISHED)).not.toBeNull();
 
     const set = vi.spyOn(storage, 'set');
@@ -487,7 +487,7 @@ describe('WizardPage', () => {
     });
     await refusal.tap('score.process.close.ok');
     expect(nav.navigateRoot).not.toHaveBeenCalled();
-    expect(page.destroyTimer).toBe(false);
+    expect(page.destroyTimer()).toBe(false);
   });
 
   it('without a patient number returns to the search page and fails', async () => {
@@ -505,8 +505,8 @@ describe('WizardPage', () => {
     patientService[method].mockReturnValue(throwError(() => ({ message: 'refused', error: '', action: '' })));
     await enter();
     expect(errors).toHaveBeenCalledExactlyOnceWith(new Error('Failed to load patient'));
-    expect(page.loading).toBe(false);
-    expect(page.processStarted).toBe(false);
+    expect(page.loading()).toBe(false);
+    expect(page.processStarted()).toBe(false);
     expect(patientService.submitFinishedScores).not.toHaveBeenCalled();
   });
 
@@ -514,16 +514,16 @@ describe('WizardPage', () => {
     patientService.getPatientById.mockReturnValue(throwError(() => new Error('not successful')));
     await enter();
     expect(errors).not.toHaveBeenCalled();
-    expect(page.loading).toBe(true);
+    expect(page.loading()).toBe(true);
   });
 
   it('a user that cannot be loaded leaves the wizard without steps and raises "Failed to load user"', async () => {
     user = new Observable((subscriber) => subscriber.error(new Error('Unauthorized')));
     await enter();
     expect(errors).toHaveBeenCalledExactlyOnceWith(new Error('Failed to load user'));
-    expect(page.loading).toBe(false);
+    expect(page.loading()).toBe(false);
     expect(shownStep()).toBeUndefined();
-    expect(page.processStarted).toBe(false);
+    expect(page.processStarted()).toBe(false);
   });
 
   it('runs the wizard resuming at the first step not validly saved, with its own buttons', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, ErrorHandler, ViewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, ViewChild, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController, IonicModule, NavController } from '@ionic/angular';
@@ -19,14 +19,12 @@ import {
   settings
 } from 'ionicons/icons';
 import { Subscription, map, switchMap, take } from 'rxjs';
-import { ToothSchemaConfig } from '../../chart/tooth-schema-config';
 import { Endpoints } from '../../core/api/endpoints';
 import { ConnectionService } from '../../core/connection/connection.service';
 import { EventNames } from '../../core/events/event-names';
 import { EventService } from '../../core/events/event.service';
 import { Patient } from '../../core/models/patient';
 import { NoticeService } from '../../core/notices/notice.service';
-import { Score } from '../../core/models/score';
 import { User } from '../../core/models/user';
 import { PageService } from '../../core/page/page.service';
 import { PatientService } from '../../core/patient/patient.service';
@@ -38,9 +36,6 @@ import { MainLayout } from '../../shared/layouts/main-layout/main-layout.compone
 import { ScoreData } from '../../core/models/score-data';
 import { WizardConfig } from '../engine/wizard-config';
 import { WizardPosition } from '../engine/wizard-position';
-import { CalculatorResult } from '../../core/models/calculator-result';
-import { CalculatorData } from '../score/calculator-data';
-import { ScoreCalculator } from '../score/score-calculator';
 import { ScoreRuleService } from '../score/score-rule.service';
 import { BleedingIndex } from '../steps/bleeding-index/bleeding-index.component';
 import { BleedingStatusStep } from '../steps/bleeding-status/bleeding-status.component';
@@ -50,13 +45,8 @@ import { StepFactory } from '../runner/step-factory';
 import { StepKind } from '../runner/step-kind';
 import { ValidationError } from '../runner/validation-error';
 import { WizardLayout } from '../wizard-layout/wizard-layout.component';
+import { ScoreFinish } from './score-finish';
 import { WizardService } from './wizard.service';
-
-/** Raised inside the finish when the chart has no interdental space, so that the coach is told instead. */
-class NoInterdentalSpace extends Error {}
-
-/** The device refused to store the finished score (its storage is full, as a rule). */
-class FinishedNotStored extends Error {}
 
 /**
  * Records one score for one patient: loads the patient, offers to resume the stored unfinished
@@ -66,7 +56,8 @@ class FinishedNotStored extends Error {}
   selector: 'wizard-page',
   imports: [IonicModule, TranslatePipe, MainLayout, WizardLayout, ConfigWizard],
   templateUrl: './wizard.page.html',
-  styleUrl: './wizard.page.scss'
+  styleUrl: './wizard.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class WizardPage {
   static readonly PART_IDENTIFIER = 'dental-status';
@@ -74,8 +65,8 @@ export class WizardPage {
   static readonly ERROR_NO_PATIENT = 'Score cannot be started without patient data';
   static readonly ERROR_NO_USER_LOADED = 'Failed to load user';
   static readonly ERROR_NO_PATIENT_LOADED = 'Failed to load patient';
-  static readonly ERROR_NO_USER = 'No user available';
-  static readonly ERROR_CALCULATION = 'Failed to calculate final score ';
+  static readonly ERROR_NO_USER = ScoreFinish.ERROR_NO_USER;
+  static readonly ERROR_CALCULATION = ScoreFinish.ERROR_CALCULATION;
   static readonly NO_SPACE_MESSAGE = 'score.process.errors.no-interdental-space';
   static readonly NOT_STORED_MESSAGE = 'score.process.errors.not-stored';
 
@@ -94,18 +85,17 @@ export class WizardPage {
   private readonly navController = inject(NavController);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
-  loading = true;
-  processStarted = false;
-  currentQuestion = 0;
-  maxQuestions = 0;
-  destroyTimer = false;
+  readonly loading = signal(true);
+  readonly processStarted = signal(false);
+  readonly currentQuestion = signal(0);
+  readonly maxQuestions = signal(0);
+  readonly destroyTimer = signal(false);
   patient: Patient = new Patient();
   user: User = new User();
   score?: ScoreData | null;
   config: WizardConfig = new WizardConfig();
-  j5number = '';
+  readonly j5number = signal('');
   /** In the order the step factory tries them. */
   stepKinds: StepKind[] = [BleedingIndex, TeethOverview, BleedingStatusStep];
 
@@ -121,6 +111,12 @@ export class WizardPage {
   private finishRequested = false;
   /** The finished score is being built and stored. */
   private savingFinished = false;
+  private readonly scoreFinish = new ScoreFinish(
+    this.storedScores,
+    () => this.scoreRuleService.getFullRule(),
+    this.wizardService,
+    ScoreRuleService.version
+  );
 
   constructor() {
     addIcons({
@@ -148,9 +144,9 @@ export class WizardPage {
     this.preloadOverlays();
     this.endSubscriptions();
     this.config = new WizardConfig();
-    this.destroyTimer = false;
-    this.loading = true;
-    this.processStarted = false;
+    this.destroyTimer.set(false);
+    this.loading.set(true);
+    this.processStarted.set(false);
     this.finishRequested = false;
     this.savingFinished = false;
     const j5number = this.route.snapshot.paramMap.get('j5number');
@@ -158,9 +154,7 @@ export class WizardPage {
       void this.navController.navigateRoot('/patient/search');
       throw new Error(WizardPage.ERROR_NO_J5NUMBER);
     }
-    this.j5number = j5number;
-    // Called when a navigation ends, also on a reused page, where nothing else refreshes the view.
-    this.changeDetector.markForCheck();
+    this.j5number.set(j5number);
     this.getPatient(j5number);
   }
 
@@ -195,8 +189,7 @@ export class WizardPage {
         },
         error: (failure: unknown) => {
           if (!(failure instanceof Error)) {
-            this.loading = false;
-            this.changeDetector.markForCheck();
+            this.loading.set(false);
             this.errorHandler.handleError(new Error(WizardPage.ERROR_NO_PATIENT_LOADED));
           }
         }
@@ -209,7 +202,7 @@ export class WizardPage {
       this.errorHandler.handleError(new Error(WizardPage.ERROR_NO_PATIENT));
       return;
     }
-    const [stored, settings] = await Promise.all([this.storedScores.readUnfinished(this.j5number), this.settingsService.read()]);
+    const [stored, settings] = await Promise.all([this.storedScores.readUnfinished(this.j5number()), this.settingsService.read()]);
     this.score = stored;
     this.configRecord = this.buildConfigRecord(settings.bleedingStatus);
     if (stored === null) {
@@ -233,10 +226,8 @@ export class WizardPage {
     this.wizardService.config = this.configRecord;
     this.wizardService.score = data;
     this.wizardService.patient = this.patient;
-    this.loading = false;
+    this.loading.set(false);
     this.config = new WizardConfig().fromJson(this.configRecord);
-    // Reached after storage reads or from an alert's button.
-    this.changeDetector.markForCheck();
     this.userService
       .currentUser()
       .pipe(take(1), takeUntilDestroyed(this.destroyRef))
@@ -256,13 +247,12 @@ export class WizardPage {
   }
 
   startProcess(data: ScoreData | null): void {
-    this.maxQuestions = WizardPosition.stepCount(this.config);
+    this.maxQuestions.set(WizardPosition.stepCount(this.config));
     const factory = new StepFactory(this.stepKinds);
     const process = this.configWizard.initialize(factory, this.config, data, this.patient);
     this.finishSubscription?.unsubscribe();
     this.finishSubscription = process.processFinish.subscribe(() => void this.onFinished());
-    this.processStarted = true;
-    this.changeDetector.markForCheck();
+    this.processStarted.set(true);
   }
 
   onProcessStart(position: WizardPosition): void {
@@ -273,7 +263,7 @@ export class WizardPage {
   }
 
   onStepChange(position: WizardPosition): void {
-    this.currentQuestion = position.currentStepCount(this.config);
+    this.currentQuestion.set(position.currentStepCount(this.config));
     this.saveCurrentProgress();
   }
 
@@ -284,7 +274,7 @@ export class WizardPage {
       return;
     }
     this.score = process.data;
-    this.storedScores.writeUnfinished(this.j5number, process.data).catch(() => void this.showNotStoredAlert());
+    this.storedScores.writeUnfinished(this.j5number(), process.data).catch(() => void this.showNotStoredAlert());
   }
 
   onValidationError(errors: ValidationError[]): void {
@@ -325,74 +315,27 @@ export class WizardPage {
     }
     this.savingFinished = true;
     try {
-      const stored = await this.storedScores.readUnfinished(this.j5number);
-      // The process holds the same record; it serves when the store lost it.
-      const data = stored ?? (this.configWizard.process?.data as ScoreData);
-      const time = this.initSaveFinishedScore();
-      const score = this.saveFinishedScore(data, time);
-      await this.storedScores.writeFinished(this.j5number, score).catch(() => {
-        throw new FinishedNotStored();
+      const j5number = this.j5number();
+      const outcome = await this.scoreFinish.finish({
+        j5number,
+        config: this.config,
+        patient: this.patient,
+        user: this.user,
+        running: this.configWizard.process?.data as ScoreData
       });
-      this.setWizardServiceParams(this.config, score, this.patient);
-      this.removeUnfinishedScore();
-      this.endProgressSubscription();
-      void this.navController.navigateForward('/patient/score-result/' + Endpoints.segment(this.j5number) + '/' + time);
+      if (outcome.stored) {
+        this.endProgressSubscription();
+        void this.navController.navigateForward('/patient/score-result/' + Endpoints.segment(j5number) + '/' + outcome.time);
+        return;
+      }
+      this.finishRequested = false;
+      this.savingFinished = false;
+      void (outcome.refused === 'no-space' ? this.showNoSpaceAlert() : this.showNotStoredAlert());
     } catch (error) {
       this.finishRequested = false;
       this.savingFinished = false;
-      if (error instanceof NoInterdentalSpace) {
-        void this.showNoSpaceAlert();
-        return;
-      }
-      if (error instanceof FinishedNotStored) {
-        void this.showNotStoredAlert();
-        return;
-      }
       this.errorHandler.handleError(error);
     }
-  }
-
-  /** The finish time in milliseconds, taken once: the key's seconds and the address's milliseconds are one instant. */
-  initSaveFinishedScore(): number {
-    return Date.now();
-  }
-
-  saveFinishedScore(data: ScoreData, time: number): Score {
-    if (!this.user?.uuid) {
-      throw new Error(WizardPage.ERROR_NO_USER);
-    }
-    const score = new Score();
-    score.data = data;
-    score.meta = { coach: this.user.uuid, timestamp: Math.round(time / 1000), version: ScoreRuleService.version, active: true };
-    score.score = this.calcFinalScore(data);
-    return score;
-  }
-
-  calcFinalScore(data: ScoreData): CalculatorResult {
-    const input: CalculatorData = {};
-    for (const part of this.config.getParts()) {
-      input[part.identifier as string] = data.steps?.[part.identifier as string];
-    }
-    input.fdiSchema = data.fdiSchema;
-    const result = new ScoreCalculator(this.scoreRuleService.getFullRule(), input).calculate();
-    if (!Number.isInteger(result.final)) {
-      // Every tooth marked missing is a slip of the coach, not a fault of the app.
-      if (ToothSchemaConfig.create(data.fdiSchema).getTeethWithBleedingSpaces().length === 0) {
-        throw new NoInterdentalSpace();
-      }
-      throw new Error(WizardPage.ERROR_CALCULATION + JSON.stringify(input));
-    }
-    return result;
-  }
-
-  removeUnfinishedScore(): void {
-    void this.storedScores.removeUnfinished(this.j5number);
-  }
-
-  setWizardServiceParams(config: Record<string, unknown> | WizardConfig, score: ScoreData | Score | null, patient: Patient): void {
-    this.wizardService.config = config;
-    this.wizardService.score = score;
-    this.wizardService.patient = patient;
   }
 
   onClose(): void {
@@ -413,8 +356,7 @@ export class WizardPage {
     this.connectionService.setShowOffline(true);
     void this.navController.navigateRoot('/patient/overview').then(() => {
       this.endProgressSubscription();
-      this.destroyTimer = true;
-      this.changeDetector.markForCheck();
+      this.destroyTimer.set(true);
     });
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, ViewChild, inject, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ViewChild, inject, output, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, Subscription, of, take } from 'rxjs';
 import { ScoreData } from '../../../core/models/score-data';
@@ -17,7 +17,8 @@ import { WizardStep } from '../wizard-step';
   selector: 'configwizard',
   imports: [StepContainer],
   templateUrl: './configwizard.component.html',
-  styleUrl: './configwizard.component.scss'
+  styleUrl: './configwizard.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class ConfigWizard {
   /** Once, after the first step has opened. */
@@ -35,7 +36,8 @@ export class ConfigWizard {
   stepContainer!: StepContainer;
 
   private readonly destroyRef = inject(DestroyRef);
-  private readonly changeDetector = inject(ChangeDetectorRef);
+  /** Where the process stood at its last announcement (none before it starts): the buttons follow it. */
+  private readonly ends = signal<{ first: boolean; last: boolean } | null>(null);
   private processSubscription?: Subscription;
 
   initialize(stepFactory: StepInstanceFactory, config: WizardConfig, data?: ScoreData | null, patient?: unknown): WizardProcess {
@@ -47,8 +49,8 @@ export class ConfigWizard {
       if (!instance.lastStep) {
         this.showStep(instance);
       }
-      // Steps also open from timers and the steps' own callbacks, where nothing else refreshes the buttons.
-      this.changeDetector.markForCheck();
+      // Steps also open from timers and the steps' own callbacks: the buttons read this.
+      this.ends.set({ first: process.atFirst, last: process.atLast });
       this.stepChange.emit(process.wizardposition);
     });
     process.start();
@@ -90,7 +92,6 @@ export class ConfigWizard {
       .subscribe((valid) => {
         if (!valid) {
           this.validation = step.validate();
-          this.changeDetector.markForCheck();
           this.stepValidation.emit(this.validation);
           return;
         }
@@ -111,18 +112,21 @@ export class ConfigWizard {
   }
 
   showButtonBar(): boolean {
-    return !!this.process && this.process.config.showButtonBar;
+    return !!this.ends() && !!this.process?.config.showButtonBar;
   }
 
   prevHidden(): boolean {
-    return !this.process || !this.process.config.showPrevButton || this.process.atFirst;
+    const ends = this.ends();
+    return !ends || !this.process?.config.showPrevButton || ends.first;
   }
 
   nextHidden(): boolean {
-    return !this.process || !this.process.config.showNextButton || this.process.atLast;
+    const ends = this.ends();
+    return !ends || !this.process?.config.showNextButton || ends.last;
   }
 
   finishHidden(): boolean {
-    return !this.process || !this.process.config.showFinishButton || !this.process.atLast;
+    const ends = this.ends();
+    return !ends || !this.process?.config.showFinishButton || !ends.last;
   }
 }

@@ -1,11 +1,12 @@
-import { Component, ViewChild, ViewContainerRef } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewChild, ViewContainerRef } from '@angular/core';
 import { StepKind } from '../step-kind';
 import { WizardStep } from '../wizard-step';
 
 /** Holds exactly one step component at a time. */
 @Component({
   selector: 'stepcontainer',
-  template: '<ng-container #slot />'
+  template: '<ng-container #slot />',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class StepContainer {
   @ViewChild('slot', { read: ViewContainerRef, static: true })

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular';
@@ -28,7 +28,8 @@ import { WizardStep } from '../../runner/wizard-step';
 /** The common ground of the score steps: step contract, practice logo, help, full chart. Never shown itself. */
 @Component({
   selector: 'base-question',
-  template: ''
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class BaseQuestion implements WizardStep, OnInit {
   static readonly QUESTIONS_PREFIX = 'score.process.questions.';
@@ -45,7 +46,6 @@ export class BaseQuestion implements WizardStep, OnInit {
   protected readonly logger = inject(LoggerService);
   protected readonly destroyRef = inject(DestroyRef);
   protected readonly notices = inject(NoticeService);
-  protected readonly changeDetector = inject(ChangeDetectorRef);
 
   readonly practice = signal(new Practice());
   data: unknown = {};

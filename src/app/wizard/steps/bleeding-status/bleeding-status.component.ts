@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { AlertController, IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, defer, from, of } from 'rxjs';
@@ -23,7 +23,8 @@ import { DeviceCamera } from './device-camera';
   selector: 'bleeding-status',
   imports: [IonicModule, TranslatePipe, StepHead, AppButton, SafeUrlPipe],
   templateUrl: './bleeding-status.component.html',
-  styleUrl: './bleeding-status.component.scss'
+  styleUrl: './bleeding-status.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class BleedingStatusStep extends BaseQuestion implements OnInit {
   static readonly identifier = 'bleeding-status';
@@ -37,9 +38,18 @@ export class BleedingStatusStep extends BaseQuestion implements OnInit {
   protected readonly alertController = inject(AlertController);
   protected readonly storedScores = inject(StoredScoresService);
 
-  picture?: string;
-  pictureApproved = false;
+  /** The photo's address; it comes back from the camera after a while. */
+  readonly photo = signal<string | undefined>(undefined);
+  readonly approved = signal(false);
   fileType = BleedingStatusStep.DEFAULT_FILE_TYPE;
+
+  get picture(): string | undefined {
+    return this.photo();
+  }
+
+  get pictureApproved(): boolean {
+    return this.approved();
+  }
   readonly buttonSize: string = BleedingStatusStep.isNarrow() ? 'xsmall' : 'default';
   readonly isNative: boolean = this.nativeDevice.isNativePlatform();
   j5number = '';
@@ -52,9 +62,9 @@ export class BleedingStatusStep extends BaseQuestion implements OnInit {
     // resumed run works on the very record read from storage.
     const status = this.process?.data.bleedingStatus;
     if (status?.picture) {
-      this.picture = status.picture;
+      this.photo.set(status.picture);
     }
-    this.pictureApproved = !!status?.pictureApproved;
+    this.approved.set(!!status?.pictureApproved);
     // Kept, so that a png picture of an interrupted run is not later uploaded as a jpeg.
     if (status?.fileType) {
       this.fileType = status.fileType;
@@ -65,19 +75,18 @@ export class BleedingStatusStep extends BaseQuestion implements OnInit {
     return this.camera.takePicture().then(
       (result) => {
         this.fileType = this.cfsService.getFileExtension(result);
-        this.picture = this.cfsService.isBase64(result)
-          ? 'data:image/' + this.fileType + ';base64,' + result
-          : this.camera.toWebViewAddress(result);
-        this.pictureApproved = false;
+        this.photo.set(
+          this.cfsService.isBase64(result) ? 'data:image/' + this.fileType + ';base64,' + result : this.camera.toWebViewAddress(result)
+        );
+        this.approved.set(false);
         this.updateBleedingStatusStorage();
-        this.changeDetector.markForCheck();
       },
       (error: unknown) => this.logger.log(LoggerService.TYPE_ERROR, BleedingStatusStep.CAMERA_FAILED, error)
     );
   }
 
   setPictureApproval(approved: unknown): void {
-    this.pictureApproved = !!approved;
+    this.approved.set(!!approved);
     this.updateBleedingStatusStorage();
   }
 

@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -9,7 +9,8 @@ import { helpCircle } from 'ionicons/icons';
   selector: 'step-head',
   imports: [IonicModule, TranslatePipe],
   templateUrl: './step-head.component.html',
-  styleUrl: './step-head.component.scss'
+  styleUrl: './step-head.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class StepHead {
   /** i18n key of the title. */

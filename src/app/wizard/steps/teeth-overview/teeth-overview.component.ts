@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, ViewChild, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -23,7 +23,8 @@ type ToothMark =
   selector: 'teeth-overview',
   imports: [IonicModule, TranslatePipe, GestureDirective, StepHead, FdiSchemaSextant, FdiSchemaOverview],
   templateUrl: './teeth-overview.component.html',
-  styleUrl: './teeth-overview.component.scss'
+  styleUrl: './teeth-overview.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class TeethOverview extends BaseQuestion implements OnInit {
   static readonly identifier = 'teeth-overview';
@@ -32,10 +33,12 @@ export class TeethOverview extends BaseQuestion implements OnInit {
 
   override data: FdiSchema | null = null;
   /** The mark per tooth of the sextant on screen ("" for none), keyed by FDI number. */
-  _tmpCurrentTeethModel: Record<number, string> = {};
-  _currentTeeth: Tooth[] = [];
+  private readonly marks = signal<Readonly<Record<number, string>>>({});
+  private readonly teeth = signal<Tooth[]>([]);
   _visitedParts: number[] = [];
-  loadingFinished = false;
+  private readonly drawn = signal(false);
+  /** The numbering of the practice's settings, once read. */
+  private readonly numbering = signal<string | null>(null);
   readonly _toothKeys: readonly ToothMark[] = [
     ToothSchemaConfig.TOOTH_PROPERTY_MISSING,
     ToothSchemaConfig.TOOTH_PROPERTY_CROWN,
@@ -44,6 +47,18 @@ export class TeethOverview extends BaseQuestion implements OnInit {
 
   @ViewChild('sextantChart', { static: true }) sextantFdiSchemaComponent!: FdiSchemaSextant;
   @ViewChild('progressWheel', { static: true }) fdiSchemaOverviewComponent!: FdiSchemaOverview;
+
+  get _tmpCurrentTeethModel(): Readonly<Record<number, string>> {
+    return this.marks();
+  }
+
+  get _currentTeeth(): Tooth[] {
+    return this.teeth();
+  }
+
+  get loadingFinished(): boolean {
+    return this.drawn();
+  }
 
   override ngOnInit(): void {
     super.ngOnInit();
@@ -58,20 +73,19 @@ export class TeethOverview extends BaseQuestion implements OnInit {
       .initialize(model)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => {
-        this.loadingFinished = true;
+        this.drawn.set(true);
         void this.settingsService.read().then((settings) => {
           chart.toothSchema = settings.toothSchema;
+          this.numbering.set(settings.toothSchema);
           if (this.data === null) {
             this.data = chart.config.getValues().teeth;
             this.carryOver();
             this.initModel();
           }
-          this.changeDetector.markForCheck();
         });
         if (this._visited) {
           this.initProgressWheel();
         }
-        this.changeDetector.markForCheck();
       });
   }
 
@@ -89,7 +103,7 @@ export class TeethOverview extends BaseQuestion implements OnInit {
     if (!this._visitedParts.includes(sextant)) {
       this._visitedParts.push(sextant);
     }
-    this._currentTeeth = this.sextantFdiSchemaComponent.currentTeeth();
+    this.teeth.set(this.sextantFdiSchemaComponent.currentTeeth());
     if (this.data) {
       this.initModel();
     }
@@ -99,10 +113,10 @@ export class TeethOverview extends BaseQuestion implements OnInit {
     const chart = this.sextantFdiSchemaComponent;
     const selected = this._tmpCurrentTeethModel[tooth];
     if (selected && selected === key) {
-      this._tmpCurrentTeethModel[tooth] = '';
+      this.marks.update((marks) => ({ ...marks, [tooth]: '' }));
       chart.healthy(tooth);
     } else {
-      this._tmpCurrentTeethModel[tooth] = key;
+      this.marks.update((marks) => ({ ...marks, [tooth]: key }));
       chart[key](tooth);
     }
     this.data = chart.config.getValues().teeth;
@@ -128,7 +142,8 @@ export class TeethOverview extends BaseQuestion implements OnInit {
 
   /** The tooth's number in the chart's numbering. */
   label(tooth: Tooth): number {
-    return this.sextantFdiSchemaComponent.config.toothSchemaLabel(tooth.config.schemas.fdi, this.sextantFdiSchemaComponent.toothSchema);
+    const chart = this.sextantFdiSchemaComponent;
+    return chart.config.toothSchemaLabel(tooth.config.schemas.fdi, this.numbering() ?? chart.toothSchema);
   }
 
   markColor(key: ToothMark): string {
@@ -137,12 +152,13 @@ export class TeethOverview extends BaseQuestion implements OnInit {
 
   initModel(): void {
     const data = this.data;
-    this._tmpCurrentTeethModel = {};
+    const marks: Record<number, string> = {};
     for (const tooth of this._currentTeeth) {
       const fdi = tooth.config.schemas.fdi;
       const state = data?.[fdi];
-      this._tmpCurrentTeethModel[fdi] = this._toothKeys.find((key) => state?.[key] === true) ?? '';
+      marks[fdi] = this._toothKeys.find((key) => state?.[key] === true) ?? '';
     }
+    this.marks.set(marks);
   }
 
   initProgressWheel(): void {
