@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { expect, expectAccessible, loggedIn, ports, readStorage, shot, test } from './fixtures';
 import { longestTask, now, watchLongTasks } from './long-tasks';
+import { expectReadableChart } from './result-deck';
 
 /** The level headings take the configured level colours, which are too light for text on white. */
 const LEVEL_COLOURS = { exclude: ['current-score .info h3'] };
@@ -123,6 +124,7 @@ test.describe('result cards', () => {
     await expect(card.locator('.idb-brushes-wrapper .brush__label')).toHaveText(['QXB 06', 'QXB 09', 'QXB 405']);
     await expect(card.locator('.non-idb-brushes-wrapper .brush__label')).toHaveText(['Floss', 'Single Tufted Brush', 'Others']);
     await expect(card.locator('.full-fdi-schema__toggle, .full-fdi-schema__filter')).toHaveCount(0);
+    await expectReadableChart(card, 6);
     await shot(page, 'cards-teeth-chart-2');
     await expectAccessible(page);
 
@@ -248,6 +250,12 @@ test.describe('result cards', () => {
     await expect.poll(async () => ((await readStorage(page, key)) as any)?.meta?.recommendation).toBe('No recommendation found.');
     const save = slide.locator('.recommendation__save button');
     await expect(save).toBeDisabled();
+    // Under the field, at its right edge.
+    const field = (await slide.locator('ion-textarea').boundingBox())!;
+    const saveBox = (await save.boundingBox())!;
+    expect(saveBox.y).toBeGreaterThanOrEqual(field.y + field.height);
+    expect(Math.abs(saveBox.x + saveBox.width - (field.x + field.width))).toBeLessThanOrEqual(1);
+    expect(saveBox.width).toBeLessThan(field.width / 2);
     await shot(page, 'cards-recommendation-result');
     await expectAccessibleOnBlue(page);
 

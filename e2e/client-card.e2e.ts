@@ -151,6 +151,22 @@ test.describe('client ID card', () => {
     await expectAccessible(page);
   });
 
+  test('the header of the deck is 80 px high, and 54 px on a short wide screen', async ({ page }) => {
+    for (const [height, header] of [
+      [768, 80],
+      [600, 54]
+    ]) {
+      // The screen's shape is read once at the start: the deck is opened again in the new size.
+      await page.setViewportSize({ width: 1024, height });
+      await (height === 768 ? openCard(page, '100004') : page.reload());
+      await expect.poll(async () => (await page.locator('.slide__header').boundingBox())?.height, `${height} px high`).toBe(header);
+      if (height === 600) {
+        await shot(page, 'client-card-narrow');
+        await expectAccessible(page);
+      }
+    }
+  });
+
   test('deletes a client after two confirmations, on both back ends and on the device', async ({ page, backend }) => {
     await openCard(page, '100005');
     await writeStorage(page, 'score-100005', { steps: {} });

@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, shot } from './fixtures';
 
 /** The slides of the result deck, in order, each by the element of its card. */
@@ -77,4 +77,19 @@ export async function arrowDown(page: Page, index: number): Promise<void> {
 export async function backToTop(page: Page, index: number): Promise<void> {
   await slide(page, index).locator('.slide__top').click();
   await expectShown(page, 0);
+}
+
+/**
+ * The dental chart card: the chart takes the card's free height (25 px kept above and below), and
+ * its tooth numbers and aid labels are at least `minHeight` pixels high.
+ */
+export async function expectReadableChart(card: Locator, minHeight: number): Promise<void> {
+  const free = (await card.locator('.teeth-chart__chart').boundingBox())!;
+  const drawing = (await card.locator('fdi-schema-drawing svg').boundingBox())!;
+  expect(drawing.height).toBeGreaterThanOrEqual(free.height - 50 - 1);
+  const heights = await card
+    .locator('.fdi-numbering text, .fdi-label-idb text')
+    .evaluateAll((all) => all.filter((text) => text.textContent?.trim()).map((text) => text.getBoundingClientRect().height));
+  expect(heights.length).toBeGreaterThan(16);
+  expect(Math.min(...heights)).toBeGreaterThanOrEqual(minHeight);
 }

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, expectAccessible, loggedIn, loginThroughUi, readStorage, shot, test } from './fixtures';
-import { arrowDown, backToTop, lookAt, swipeToNext } from './result-deck';
+import { arrowDown, backToTop, expectReadableChart, lookAt, swipeToNext } from './result-deck';
 import {
   bleedingIndex,
   counter,
@@ -127,6 +127,9 @@ test.describe('road of a score', () => {
     for (const index of [1, 2, 3]) {
       await arrowDown(page, index);
       await lookAt(page, index + 1);
+      if (index + 1 === 2) {
+        await expectReadableChart(result.locator('teeth-chart'), 7.5);
+      }
     }
     // The last slide offers neither an arrow on nor the deck's close; back to the top and down again.
     await expect(result.locator('.swiper-slide').nth(4).locator('.slide__next, .slide__close')).toHaveCount(0);
@@ -172,6 +175,38 @@ test.describe('road of a score', () => {
     await expect(missing).toBeVisible();
     await shot(page, 'result-missing-score');
     await expectAccessible(page);
+  });
+
+  test('the steps stay in place while the coach moves through the sextants with the arrows', async ({ page }) => {
+    await loggedIn(page);
+    await page.goto('/patient/new-score/100004');
+    // Where the step's head, chart and arrow stand, in page pixels.
+    const places = (step: string) =>
+      page.evaluate(
+        (name) =>
+          [`${name} step-head`, `${name} fdi-schema-sextant`, `${name} .nav-next`].map((selector) =>
+            Math.round(document.querySelector(selector)!.getBoundingClientRect().x)
+          ),
+        step
+      );
+    for (const [name, sextants] of [
+      ['teeth-overview', 6],
+      ['bleeding-index', 2]
+    ] as const) {
+      const step = wizard(page).locator(name);
+      await expect(step.locator('fdi-schema-sextant .indicator .dot.active')).toHaveCount(1, { timeout: 15_000 });
+      const first = await places(name);
+      for (let sextant = 2; sextant <= sextants; sextant++) {
+        await nextSextant(step, sextant);
+        await expect(step.locator('fdi-schema-sextant svg[id^="fdiSchema-"]')).not.toHaveClass(/hidden/);
+        expect(await places(name), `${name}, sextant ${sextant}`).toEqual(first);
+        await shot(page, `wizard-${name}-sextant-${sextant}`);
+      }
+      if (name === 'teeth-overview') {
+        await wizard(page).locator('.wizard-button--next').click();
+        await expect(counter(page)).toHaveText('2 of 3');
+      }
+    }
   });
 
   test('a run interrupted in the bleeding index resumes there after a reload, with its recorded sextants', async ({ page, backend }) => {
