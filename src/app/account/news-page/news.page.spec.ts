@@ -9,6 +9,7 @@ import { NewsService } from '../../core/news/news.service';
 import { PracticeService } from '../../core/practice/practice.service';
 import { NewsPage } from './news.page';
 import { restoreTimeZoneAfterEach } from '../../../testing/time-zone';
+import { failedRequest } from '../../../testing/failed-request';
 
 const NOW = Date.UTC(2026, 5, 1, 12) / 1000;
 
@@ -104,7 +105,7 @@ describe('NewsPage', () => {
 
   it('keeps the spinner and the mark when the news cannot be loaded', async () => {
     await storage.set('news-checked', 5);
-    news = () => throwError(() => new Error('not successful'));
+    news = () => throwError(() => failedRequest());
     const { page, element } = await open();
     expect(page.loading).toBe(true);
     expect(element.querySelector('ion-spinner')).not.toBeNull();

@@ -13,6 +13,7 @@ import { Patient } from '../../core/models/patient';
 import { PatientService } from '../../core/patient/patient.service';
 import { SearchAddress } from './search-address';
 import { SearchField } from './search-field.component';
+import { failedRequest } from '../../../testing/failed-request';
 
 /** Answers that the test releases by hand, so the order of arrival is the test's. */
 class FakePatients {
@@ -205,7 +206,7 @@ describe('SearchField', () => {
     const { field, results } = create();
     field.setSearchString(kind === 'lookup' ? '100001' : 'Mei');
     field.search();
-    (kind === 'lookup' ? patients.lookups[0].answer : patients.searches[0].answer).error(new Error('not successful'));
+    (kind === 'lookup' ? patients.lookups[0].answer : patients.searches[0].answer).error(failedRequest());
     expect(results).toEqual([]);
     expect(loading.up).toBe(false);
   });
@@ -242,7 +243,7 @@ describe('SearchField', () => {
     field.max = 25;
     field.setSearchString('Mei');
     field.search();
-    patients.counts[0].answer.error(new Error('not successful'));
+    patients.counts[0].answer.error(failedRequest());
     deliver(patients.searches[0].answer, [named('100001')]);
     expect(field.max).toBe(25);
     expect(hasMore).toEqual([]);

@@ -16,6 +16,7 @@ import { FakeAlertController } from '../../../testing/fake-alert-controller';
 import { MemoryStorageService, provideMemoryStorage } from '../../../testing/memory-storage.service';
 import { RadialProgress } from '../radial-progress/radial-progress.component';
 import { PatientProfile } from './patient-profile.component';
+import { failedRequest } from '../../../testing/failed-request';
 
 @Component({ selector: 'radial-progress', template: '' })
 class FakeRadialProgress {
@@ -267,7 +268,7 @@ describe('PatientProfile', () => {
     await storage.set('score-100001', { steps: {} });
     create(patientOf()).componentInstance.confirmDeleteClient();
     await answer('score.results.customer-id.delete-question-really', 'score.results.customer-id.yes-really');
-    deletions[0].error('not successful');
+    deletions[0].error(failedRequest());
     expect(steps.slice(1)).toEqual(['show', 'hide']);
     expect(await storage.keys()).toEqual(['score-100001']);
     expect(alerts.withMessage('score.results.customer-id.delete-success')).toBeUndefined();

@@ -7,6 +7,7 @@ import { CfsService } from '../../core/cfs/cfs.service';
 import { Score } from '../../core/models/score';
 import { BleedingStatusOverlay } from '../bleeding-status-overlay/bleeding-status-overlay.component';
 import { ScoresRecent } from './scores-recent.component';
+import { failedRequest } from '../../../testing/failed-request';
 
 const MOUTH = 'url(/assets/images/bleeding-status/mouth.svg)';
 const FILE_ID = '0123456789abcdef0123456789abcdef';
@@ -161,7 +162,7 @@ describe('ScoresRecent', () => {
     expect([status(0), status(1)]).toEqual([MOUTH, MOUTH]);
     downloads[1].answer.next(new Blob(['b']));
     expect([status(0), status(1)]).toEqual([MOUTH, 'url(' + created[0] + ')']);
-    downloads[0].answer.error(new Error('not successful'));
+    downloads[0].answer.error(failedRequest(404));
     expect(status(0)).toBe(MOUTH);
     fixture.componentInstance.shown = false;
     fixture.changeDetectorRef.markForCheck();

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef } from '@angular/core';
+import { ChangeDetectorRef, ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular';
@@ -7,6 +7,7 @@ import { Patient } from '../../../core/models/patient';
 import { Score } from '../../../core/models/score';
 import { PatientService } from '../../../core/patient/patient.service';
 import { DynamicComponentLoaderService } from '../../../results/slide-registry/dynamic-component-loader.service';
+import { failedRequest } from '../../../../testing/failed-request';
 import { PatientDetailsPage } from './patient-details.page';
 
 const score = (timestamp: number) =>
@@ -19,8 +20,10 @@ describe('PatientDetailsPage', () => {
   let asked: string[];
   let navigated: string[];
   let marks: number;
+  const handleError = vi.fn();
 
   beforeEach(() => {
+    handleError.mockReset();
     asked = [];
     navigated = [];
     marks = 0;
@@ -30,6 +33,7 @@ describe('PatientDetailsPage', () => {
       providers: [
         // Built without a view here: the page's refresh requests are only counted.
         { provide: ChangeDetectorRef, useValue: { markForCheck: () => marks++ } },
+        { provide: ErrorHandler, useValue: { handleError } },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ j5number: 'A/1 2' }) } } },
         { provide: NavController, useValue: { navigateRoot: async (url: string) => navigated.push(url) } },
         {
@@ -87,13 +91,21 @@ describe('PatientDetailsPage', () => {
     expect(list.slice(4).every((s) => s.meta?.active === true)).toBe(true);
   });
 
-  it.each([
-    ['the patient', () => (patient = () => throwError(() => new Error('not successful')))],
-    ['the scores', () => (scores = () => throwError(() => new Error('not successful')))]
-  ])('when %s cannot be loaded it stays loading and goes back to the search page', (_what, fail) => {
-    fail();
+  // what cannot be loaded; how it failed; whether the page is the one to tell the coach
+  it.each<[string, 'patient' | 'scores', () => unknown, number]>([
+    ['the patient', 'patient', () => failedRequest(), 0],
+    ['the scores', 'scores', () => failedRequest(), 0],
+    ['the patient, refused', 'patient', () => ({ message: 'no', error: '', action: '' }), 1],
+    ['the scores, refused', 'scores', () => ({ message: 'no', error: '', action: '' }), 1]
+  ])('when %s cannot be loaded it stays loading, goes back to the search page and is told once', (_what, which, failure, told) => {
+    if (which === 'patient') {
+      patient = () => throwError(failure);
+    } else {
+      scores = () => throwError(failure);
+    }
     const page = open();
     expect(page.loading).toBe(true);
     expect(navigated).toEqual(['/patient/search']);
+    expect(handleError).toHaveBeenCalledTimes(told);
   });
 });

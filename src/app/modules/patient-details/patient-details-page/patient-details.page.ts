@@ -10,6 +10,7 @@ import { DynamicComponentLoaderService } from '../../../results/slide-registry/d
 import { SlideComponent } from '../../../results/slide-registry/slide-component';
 import { SliderLayout } from '../../../results/slider-layout/slider-layout.component';
 import { MainLayout } from '../../../shared/layouts/main-layout/main-layout.component';
+import { FailureReports } from '../../../core/logging/failure-reports';
 
 /**
  * One client as the "patient-details" deck: the ID card, then, with scores, the latest four, the
@@ -27,6 +28,7 @@ export class PatientDetailsPage implements OnInit {
   static readonly HISTORY = 4;
 
   private readonly loader = inject(DynamicComponentLoaderService);
+  private readonly failures = inject(FailureReports);
   private readonly patientService = inject(PatientService);
   private readonly route = inject(ActivatedRoute);
   private readonly navController = inject(NavController);
@@ -56,8 +58,11 @@ export class PatientDetailsPage implements OnInit {
           this.loading = false;
           this.changeDetector.markForCheck();
         },
-        // The error handler shows what failed; the spinner's frame offers no way on, so go back.
-        error: () => void this.navController.navigateRoot('/patient/search')
+        // The spinner's frame offers no way on, so go back.
+        error: (failure: unknown) => {
+          this.failures.report(failure);
+          void this.navController.navigateRoot('/patient/search');
+        }
       });
   }
 

@@ -20,6 +20,8 @@ import { PatientService } from '../../../core/patient/patient.service';
 import { PracticeService } from '../../../core/practice/practice.service';
 import { PatientCreatePage } from '../../../patient/patient-create/patient-create.page';
 import { PatientSearchPage } from './patient-search.page';
+import { failedRequest } from '../../../../testing/failed-request';
+import { FailureReports } from '../../../core/logging/failure-reports';
 
 describe('PatientSearchPage', () => {
   let loading: FakeLoading;
@@ -136,7 +138,7 @@ describe('PatientSearchPage', () => {
 
   it('a failed check opens nothing', async () => {
     await storage.set('news-checked', 1);
-    check = () => throwError(() => new Error('not successful'));
+    check = () => throwError(() => failedRequest());
     create();
     hook();
     await vi.waitFor(() => expect(checkedMarks).toEqual([1]));
@@ -167,13 +169,19 @@ describe('PatientSearchPage', () => {
     expect(loading.up).toBe(false);
   });
 
-  it('one hit whose scores cannot be loaded: the overlay goes, a toast, no navigation', async () => {
-    scores = () => throwError(() => new Error('not successful'));
+  it.each([
+    ['refused', false],
+    ['failed', true]
+  ])('one hit whose scores are %s: the overlay goes, one toast, no navigation', async (_, request) => {
+    const failure = request ? failedRequest() : { message: 'no', error: '', action: '' };
+    scores = () => throwError(() => failure);
     create().onSearchResult([Patient.fromObject({ j5number: '100001' })]);
     await settle();
     expect(loading.up).toBe(false);
     expect(toasts).toEqual(['search.no-scores']);
     expect(navigated).toEqual([]);
+    // The toast is the one message: the general alert raised for a failed request stays away.
+    expect(request && FailureReports.isSilenced((failure as ReturnType<typeof failedRequest>).raised)).toBe(request);
   });
 
   it.each([

@@ -110,7 +110,11 @@ export class PatientSearchPage {
           patient.scores = scores;
           this.openPatientScore(patient);
         },
-        error: () => this.showToast('search.no-scores')
+        error: (failure: unknown) => {
+          if (this.failures.tellsItself(failure)) {
+            this.showToast('search.no-scores');
+          }
+        }
       });
   }
 

@@ -16,6 +16,7 @@ import { AppReloadService } from '../../../core/platform/app-reload.service';
 import { UserService } from '../../../core/user/user.service';
 import { FakeOverlayController } from '../../../../testing/fake-overlay-controller';
 import { UserMenu } from './user-menu.component';
+import { failedRequest } from '../../../../testing/failed-request';
 
 const EN = {
   menu: { settings: 'settings', profile: 'profile', quorvia: 'Quorvia', support: 'help & support', news: 'news', logout: 'logout' }
@@ -119,7 +120,7 @@ describe('UserMenu', () => {
   });
 
   it('works with an empty user when the user cannot be loaded', () => {
-    currentUser = () => throwError(() => new Error('Internal server error'));
+    currentUser = () => throwError(() => failedRequest());
     const menu = create().componentInstance;
     expect(menu.user.uuid).toBeNull();
     expect(menu.entries).toHaveLength(6);
