@@ -12,6 +12,8 @@ import { UserService } from '../../../core/user/user.service';
 import { LanguageSwitch } from '../../../shared/menus/language-switch/language-switch.component';
 import { PRACTICE_CODES } from '../../../../testing/practice-codes';
 import { LoginPage } from './login.page';
+import { failedRequest } from '../../../../testing/failed-request';
+import { FailureReports } from '../../../core/logging/failure-reports';
 
 @Component({ template: '' })
 class Blank {}
@@ -256,8 +258,12 @@ describe('LoginPage', () => {
     expect(toasts.map((t) => t.style)).toEqual(['success']);
   });
 
-  it('a failed mail leads back to the first step with the error', async () => {
-    users.resetPassword = vi.fn(() => throwError(() => 'not successful'));
+  it.each([
+    ['refused', false],
+    ['failed', true]
+  ])('a mail that is %s leads back to the first step with the error, told once', async (_, request) => {
+    const failure = request ? failedRequest(500, 'unkown-error') : { message: 'no', error: '', action: '' };
+    users.resetPassword = vi.fn(() => throwError(() => failure));
     const page = setUp();
     await settle();
     page.showStep('password');
@@ -265,6 +271,8 @@ describe('LoginPage', () => {
     await settle();
     expect(page.currentStep).toBe('practice-data');
     expect(toasts.map((t) => t.message)).toEqual(['error.title']);
+    // The page's own message stands for the general alert of a failed request.
+    expect(FailureReports.isSilenced((failure as { raised?: Error }).raised)).toBe(request);
   });
 
   describe('practice-code field', () => {

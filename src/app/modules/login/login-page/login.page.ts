@@ -25,6 +25,7 @@ import { KnownPractices } from '../known-practices';
 import { LoginNewPractice } from '../login-new-practice/login-new-practice.component';
 import { LoginStep, stepForPasswordStatus } from '../login-step';
 import { PasswordRules } from '../password-rules';
+import { FailureReports } from '../../../core/logging/failure-reports';
 
 /** The login wizard: practice and user, first activation, one-time password, own password. */
 @Component({
@@ -35,6 +36,7 @@ import { PasswordRules } from '../password-rules';
 })
 export class LoginPage implements OnInit, FlyInStates {
   private readonly route = inject(ActivatedRoute);
+  private readonly failures = inject(FailureReports);
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
   private readonly storage = inject(StorageService);
@@ -196,10 +198,12 @@ export class LoginPage implements OnInit, FlyInStates {
         const message = this.translate.instant('login.new-user.set-password.message', { email: answer?.['email'] ?? '' });
         void this.notices.toast(message, 'success').then(() => this.showStep('new-password'));
       },
-      error: () => {
+      error: (failure: unknown) => {
         this.hideLoading();
         this.showStep('practice-data');
-        this.showError('error.title');
+        if (this.failures.tellsItself(failure)) {
+          this.showError('error.title');
+        }
       }
     });
   }
@@ -243,9 +247,11 @@ export class LoginPage implements OnInit, FlyInStates {
         this.hideLoading();
         void this.notices.toast(this.translate.instant('login.new-password-set'), 'success');
       },
-      error: () => {
+      error: (failure: unknown) => {
         this.hideLoading();
-        void this.notices.toast(this.translate.instant('login.new-password-not-set'), 'alert-danger');
+        if (this.failures.tellsItself(failure)) {
+          void this.notices.toast(this.translate.instant('login.new-password-not-set'), 'alert-danger');
+        }
       }
     });
   }
