@@ -1,4 +1,4 @@
-import { Component, input, OnInit, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, OnInit, signal, ViewEncapsulation } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -41,7 +41,8 @@ export interface PatientViewChange {
   templateUrl: './fdi-schema-full.component.html',
   styleUrl: './fdi-schema-full.component.scss',
   // The drawing is inserted at run time and takes this chart's rules.
-  encapsulation: ViewEncapsulation.None
+  encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class FdiSchemaFull extends FdiSchemaBase implements OnInit {
   /** What a chart shows of a score: tooth colours, bleedings and the aids with their labels. */
@@ -63,8 +64,8 @@ export class FdiSchemaFull extends FdiSchemaBase implements OnInit {
   readonly addId = input<string>();
   readonly teethConfig = input<FdiSchemaInput | null>();
 
-  patientView = false;
-  _isFilterVisible = false;
+  private readonly mirrored = signal(false);
+  private readonly filterOpen = signal(false);
   readonly _nonIdbBrushes = ToothSchemaConfig.getBrushesDependingOnBrushType(ToothSchemaConfig.BRUSH_TYPE_NON_IDB)!;
   /** Filter rows in display order. */
   readonly filterRows: readonly string[] = [
@@ -79,9 +80,17 @@ export class FdiSchemaFull extends FdiSchemaBase implements OnInit {
     'brushLabel'
   ];
 
+  get patientView(): boolean {
+    return this.mirrored();
+  }
+
+  get _isFilterVisible(): boolean {
+    return this.filterOpen();
+  }
+
   ngOnInit(): void {
     if (this.startWithPatientView()) {
-      this.patientView = true;
+      this.mirrored.set(true);
     }
     const teeth = this.teethConfig();
     if (teeth) {
@@ -95,15 +104,13 @@ export class FdiSchemaFull extends FdiSchemaBase implements OnInit {
   override initializeFinished(): void {
     super.initializeFinished();
     this.categoriesUpdate();
-    this.changeDetector.markForCheck();
   }
 
   /** Shows the other drawing, then draws the model and the earlier score's hints into it. */
   togglePatientView(event: PatientViewChange): void {
     const wanted = event.detail.checked;
     this.later(SWITCH_VIEW_MS, () => {
-      this.patientView = wanted;
-      this.changeDetector.markForCheck();
+      this.mirrored.set(wanted);
       this.later(REINITIALIZE_MS, () => {
         this.initialize(this.config)
           .pipe(takeUntilDestroyed(this.destroyRef))
@@ -112,14 +119,12 @@ export class FdiSchemaFull extends FdiSchemaBase implements OnInit {
               this.showPrevScoreHints(this.prevScore);
             }
           });
-        // The drawing takes the new id at the next view refresh.
-        this.changeDetector.markForCheck();
       });
     });
   }
 
   toggleFilter(): void {
-    this._isFilterVisible = !this._isFilterVisible;
+    this.filterOpen.update((open) => !open);
   }
 
   setCategory(category: string, shown: boolean): void {

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AttributeWriter } from '../driver/attribute-writer';
 
@@ -18,7 +18,8 @@ const DOT_UNDONE = '#F9505C';
   selector: 'fdi-schema-overview',
   imports: [TranslatePipe],
   templateUrl: './fdi-schema-overview.component.html',
-  styleUrl: './fdi-schema-overview.component.scss'
+  styleUrl: './fdi-schema-overview.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class FdiSchemaOverview {
   /** Segment and dot ids per sextant (index = sextant - 1). */
@@ -31,20 +32,22 @@ export class FdiSchemaOverview {
     { segment: 'segment_low_left', dot: 'dot_low_left' }
   ];
 
-  /** The sextant last highlighted. */
-  activePart?: number;
+  private readonly highlighted = signal<number | undefined>(undefined);
 
   private readonly document = inject(DOCUMENT);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
   active(part: number): void {
     for (const { segment } of FdiSchemaOverview.parts) {
       this.fill(segment, SEGMENT_DEFAULT);
     }
     this.fill(FdiSchemaOverview.parts[part - 1]?.segment, SEGMENT_ACTIVE);
-    this.activePart = part;
-    // Called by the step, often from a timer or an overlay's promise: the label must follow.
-    this.changeDetector.markForCheck();
+    // Called by the step, often from a timer or an overlay's promise: the label reads it.
+    this.highlighted.set(part);
+  }
+
+  /** The sextant last highlighted. */
+  get activePart(): number | undefined {
+    return this.highlighted();
   }
 
   inactive(part: number): void {

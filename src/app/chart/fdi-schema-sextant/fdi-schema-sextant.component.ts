@@ -1,4 +1,4 @@
-import { Component, inject, output, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, output, ViewEncapsulation } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BrushService } from '../brush/brush.service';
 import { FdiSchemaDrawing } from '../drawings/fdi-schema-drawing/fdi-schema-drawing.component';
@@ -20,7 +20,8 @@ const SWITCH_SHOW_MS = 100;
   templateUrl: './fdi-schema-sextant.component.html',
   styleUrl: './fdi-schema-sextant.component.scss',
   // The drawing's texts are inserted at run time and take this chart's weight.
-  encapsulation: ViewEncapsulation.None
+  encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class FdiSchemaSextant extends FdiSchemaBase {
   /** The sextant now shown. */

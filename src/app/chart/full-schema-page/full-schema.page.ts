@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, DestroyRef, inject, Input, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, inject, Input, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -17,7 +17,8 @@ import { ToothSchemaConfig } from '../tooth-schema-config';
   selector: 'full-schema-page',
   imports: [IonicModule, TranslatePipe, FdiSchemaFull],
   templateUrl: './full-schema.page.html',
-  styleUrl: './full-schema.page.scss'
+  styleUrl: './full-schema.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class FullSchemaPage implements AfterViewInit {
   /** The live model of the step's chart; every change the chart makes lands in it. */

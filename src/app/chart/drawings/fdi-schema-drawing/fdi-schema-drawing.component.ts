@@ -1,5 +1,15 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectorRef, Component, DestroyRef, DoCheck, ElementRef, inject, input, OnInit, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  DoCheck,
+  ElementRef,
+  inject,
+  input,
+  OnInit,
+  ViewEncapsulation
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { merge } from 'rxjs';
 import { AlertController } from '@ionic/angular';
@@ -41,7 +51,9 @@ function toothTexts(): readonly ToothTexts[] {
   template: '',
   styleUrl: './fdi-schema-drawing.component.scss',
   // The drawing is inserted at run time, so its rules cannot be scoped to the template.
-  encapsulation: ViewEncapsulation.None
+  encapsulation: ViewEncapsulation.None,
+  // No template: the texts are written in ngDoCheck, which runs whenever the chart's view is refreshed.
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class FdiSchemaDrawing implements OnInit, DoCheck {
   readonly view = input<ChartView>('staff');
@@ -53,7 +65,6 @@ export class FdiSchemaDrawing implements OnInit, DoCheck {
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly alerts = inject(AlertController);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
   private svg?: Element;
   private readonly texts = new Map<string, Element>();
@@ -69,8 +80,9 @@ export class FdiSchemaDrawing implements OnInit, DoCheck {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => {
         this.translations.clear();
-        // The texts are rewritten at the next view refresh.
-        this.changeDetector.markForCheck();
+        if (this.svg) {
+          this.bind();
+        }
       });
     this.load();
   }
