@@ -5,6 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { catchError, finalize, forkJoin, of } from 'rxjs';
 import { AuthenticationService } from '../../core/auth/authentication.service';
 import { AppConfig } from '../../core/config/app-config';
+import { SendOnce } from '../../core/forms/send-once';
 import { LoadingService } from '../../core/loading/loading.service';
 import { FailureReports } from '../../core/logging/failure-reports';
 import { NoticeService } from '../../core/notices/notice.service';
@@ -38,6 +39,8 @@ export class ContactPage implements OnInit {
   private readonly supportInfo = inject(SupportInfoService);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly failures = inject(FailureReports);
+  /** One write at a time, whatever starts it. */
+  readonly sending = new SendOnce();
 
   /** The one-line fields, in screen order; the message follows as a box. */
   readonly textControls = ['name', 'email', 'clinicName', 'country'];
@@ -102,10 +105,11 @@ export class ContactPage implements OnInit {
     if (this.supportForm.invalid) {
       return;
     }
-    const loading = this.loadingService.show();
-    this.userService
-      .sendFeedback(this.getSupportFormValues())
-      .pipe(finalize(() => loading.hide()))
+    this.sending
+      .send(() => {
+        const loading = this.loadingService.show();
+        return this.userService.sendFeedback(this.getSupportFormValues()).pipe(finalize(() => loading.hide()));
+      })
       .subscribe({
         next: (answer) => {
           if (answer?.success === true) {

@@ -8,6 +8,7 @@ import { finalize } from 'rxjs';
 import { AppConfig } from '../../core/config/app-config';
 import { EventNames } from '../../core/events/event-names';
 import { EventService } from '../../core/events/event.service';
+import { SendOnce } from '../../core/forms/send-once';
 import { LoadingService } from '../../core/loading/loading.service';
 import { NoticeService } from '../../core/notices/notice.service';
 import { User } from '../../core/models/user';
@@ -43,6 +44,8 @@ export class ProfilePage implements OnInit {
   user = new User();
   isEditMode = false;
   readonly profileForm: FormGroup = this.createForm();
+  /** One write at a time, whatever starts it. */
+  readonly sending = new SendOnce();
 
   ngOnInit(): void {
     this.initProfileFormData();
@@ -110,12 +113,14 @@ export class ProfilePage implements OnInit {
     if (!this.isEditMode || this.profileForm.invalid) {
       return;
     }
-    const loading = this.loadingService.show();
-    const before = this.values();
-    Object.assign(this.user, this.profileForm.getRawValue());
-    this.userService
-      .updateUser(this.user)
-      .pipe(finalize(() => loading.hide()))
+    let before: ProfileValues;
+    this.sending
+      .send(() => {
+        const loading = this.loadingService.show();
+        before = this.values();
+        Object.assign(this.user, this.profileForm.getRawValue());
+        return this.userService.updateUser(this.user).pipe(finalize(() => loading.hide()));
+      })
       .subscribe({
         next: (answer) => {
           if (answer?.['uuid']) {

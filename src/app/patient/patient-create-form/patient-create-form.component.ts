@@ -4,6 +4,7 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { AlertController, IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Observable, finalize, of, switchMap, tap } from 'rxjs';
+import { SendOnce } from '../../core/forms/send-once';
 import { LoadingService } from '../../core/loading/loading.service';
 import { FailureReports } from '../../core/logging/failure-reports';
 import { Patient } from '../../core/models/patient';
@@ -37,6 +38,8 @@ export class PatientCreateForm {
   @Output() readonly patientCreated = new EventEmitter<Patient>();
 
   readonly createPatientForm = this.createForm();
+  /** One write at a time, whatever starts it. */
+  readonly sending = new SendOnce();
   /** The id the main API gave a patient whose create has not been completed yet. */
   createdUuid?: string;
 
@@ -68,7 +71,7 @@ export class PatientCreateForm {
   }
 
   async createPatient(): Promise<void> {
-    if (this.createPatientForm.invalid) {
+    if (this.createPatientForm.invalid || this.sending.busy()) {
       return;
     }
     if (this.createPatientForm.value.email) {
@@ -90,17 +93,19 @@ export class PatientCreateForm {
   }
 
   savePatient(): void {
-    const loading = this.loadingService.show();
-    const body = this.createPostData();
-    const created: Observable<string> = this.createdUuid
-      ? of(this.createdUuid)
-      : this.patientService.postNewPatient(body).pipe(tap((uuid) => (this.createdUuid = uuid)));
-    created
-      .pipe(
-        switchMap((uuid) => this.patientService.completeNewPatient(uuid, body)),
-        finalize(() => loading.hide()),
-        takeUntilDestroyed(this.destroyRef)
-      )
+    this.sending
+      .send(() => {
+        const loading = this.loadingService.show();
+        const body = this.createPostData();
+        const created: Observable<string> = this.createdUuid
+          ? of(this.createdUuid)
+          : this.patientService.postNewPatient(body).pipe(tap((uuid) => (this.createdUuid = uuid)));
+        return created.pipe(
+          switchMap((uuid) => this.patientService.completeNewPatient(uuid, body)),
+          finalize(() => loading.hide())
+        );
+      })
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (patient) => {
           this.createdUuid = undefined;

@@ -3,6 +3,7 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { AlertController, IonicModule } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { EMPTY, Observable, catchError, finalize, of, switchMap } from 'rxjs';
+import { SendOnce } from '../../core/forms/send-once';
 import { LoadingService } from '../../core/loading/loading.service';
 import { FailureReports } from '../../core/logging/failure-reports';
 import { Patient } from '../../core/models/patient';
@@ -35,6 +36,8 @@ export class PatientEditForm implements OnInit {
   @Output() readonly patientUpdated = new EventEmitter<Patient>();
 
   readonly genders = ClientFormRules.GENDERS;
+  /** One write at a time, whatever starts it. */
+  readonly sending = new SendOnce();
   editPatientForm?: FormGroup<{
     firstname: FormControl<string | null>;
     lastname: FormControl<string | null>;
@@ -70,7 +73,7 @@ export class PatientEditForm implements OnInit {
 
   /** The submit of the form. */
   updatePatient(): void {
-    if (!this.editPatientForm?.valid) {
+    if (!this.editPatientForm?.valid || this.sending.busy()) {
       return;
     }
     if (!this.editPatientForm.value.email) {
@@ -81,15 +84,16 @@ export class PatientEditForm implements OnInit {
   }
 
   savePatient(): void {
-    const loading = this.loadingService.show();
-    const before = this.editedFields();
-    this.updatePatientObject();
-    this.patientService
-      .updatePatient(this.patient)
-      .pipe(
-        catchError((failure: unknown) => this.showWhatIsHeld(failure, before)),
-        finalize(() => loading.hide())
-      )
+    this.sending
+      .send(() => {
+        const loading = this.loadingService.show();
+        const before = this.editedFields();
+        this.updatePatientObject();
+        return this.patientService.updatePatient(this.patient).pipe(
+          catchError((failure: unknown) => this.showWhatIsHeld(failure, before)),
+          finalize(() => loading.hide())
+        );
+      })
       .subscribe((patient) => this.patientUpdated.emit(patient));
   }
 

@@ -8,6 +8,7 @@ import { Endpoints } from '../../core/api/endpoints';
 import { NetworkStatusService } from '../../core/api/network-status.service';
 import { AppConfig } from '../../core/config/app-config';
 import { ConnectionService } from '../../core/connection/connection.service';
+import { SendOnce } from '../../core/forms/send-once';
 import { LoadingHandle, LoadingService } from '../../core/loading/loading.service';
 import { Patient } from '../../core/models/patient';
 import { Practice } from '../../core/models/practice';
@@ -50,6 +51,8 @@ export class PatientProfile implements OnInit, DoCheck {
 
   /** The deck's patient itself; the edit page writes into this very record. */
   @Input() patient?: Patient;
+  /** One delete at a time, however often it is confirmed. */
+  readonly sending = new SendOnce();
 
   practice = new Practice();
   scorePercent = 0;
@@ -141,15 +144,20 @@ export class PatientProfile implements OnInit, DoCheck {
 
   deleteClient(): void {
     const patient = this.patient!;
-    const loading = this.loadingService.show();
-    this.patientService.deletePatient(patient).subscribe({
-      next: () => void this.confirmDeleted(patient, loading),
-      // The overlay must not stay.
-      error: (failure: unknown) => {
-        loading.hide();
-        this.failures.report(failure);
-      }
-    });
+    let loading: LoadingHandle;
+    this.sending
+      .send(() => {
+        loading = this.loadingService.show();
+        return this.patientService.deletePatient(patient);
+      })
+      .subscribe({
+        next: () => void this.confirmDeleted(patient, loading),
+        // The overlay must not stay.
+        error: (failure: unknown) => {
+          loading.hide();
+          this.failures.report(failure);
+        }
+      });
   }
 
   setGender(): void {

@@ -9,6 +9,7 @@ import { EventService } from '../../core/events/event.service';
 import { FailureReports } from '../../core/logging/failure-reports';
 import { Patient } from '../../core/models/patient';
 import { Score } from '../../core/models/score';
+import { SendOnce } from '../../core/forms/send-once';
 import { NoticeService } from '../../core/notices/notice.service';
 import { PatientService } from '../../core/patient/patient.service';
 import { PracticeService } from '../../core/practice/practice.service';
@@ -36,6 +37,9 @@ export class Recommendation implements OnInit {
   recommendationForm = new FormGroup({ recommendation: new FormControl('', { nonNullable: true }) });
   recommendationSaved = false;
   edited = false;
+  /** One save and one resend at a time, whatever starts them. */
+  readonly saving = new SendOnce();
+  readonly resending = new SendOnce();
   readonly textareaRows = window.innerWidth >= 1366 && window.innerHeight >= 1000 ? 15 : 7;
 
   private readonly wizardService = inject(WizardService);
@@ -66,10 +70,12 @@ export class Recommendation implements OnInit {
     this.edited = true;
   }
 
-  save(): Promise<void> {
-    const text = this.recommendationForm.controls.recommendation.value ?? '';
-    this.edited = false;
-    return this.updateRecommendation(text, true);
+  async save(): Promise<void> {
+    await this.saving.run(() => {
+      const text = this.recommendationForm.controls.recommendation.value ?? '';
+      this.edited = false;
+      return this.updateRecommendation(text, true);
+    });
   }
 
   async updateRecommendation(text: string, toast = true): Promise<void> {
@@ -122,12 +128,13 @@ export class Recommendation implements OnInit {
       void this.notices.toast(this.translate.instant('recommendation.resend-zarn-score-error'), 'alert-danger');
       return;
     }
-    this.practiceService
-      .getCurrentPractice()
-      .pipe(
-        switchMap((practice) => this.patientService.resendScoreMail(patient, practice.defaultLanguage ?? undefined)),
-        takeUntilDestroyed(this.destroyRef)
+    this.resending
+      .send(() =>
+        this.practiceService
+          .getCurrentPractice()
+          .pipe(switchMap((practice) => this.patientService.resendScoreMail(patient, practice.defaultLanguage ?? undefined)))
       )
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: () => void this.notices.toast(this.translate.instant('recommendation.resend-zarn-score-success'), 'success'),
         error: (failure: unknown) => {

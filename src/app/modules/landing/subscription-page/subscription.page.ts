@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { finalize } from 'rxjs';
 import { AppConfig } from '../../../core/config/app-config';
 import { LanguageService } from '../../../core/language/language.service';
+import { SendOnce } from '../../../core/forms/send-once';
 import { LoadingService } from '../../../core/loading/loading.service';
 import { NoticeService } from '../../../core/notices/notice.service';
 import { PatientService } from '../../../core/patient/patient.service';
@@ -38,8 +39,8 @@ export class SubscriptionPage {
   @Input() patientSubscription = false;
 
   readonly currentLang = toSignal(this.languageService.currentLanguage(), { initialValue: LanguageService.DEFAULT_LANG });
-  private readonly _sending = signal(false);
-  readonly sending = this._sending.asReadonly();
+  /** One change at a time, whatever starts it. */
+  readonly sending = new SendOnce();
 
   /** The opt-out page, or none where no analytics host is set or the frame would refuse it (blank). */
   readonly optOutUrl = computed(() => {
@@ -52,20 +53,12 @@ export class SubscriptionPage {
   });
 
   toggleSubscribeUnsubscribe(): void {
-    if (this._sending()) {
-      return;
-    }
-    const payload: SubscriptionPayload = { subscription: !this.patientSubscription };
-    this._sending.set(true);
-    const loading = this.loadingService.show();
-    this.patientService
-      .setSubscription(this.patientId, payload)
-      .pipe(
-        finalize(() => {
-          this._sending.set(false);
-          loading.hide();
-        })
-      )
+    this.sending
+      .send(() => {
+        const payload: SubscriptionPayload = { subscription: !this.patientSubscription };
+        const loading = this.loadingService.show();
+        return this.patientService.setSubscription(this.patientId, payload).pipe(finalize(() => loading.hide()));
+      })
       .subscribe({
         next: () => void this.dismiss(),
         // The dialog stays, so that the patient can try again or close it.

@@ -8,6 +8,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { ContactPage } from '../../../account/contact-page/contact.page';
 import { AuthenticationService } from '../../../core/auth/authentication.service';
+import { SendOnce } from '../../../core/forms/send-once';
 import { LoadingHandle, LoadingService } from '../../../core/loading/loading.service';
 import { NoticeService } from '../../../core/notices/notice.service';
 import { User } from '../../../core/models/user';
@@ -56,6 +57,8 @@ export class LoginPage implements OnInit, FlyInStates {
 
   currentStep: LoginStep = 'practice-data';
   user = new User();
+  /** One password request at a time, whatever starts it. */
+  readonly sending = new SendOnce();
   newPassword = { pw: '', pwRepeat: '' };
   newPasswordForm: FormGroup = this.createNewPasswordForm();
   urlSlug = '/';
@@ -191,21 +194,25 @@ export class LoginPage implements OnInit, FlyInStates {
   }
 
   setPassword(activation = false): void {
-    this.showLoading(this.translate.instant('loading'));
-    this.userService.resetPassword(this.user.practiceCode, this.user.username ?? '', activation).subscribe({
-      next: (answer) => {
-        this.hideLoading();
-        const message = this.translate.instant('login.new-user.set-password.message', { email: answer?.['email'] ?? '' });
-        void this.notices.toast(message, 'success').then(() => this.showStep('new-password'));
-      },
-      error: (failure: unknown) => {
-        this.hideLoading();
-        this.showStep('practice-data');
-        if (this.failures.tellsItself(failure)) {
-          this.showError('error.title');
+    this.sending
+      .send(() => {
+        this.showLoading(this.translate.instant('loading'));
+        return this.userService.resetPassword(this.user.practiceCode, this.user.username ?? '', activation);
+      })
+      .subscribe({
+        next: (answer) => {
+          this.hideLoading();
+          const message = this.translate.instant('login.new-user.set-password.message', { email: answer?.['email'] ?? '' });
+          void this.notices.toast(message, 'success').then(() => this.showStep('new-password'));
+        },
+        error: (failure: unknown) => {
+          this.hideLoading();
+          this.showStep('practice-data');
+          if (this.failures.tellsItself(failure)) {
+            this.showError('error.title');
+          }
         }
-      }
-    });
+      });
   }
 
   async forgotPassword(): Promise<void> {
@@ -226,19 +233,23 @@ export class LoginPage implements OnInit, FlyInStates {
     if (withNewPassword ? !(this.validatePassword() && this.validatePasswordRepeat()) : !this.user.password) {
       return;
     }
-    this.showLoading(this.translate.instant('login.loading'));
-    this.authenticationService.authenticate(this.user).subscribe({
-      next: () => {
-        if (withNewPassword) {
-          this.setNewPassword();
+    this.sending
+      .send(() => {
+        this.showLoading(this.translate.instant('login.loading'));
+        return this.authenticationService.authenticate(this.user);
+      })
+      .subscribe({
+        next: () => {
+          if (withNewPassword) {
+            this.setNewPassword();
+          }
+          this.authenticationSuccess();
+        },
+        error: () => {
+          this.hideLoading();
+          void this.notices.toast(this.translate.instant('login.failure'));
         }
-        this.authenticationSuccess();
-      },
-      error: () => {
-        this.hideLoading();
-        void this.notices.toast(this.translate.instant('login.failure'));
-      }
-    });
+      });
   }
 
   setNewPassword(): void {
