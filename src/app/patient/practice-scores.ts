@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, DestroyRef, inject } from '@angular/core';
+import { DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Practice } from '../core/models/practice';
 import { PracticeService } from '../core/practice/practice.service';
@@ -6,35 +6,29 @@ import { FailureReports } from '../core/logging/failure-reports';
 
 /**
  * The practice and its score count as the client pages show them: every new practice asks for the
- * count afresh (past the cache), and each upload announced later adds one.
+ * count afresh (past the cache), and each upload announced later adds one. Both are signals, so the
+ * pages that read them refresh when an answer arrives.
  */
 export class PracticeScores {
   // Made by its page while that page is made, so it may ask the injector itself.
   private readonly failures = inject(FailureReports);
-  private _practice = new Practice();
-  scoreCount = 0;
+  private readonly _practice = signal(new Practice());
+  private readonly _scoreCount = signal(0);
+  readonly practice = this._practice.asReadonly();
+  readonly scoreCount = this._scoreCount.asReadonly();
 
-  /** The page's change detector: the answers arrive after its refresh. */
   constructor(
     private readonly practiceService: PracticeService,
-    private readonly destroyRef: DestroyRef,
-    private readonly changeDetector: ChangeDetectorRef
+    private readonly destroyRef: DestroyRef
   ) {}
 
-  get practice(): Practice {
-    return this._practice;
-  }
-
-  set practice(practice: Practice) {
-    this._practice = practice;
+  setPractice(practice: Practice): void {
+    this._practice.set(practice);
     this.practiceService
       .getScoreCount()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (count) => {
-          this.scoreCount = count;
-          this.changeDetector.markForCheck();
-        },
+        next: (count) => this._scoreCount.set(count),
         error: (failure: unknown) => this.failures.report(failure)
       });
   }
@@ -45,17 +39,13 @@ export class PracticeScores {
       .getCurrentPractice()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (practice) => {
-          this.practice = practice;
-          this.changeDetector.markForCheck();
-        },
+        next: (practice) => this.setPractice(practice),
         error: (failure: unknown) => this.failures.report(failure)
       });
   }
 
   /** Announced from the upload queue, outside any of the page's events. */
   countUpload(): void {
-    this.scoreCount++;
-    this.changeDetector.markForCheck();
+    this._scoreCount.update((count) => count + 1);
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, EventEmitter, Input, OnInit, Output, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Location } from '@angular/common';
 import { FormsModule } from '@angular/forms';
@@ -28,7 +28,8 @@ import { FailureReports } from '../../core/logging/failure-reports';
   selector: 'app-search-field',
   imports: [FormsModule, IonicModule, TranslatePipe],
   templateUrl: './search-field.component.html',
-  styleUrl: './search-field.component.scss'
+  styleUrl: './search-field.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class SearchField implements OnInit {
   private static instances = 0;
@@ -40,7 +41,6 @@ export class SearchField implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly location = inject(Location);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
   @Input() showLabel = true;
   @Input() labelText = '';
@@ -52,7 +52,7 @@ export class SearchField implements OnInit {
     this.setSearchString(text ?? '');
   }
   get searchString(): string {
-    return this.text;
+    return this.text();
   }
 
   @Output() readonly searchResult = new EventEmitter<Patient[]>();
@@ -71,7 +71,8 @@ export class SearchField implements OnInit {
   isSearchStringSetInUrl = false;
   searchStringLength = 0;
 
-  private text = '';
+  /** A host may set the text from its own code, outside any event of this view. */
+  private readonly text = signal('');
   /** Number of the newest search; answers of older ones are dropped. */
   private searchId = 0;
   private loading: LoadingHandle | null = null;
@@ -82,7 +83,7 @@ export class SearchField implements OnInit {
 
   ngOnInit(): void {
     this.copyInputPlaceholder = this.inputPlaceholder;
-    const restored = SearchAddress.restore(this.currentUrl, this.text);
+    const restored = SearchAddress.restore(this.currentUrl, this.text());
     this.isSearchStringSetInUrl = restored.isSet;
     this.searchStringLength = restored.length;
     if (restored.text !== undefined) {
@@ -92,12 +93,10 @@ export class SearchField implements OnInit {
 
   /** Typing, clearing and the host's text all pass here; the same text again changes nothing. */
   setSearchString(text: string): void {
-    if (text === this.text) {
+    if (text === this.text()) {
       return;
     }
-    this.text = text;
-    // A host may set the text from its own code, outside any event of this view.
-    this.changeDetector.markForCheck();
+    this.text.set(text);
     this.searchStringChange.emit(text);
     this.updateUrl();
   }
@@ -108,16 +107,16 @@ export class SearchField implements OnInit {
     const older = this.loading;
     this.loading = this.loadingService.show(this.translate.instant('search.loading'));
     older?.hide();
-    if (this.text !== this.lastSearchString) {
+    if (this.text() !== this.lastSearchString) {
       this.page = 1;
     }
-    this.lastSearchString = this.text;
-    this.searchStringChange.emit(this.text);
+    this.lastSearchString = this.text();
+    this.searchStringChange.emit(this.text());
     const sortDir = this.sorting.name ? 1 : 0;
     const current = () => id === this.searchId;
 
-    if (Patient.isJ5number(this.text)) {
-      this.whileCurrent(this.patientService.getByJ5number(this.text).pipe(SearchField.unknownAsNone()), id).subscribe({
+    if (Patient.isJ5number(this.text())) {
+      this.whileCurrent(this.patientService.getByJ5number(this.text()).pipe(SearchField.unknownAsNone()), id).subscribe({
         next: (patient) => {
           if (current()) {
             this.searchResult.emit(patient ? [patient] : []);
@@ -128,7 +127,7 @@ export class SearchField implements OnInit {
       });
       return;
     }
-    this.whileCurrent(this.patientService.getBySearchString(this.text, this.limit, this.page, sortDir), id).subscribe({
+    this.whileCurrent(this.patientService.getBySearchString(this.text(), this.limit, this.page, sortDir), id).subscribe({
       next: (patients) => {
         if (current()) {
           this.searchResult.emit(patients);
@@ -137,7 +136,7 @@ export class SearchField implements OnInit {
       error: (failure: unknown) => this.failures.report(failure)
     });
     this.patientService
-      .getCountBySearchString(this.text)
+      .getCountBySearchString(this.text())
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (count) => {
@@ -162,7 +161,7 @@ export class SearchField implements OnInit {
   }
 
   clearInput(): void {
-    if (this.text === '') {
+    if (this.text() === '') {
       return;
     }
     this.setSearchString('');
@@ -180,7 +179,7 @@ export class SearchField implements OnInit {
     if (!this.urlUpdate) {
       return;
     }
-    this.location.replaceState(SearchAddress.rewrite(this.currentUrl, this.text, this.isSearchStringSetInUrl, this.searchStringLength));
+    this.location.replaceState(SearchAddress.rewrite(this.currentUrl, this.text(), this.isSearchStringSetInUrl, this.searchStringLength));
   }
 
   onFocus(): void {
@@ -193,7 +192,7 @@ export class SearchField implements OnInit {
 
   /** Where a submit button is shown, the return key follows it and sends no empty text. */
   onSubmit(): void {
-    if (this.showSubmitButton && this.text === '') {
+    if (this.showSubmitButton && this.text() === '') {
       return;
     }
     this.search();

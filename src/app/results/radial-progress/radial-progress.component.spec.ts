@@ -32,7 +32,8 @@ describe('RadialProgress', () => {
     const finished = vi.fn();
     meter.onFinish.subscribe(finished);
     const el = fixture.nativeElement as HTMLElement;
-    const text = (selector: string) => el.querySelector(selector)?.textContent?.trim() ?? null;
+    // A refresh that the app would run on the next frame, run now; it draws only what the meter's signals changed.
+    const text = (selector: string) => (fixture.detectChanges(), el.querySelector(selector)?.textContent?.trim() ?? null);
     return { fixture, meter, finished, el, text };
   }
 
@@ -46,7 +47,7 @@ describe('RadialProgress', () => {
     expect(meter.circleSize).toBe(circleSize);
     expect(meter.strokeWidth).toBe(strokeWidth);
     expect(meter.circleDashArray).toBeCloseTo(circumference, 2);
-    expect(meter.percentFill).toBe(meter.circleDashArray);
+    expect(meter.percentFill()).toBe(meter.circleDashArray);
     const bar = el.querySelector('.radial-progress--bar')!;
     expect(bar.getAttribute('stroke-width')).toBe(String(strokeWidth));
     expect(bar.getAttribute('r')).toBe(String(circleSize / 2 - 20));
@@ -73,7 +74,7 @@ describe('RadialProgress', () => {
       hasMotivationMessage: true
     });
     expect(meter.circleProgressSteps).toBe(steps);
-    expect(meter.motivationMessage).toBe(key);
+    expect(meter.motivationMessage()).toBe(key);
     // Badge and message wait for the finish.
     expect(el.querySelector('.radial-progress--badge')!.classList).toContain('radial-progress--hidden');
     expect(el.querySelector('.radial-progress')!.classList).toContain('radial-progress--fade-in');
@@ -82,34 +83,34 @@ describe('RadialProgress', () => {
 
     expect(finished).toHaveBeenCalledTimes(1);
     expect(text('[data-testid="percent-count"]')).toBe(percent + ' %');
-    expect(meter.strokeColorActive).toBe(colour);
+    expect(meter.strokeColorActive()).toBe(colour);
     const badge = el.querySelector<HTMLElement>('.radial-progress--badge')!;
     expect(badge.classList).not.toContain('radial-progress--hidden');
     expect(badge.style.backgroundColor).toBe(hexToRgb(colour));
     expect(badge.querySelector('ion-icon') ? 'check' : badge.textContent!.trim()).toBe(mark);
     expect(text('.radial-progress--motivation-message')).toBe(message);
-    expect(meter.percentFill).toBeCloseTo(meter.circleDashArray * (1 - percent / 100), 6);
+    expect(meter.percentFill()).toBeCloseTo(meter.circleDashArray * (1 - percent / 100), 6);
   });
 
   it('counts one point every 20 ms after the delay and steps the colour once per slice', async () => {
     const { meter, finished, text } = create({ percent: 40, fadeIn: true, size: 'large' });
     await vi.advanceTimersByTimeAsync(499);
     expect(text('[data-testid="percent-count"]')).toBe('0 %');
-    expect(meter.fadeInFirst).toBe(true);
+    expect(meter.fadeInFirst()).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect(meter.fadeInFirst).toBe(false);
+    expect(meter.fadeInFirst()).toBe(false);
     expect(meter.transitionDuration).toBeCloseTo(0.8, 6);
 
     // Three colours over 0.8 s: a slice is 266.7 ms.
     await vi.advanceTimersByTimeAsync(210);
-    expect(meter.percentCount).toBeGreaterThanOrEqual(9);
-    expect(meter.percentCount).toBeLessThanOrEqual(11);
-    expect(meter.strokeColorActive).toBe('#98D93D');
+    expect(meter.percentCount()).toBeGreaterThanOrEqual(9);
+    expect(meter.percentCount()).toBeLessThanOrEqual(11);
+    expect(meter.strokeColorActive()).toBe('#98D93D');
     await vi.advanceTimersByTimeAsync(100);
-    expect(meter.strokeColorActive).toBe('#FFE13D');
+    expect(meter.strokeColorActive()).toBe('#FFE13D');
     expect(finished).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(300);
-    expect(meter.strokeColorActive).toBe('#FA4155');
+    expect(meter.strokeColorActive()).toBe('#FA4155');
     await vi.advanceTimersByTimeAsync(250);
     expect(text('[data-testid="percent-count"]')).toBe('40 %');
     expect(finished).toHaveBeenCalledTimes(1);
@@ -134,7 +135,7 @@ describe('RadialProgress', () => {
     expect(finished).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(finished).toHaveBeenCalledTimes(1);
-    expect(meter.percentFill).toBe(meter.circleDashArray);
+    expect(meter.percentFill()).toBe(meter.circleDashArray);
     expect(text('[data-testid="percent-count"]')).toBe('0 %');
   });
 
@@ -150,30 +151,30 @@ describe('RadialProgress', () => {
     expect(meter.transitionDuration).toBe(0);
     await vi.advanceTimersByTimeAsync(499);
     expect(text('[data-testid="percent-count"]')).toBe('0 %');
-    expect(meter.percentFill).toBe(meter.circleDashArray);
+    expect(meter.percentFill()).toBe(meter.circleDashArray);
     await vi.advanceTimersByTimeAsync(1);
     expect(text('[data-testid="percent-count"]')).toBe('60 %');
-    expect(meter.strokeColorActive).toBe('#E4002B');
+    expect(meter.strokeColorActive()).toBe('#E4002B');
     expect(finished).toHaveBeenCalledTimes(1);
   });
 
   it('with delay "0" starts counting right away', async () => {
     const { meter } = create({ percent: 10, fadeIn: true, delay: '0' as unknown as number });
     await vi.advanceTimersByTimeAsync(0);
-    expect(meter.fadeInFirst).toBe(false);
+    expect(meter.fadeInFirst()).toBe(false);
     await vi.advanceTimersByTimeAsync(220);
-    expect(meter.percentCount).toBe(10);
+    expect(meter.percentCount()).toBe(10);
   });
 
   it('stops its timer and frames when it goes away', async () => {
     const { fixture, meter, finished } = create({ percent: 80, fadeIn: true });
     await vi.advanceTimersByTimeAsync(700);
-    const counted = meter.percentCount;
+    const counted = meter.percentCount();
     expect(counted).toBeGreaterThan(0);
     fixture.destroy();
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(meter.percentCount).toBe(counted);
+    expect(meter.percentCount()).toBe(counted);
     expect(finished).not.toHaveBeenCalled();
   });
 

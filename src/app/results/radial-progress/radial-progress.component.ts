@@ -1,5 +1,5 @@
 import {
-  ChangeDetectorRef,
+  ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ElementRef,
@@ -10,7 +10,8 @@ import {
   Output,
   ViewChild,
   inject,
-  numberAttribute
+  numberAttribute,
+  signal
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonicModule } from '@ionic/angular';
@@ -32,14 +33,16 @@ const FULL_RING_SECONDS = 2;
 
 /**
  * One score as an animated ring: the bar grows through the level colours while the percentage
- * counts up. The counter runs on animation frames and refreshes only this view, so many meters
- * can count at once without holding up the page; everything stops when the meter goes away.
+ * counts up. The counter runs on animation frames and writes signals that only this view reads, so
+ * a frame refreshes this meter alone and many meters can count at once without holding up the
+ * page; everything stops when the meter goes away.
  */
 @Component({
   selector: 'radial-progress',
   imports: [IonicModule, TranslatePipe],
   templateUrl: './radial-progress.component.html',
-  styleUrl: './radial-progress.component.scss'
+  styleUrl: './radial-progress.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class RadialProgress implements OnInit, OnDestroy {
   @Input() percent = 0;
@@ -78,29 +81,27 @@ export class RadialProgress implements OnInit, OnDestroy {
     'progressbar.ranking.platinum'
   ];
 
-  percentCount = 0;
+  readonly percentCount = signal(0);
   circleSize = LARGE.circleSize;
   strokeWidth = LARGE.strokeWidth;
   circleDashArray = 0;
-  percentFill = 0;
+  readonly percentFill = signal(0);
   transitionDuration = FULL_RING_SECONDS;
   circleProgressSteps = 1;
-  strokeColorActive = this.strokeColor[0];
+  readonly strokeColorActive = signal(this.strokeColor[0]);
   activeBadgeColor = this.badgeColor[0];
-  motivationMessage = '';
-  transParam: { transPoints: number | string; transRank: string } = { transPoints: '', transRank: '' };
-  fadeInFirst = false;
-  fadeInSecond = false;
+  readonly motivationMessage = signal('');
+  readonly transParam = signal<{ transPoints: number | string; transRank: string }>({ transPoints: '', transRank: '' });
+  readonly fadeInFirst = signal(false);
+  readonly fadeInSecond = signal(false);
   rotateY = 0;
   negate = 1;
 
-  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
   private delayTimer?: ReturnType<typeof setTimeout>;
   private frame?: number;
   private readonly animations: Animation[] = [];
-  private destroyed = false;
 
   constructor() {
     addIcons({ checkmark, 'alert-circle': alertCircle });
@@ -125,8 +126,8 @@ export class RadialProgress implements OnInit, OnDestroy {
     this.setCircleDimensions();
     this.initCircles();
     if (this.fadeIn) {
-      this.fadeInFirst = true;
-      this.fadeInSecond = true;
+      this.fadeInFirst.set(true);
+      this.fadeInSecond.set(true);
     }
     if (this.hasMotivationMessage) {
       this.generateMotivationMessage();
@@ -136,7 +137,6 @@ export class RadialProgress implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
     clearTimeout(this.delayTimer);
     if (this.frame !== undefined) {
       cancelAnimationFrame(this.frame);
@@ -152,7 +152,7 @@ export class RadialProgress implements OnInit, OnDestroy {
 
   initCircles(): void {
     this.circleDashArray = 2 * Math.PI * this.radius;
-    this.percentFill = this.circleDashArray;
+    this.percentFill.set(this.circleDashArray);
     this.transitionDuration = this.animation ? (FULL_RING_SECONDS * this.percent) / 100 : 0;
     if (!this.clockwise) {
       this.rotateY = 180;
@@ -160,24 +160,23 @@ export class RadialProgress implements OnInit, OnDestroy {
     }
     const level = ScoreLevels.meterLevel(this.percent, this.progressSteps);
     this.circleProgressSteps = level.circleProgressSteps;
-    this.transParam = { transPoints: level.transPoints, transRank: '' };
+    this.transParam.set({ transPoints: level.transPoints, transRank: '' });
     this.activeBadgeColor = this.badgeColor[this.circleProgressSteps - 1];
   }
 
   generateMotivationMessage(): void {
     if (this.percent === 100) {
-      this.motivationMessage = 'score.process.current-score.all-points';
+      this.motivationMessage.set('score.process.current-score.all-points');
     } else if (this.circleProgressSteps === this.rankNames.length) {
-      this.motivationMessage = 'score.process.current-score.points-to-perfect';
+      this.motivationMessage.set('score.process.current-score.points-to-perfect');
     } else {
       // Follows the texts when they arrive or the language changes.
       this.translate
         .stream(this.rankNames[this.circleProgressSteps])
         .pipe(takeUntilDestroyed(this.destroyRef))
         .subscribe((rank: string) => {
-          this.transParam = { ...this.transParam, transRank: rank };
-          this.motivationMessage = 'score.process.current-score.points-missing';
-          this.refresh();
+          this.transParam.update((param) => ({ ...param, transRank: rank }));
+          this.motivationMessage.set('score.process.current-score.points-missing');
         });
     }
   }
@@ -185,7 +184,7 @@ export class RadialProgress implements OnInit, OnDestroy {
   startAnimation(): void {
     const end = this.circleDashArray * (1 - this.percent / 100);
     const durationMs = this.transitionDuration * 1000;
-    this.percentFill = end;
+    this.percentFill.set(end);
     const bar = this.bar?.nativeElement;
     if (!bar || durationMs <= 0 || typeof bar.animate !== 'function') {
       return;
@@ -208,7 +207,7 @@ export class RadialProgress implements OnInit, OnDestroy {
 
   startPercentCounter(): void {
     if (!this.animation) {
-      this.percentCount = this.percent;
+      this.percentCount.set(this.percent);
       if (this.fadeIn) {
         this.showBadgeAndMotivationMessage();
       }
@@ -222,11 +221,8 @@ export class RadialProgress implements OnInit, OnDestroy {
       const elapsed = Math.max(0, now - started);
       const count = Math.min(this.percent, Math.floor(elapsed / stepMs));
       const colour = this.strokeColor[Math.min(this.circleProgressSteps - 1, Math.floor(elapsed / sliceMs))];
-      if (count !== this.percentCount || colour !== this.strokeColorActive) {
-        this.percentCount = count;
-        this.strokeColorActive = colour;
-        this.refresh();
-      }
+      this.percentCount.set(count);
+      this.strokeColorActive.set(colour);
       if (count < this.percent) {
         this.frame = requestAnimationFrame(tick);
       } else if (this.fadeIn) {
@@ -239,32 +235,24 @@ export class RadialProgress implements OnInit, OnDestroy {
   /** With animation the counter's frames step the colour; without, the bar takes its end colour. */
   gradientColor(): void {
     if (!this.animation) {
-      this.strokeColorActive = this.strokeColor[this.circleProgressSteps - 1];
+      this.strokeColorActive.set(this.strokeColor[this.circleProgressSteps - 1]);
     }
   }
 
   showBadgeAndMotivationMessage(): void {
     this.onFinish.emit();
-    this.fadeInSecond = false;
-    this.refresh();
+    this.fadeInSecond.set(false);
   }
 
   private afterDelay(): void {
     this.delayTimer = undefined;
-    this.fadeInFirst = false;
+    this.fadeInFirst.set(false);
     if (this.percent > 0) {
       this.startAnimation();
       this.startPercentCounter();
       this.gradientColor();
     } else {
       this.showBadgeAndMotivationMessage();
-    }
-    this.refresh();
-  }
-
-  private refresh(): void {
-    if (!this.destroyed) {
-      this.changeDetector.detectChanges();
     }
   }
 }

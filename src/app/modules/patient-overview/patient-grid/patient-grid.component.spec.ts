@@ -141,8 +141,8 @@ describe('PatientGrid', () => {
     const { fixture, grid, lines } = await render(list);
     const reads = vi.spyOn(storage, 'keys');
     list.push(client('100002'));
-    // The same array: as a host that appends, only its own refresh reaches the grid.
-    fixture.componentRef.changeDetectorRef.markForCheck();
+    // The same array: a host that appends says so through the change count.
+    fixture.componentRef.setInput('linesChanged', 1);
     fixture.detectChanges();
     expect(lines()).toHaveLength(2);
     expect(reads).not.toHaveBeenCalled();

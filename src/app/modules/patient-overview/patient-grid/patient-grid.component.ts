@@ -1,5 +1,5 @@
 import {
-  ChangeDetectorRef,
+  ChangeDetectionStrategy,
   Component,
   DestroyRef,
   EventEmitter,
@@ -8,7 +8,9 @@ import {
   OnInit,
   Output,
   SimpleChanges,
-  inject
+  computed,
+  inject,
+  signal
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular';
@@ -34,7 +36,8 @@ import { ScoreCircle } from '../score-circle/score-circle.component';
   selector: 'app-patient-grid',
   imports: [IonicModule, TranslatePipe, AppLink, DateOfBirthPipe, ScoreCircle],
   templateUrl: './patient-grid.component.html',
-  styleUrl: './patient-grid.component.scss'
+  styleUrl: './patient-grid.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class PatientGrid implements OnInit, OnChanges {
   static readonly UNFINISHED_PREFIX = 'score-';
@@ -43,17 +46,18 @@ export class PatientGrid implements OnInit, OnChanges {
   private readonly storage = inject(StorageService);
   private readonly navController = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
   @Input() patients?: Patient[];
   @Input() loading = true;
+  /** Changed by a host that appended lines to the same list or filled in a line's scores: the grid shows them without rereading its marks. */
+  @Input() linesChanged = 0;
   @Output() readonly sortingChanged = new EventEmitter<SortState>();
 
-  storageKeys?: string[];
-  hasMoreResults = false;
+  readonly hasMoreResults = signal(false);
   readonly sorting: SortState = { name: true };
+  private readonly keys = signal<string[] | undefined>(undefined);
   /** The keys as a set, since every line asks. */
-  private keySet = new Set<string>();
+  private readonly keySet = computed(() => new Set(this.keys() ?? []));
 
   constructor() {
     addIcons({ 'chevron-forward': chevronForward });
@@ -63,10 +67,11 @@ export class PatientGrid implements OnInit, OnChanges {
     this.events
       .get<boolean>(EventNames.SEARCH_FIELD_HAS_MORE)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((more) => {
-        this.hasMoreResults = more;
-        this.changeDetector.markForCheck();
-      });
+      .subscribe((more) => this.hasMoreResults.set(more));
+  }
+
+  get storageKeys(): string[] | undefined {
+    return this.keys();
   }
 
   ngOnChanges(changes: SimpleChanges): void {
@@ -79,11 +84,7 @@ export class PatientGrid implements OnInit, OnChanges {
   updateUnfinishedScores(): void {
     this.storage
       .keys()
-      .then((keys) => {
-        this.storageKeys = keys;
-        this.keySet = new Set(keys);
-        this.changeDetector.markForCheck();
-      })
+      .then((keys) => this.keys.set(keys))
       .catch(() => undefined);
   }
 
@@ -92,7 +93,7 @@ export class PatientGrid implements OnInit, OnChanges {
   }
 
   unfinishedScoreExists(patient: Patient): boolean {
-    return this.keySet.has(PatientGrid.UNFINISHED_PREFIX + patient.j5number);
+    return this.keySet().has(PatientGrid.UNFINISHED_PREFIX + patient.j5number);
   }
 
   scoreStatus(patient: Patient): string {

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, EventEmitter } from '@angular/core';
+import { EventEmitter, computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ModalController } from '@ionic/angular';
@@ -46,20 +46,16 @@ describe('PatientOverviewPage', () => {
   let hook: () => void;
   let param: string | null;
   let uploads: number;
-  let marks: number;
   let scoreAsks: { j5number: string | null; useCache: boolean; answer: Subject<Score[]> }[];
 
   beforeEach(() => {
     field = new FakeField();
     param = null;
     uploads = 0;
-    marks = 0;
     scoreAsks = [];
     TestBed.configureTestingModule({
       imports: [TranslateModule.forRoot()],
       providers: [
-        // Built without a view here: the page's refresh requests are only counted.
-        { provide: ChangeDetectorRef, useValue: { markForCheck: () => marks++ } },
         { provide: PageService, useValue: { onPageLoad: (callback: () => void, context: object) => (hook = callback.bind(context)) } },
         {
           provide: ActivatedRoute,
@@ -106,7 +102,7 @@ describe('PatientOverviewPage', () => {
     const page = create();
     field.page = 3;
     hook();
-    expect(page.searchPhrase).toBe(text);
+    expect(page.searchPhrase()).toBe(text);
     expect(field.text).toBe(text);
     expect(field.searches).toEqual([1]);
     expect(uploads).toBe(1);
@@ -116,23 +112,27 @@ describe('PatientOverviewPage', () => {
   it('a first page replaces the list, a further page is appended, each client with its scores', () => {
     const page = create();
     hook();
+    // Built without a view here: what the grid is handed is read the way its template reads it.
+    const shown = computed(() => ({ list: page.patients(), changed: page.linesChanged() }));
     field.searchResult.emit(clients('1', '2'));
-    const first = page.patients;
-    expect(page.loading).toBe(false);
+    const first = page.patients();
+    expect(page.loading()).toBe(false);
+    let before = shown();
     field.nextPage();
     field.searchResult.emit(clients('3'));
-    expect(page.patients).toBe(first);
-    expect(page.patients.map((p) => p.j5number)).toEqual(['1', '2', '3']);
-    const marked = marks;
+    expect(page.patients()).toBe(first);
+    expect(page.patients().map((p) => p.j5number)).toEqual(['1', '2', '3']);
+    expect(shown()).not.toBe(before);
+    before = shown();
     scoreAsks[2].answer.next(scores(40));
-    expect(page.patients[2].scores?.[0].score?.final).toBe(40);
-    expect(marks).toBe(marked + 1);
-    expect(page.patients[0].scores).toBeNull();
+    expect(page.patients()[2].scores?.[0].score?.final).toBe(40);
+    expect(shown()).not.toBe(before);
+    expect(page.patients()[0].scores).toBeNull();
 
     page.changeSorting({ name: false });
     field.searchResult.emit(clients('9'));
-    expect(page.patients).not.toBe(first);
-    expect(page.patients.map((p) => p.j5number)).toEqual(['9']);
+    expect(page.patients()).not.toBe(first);
+    expect(page.patients().map((p) => p.j5number)).toEqual(['9']);
   });
 
   it('"show more" asks for exactly one further page, also after a second arrival', () => {
@@ -151,16 +151,17 @@ describe('PatientOverviewPage', () => {
     expect(page.scoreCount).toBe(8);
     const refresh = scoreAsks.filter((ask) => !ask.useCache);
     expect(refresh.map((ask) => ask.j5number)).toEqual(['2']);
-    const marked = marks;
+    const shown = computed(() => page.linesChanged());
+    const before = shown();
     refresh[0].answer.next(scores(12, 40));
-    expect(page.patients[1].scores?.map((s) => s.score?.final)).toEqual([12, 40]);
-    expect(marks).toBe(marked + 1);
+    expect(page.patients()[1].scores?.map((s) => s.score?.final)).toEqual([12, 40]);
+    expect(shown()).not.toBe(before);
   });
 
   it('keeps the loading heading when no result arrives', () => {
     const page = create();
     hook();
-    expect(page.loading).toBe(true);
-    expect(page.patients).toEqual([]);
+    expect(page.loading()).toBe(true);
+    expect(page.patients()).toEqual([]);
   });
 });

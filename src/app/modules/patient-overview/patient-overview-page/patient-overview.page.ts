@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, ViewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ViewChild, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular';
@@ -29,7 +29,8 @@ import { FailureReports } from '../../../core/logging/failure-reports';
   selector: 'patient-overview-page',
   imports: [MainLayout, PracticeLogo, SearchField, PatientGrid, AppLink, TranslatePipe],
   templateUrl: './patient-overview.page.html',
-  styleUrl: './patient-overview.page.scss'
+  styleUrl: './patient-overview.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class PatientOverviewPage {
   private readonly patientService = inject(PatientService);
@@ -39,14 +40,16 @@ export class PatientOverviewPage {
   private readonly modalController = inject(ModalController);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
   @ViewChild(SearchField, { static: true }) searchField!: SearchField;
 
-  patients: Patient[] = [];
-  private readonly practiceScores = new PracticeScores(inject(PracticeService), inject(DestroyRef), this.changeDetector);
-  searchPhrase = '';
-  loading = true;
+  /** A first page puts a new list here; further pages are appended to the same one (the grid rereads its marks only for a new list). */
+  readonly patients = signal<Patient[]>([]);
+  /** Counts the changes inside the same list (lines appended, scores arrived), which the grid shows without rereading its marks. */
+  readonly linesChanged = signal(0);
+  private readonly practiceScores = new PracticeScores(inject(PracticeService), inject(DestroyRef));
+  readonly searchPhrase = signal('');
+  readonly loading = signal(true);
   private listening = false;
 
   constructor() {
@@ -59,21 +62,17 @@ export class PatientOverviewPage {
   }
 
   get practice(): Practice {
-    return this.practiceScores.practice;
-  }
-
-  set practice(practice: Practice) {
-    this.practiceScores.practice = practice;
+    return this.practiceScores.practice();
   }
 
   get scoreCount(): number {
-    return this.practiceScores.scoreCount;
+    return this.practiceScores.scoreCount();
   }
 
   onPageLoad(): void {
     // The router has decoded the segment already; decoding it again would break a text such as "50%".
-    this.searchPhrase = this.route.snapshot.paramMap.get('searchPhrase') ?? '';
-    this.searchField.setSearchString(this.searchPhrase);
+    this.searchPhrase.set(this.route.snapshot.paramMap.get('searchPhrase') ?? '');
+    this.searchField.setSearchString(this.searchPhrase());
     this.patientService.submitFinishedScores();
     this.practiceScores.load();
     if (!this.listening) {
@@ -86,8 +85,6 @@ export class PatientOverviewPage {
     }
     this.searchField.page = 1;
     this.searchField.search();
-    // Called from the router's events, after the view was refreshed.
-    this.changeDetector.markForCheck();
   }
 
   createPageTitle(): string {
@@ -97,23 +94,24 @@ export class PatientOverviewPage {
   /** A first page replaces the list (a new list, so the grid rereads its marks); a further page is appended. */
   decoratePatients(patients: Patient[]): void {
     if (this.searchField.page <= 1) {
-      this.patients = [];
+      this.patients.set([]);
     }
+    const list = this.patients();
     for (const patient of patients) {
-      this.patients.push(patient);
+      list.push(patient);
       this.patientService
         .getScores(patient)
         .pipe(takeUntilDestroyed(this.destroyRef))
         .subscribe({
           next: (scores) => {
             patient.scores = scores;
-            this.changeDetector.markForCheck();
+            this.linesChanged.update((count) => count + 1);
           },
           error: (failure: unknown) => this.failures.report(failure)
         });
     }
-    this.loading = false;
-    this.changeDetector.markForCheck();
+    this.linesChanged.update((count) => count + 1);
+    this.loading.set(false);
   }
 
   loadMore(): void {
@@ -127,7 +125,7 @@ export class PatientOverviewPage {
   /** Counts the upload and shows that client's new latest score, asked past the cache. */
   updatePatient(uploaded: Patient): void {
     this.practiceScores.countUpload();
-    for (const listed of this.patients) {
+    for (const listed of this.patients()) {
       if (uploaded && listed.uuid !== null && listed.uuid === uploaded.uuid) {
         this.patientService
           .getScores(uploaded, false)
@@ -135,7 +133,7 @@ export class PatientOverviewPage {
           .subscribe({
             next: (scores) => {
               listed.scores = scores;
-              this.changeDetector.markForCheck();
+              this.linesChanged.update((count) => count + 1);
             },
             error: (failure: unknown) => this.failures.report(failure)
           });

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef } from '@angular/core';
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController, NavController } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
@@ -30,7 +30,6 @@ describe('PatientSearchPage', () => {
   let toasts: string[];
   let modals: unknown[];
   let uploads: number;
-  let marks: number;
   let counts: Subject<number>[];
   let scores: () => Observable<Score[]>;
   let check: () => Observable<unknown>;
@@ -44,7 +43,6 @@ describe('PatientSearchPage', () => {
     toasts = [];
     modals = [];
     uploads = 0;
-    marks = 0;
     counts = [];
     checkedMarks = [];
     scores = () => of([]);
@@ -53,8 +51,6 @@ describe('PatientSearchPage', () => {
     TestBed.configureTestingModule({
       imports: [TranslateModule.forRoot()],
       providers: [
-        // Built without a view here: the page's refresh requests are only counted.
-        { provide: ChangeDetectorRef, useValue: { markForCheck: () => marks++ } },
         provideMemoryStorage(),
         { provide: LoadingService, useValue: loading },
         { provide: PageService, useValue: { onPageLoad: (callback: () => void, context: object) => (hook = callback.bind(context)) } },
@@ -95,15 +91,14 @@ describe('PatientSearchPage', () => {
     hook();
     expect(uploads).toBe(1);
     expect(page.practice.logo).toBe('/logo.png');
-    let marked = marks;
+    // Built without a view here: the count is read the way the page's template reads it.
+    const shown = computed(() => page.scoreCount);
+    expect(shown()).toBe(0);
     counts[0].next(12);
     expect(page.createPageTitle()).toBe('header.scores');
-    expect(page.scoreCount).toBe(12);
-    expect(marks).toBe(marked + 1);
-    marked = marks;
+    expect(shown()).toBe(12);
     TestBed.inject(EventService).publish(EventNames.FINISHED_SCORE_SUBMITTED, new Patient());
-    expect(page.scoreCount).toBe(13);
-    expect(marks).toBe(marked + 1);
+    expect(shown()).toBe(13);
     hook();
     expect(uploads).toBe(2);
     expect(counts).toHaveLength(2);

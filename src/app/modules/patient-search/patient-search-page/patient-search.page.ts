@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalController, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -36,7 +36,8 @@ import { FailureReports } from '../../../core/logging/failure-reports';
   selector: 'patient-search-page',
   imports: [MainLayout, PracticeLogo, SearchField, AppLink, AppButton, TranslatePipe],
   templateUrl: './patient-search.page.html',
-  styleUrl: './patient-search.page.scss'
+  styleUrl: './patient-search.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class PatientSearchPage {
   private readonly patientService = inject(PatientService);
@@ -50,7 +51,7 @@ export class PatientSearchPage {
   private readonly navController = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
 
-  private readonly practiceScores = new PracticeScores(inject(PracticeService), inject(DestroyRef), inject(ChangeDetectorRef));
+  private readonly practiceScores = new PracticeScores(inject(PracticeService), inject(DestroyRef));
   searchPhrase = '';
 
   constructor() {
@@ -63,15 +64,11 @@ export class PatientSearchPage {
   }
 
   get practice(): Practice {
-    return this.practiceScores.practice;
-  }
-
-  set practice(practice: Practice) {
-    this.practiceScores.practice = practice;
+    return this.practiceScores.practice();
   }
 
   get scoreCount(): number {
-    return this.practiceScores.scoreCount;
+    return this.practiceScores.scoreCount();
   }
 
   onPageLoad(): void {
