@@ -3,6 +3,7 @@ import { FdiSchema, FdiSchemaEntry, FdiSchemaInput, ToothSchemaValues } from '..
 import { ToothConfig } from './tooth-config';
 import { Tooth } from './tooth';
 import { ToothState, ToothStateKey } from '../core/models/tooth-state';
+import { Dentition, FDI_NUMBERS } from './dentition';
 import { ToothTable, ToothTableEntry } from './tooth-table';
 
 const BRUSH_LABELS: Readonly<Record<number, string>> = {
@@ -29,9 +30,6 @@ function brushNumber(value: unknown): number {
   }
   return typeof value === 'string' ? parseInt(value, 10) : NaN;
 }
-
-// Integer keys iterate in ascending order, which is the order of every loop over a whole model.
-const FDI_NUMBERS: readonly number[] = Object.freeze(Object.keys(ToothTable).map(Number));
 
 function entryOf(teeth: FdiSchemaInput, fdi: number): FdiSchemaEntry {
   return (teeth as Record<number, FdiSchemaEntry>)[fdi];
@@ -60,8 +58,8 @@ export class ToothSchemaConfig {
   static readonly SCHEMA_UNIVERSAL = TOOTH_SCHEMAS.universal;
   static readonly SCHEMA_PALMER = TOOTH_SCHEMAS.palmer;
 
-  static readonly BREAKDOWN_QUADRANT = 'quadrant';
-  static readonly BREAKDOWN_SEXTANT = 'sextant';
+  static readonly BREAKDOWN_QUADRANT = Dentition.BREAKDOWN_QUADRANT;
+  static readonly BREAKDOWN_SEXTANT = Dentition.BREAKDOWN_SEXTANT;
 
   static readonly BRUSH_TYPE_LIRRA = 'lirra';
   static readonly BRUSH_TYPE_DORN = 'dorn';
@@ -75,10 +73,7 @@ export class ToothSchemaConfig {
 
   static readonly availableSchemas: readonly string[] = AVAILABLE_TOOTH_SCHEMAS;
 
-  static readonly availableBreakdowns: readonly string[] = Object.freeze([
-    ToothSchemaConfig.BREAKDOWN_QUADRANT,
-    ToothSchemaConfig.BREAKDOWN_SEXTANT
-  ]);
+  static readonly availableBreakdowns: readonly string[] = Dentition.availableBreakdowns;
 
   /** Display categories of the charts, in display order. */
   static readonly categories: readonly string[] = Object.freeze([
@@ -99,8 +94,15 @@ export class ToothSchemaConfig {
     nonIdb: Object.freeze([1, 1001, 1002])
   });
 
-  private static readonly partsCache = new Map<string, readonly (readonly number[])[]>();
-  private static ordered?: readonly ToothTableEntry[];
+  // The order and breakdown of the dentition, under the names the app calls them by.
+  static readonly teethForEachPart = Dentition.teethForEachPart;
+  static readonly teethForPart = Dentition.teethForPart;
+  static readonly partTeeth = Dentition.partTeeth;
+  static readonly parts = Dentition.parts;
+  static readonly orderedTeeth = Dentition.orderedTeeth;
+  static readonly getPartNumberOfTooth = Dentition.getPartNumberOfTooth;
+  static readonly getPreviousTooth = Dentition.getPreviousTooth;
+  static readonly getNextTooth = Dentition.getNextTooth;
 
   private readonly _teeth: Record<number, Tooth> = {};
   private _toothSchema: string;
@@ -124,73 +126,6 @@ export class ToothSchemaConfig {
     return model;
   }
 
-  /**
-   * Parts of a breakdown (index = part number - 1), each the FDI numbers in universal order.
-   * Computed once per breakdown; the lists are shared and frozen.
-   */
-  static teethForEachPart(breakdown: string = ToothSchemaConfig.BREAKDOWN_SEXTANT): readonly (readonly number[])[] {
-    const cached = ToothSchemaConfig.partsCache.get(breakdown);
-    if (cached) {
-      return cached;
-    }
-    const parts: number[][] = [];
-    if (ToothSchemaConfig.availableBreakdowns.includes(breakdown)) {
-      for (const { config } of ToothSchemaConfig.orderedTeeth()) {
-        const index = config.position[breakdown as 'quadrant' | 'sextant'] - 1;
-        (parts[index] ??= []).push(config.schemas.fdi);
-      }
-    }
-    const frozen = Object.freeze(parts.map((part) => Object.freeze(part)));
-    ToothSchemaConfig.partsCache.set(breakdown, frozen);
-    return frozen;
-  }
-
-  /** Teeth of the sextant at this index, counted from 0. */
-  static teethForPart(index: number): readonly number[] {
-    return ToothSchemaConfig.teethForEachPart(ToothSchemaConfig.BREAKDOWN_SEXTANT)[index] ?? [];
-  }
-
-  /** Teeth of sextant 1 to 6 in universal order. */
-  static partTeeth(sextant: number): readonly number[] {
-    return ToothSchemaConfig.teethForPart(sextant - 1);
-  }
-
-  static parts(): number[] {
-    return [1, 2, 3, 4, 5, 6];
-  }
-
-  /** The table entries in universal order. */
-  static orderedTeeth(): readonly ToothTableEntry[] {
-    ToothSchemaConfig.ordered ??= Object.freeze(
-      FDI_NUMBERS.map((fdi) => ToothTable[fdi]).sort((a, b) => a.config.schemas.universal - b.config.schemas.universal)
-    );
-    return ToothSchemaConfig.ordered;
-  }
-
-  static getPartNumberOfTooth(fdi: number, breakdown: string = ToothSchemaConfig.BREAKDOWN_SEXTANT): number {
-    const { position } = ToothSchemaConfig.tableEntry(fdi).config;
-    switch (breakdown) {
-      case ToothSchemaConfig.BREAKDOWN_QUADRANT:
-        return position.quadrant;
-      case ToothSchemaConfig.BREAKDOWN_SEXTANT:
-        return position.sextant;
-      default:
-        throw new Error('Invalid breakdown: ' + breakdown);
-    }
-  }
-
-  /** The tooth before this one in universal order, across the jaws; none before 18. */
-  static getPreviousTooth(fdi: number): ToothTableEntry | undefined {
-    const universal = ToothSchemaConfig.tableEntry(fdi).config.schemas.universal;
-    return ToothSchemaConfig.orderedTeeth()[universal - 2];
-  }
-
-  /** The tooth after this one in universal order, across the jaws; none after 48. */
-  static getNextTooth(fdi: number): ToothTableEntry | undefined {
-    const universal = ToothSchemaConfig.tableEntry(fdi).config.schemas.universal;
-    return ToothSchemaConfig.orderedTeeth()[universal];
-  }
-
   /** Layer prefix of the chart drawings for a brush value. */
   static getBrushSelector(value: unknown): string {
     return NON_IDB_BRUSHES.includes(brushNumber(value)) ? ToothSchemaConfig.BRUSH_SELECTOR_NON_IDB : ToothSchemaConfig.BRUSH_SELECTOR_IDB;
@@ -200,13 +135,6 @@ export class ToothSchemaConfig {
     return Object.hasOwn(ToothSchemaConfig.brushesDependingOnBrushType, brushType)
       ? ToothSchemaConfig.brushesDependingOnBrushType[brushType]
       : undefined;
-  }
-
-  private static tableEntry(fdi: number): ToothTableEntry {
-    if (!Object.hasOwn(ToothTable, fdi)) {
-      throw new Error('Tooth with number ' + fdi + ' does not exist');
-    }
-    return ToothTable[fdi];
   }
 
   /** The model's teeth keyed by FDI number. */

@@ -46,6 +46,8 @@ import { StepKind } from '../runner/step-kind';
 import { ValidationError } from '../runner/validation-error';
 import { WizardLayout } from '../wizard-layout/wizard-layout.component';
 import { ScoreFinish } from './score-finish';
+import { ScoreSteps } from './score-steps';
+import { WizardAlerts } from './wizard-alerts';
 import { WizardService } from './wizard.service';
 
 /**
@@ -60,15 +62,15 @@ import { WizardService } from './wizard.service';
   changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class WizardPage {
-  static readonly PART_IDENTIFIER = 'dental-status';
+  static readonly PART_IDENTIFIER = ScoreSteps.PART_IDENTIFIER;
   static readonly ERROR_NO_J5NUMBER = 'No j5number available';
   static readonly ERROR_NO_PATIENT = 'Score cannot be started without patient data';
   static readonly ERROR_NO_USER_LOADED = 'Failed to load user';
   static readonly ERROR_NO_PATIENT_LOADED = 'Failed to load patient';
   static readonly ERROR_NO_USER = ScoreFinish.ERROR_NO_USER;
   static readonly ERROR_CALCULATION = ScoreFinish.ERROR_CALCULATION;
-  static readonly NO_SPACE_MESSAGE = 'score.process.errors.no-interdental-space';
-  static readonly NOT_STORED_MESSAGE = 'score.process.errors.not-stored';
+  static readonly NO_SPACE_MESSAGE = WizardAlerts.NO_SPACE_MESSAGE;
+  static readonly NOT_STORED_MESSAGE = WizardAlerts.NOT_STORED_MESSAGE;
 
   private readonly storedScores = inject(StoredScoresService);
   private readonly settingsService = inject(SettingsService);
@@ -103,7 +105,6 @@ export class WizardPage {
 
   /** Translated when the page is made, as the part's display name. */
   private readonly partName: string;
-  private notStoredAlertShown = false;
   private configRecord: Record<string, unknown> = {};
   private progressSubscription?: Subscription;
   private finishSubscription?: Subscription;
@@ -111,6 +112,7 @@ export class WizardPage {
   private finishRequested = false;
   /** The finished score is being built and stored. */
   private savingFinished = false;
+  private readonly alerts = new WizardAlerts(this.alertController, this.translate);
   private readonly scoreFinish = new ScoreFinish(
     this.storedScores,
     () => this.scoreRuleService.getFullRule(),
@@ -204,22 +206,15 @@ export class WizardPage {
     }
     const [stored, settings] = await Promise.all([this.storedScores.readUnfinished(this.j5number()), this.settingsService.read()]);
     this.score = stored;
-    this.configRecord = this.buildConfigRecord(settings.bleedingStatus);
+    this.configRecord = ScoreSteps.record(this.partName, settings.bleedingStatus);
     if (stored === null) {
       this.initProcess(null);
       return;
     }
-    const alert = await this.alertController.create({
-      cssClass: 'alert-danger',
-      message: this.translate.instant('score.unfinished.message'),
-      backdropDismiss: false,
-      buttons: [
-        { text: this.translate.instant('score.unfinished.yes'), handler: () => this.initProcess(stored) },
-        // The stored record is overwritten as soon as the first step opens.
-        { text: this.translate.instant('score.unfinished.no'), handler: () => this.initProcess(null) }
-      ]
-    });
-    await alert.present();
+    await this.alerts.askResume(
+      () => this.initProcess(stored),
+      () => this.initProcess(null)
+    );
   }
 
   initProcess(data: ScoreData | null): void {
@@ -274,7 +269,7 @@ export class WizardPage {
       return;
     }
     this.score = process.data;
-    this.storedScores.writeUnfinished(this.j5number(), process.data).catch(() => void this.showNotStoredAlert());
+    this.storedScores.writeUnfinished(this.j5number(), process.data).catch(() => void this.alerts.notStored());
   }
 
   onValidationError(errors: ValidationError[]): void {
@@ -330,7 +325,7 @@ export class WizardPage {
       }
       this.finishRequested = false;
       this.savingFinished = false;
-      void (outcome.refused === 'no-space' ? this.showNoSpaceAlert() : this.showNotStoredAlert());
+      void (outcome.refused === 'no-space' ? this.alerts.noSpace() : this.alerts.notStored());
     } catch (error) {
       this.finishRequested = false;
       this.savingFinished = false;
@@ -339,16 +334,7 @@ export class WizardPage {
   }
 
   onClose(): void {
-    if (navigator.onLine) {
-      void this.showAlert('score.process.close.message', [
-        { text: this.translate.instant('score.process.close.yes'), handler: () => this.leave() },
-        { text: this.translate.instant('score.process.close.no'), role: 'cancel' }
-      ]);
-      return;
-    }
-    void this.showAlert('score.process.close.message-no-internet', [
-      { text: this.translate.instant('score.process.close.ok'), role: 'cancel' }
-    ]);
+    void this.alerts.askClose(navigator.onLine, () => this.leave());
   }
 
   /** The unfinished score stays stored for a later resume. */
@@ -360,60 +346,9 @@ export class WizardPage {
     });
   }
 
-  private showNoSpaceAlert(): Promise<void> {
-    return this.showAlert(WizardPage.NO_SPACE_MESSAGE, [{ text: this.translate.instant('ok'), role: 'cancel' }]);
-  }
-
-  /** One alert at a time: every refused write of a run says the same. */
-  private async showNotStoredAlert(): Promise<void> {
-    if (this.notStoredAlertShown) {
-      return;
-    }
-    this.notStoredAlertShown = true;
-    try {
-      await this.showAlert(WizardPage.NOT_STORED_MESSAGE, [
-        { text: this.translate.instant('ok'), role: 'cancel', handler: () => void (this.notStoredAlertShown = false) }
-      ]);
-    } catch {
-      this.notStoredAlertShown = false;
-    }
-  }
-
-  private async showAlert(messageKey: string, buttons: { text: string; role?: string; handler?: () => void }[]): Promise<void> {
-    const alert = await this.alertController.create({
-      cssClass: 'alert-danger',
-      message: this.translate.instant(messageKey),
-      backdropDismiss: false,
-      buttons
-    });
-    await alert.present();
-  }
-
   /** Loads the machinery of toasts and alerts while online, so that they come up offline too. */
   private preloadOverlays(): void {
     this.notices.warmUp(this.notices.warmToast(), this.alertController.create({ animated: false }));
-  }
-
-  private buildConfigRecord(withBleedingStatus: boolean): Record<string, unknown> {
-    const steps: Record<string, string>[] = [
-      { title: 'score.process.questions.teeth-overview.title-short', identifier: TeethOverview.identifier, dataKey: 'fdiSchema' },
-      { title: 'score.process.questions.bleeding-index.title-short', identifier: BleedingIndex.identifier, dataKey: 'fdiSchema' }
-    ];
-    if (withBleedingStatus) {
-      steps.push({
-        title: 'score.process.questions.bleeding-status.title-short',
-        identifier: BleedingStatusStep.identifier,
-        dataKey: 'fdiSchema'
-      });
-    }
-    return {
-      proceed: WizardConfig.PROCEED_LAST_FILLED,
-      showButtonBar: false,
-      showPrevButton: true,
-      showNextButton: true,
-      showFinishButton: true,
-      parts: [{ name: this.partName, identifier: WizardPage.PART_IDENTIFIER, steps }]
-    };
   }
 
   private endProgressSubscription(): void {

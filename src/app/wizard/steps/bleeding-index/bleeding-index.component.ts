@@ -523,13 +523,7 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
     this.initSelectedBrushColors();
   }
 
-  /**
-   * Hints of the newest earlier score. Teeth whose space the chart does not show (missing teeth,
-   * the tooth before a missing 28 or 48) get none: a palatal hint would bring their space back.
-   * The earlier side is taken over, in the data and the chart together, only by a space that has
-   * no aid and no side of this score yet, that is on the first entry into the step; otherwise an
-   * earlier aid is outlined only when it was on the side the space has now.
-   */
+  /** Hints of the newest earlier score on the spaces the chart shows. */
   private drawEarlierScore(): void {
     const earlier = this.latestEarlierFdiSchema();
     if (!earlier) {
@@ -541,28 +535,7 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
     const shown = new Set(
       ToothSchemaConfig.parts().flatMap((part) => chart.partTeethByProperty(part, BRUSH, layer).map((t) => t.config.schemas.fdi))
     );
-    for (const [key, previous] of Object.entries(earlier)) {
-      const tooth = Number(key);
-      const entry = this.fdiSchema[tooth];
-      if (!previous || !entry) {
-        continue;
-      }
-      if (!shown.has(tooth)) {
-        continue;
-      }
-      if (entry.brush === 0 || typeof entry.brush === 'boolean') {
-        if (previous.palatal === true && !this._visited && Object.hasOwn(entry, ToothSchemaConfig.TOOTH_PROPERTY_PALATAL)) {
-          entry.palatal = true;
-        }
-        // Drawn on the palatal side, the outline also moves the chart's space there.
-        if (flag(entry.palatal) === flag(previous.palatal)) {
-          chart.brush(tooth, previous.brush, flag(previous.palatal), true);
-        }
-      }
-      if (Object.hasOwn(entry, ToothSchemaConfig.TOOTH_PROPERTY_BLEEDING) && entry.bleeding !== true) {
-        chart.bleedingHint(tooth, flag(previous.bleeding));
-      }
-    }
+    this.earlier.drawOn(chart, this.fdiSchema, shown, !this._visited);
   }
 
   /** An earlier aid comes back as a hint when the space is on the side it had then. */

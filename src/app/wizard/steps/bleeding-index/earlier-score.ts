@@ -7,6 +7,12 @@ export function flag(value: unknown): boolean {
   return value === true;
 }
 
+/** What the hints need of a chart: the outline of an aid and the faint bleeding. */
+export interface HintChart {
+  brush(tooth: number, value: ToothState['brush'] | undefined, palatal: boolean, hint: boolean): void;
+  bleedingHint(tooth: number, value: boolean): void;
+}
+
 /** The tooth-state map of the patient's latest earlier score, which the step shows as hints. */
 export class EarlierScore {
   constructor(readonly map: FdiSchemaInput | null) {}
@@ -38,5 +44,37 @@ export class EarlierScore {
       hints[fdi] = (sameSide ? { ...earlier } : { bleeding: earlier.bleeding }) as ToothState;
     }
     return hints;
+  }
+
+  /**
+   * Draws the hints on the chart. Teeth whose space the chart does not show (missing teeth, the
+   * tooth before a missing 28 or 48) get none: a palatal hint would bring their space back. The
+   * earlier side is taken over, in the running map and the chart together, only by a space that
+   * has no aid and no side of this score yet, that is on the first entry into the step;
+   * otherwise an earlier aid is outlined only when it was on the side the space has now.
+   */
+  drawOn(chart: HintChart, running: FdiSchema, shown: ReadonlySet<number>, firstEntry: boolean): void {
+    if (!this.map) {
+      return;
+    }
+    for (const [key, previous] of Object.entries(this.map)) {
+      const tooth = Number(key);
+      const entry = running[tooth];
+      if (!previous || !entry || !shown.has(tooth)) {
+        continue;
+      }
+      if (entry.brush === 0 || typeof entry.brush === 'boolean') {
+        if (previous.palatal === true && firstEntry && Object.hasOwn(entry, ToothSchemaConfig.TOOTH_PROPERTY_PALATAL)) {
+          entry.palatal = true;
+        }
+        // Drawn on the palatal side, the outline also moves the chart's space there.
+        if (flag(entry.palatal) === flag(previous.palatal)) {
+          chart.brush(tooth, previous.brush, flag(previous.palatal), true);
+        }
+      }
+      if (Object.hasOwn(entry, ToothSchemaConfig.TOOTH_PROPERTY_BLEEDING) && entry.bleeding !== true) {
+        chart.bleedingHint(tooth, flag(previous.bleeding));
+      }
+    }
   }
 }
