@@ -1,5 +1,5 @@
 import { BrowserContext, Page } from '@playwright/test';
-import { expect, expectAccessible, loggedIn, shot, test } from './fixtures';
+import { expect, expectAccessible, expectNothingHidden, ForcedViolation, loggedIn, overlaysUp, shot, test } from './fixtures';
 import { bleedingIndex, counter, teethOverview, wizard } from './score-steps';
 
 async function openWizard(page: Page, j5number = '100001'): Promise<void> {
@@ -16,16 +16,7 @@ async function toBleedingIndex(page: Page): Promise<void> {
   await wizard(page).locator('bleeding-index .bleeding-item').click();
 }
 
-/** White on the design's blue (#00aed8) and its light labels stay below 4.5:1; every other rule is checked there. */
-const DESIGN_COLOURS = { 'color-contrast': "white on the design's blue #00aed8 and its light labels" };
-/** Each mark of a tooth is one control that shows the kit's checkbox inside it. */
-const MARK_CHECKBOXES = { 'nested-interactive': "the kit's checkbox shown inside each mark of the step" };
-/** The kit's alert without buttons names its message on a wrapper whose role it sets itself. */
-const KIT_ALERT = { 'aria-allowed-attr': "the kit's alert markup without buttons" };
-
-type Allowed = Record<string, string>;
-
-const PAGES: [string, (page: Page, context: BrowserContext) => Promise<void>, Allowed?][] = [
+const PAGES: [string, (page: Page, context: BrowserContext) => Promise<void>, ForcedViolation[]?][] = [
   [
     'login page',
     async (page) => {
@@ -52,8 +43,7 @@ const PAGES: [string, (page: Page, context: BrowserContext) => Promise<void>, Al
       await page.goto('/patient/search');
       await expect(page.locator('patient-search-page main-layout')).toBeVisible();
       await closeAlerts(page);
-    },
-    DESIGN_COLOURS
+    }
   ],
   [
     'user menu',
@@ -100,18 +90,18 @@ const PAGES: [string, (page: Page, context: BrowserContext) => Promise<void>, Al
       await expect(firstname.locator('.error-text')).toBeVisible();
       await expect(firstname.locator('input')).toHaveAttribute('aria-invalid', 'true');
     },
-    { 'scrollable-region-focusable': "the kit's modal scroll container; every control in it takes the focus", ...DESIGN_COLOURS }
+    // Not mended yet: white and light labels on the green modal (#008688) stay just below 4.5:1.
+    [{ rule: 'color-contrast', selector: 'patient-create-page *', reason: 'white and light labels on the green modal' }]
   ],
-  ['wizard: teeth overview', async (page) => openWizard(page), { ...DESIGN_COLOURS, ...MARK_CHECKBOXES }],
-  ['wizard: bleeding index with a bleeding', toBleedingIndex, { ...DESIGN_COLOURS, ...MARK_CHECKBOXES }],
+  ['wizard: teeth overview', async (page) => openWizard(page)],
+  ['wizard: bleeding index with a bleeding', toBleedingIndex],
   [
     'wizard: help of a step',
     async (page) => {
       await openWizard(page);
       await wizard(page).locator('.wizard-head-help').first().click();
       await expect(page.locator('ion-modal')).toBeVisible();
-    },
-    DESIGN_COLOURS
+    }
   ],
   [
     'wizard: the close question',
@@ -130,11 +120,10 @@ const PAGES: [string, (page: Page, context: BrowserContext) => Promise<void>, Al
       await bleedingIndex(page, [1, 2, 3, 4, 5, 6]);
       await wizard(page).locator('.wizard-button--next').click();
       await expect(counter(page)).toHaveText('3 of 3');
-      await expectAccessible(page, { allowed: DESIGN_COLOURS });
+      await expectAccessible(page);
       await wizard(page).locator('.wizard-button--finish').click();
       await expect(page.locator('ion-alert.alert-danger.alert-has-header')).toContainText('You did not take or approve a picture!');
-    },
-    DESIGN_COLOURS
+    }
   ],
   [
     'whole-mouth chart modal',
@@ -148,8 +137,7 @@ const PAGES: [string, (page: Page, context: BrowserContext) => Promise<void>, Al
     async (page) => {
       await page.goto('/__harness/full-chart');
       await expect(page.locator('fdi-schema-full svg[id^="fdiSchema-"]').first()).toHaveCSS('opacity', '1');
-    },
-    DESIGN_COLOURS
+    }
   ],
   [
     'offline alert',
@@ -159,8 +147,7 @@ const PAGES: [string, (page: Page, context: BrowserContext) => Promise<void>, Al
       await page.waitForLoadState('networkidle');
       await context.setOffline(true);
       await expect(page.locator('ion-alert.alert-danger', { hasText: 'No internet connection' })).toBeVisible();
-    },
-    KIT_ALERT
+    }
   ]
 ];
 
@@ -183,11 +170,15 @@ async function closeAlerts(page: Page): Promise<void> {
 }
 
 test.describe('accessibility of every page and modal', () => {
-  for (const [name, open, allowed] of PAGES) {
+  for (const [name, open, forced] of PAGES) {
     test(name, async ({ page, context, backend }) => {
       await open(page, context);
+      // A page with no overlay meant to be up hides nothing from screen readers, which axe would not see.
+      if ((await overlaysUp(page).count()) === 0) {
+        await expectNothingHidden(page);
+      }
       await shot(page, 'a11y-' + name.replace(/[^a-z]+/gi, '-'));
-      await expectAccessible(page, { allowed });
+      await expectAccessible(page, { forced });
     });
   }
 

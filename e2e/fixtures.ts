@@ -311,6 +311,24 @@ export async function chooseKnownPractice(page: Page, practiceCode: string): Pro
   await expect(page.locator('ion-modal')).toHaveCount(0);
 }
 
+/** The kit's overlays that hide the pages from screen readers while they are up. */
+const COVERING_OVERLAYS = 'ion-modal, ion-alert, ion-loading, ion-action-sheet, ion-popover, ion-picker';
+
+/** The kit's covering overlays that are up or on their way. */
+export function overlaysUp(page: Page): Locator {
+  return page.locator(`:is(${COVERING_OVERLAYS}):not(.overlay-hidden)`);
+}
+
+/**
+ * Once its overlays are gone, no page is hidden from screen readers or locked against scrolling.
+ * axe skips hidden content, so a page the kit left hidden would pass its check unread.
+ */
+export async function expectNothingHidden(page: Page): Promise<void> {
+  await expect(overlaysUp(page)).toHaveCount(0);
+  await expect(page.locator('ion-router-outlet[aria-hidden], ion-router-outlet[inert]')).toHaveCount(0);
+  await expect(page.locator('body.backdrop-no-scroll')).toHaveCount(0);
+}
+
 /** A violation that the design forces: the rule, a CSS selector its elements match, and why. */
 export interface ForcedViolation {
   rule: string;
@@ -326,6 +344,33 @@ export const DESIGN_BLUES: ForcedViolation[] = [
   { rule: 'color-contrast', selector: 'modal-layout *', reason: 'white on the blue modal frame' },
   { rule: 'color-contrast', selector: 'app-button *', reason: 'white on the blue buttons' }
 ];
+
+/**
+ * The two rules the design itself breaks, each with its reason; every other finding is mended in
+ * the page. White text on the design's own blue #00aed8 stays below 4.5:1 (about 2.5:1), and the
+ * app fixes the zoom for the tablet (`meta-viewport`, moderate). Only those colour pairs pass.
+ */
+export const DESIGN_ALLOWANCES = {
+  'color-contrast': { fgColor: '#ffffff', bgColor: '#00aed8', reason: "white text on the design's blue #00aed8" },
+  'meta-viewport': { reason: 'the tablet app fixes the zoom (moderate)' }
+} as const;
+
+/**
+ * What the kit's own markup breaks and no page can mend from outside: an alert without buttons
+ * (the offline notice) gets `role="alert"` with `aria-modal` on its wrapper.
+ */
+export const KIT_FINDINGS: ForcedViolation[] = [
+  { rule: 'aria-allowed-attr', selector: 'ion-alert .alert-wrapper[role="alert"]', reason: "the kit's alert without buttons" }
+];
+
+/** A colour-contrast finding that is the design's white on blue. */
+function isDesignBlue(node: { any: { data?: unknown }[] }): boolean {
+  const { fgColor, bgColor } = DESIGN_ALLOWANCES['color-contrast'];
+  return node.any.some((check) => {
+    const data = check.data as { fgColor?: string; bgColor?: string } | undefined;
+    return data?.fgColor === fgColor && data?.bgColor === bgColor;
+  });
+}
 
 /**
  * No critical or serious WCAG 2.2 A/AA violation on what the page shows. `allowed` names rules
@@ -350,8 +395,11 @@ export async function expectAccessible(
   const { violations } = await builder.analyze();
   const grave: string[] = [];
   for (const violation of violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')) {
-    const selectors = (options.forced ?? []).filter((f) => f.rule === violation.id).map((f) => f.selector);
+    const selectors = [...KIT_FINDINGS, ...(options.forced ?? [])].filter((f) => f.rule === violation.id).map((f) => f.selector);
     for (const node of violation.nodes) {
+      if (violation.id === 'color-contrast' && isDesignBlue(node)) {
+        continue;
+      }
       const target = node.target.join(' ');
       const matches = selectors.length
         ? await page.evaluate(
@@ -366,7 +414,10 @@ export async function expectAccessible(
           )
         : false;
       if (!matches) {
-        grave.push(`${violation.id}: ${violation.help} (${target} ${node.html.slice(0, 160)})`);
+        const colours = (node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined)?.fgColor
+          ? ` ${(node.any[0].data as any).fgColor} on ${(node.any[0].data as any).bgColor}`
+          : '';
+        grave.push(`${violation.id}: ${violation.help}${colours} (${target} ${node.html.slice(0, 160)})`);
       }
     }
   }

@@ -1,7 +1,7 @@
 import { Browser, Page } from '@playwright/test';
 import { DEMO } from '../dev-backend/seed-demo.mjs';
 import { createForm, fillNewClient } from './client-form';
-import { expect, expectAccessible, loginThroughUi, readStorage, shot, test } from './fixtures';
+import { expect, expectAccessible, expectNothingHidden, loginThroughUi, readStorage, shot, test } from './fixtures';
 import { linkFor } from './landing-links';
 import { arrowDown, lookAt } from './result-deck';
 import { bleedingIndex, counter, finishedKeys, scoresOnTheBackEnd, teethOverview, wizard } from './score-steps';
@@ -20,18 +20,21 @@ const DESIGN_PARTS = {
 const searchInput = (page: Page) => page.locator('patient-search-page app-search-field input');
 const lines = (page: Page) => page.locator('patient-overview-page .patient-grid__line');
 
-/** The wizard's steps: the design's light labels, and the kit's checkbox shown inside each mark of a tooth. */
+/** The wizard's steps: the design's light labels. */
 const WIZARD_PARTS = {
   exclude: DESIGN_PARTS.exclude,
   allowed: {
     ...DESIGN_PARTS.allowed,
-    'color-contrast': "the design's light labels and white on its blue",
-    'nested-interactive': "the kit's checkbox shown inside each mark of the step"
+    'color-contrast': "the design's light labels and white on its blue"
   }
 };
 
-async function look(page: Page, name: string, parts: typeof DESIGN_PARTS = DESIGN_PARTS): Promise<void> {
+/** A screenshot and the accessibility check; with no overlay meant to be up, nothing may stay hidden either. */
+async function look(page: Page, name: string, parts: typeof DESIGN_PARTS = DESIGN_PARTS, overlayUp = false): Promise<void> {
   await shot(page, name);
+  if (!overlayUp) {
+    await expectNothingHidden(page);
+  }
   await expectAccessible(page, parts);
 }
 
@@ -69,9 +72,10 @@ async function createClient(page: Page): Promise<void> {
   await createForm(page).locator('app-button button').click();
   const success = page.locator('patient-create-page .create-success');
   await expect(success.locator('.create-success__name')).toHaveText('Lea Neumann');
-  await look(page, 'road-client-created');
+  await look(page, 'road-client-created', DESIGN_PARTS, true);
   await page.locator('patient-create-page .modal-layout__close').click();
   await expect(page.locator('patient-create-page')).toHaveCount(0);
+  await expectNothingHidden(page);
 }
 
 /** Opens the client's details from the list and starts a score from the ID card. */
@@ -82,6 +86,7 @@ async function startScore(page: Page): Promise<void> {
     .locator('.patient-grid__details')
     .click();
   await expect(page).toHaveURL(new RegExp(`/patient/details/${CLIENT.j5number}$`));
+  await expectNothingHidden(page);
   await page.locator('patient-details-page .patient-profile__start').click();
   await expect(wizard(page).locator('.wizard-layout__j5number')).toHaveText(CLIENT.j5number);
 }
@@ -127,6 +132,7 @@ async function resultDeck(page: Page, expected: number): Promise<void> {
   await expect(page.locator('ion-toast', { hasText: 'Recommendation successfully saved' })).toBeVisible();
   await recommendation.locator('.recommendation__close button').click();
   await expect(page).toHaveURL(/\/patient\/search$/);
+  await expectNothingHidden(page);
 }
 
 async function uploaded(page: Page, recorded: Recorded): Promise<any> {
@@ -159,6 +165,7 @@ async function detailsDeck(page: Page, expected: number): Promise<void> {
   const scores = slides.nth(1).locator('.score-overview__score');
   await expect(scores).toHaveCount(4);
   await expect(scores.last()).toHaveAttribute('data-final', String(expected));
+  await expectNothingHidden(page);
   await shot(page, 'road-details');
 }
 
@@ -187,6 +194,7 @@ async function logOut(page: Page): Promise<void> {
   await page.locator('ion-action-sheet').getByRole('button', { name: 'logout', exact: true }).click();
   await expect(page).toHaveURL(/\/login\/$/);
   expect(await readStorage(page, 'authentication')).toBeNull();
+  await expectNothingHidden(page);
 }
 
 const ROADS = [

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, expectAccessible, loginThroughUi, shot, test } from './fixtures';
+import { expect, expectAccessible, expectNothingHidden, loginThroughUi, shot, test } from './fixtures';
 
 const searchInput = (page: Page) => page.locator('patient-search-page app-search-field input');
 const overviewInput = (page: Page) => page.locator('patient-overview-page app-search-field input');
@@ -42,6 +42,7 @@ test.describe('finding clients', () => {
     await openSearchPage(page);
     await expect(page.locator('patient-search-page app-practice-logo img')).toBeVisible();
     await shot(page, 'patient-search');
+    await expectNothingHidden(page);
     await expectAccessible(page, OWN_PARTS);
 
     await searchFor(page, 'Meier');
@@ -61,6 +62,7 @@ test.describe('finding clients', () => {
     await expect(hans.locator('.patient-grid__status')).toHaveText('finished');
     await expect(lines(page).filter({ hasText: 'Meier, Frieda' }).locator('.patient-grid__status')).toHaveText('–');
     await shot(page, 'patient-overview');
+    await expectNothingHidden(page);
     await expectAccessible(page, OWN_PARTS);
 
     await showMore(page).click();
@@ -128,6 +130,8 @@ test.describe('finding clients', () => {
     await expect(page).toHaveURL(/\/patient\/details\/100110$/);
     await expect(page.locator('patient-details-page [data-test="name"]')).toHaveText('Meier, Ida');
     await expect(loading).toHaveCount(0);
+    await expectNothingHidden(page);
+    await expect(page.getByRole('button', { name: 'Start new J5 Zarn-Score' })).toBeVisible();
   });
 
   test('an unknown patient number is no hit, however often it is typed: no error alert and no logout', async ({ page, backend }) => {
@@ -144,6 +148,7 @@ test.describe('finding clients', () => {
     await expect(page).toHaveURL(/\/patient\/details\/100108$/);
     await expect(page.locator('patient-details-page [data-test="name"]')).toHaveText('Meier, Hans');
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expectNothingHidden(page);
   });
 
   test('the details deck of a client with seven scores: ID card, score overview, chart and recommendation', async ({ page, backend }) => {
@@ -160,6 +165,7 @@ test.describe('finding clients', () => {
     ]);
     await expect(deck.locator('[data-test="j5number"]')).toHaveText('100108');
     await shot(page, 'patient-details');
+    await expectNothingHidden(page);
     await expectAccessible(page, OWN_PARTS);
 
     // The latest four of the seven, oldest first; the latest (no bleeding) is the current one.
@@ -199,6 +205,8 @@ test.describe('finding clients', () => {
     await expect(overviewInput(page)).toHaveValue('Meier (Hans)');
     await expect(page.locator('patient-overview-page .patient-grid__message')).toHaveText('No clients found');
 
+    // The spinner of the page's own search takes the keys while it is up.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await overviewInput(page).fill('Hans + Co & Sohn');
     await expect(page).toHaveURL(/\/patient\/overview\/Hans%20%2B%20Co%20%26%20Sohn$/);
     await overviewInput(page).press('Enter');

@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, shot } from './fixtures';
+import { expect, expectAccessible, expectNothingHidden, shot } from './fixtures';
 
 /** The slides of the result deck, in order, each by the element of its card. */
 export const RESULT_SLIDES = ['current-score', 'score-overview', 'teeth-chart', 'dental-brushes-overview', 'recommendation'] as const;
@@ -65,6 +65,7 @@ const DESIGN_COLOURS = { 'color-contrast': 'the slide themes and score level col
 export async function lookAt(page: Page, index: number): Promise<void> {
   await expectShown(page, index);
   await shot(page, 'result-' + RESULT_SLIDES[index]);
+  await expectNothingHidden(page);
   await expectAccessible(page, { allowed: DESIGN_COLOURS });
 }
 

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, expectAccessible, loggedIn, loginThroughUi, readStorage, shot, test } from './fixtures';
+import { expect, expectAccessible, expectNothingHidden, loggedIn, loginThroughUi, readStorage, shot, test } from './fixtures';
 import { arrowDown, backToTop, expectReadableChart, lookAt, swipeToNext } from './result-deck';
 import {
   bleedingIndex,
@@ -158,6 +158,7 @@ test.describe('road of a score', () => {
 
     // The deck closes to the search page, which uploads the score with the saved recommendation.
     await expect(page).toHaveURL(/\/patient\/search$/);
+    await expectNothingHidden(page);
     release();
     await expect
       .poll(async () =>
@@ -256,6 +257,7 @@ test.describe('road of a score', () => {
     expect((await scoresOnTheBackEnd()).filter((score) => score.j5number === j5number)).toHaveLength(6);
     expect(await page.locator('ion-loading').count()).toBe(0);
     expect(await elementCount(page)).toBe(first);
+    await expectNothingHidden(page);
     await expectAccessible(page);
   });
 });
@@ -303,6 +305,7 @@ test.describe('road of a score offline', () => {
     // The result page was never opened in this run: its code comes from the device.
     const result = page.locator('patient-score-result-page');
     await expect(result.locator('current-score [data-testid="percent-count"]')).toHaveText(`${expected} %`);
+    await expectNothingHidden(page);
     await expectAccessible(page, {
       allowed: { 'color-contrast': 'the slide themes and score level colours of the design' }
     });

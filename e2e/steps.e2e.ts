@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, readStorage, test } from './fixtures';
+import { expect, expectAccessible, readStorage, test } from './fixtures';
 
 const DONE = '#9FD15F';
 const DOING = '#F7E050';
@@ -78,6 +78,25 @@ test.describe('chart steps in the wizard', () => {
     // 18 is missing, so the walk starts at 17.
     await expect(bleeding.locator('.current-space')).toHaveText('17/16');
     expect((await stored(page)).meta['dental-status']['teeth-overview']).toEqual({ valid: true });
+  });
+
+  test('teeth overview by keyboard: each mark is one named checkbox in the tab order, Space marks and unmarks it', async ({ page }) => {
+    await page.goto('/__harness/steps');
+    const step = page.locator('teeth-overview');
+    const missing = step.getByRole('checkbox', { name: '17 Missing' });
+    const crown = step.getByRole('checkbox', { name: '17 Crown' });
+    await expect(missing).toBeVisible();
+    await missing.focus();
+    await page.keyboard.press('Tab');
+    await expect(crown).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(crown).toHaveAttribute('aria-checked', 'true');
+    await expect(step.locator('.fdi-tooth-17')).toHaveAttribute('fill', '#FFA51080');
+    await expect.poll(async () => (await stored(page))?.fdiSchema?.[17]?.['crown']).toBe(true);
+    await page.keyboard.press('Space');
+    await expect(crown).toHaveAttribute('aria-checked', 'false');
+    await expect.poll(async () => (await stored(page))?.fdiSchema?.[17]?.['crown']).toBe(false);
+    await expectAccessible(page);
   });
 
   test('bleeding index: taps, a long press, a swipe and the stored aids', async ({ page }) => {

@@ -19,6 +19,7 @@ import { BundledEnglishHandler } from './core/i18n/bundled-english-handler';
 import { TranslationLoader } from './core/i18n/translation-loader';
 import { GlobalErrorHandler } from './core/logging/global-error-handler';
 import { LoggerService } from './core/logging/logger.service';
+import { OverlayRoot } from './core/notices/overlay-root';
 import { PracticeService } from './core/practice/practice.service';
 import { AppRoot } from './shared/app-root/app-root.component';
 import { ConnectionIndicator } from './shared/connection-indicator/connection-indicator.component';
@@ -50,6 +51,7 @@ import { SegmentUrlSerializer } from './shared/url/segment-url-serializer';
       inject(PracticeService);
       inject(LoggerService);
       inject(ErrorHandler);
+      inject(OverlayRoot);
     })
   ],
   bootstrap: [AppRoot]

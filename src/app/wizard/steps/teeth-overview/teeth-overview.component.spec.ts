@@ -62,8 +62,10 @@ describe('TeethOverview', () => {
     });
   }
 
+  /** A tap or Space on the mark's checkbox: the kit turns it and tells of the change. */
   function tapMark(tooth: number, mark: string): void {
-    (opened.el.querySelector(`.teeth-overview-row[data-tooth="${tooth}"] [data-mark="${mark}"]`) as HTMLElement).click();
+    const box = opened.el.querySelector(`.teeth-overview-row[data-tooth="${tooth}"] [data-mark="${mark}"] ion-checkbox`) as HTMLElement;
+    box.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: !(box as any).checked } }));
     opened.fixture.detectChanges();
   }
 
@@ -176,6 +178,17 @@ describe('TeethOverview', () => {
     expect(rows()[3]).toEqual(['15', 'implant']);
     // A resumed map is never overwritten by the earlier score.
     expect(bed.loading.shown).toEqual([]);
+  });
+
+  it('gives each mark one control, named by its tooth and mark, and no other control around it', async () => {
+    await open();
+    const row = opened.el.querySelector('.teeth-overview-row[data-tooth="16"]')!;
+    expect([...row.querySelectorAll('ion-checkbox')].map((box) => box.getAttribute('aria-label'))).toEqual([
+      '16 score.process.missing',
+      '16 score.process.crown',
+      '16 score.process.implant'
+    ]);
+    expect(row.querySelectorAll('[role], [tabindex]')).toHaveLength(0);
   });
 
   it('numbers the rows in universal numbering while keying the marks by FDI number', async () => {
