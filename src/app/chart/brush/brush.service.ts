@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import { Brush } from './brush';
 import { brushBase64 } from './brush-base64';
 import { BrushCatalogue } from './brush-catalogue';
@@ -13,7 +13,8 @@ export type BrushSelector = typeof ToothSchemaConfig.BRUSH_SELECTOR_IDB | typeof
 /** Hands out the interdental aids with their pictures, and keeps the app-wide brush layer. */
 @Injectable({ providedIn: 'root' })
 export class BrushService {
-  private currentBrushSelector: BrushSelector = ToothSchemaConfig.BRUSH_SELECTOR_IDB;
+  /** Read in a template or a computed, the layer refreshes it when the coach switches tabs. */
+  private readonly layer = signal<BrushSelector>(ToothSchemaConfig.BRUSH_SELECTOR_IDB);
 
   getBrushSetAsBase64ByBrushNumber(value: BrushValue | number): string {
     return brushSetBase64[value] ?? '';
@@ -63,10 +64,10 @@ export class BrushService {
   }
 
   setCurrentBrushSelector(selector: BrushSelector): void {
-    this.currentBrushSelector = selector;
+    this.layer.set(selector);
   }
 
   getCurrentBrushSelector(): BrushSelector {
-    return this.currentBrushSelector;
+    return this.layer();
   }
 }

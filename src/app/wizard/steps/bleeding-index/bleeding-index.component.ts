@@ -25,6 +25,13 @@ const NON_IDB = ToothSchemaConfig.BRUSH_SELECTOR_NON_IDB as BrushSelector;
 const BRUSH = ToothSchemaConfig.TOOTH_PROPERTY_BRUSH;
 const POSTFIXES = [ToothSchemaConfig.POSTFIX_BRUSH_LINGUALLY, ToothSchemaConfig.POSTFIX_BRUSH_PALATALLY];
 
+/** The tab of aids that holds each aid. */
+const TAB_OF_AID: ReadonlyMap<number, string> = new Map(
+  [ToothSchemaConfig.BRUSH_TYPE_LIRRA, ToothSchemaConfig.BRUSH_TYPE_DORN, ToothSchemaConfig.BRUSH_TYPE_NON_IDB].flatMap((tab) =>
+    (ToothSchemaConfig.getBrushesDependingOnBrushType(tab) ?? []).map((aid) => [aid, tab] as const)
+  )
+);
+
 /** No aid is chosen while the brush is 0 (never drawn), true (drawn) or null (taken back). */
 function isAid(value: unknown): value is number {
   return BrushCatalogue.isChosen(value);
@@ -65,10 +72,6 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
   private earlier = new EarlierScore(null);
   _tmpData?: FdiSchema;
   private readonly aids = new AidsInUse();
-
-  readonly _lirraBrushes = ToothSchemaConfig.getBrushesDependingOnBrushType(ToothSchemaConfig.BRUSH_TYPE_LIRRA) ?? [];
-  readonly _dornBrushes = ToothSchemaConfig.getBrushesDependingOnBrushType(ToothSchemaConfig.BRUSH_TYPE_DORN) ?? [];
-  readonly _nonIdbBrushes = ToothSchemaConfig.getBrushesDependingOnBrushType(ToothSchemaConfig.BRUSH_TYPE_NON_IDB) ?? [];
 
   /** The aid items of each tab, row by row. */
   readonly lirraRows: BrushItem[][];
@@ -412,15 +415,10 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
     if (!isAid(value)) {
       return;
     }
-    const aid = Math.trunc(value);
-    const last = this.walk().isLast;
-    const stays = (open: boolean): boolean => open && !last && !this._wasPartChanged;
-    if (this._dornBrushes.includes(aid)) {
-      if (!stays(this._isDorn)) this.changeBrushType(ToothSchemaConfig.BRUSH_TYPE_DORN);
-    } else if (this._lirraBrushes.includes(aid)) {
-      if (!stays(this._isLirra)) this.changeBrushType(ToothSchemaConfig.BRUSH_TYPE_LIRRA);
-    } else if (this._nonIdbBrushes.includes(aid)) {
-      if (!stays(this._isNonIdb)) this.changeBrushType(ToothSchemaConfig.BRUSH_TYPE_NON_IDB);
+    const tab = TAB_OF_AID.get(Math.trunc(value));
+    const stays = tab === this.tab() && !this.walk().isLast && !this._wasPartChanged;
+    if (tab && !stays) {
+      this.changeBrushType(tab);
     }
   }
 
