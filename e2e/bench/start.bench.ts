@@ -1,59 +1,10 @@
 import { Browser, Page, expect, test } from '@playwright/test';
 import { storeLogin } from '../fixtures';
-import { CPU_RATES, median, throttleCpu } from './cpu';
+import { ColdLoad, StorageState, coldLoad, spread } from './cold-load';
+import { CPU_RATES, median } from './cpu';
 
+const ROUNDS = 3;
 const LOADS = 7;
-
-type StorageState = Awaited<ReturnType<Awaited<ReturnType<Browser['newContext']>>['storageState']>>;
-
-interface Start {
-  /** First contentful paint, ms after the navigation began. */
-  paint: number;
-  /** The frame in which the first page is shown and the start loader gone, ms after the navigation began. */
-  shown: number;
-}
-
-/**
- * One cold load (new context: empty cache, only the given storage) of "/" until the page is shown:
- * its element laid out, its entry transition over and the start loader gone.
- */
-async function coldStart(browser: Browser, rate: number, selector: string, storageState?: StorageState): Promise<Start> {
-  const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, storageState });
-  const page = await context.newPage();
-  await throttleCpu(page, rate);
-  await page.goto('/', { waitUntil: 'commit' });
-  const shown = await page.waitForFunction(
-    (target) => {
-      const element = document.querySelector(target);
-      const visible =
-        !!element &&
-        !element.closest('.ion-page-invisible') &&
-        element.getBoundingClientRect().width > 0 &&
-        !document.querySelector('.start-loader');
-      return visible && performance.now();
-    },
-    selector,
-    { polling: 'raf', timeout: 60_000 }
-  );
-  const result: Start = {
-    shown: (await shown.jsonValue()) as number,
-    // Paint entries are reported after their frame: wait for it.
-    paint: await page.evaluate(
-      () =>
-        new Promise<number>((resolve) =>
-          new PerformanceObserver((list, observer) => {
-            const entry = list.getEntriesByName('first-contentful-paint')[0];
-            if (entry) {
-              observer.disconnect();
-              resolve(entry.startTime);
-            }
-          }).observe({ type: 'paint', buffered: true })
-        )
-    )
-  };
-  await context.close();
-  return result;
-}
 
 /** The storage of a device with the demo coach logged in. */
 async function loggedInState(browser: Browser): Promise<StorageState> {
@@ -68,22 +19,34 @@ async function loggedInState(browser: Browser): Promise<StorageState> {
 }
 
 for (const rate of CPU_RATES) {
-  test(`start: first paint and first page of ${LOADS} cold loads, CPU at ${rate}x`, async ({ browser }) => {
+  test(`start: first paint and first page of ${ROUNDS} rounds of ${LOADS} cold loads, CPU at ${rate}x`, async ({ browser }) => {
+    test.setTimeout(600_000);
     const loggedIn = await loggedInState(browser);
     const roads: [string, string, StorageState | undefined][] = [
-      ['logged out, login page', 'login-page', undefined],
+      // Typeable: the first field of the login is on screen.
+      ['logged out, login typeable', 'login-page #practicecodeinput input', undefined],
       ['logged in, search page', 'patient-search-page', loggedIn]
     ];
-    console.log(`start, median of ${LOADS} cold loads of "/", CPU at ${rate}x`);
+    console.log(`start: ${ROUNDS} rounds of ${LOADS} cold loads of "/" with the service worker on, CPU at ${rate}x (ms)`);
     for (const [name, selector, state] of roads) {
-      const starts: Start[] = [];
-      for (let i = 0; i < LOADS; i++) {
-        starts.push(await coldStart(browser, rate, selector, state));
+      const all: ColdLoad[] = [];
+      for (let round = 1; round <= ROUNDS; round++) {
+        const loads: ColdLoad[] = [];
+        for (let i = 0; i < LOADS; i++) {
+          loads.push(await coldLoad(browser, rate, '/', selector, state));
+        }
+        all.push(...loads);
+        console.log(`${name}, round ${round}: page shown ${spread(loads.map((l) => l.shown))}`);
       }
-      const paint = median(starts.map((s) => s.paint));
-      const shown = median(starts.map((s) => s.shown));
-      console.log(`${name}: first contentful paint ${paint.toFixed(0)} ms, page shown ${shown.toFixed(0)} ms`);
-      expect(starts.every((s) => s.shown > 0)).toBe(true);
+      const medians = Array.from({ length: ROUNDS }, (_, r) => median(all.slice(r * LOADS, (r + 1) * LOADS).map((l) => l.shown)));
+      console.log(
+        `${name}: page shown, medians of the rounds ${spread(medians)}; first contentful paint median ${median(all.map((l) => l.paint)).toFixed(0)}; ` +
+          `JS until shown ${spread(
+            all.map((l) => l.scriptKb),
+            1
+          )} kB gzip`
+      );
+      expect(all.every((l) => l.shown > 0)).toBe(true);
     }
   });
 }
