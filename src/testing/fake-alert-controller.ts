@@ -32,6 +32,11 @@ export class FakeAlert {
     return this.closing;
   }
 
+  /** Closes with no animation, so that the kit's start of the close is its end. */
+  onWillDismiss(): Promise<{ role?: string }> {
+    return this.closing;
+  }
+
   /** A handler that returns false keeps the alert up, as in the kit. */
   async tap(text: string): Promise<void> {
     const button = (this.options.buttons ?? []).find((b: { text: string }) => b.text === text);

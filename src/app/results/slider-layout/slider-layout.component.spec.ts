@@ -109,13 +109,18 @@ describe('SliderLayout', () => {
     expect(buttonsOf(create(list))).toEqual(expected);
   });
 
-  it('gives only the first slide the header, and each slide its theme and its component with its inputs', () => {
+  it('gives only the first slide the header, and each slide its theme and its component with its inputs, the first before the others', async () => {
     const fixture = create(PATIENT_DETAILS);
     const shown = [...fixture.nativeElement.querySelectorAll('.swiper-slide')] as HTMLElement[];
+    const contents = () => shown.map((slide) => slide.querySelector('.test-slide')?.textContent);
     expect(shown.map((slide) => !!slide.querySelector('.slide__header'))).toEqual([true, false, false, false]);
     expect(shown[0].classList).toContain('slide--blue');
-    expect(shown.map((slide) => slide.querySelector('.test-slide')?.textContent)).toEqual(['slide 0', 'slide 1', 'slide 2', 'slide 3']);
     expect(shown[0].querySelector('.slide__header .slide__logo')).not.toBeNull();
+    expect(contents()).toEqual(['slide 0', undefined, undefined, undefined]);
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(contents()).toEqual(['slide 0', 'slide 1', 'slide 2', 'slide 3']);
+    });
   });
 
   it.each([

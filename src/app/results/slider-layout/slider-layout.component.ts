@@ -1,10 +1,10 @@
-import { AfterViewInit, Component, DestroyRef, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, Component, DestroyRef, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController, IonicModule, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowDown, arrowUp } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { Subscription, repeat, take } from 'rxjs';
 import Swiper from 'swiper';
 import { SwiperOptions } from 'swiper/types';
 import { NetworkStatusService } from '../../core/api/network-status.service';
@@ -13,6 +13,7 @@ import { ConnectionService } from '../../core/connection/connection.service';
 import { EventNames } from '../../core/events/event-names';
 import { EventService } from '../../core/events/event.service';
 import { NoticeService } from '../../core/notices/notice.service';
+import { BrowserTiming } from '../../core/platform/browser-timing';
 import { AppLink } from '../../shared/buttons/app-link/app-link.component';
 import { LanguageSwitch } from '../../shared/menus/language-switch/language-switch.component';
 import { UserMenu } from '../../shared/menus/user-menu/user-menu.component';
@@ -50,6 +51,8 @@ export class SliderLayout implements OnInit, AfterViewInit, OnDestroy {
     noSwipingSelector: 'input, textarea, select'
   };
   slidesLength = 0;
+  /** The slides whose content is built: the first at once, each further one after a frame, so that the first shows early. */
+  readonly builtSlides = signal(1);
   readonly logoSize: number;
   readonly showBackButton = true;
 
@@ -87,6 +90,9 @@ export class SliderLayout implements OnInit, AfterViewInit, OnDestroy {
       this.slider.allowSlidePrev = false;
       this.slider.allowSlideNext = false;
     }
+    BrowserTiming.afterNextFrame()
+      .pipe(repeat(), take(this.slidesLength - 1), takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.builtSlides.update((built) => built + 1));
   }
 
   ngOnDestroy(): void {

@@ -30,6 +30,18 @@ interface ToothTexts {
 
 let TOOTH_TEXTS: readonly ToothTexts[] | undefined;
 
+/** Each drawing's text parsed once per run: a chart copies the parsed drawing, which costs far less than parsing it. */
+const PARSED = new Map<string, Element>();
+
+function parsed(text: string): Element {
+  let drawing = PARSED.get(text);
+  if (!drawing) {
+    drawing = new DOMParser().parseFromString(text, 'image/svg+xml').documentElement;
+    PARSED.set(text, drawing);
+  }
+  return drawing;
+}
+
 /** The names of each tooth's texts, made once: they are looked up at every view refresh. */
 function toothTexts(): readonly ToothTexts[] {
   TOOTH_TEXTS ??= ToothSchemaConfig.orderedTeeth().map(({ config: { schemas } }) => ({
@@ -115,8 +127,7 @@ export class FdiSchemaDrawing implements OnInit, DoCheck {
   }
 
   private insert(text: string): void {
-    const parsed = new DOMParser().parseFromString(text, 'image/svg+xml').documentElement;
-    const svg = this.document.importNode(parsed, true);
+    const svg = this.document.importNode(parsed(text), true);
     svg.setAttribute('class', 'hidden');
     this.texts.clear();
     this.written.clear();

@@ -132,7 +132,8 @@ export class BleedingStatusStep extends BaseQuestion implements OnInit {
       ]
     });
     await alert.present();
-    const { role } = await alert.onDidDismiss();
+    // The choice is known as the alert starts to close: the finish need not wait for its animation.
+    const { role } = await alert.onWillDismiss();
     return role === 'confirm';
   }
 
