@@ -20,6 +20,7 @@ import { TranslationLoader } from './core/i18n/translation-loader';
 import { GlobalErrorHandler } from './core/logging/global-error-handler';
 import { LoggerService } from './core/logging/logger.service';
 import { OverlayRoot } from './core/notices/overlay-root';
+import { FirstPage } from './core/platform/first-page';
 import { PracticeService } from './core/practice/practice.service';
 import { AppRoot } from './shared/app-root/app-root.component';
 import { ConnectionIndicator } from './shared/connection-indicator/connection-indicator.component';
@@ -37,8 +38,9 @@ import { SegmentUrlSerializer } from './shared/url/segment-url-serializer';
     provideHttpClient(withFetch()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: UrlSerializer, useClass: SegmentUrlSerializer },
-    // Production builds keep the whole app on the device, so that it starts and records offline.
-    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:30000' }),
+    // Production builds keep the whole app on the device, so that it starts and records offline; the
+    // worker and its downloads start once the first page is drawn, so that they never hold it back.
+    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: () => inject(FirstPage).drawn }),
     provideTranslateService({
       loader: provideTranslateLoader(TranslationLoader),
       missingTranslationHandler: provideMissingTranslationHandler(BundledEnglishHandler)

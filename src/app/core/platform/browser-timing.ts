@@ -34,12 +34,28 @@ export class BrowserTiming {
     return audit(() => BrowserTiming.afterNextFrame());
   }
 
+  /** Delivers once when the browser has nothing else to do. */
+  static idle(): Observable<void> {
+    return new Observable<void>((subscriber) => {
+      const deliver = () => {
+        subscriber.next();
+        subscriber.complete();
+      };
+      if (typeof requestIdleCallback === 'function') {
+        const handle = requestIdleCallback(deliver, { timeout: BrowserTiming.IDLE_TIMEOUT_MS });
+        return () => {
+          if (typeof cancelIdleCallback === 'function') {
+            cancelIdleCallback(handle);
+          }
+        };
+      }
+      const fallback = setTimeout(deliver, BrowserTiming.IDLE_TIMEOUT_MS);
+      return () => clearTimeout(fallback);
+    });
+  }
+
   /** Runs the task when the browser has nothing else to do. */
   static whenIdle(task: () => void): void {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => task(), { timeout: BrowserTiming.IDLE_TIMEOUT_MS });
-    } else {
-      setTimeout(task, BrowserTiming.IDLE_TIMEOUT_MS);
-    }
+    BrowserTiming.idle().subscribe(() => task());
   }
 }

@@ -14,6 +14,7 @@ import { EventNames } from '../../core/events/event-names';
 import { EventService } from '../../core/events/event.service';
 import { LanguageService } from '../../core/language/language.service';
 import { AppReloadService } from '../../core/platform/app-reload.service';
+import { OfflineCopy } from '../../core/platform/offline-copy';
 
 /** The root view: the app frame with the router outlet, the start loader and the body classes. */
 @Component({
@@ -34,6 +35,7 @@ export class AppRoot {
   private readonly translate = inject(TranslateService);
   private readonly loadingController = inject(LoadingController);
   private readonly reloader = inject(AppReloadService);
+  private readonly offlineCopy = inject(OfflineCopy);
   private readonly destroyRef = inject(DestroyRef);
   private readonly changeDetector = inject(ChangeDetectorRef);
 
@@ -92,6 +94,7 @@ export class AppRoot {
       ]);
     }
     if (this.swUpdate.isEnabled) {
+      this.offlineCopy.keep();
       this.swUpdate.versionUpdates
         .pipe(
           filter((event): event is VersionReadyEvent => event.type === 'VERSION_READY'),

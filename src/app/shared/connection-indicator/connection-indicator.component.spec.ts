@@ -3,7 +3,8 @@ import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { FakeOverlayController } from '../../../testing/fake-overlay-controller';
 import { ConnectionService } from '../../core/connection/connection.service';
-import { BrowserTiming } from '../../core/platform/browser-timing';
+import { FirstPage } from '../../core/platform/first-page';
+import { ReplaySubject } from 'rxjs';
 import { ConnectionIndicator } from './connection-indicator.component';
 
 /** The open alerts other than the preloading one, by message. */
@@ -22,15 +23,18 @@ describe('ConnectionIndicator', () => {
   let online: boolean;
   let fixture: ComponentFixture<ConnectionIndicator>;
   let connection: ConnectionService;
+  let drawn: ReplaySubject<void>;
 
   beforeEach(() => {
     vi.useFakeTimers();
     online = true;
     vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online);
     alerts = new FakeOverlayController();
+    drawn = new ReplaySubject<void>(1);
     TestBed.configureTestingModule({
       providers: [
         { provide: AlertController, useValue: alerts },
+        { provide: FirstPage, useValue: { drawn } },
         { provide: TranslateService, useValue: { instant: (key: string) => 'T:' + key } }
       ]
     });
@@ -47,6 +51,7 @@ describe('ConnectionIndicator', () => {
   async function start(): Promise<void> {
     fixture = TestBed.createComponent(ConnectionIndicator);
     fixture.detectChanges();
+    drawn.next();
     await vi.runAllTimersAsync();
   }
   async function network(up: boolean): Promise<void> {
@@ -59,12 +64,13 @@ describe('ConnectionIndicator', () => {
     await vi.runAllTimersAsync();
   }
 
-  it('loads the alert component once the start is idle, with an empty alert that is gone at once', async () => {
-    vi.stubGlobal('requestIdleCallback', undefined);
+  it('loads the alert component once the first page is drawn, with an empty alert that is gone at once', async () => {
     fixture = TestBed.createComponent(ConnectionIndicator);
-    await vi.advanceTimersByTimeAsync(BrowserTiming.IDLE_TIMEOUT_MS - 1);
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(alerts.created).toEqual([]);
-    await vi.advanceTimersByTimeAsync(46);
+    drawn.next();
+    await vi.advanceTimersByTimeAsync(45);
     expect(alerts.created[0].options).toEqual({ animated: false });
     expect(alerts.created[0].presented).toBe(true);
     await vi.advanceTimersByTimeAsync(15);

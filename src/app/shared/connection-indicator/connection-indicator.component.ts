@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { ConnectionService } from '../../core/connection/connection.service';
 import { NoticeService } from '../../core/notices/notice.service';
-import { BrowserTiming } from '../../core/platform/browser-timing';
+import { FirstPage } from '../../core/platform/first-page';
 
 /** Tells the coach with blocking alerts when the network goes and when it is back. */
 @Component({
@@ -32,8 +32,8 @@ export class ConnectionIndicator implements AfterViewInit {
   private queue: Promise<void> = Promise.resolve();
 
   constructor() {
-    // Not needed for the first page: left for an idle moment of the start.
-    BrowserTiming.whenIdle(() => this.preloadAlert());
+    // Not needed for the first page: left until it is drawn.
+    inject(FirstPage).drawn.subscribe(() => this.preloadAlert());
   }
 
   ngAfterViewInit(): void {

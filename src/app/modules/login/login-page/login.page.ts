@@ -6,7 +6,6 @@ import { AlertController, IonicModule, ModalController, NavController } from '@i
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { ContactPage } from '../../../account/contact-page/contact.page';
 import { AuthenticationService } from '../../../core/auth/authentication.service';
 import { SendOnce } from '../../../core/forms/send-once';
 import { LoadingHandle, LoadingService } from '../../../core/loading/loading.service';
@@ -312,7 +311,10 @@ export class LoginPage implements OnInit, FlyInStates {
   }
 
   openSupportPage(): void {
-    void this.modalController.create({ component: ContactPage }).then((modal) => modal.present());
+    // Fetched on the tap: the login page shows nothing of it.
+    void import('../../../account/contact-page/contact.page')
+      .then(({ ContactPage }) => this.modalController.create({ component: ContactPage }))
+      .then((modal) => modal.present());
   }
 
   showError(key = 'error.title'): void {

@@ -1,0 +1,59 @@
+import { TestBed } from '@angular/core/testing';
+import { NavigationEnd, NavigationStart, Router } from '@angular/router';
+import { Subject } from 'rxjs';
+import { BrowserTiming } from './browser-timing';
+import { FirstPage } from './first-page';
+
+describe('FirstPage', () => {
+  let events: Subject<unknown>;
+  let router: { navigated: boolean; events: Subject<unknown> };
+
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame']
+    });
+    vi.stubGlobal('requestIdleCallback', undefined);
+    events = new Subject();
+    router = { navigated: false, events };
+    TestBed.configureTestingModule({ providers: [{ provide: Router, useValue: router }] });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  function watch(): { count: number } {
+    const seen = { count: 0 };
+    TestBed.inject(FirstPage).drawn.subscribe(() => seen.count++);
+    return seen;
+  }
+
+  it('delivers once, after the first navigation has ended, a frame has been drawn and the browser is idle', async () => {
+    const seen = watch();
+    events.next(new NavigationStart(1, '/'));
+    await vi.advanceTimersByTimeAsync(BrowserTiming.FRAME_FALLBACK_MS + BrowserTiming.IDLE_TIMEOUT_MS);
+    expect(seen.count).toBe(0);
+    events.next(new NavigationEnd(1, '/login', '/login'));
+    await vi.advanceTimersByTimeAsync(BrowserTiming.FRAME_FALLBACK_MS);
+    expect(seen.count).toBe(0);
+    await vi.advanceTimersByTimeAsync(BrowserTiming.IDLE_TIMEOUT_MS + 20);
+    expect(seen.count).toBe(1);
+    events.next(new NavigationEnd(2, '/patient/search', '/patient/search'));
+    await vi.advanceTimersByTimeAsync(BrowserTiming.FRAME_FALLBACK_MS + BrowserTiming.IDLE_TIMEOUT_MS + 20);
+    // A later subscriber is told at once.
+    expect([seen.count, watch().count]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['a navigation that ended before the first subscriber', true, BrowserTiming.IDLE_TIMEOUT_MS, BrowserTiming.FRAME_FALLBACK_MS + 20],
+    ['a first navigation that never ends', false, FirstPage.LATEST_MS - 20, 20]
+  ])('goes on after %s', async (_name, navigated, before, rest) => {
+    router.navigated = navigated;
+    const seen = watch();
+    await vi.advanceTimersByTimeAsync(before);
+    expect(seen.count).toBe(0);
+    await vi.advanceTimersByTimeAsync(rest);
+    expect(seen.count).toBe(1);
+  });
+});

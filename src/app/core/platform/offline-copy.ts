@@ -1,0 +1,54 @@
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { BrowserTiming } from './browser-timing';
+import { FirstPage } from './first-page';
+
+/** The part of the service worker's manifest ("ngsw.json") read here. */
+interface WorkerManifest {
+  assetGroups?: { installMode: string; urls: string[] }[];
+}
+
+/**
+ * Fills the service worker's lazy groups (the code and the assets) once the first page is drawn:
+ * one file at a time at idle moments, at low priority, so that the page's own requests never wait
+ * behind them, and the app can start and record a score offline after one visit.
+ */
+@Injectable({ providedIn: 'root' })
+export class OfflineCopy {
+  static readonly MANIFEST = '/ngsw.json?ngsw-bypass';
+  /** Files fetched in one idle moment. */
+  static readonly BATCH = 4;
+
+  private readonly firstPage = inject(FirstPage);
+  private started = false;
+
+  /** Starts the filling once per run; a failure leaves the rest to the next start. */
+  keep(): void {
+    if (this.started || !('serviceWorker' in navigator)) {
+      return;
+    }
+    this.started = true;
+    void this.fill().catch(() => undefined);
+  }
+
+  private async fill(): Promise<void> {
+    await firstValueFrom(this.firstPage.drawn);
+    await this.controlled();
+    const manifest = (await (await fetch(OfflineCopy.MANIFEST, { cache: 'no-store' })).json()) as WorkerManifest;
+    const urls = (manifest.assetGroups ?? []).filter((group) => group.installMode === 'lazy').flatMap((group) => group.urls);
+    for (let i = 0; i < urls.length; i += OfflineCopy.BATCH) {
+      await firstValueFrom(BrowserTiming.idle());
+      // Through the worker, which keeps what passes; a file it holds already costs a cache read.
+      await Promise.all(urls.slice(i, i + OfflineCopy.BATCH).map((url) => fetch(url, { priority: 'low' }).then((res) => res.blob())));
+    }
+  }
+
+  /** Resolves once the worker answers this page's requests. */
+  private controlled(): Promise<void> {
+    const workers = navigator.serviceWorker;
+    if (workers.controller) {
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => workers.addEventListener('controllerchange', () => resolve(), { once: true }));
+  }
+}
