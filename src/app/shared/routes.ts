@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import { CanMatchFn, Routes } from '@angular/router';
+import { ScoreService } from '../core/score/score.service';
 import { AuthGuard } from './guards/auth.guard';
 import { InfrastructureGuard } from './guards/infrastructure.guard';
 import { PatientAddressGuard } from './guards/patient-address.guard';
@@ -7,6 +8,12 @@ import { harnessRoutes } from './harness-routes';
 
 /** The login is tested before a guarded group is matched, so that its code loads only with a login. */
 const loginFirst: CanMatchFn = () => inject(AuthGuard).canMatch();
+
+/** The score of a report link is asked for beside the back-end check and the page's code, not after them. */
+const lookAheadScore: CanMatchFn = (_route, segments) => {
+  inject(ScoreService).lookAhead(segments[1]?.path ?? '');
+  return true;
+};
 
 /**
  * The route table, first match wins. Screen groups load on first use behind the back-end check;
@@ -17,6 +24,7 @@ export const routes: Routes = [
   {
     path: 'landingpage/:scoreHash/:patientparams/:pageType',
     loadChildren: () => import('../modules/landing/landing.module').then((m) => m.LandingModule),
+    canMatch: [lookAheadScore],
     canLoad: [InfrastructureGuard]
   },
   {

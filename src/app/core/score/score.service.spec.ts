@@ -94,4 +94,33 @@ describe('ScoreService', () => {
     lookup('h');
     http.expectOne(API + '/score/hash/h').flush({ success: true, data: { ...DATA, patient: { uuid: 'u', subscription: true } } });
   });
+
+  it('serves a lookup started ahead to the next caller of the same hash only, with one request', () => {
+    const service = TestBed.inject(ScoreService);
+    service.lookAhead('abc123');
+    const early = http.expectOne(API + '/score/hash/abc123');
+    const result = lookup('abc123');
+    http.expectNone(API + '/score/hash/abc123');
+    early.flush({ success: true, data: DATA });
+    expect(result.value).toBe(DATA);
+    // A refresh asks the back end again.
+    lookup('abc123');
+    http.expectOne(API + '/score/hash/abc123').flush({ success: true, data: DATA });
+  });
+
+  it.each([
+    ['a failure of the early lookup goes to the page', 'abc123', 1],
+    ['another hash is asked for itself', 'other', 2]
+  ])('%s, never to the error handler', (_name, hash, requests) => {
+    const service = TestBed.inject(ScoreService);
+    service.lookAhead('abc123');
+    const result = lookup(hash);
+    const sent = http.match(() => true);
+    expect(sent).toHaveLength(requests);
+    for (const request of sent) {
+      request.flush('down', { status: 500, statusText: 'Server Error' });
+    }
+    expect(result.failure).toBeDefined();
+    expect(raised).toEqual([]);
+  });
 });

@@ -145,4 +145,47 @@ describe('ScoresRecentTable', () => {
     await fixture.whenStable();
     expect(drawn).toEqual([]);
   });
+
+  it('fetches the library only once the chart comes near the visible part with a size', async () => {
+    const observers: { callback: IntersectionObserverCallback; options?: IntersectionObserverInit; observed: Element[] }[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        readonly observed: Element[] = [];
+        constructor(
+          readonly callback: IntersectionObserverCallback,
+          readonly options?: IntersectionObserverInit
+        ) {
+          observers.push(this);
+        }
+        observe(element: Element) {
+          this.observed.push(element);
+        }
+        disconnect() {
+          this.observed.length = 0;
+        }
+      }
+    );
+    try {
+      const fixture = render([score(40)]);
+      const wrapper = fixture.nativeElement.querySelector('#chart-wrapper') as HTMLElement;
+      const [observer] = observers;
+      expect(observer.options?.rootMargin).toBe('0px 0px ' + ScoresRecentTable.AHEAD);
+      const report = async (isIntersecting: boolean, width: number) => {
+        Object.defineProperty(wrapper, 'clientWidth', { value: width, configurable: true });
+        Object.defineProperty(wrapper, 'clientHeight', { value: width / 2, configurable: true });
+        observer.callback([{ isIntersecting } as IntersectionObserverEntry], observer as unknown as IntersectionObserver);
+        await fixture.whenStable();
+      };
+      await report(false, 800);
+      // Hidden on a narrow screen: in view, but without a size.
+      await report(true, 0);
+      expect(drawn).toEqual([]);
+      await report(true, 800);
+      expect(drawn).toHaveLength(1);
+      expect(observer.observed).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -11,7 +11,8 @@ type Draw = (canvas: HTMLCanvasElement, config: HistoryConfiguration) => Chart;
 
 /**
  * A patient's recent final scores as a line of points coloured by level; nothing without scores.
- * The chart library is fetched when the chart first gets a size on screen, not before.
+ * The chart library is fetched when the chart first comes near the visible part of the page with a
+ * size (never on narrow screens, which hide it), not before.
  */
 @Component({
   selector: 'scores-recent-table',
@@ -19,6 +20,9 @@ type Draw = (canvas: HTMLCanvasElement, config: HistoryConfiguration) => Chart;
   styleUrl: './scores-recent-table.component.scss'
 })
 export class ScoresRecentTable implements AfterContentInit, AfterViewInit, OnDestroy {
+  /** How far below the visible part the chart may be when its library is fetched. */
+  static readonly AHEAD = '300px';
+
   /** Oldest first. */
   @Input() scores: ScoreRecord[] = [];
 
@@ -29,7 +33,7 @@ export class ScoresRecentTable implements AfterContentInit, AfterViewInit, OnDes
   xPosSteps = 0;
   chartOptions: HistoryConfiguration | null = null;
   private chart: Chart | null = null;
-  private observer: ResizeObserver | null = null;
+  private observer: IntersectionObserver | null = null;
   private destroyed = false;
 
   ngAfterContentInit(): void {
@@ -52,17 +56,20 @@ export class ScoresRecentTable implements AfterContentInit, AfterViewInit, OnDes
       return;
     }
     const wrapper = this.wrapper.nativeElement;
-    if (typeof ResizeObserver === 'undefined') {
+    if (typeof IntersectionObserver === 'undefined') {
       void this.draw();
       return;
     }
-    this.observer = new ResizeObserver(() => {
-      if (wrapper.clientWidth > 0 && wrapper.clientHeight > 0) {
-        this.observer?.disconnect();
-        this.observer = null;
-        void this.draw();
-      }
-    });
+    this.observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting) && wrapper.clientWidth > 0 && wrapper.clientHeight > 0) {
+          this.observer?.disconnect();
+          this.observer = null;
+          void this.draw();
+        }
+      },
+      { rootMargin: '0px 0px ' + ScoresRecentTable.AHEAD }
+    );
     this.observer.observe(wrapper);
   }
 

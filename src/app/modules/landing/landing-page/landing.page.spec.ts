@@ -1,5 +1,5 @@
 import { Component, Input } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController, AngularDelegate, ModalController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -110,10 +110,27 @@ describe('LandingPage', () => {
     vi.spyOn(window, 'print').mockImplementation(() => void printed++);
   });
 
-  afterEach(() => vi.restoreAllMocks());
+  beforeEach(() => {
+    // The page engine of the tests has no intersections, which the deferred chart watches for.
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe(): void {}
+        unobserve(): void {}
+        disconnect(): void {}
+      }
+    );
+  });
 
-  function configure(pageType: string, patientparams = link) {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  async function configure(pageType: string, patientparams = link) {
     TestBed.configureTestingModule({
+      // The chart waits for the visitor to scroll to it; the tests let it come.
+      deferBlockBehavior: DeferBlockBehavior.Manual,
       providers: [
         provideTranslateService(),
         { provide: AngularDelegate, useValue: {} },
@@ -147,6 +164,8 @@ describe('LandingPage', () => {
       remove: { imports: [FdiSchemaFull, LanguageSwitch, CurrentScore, ScoresRecent, ScoresRecentTable] },
       add: { imports: [StubChart, StubSwitch, StubCurrentScore, StubRecent, StubHistory] }
     });
+    // The chart is a deferred part of the page: its code is compiled apart.
+    await TestBed.compileComponents();
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', {
       landing: {
@@ -167,7 +186,7 @@ describe('LandingPage', () => {
 
   async function open(pageType: string, ...replies: (() => Observable<ScoreHashData | null>)[]) {
     answers.push(...replies);
-    configure(pageType);
+    await configure(pageType);
     const fixture = TestBed.createComponent(LandingPage);
     fixture.detectChanges();
     await until(fixture, () => expect(fixture.componentInstance.isLoading).toBe(false));
@@ -237,6 +256,17 @@ describe('LandingPage', () => {
     expect(element.querySelector<HTMLImageElement>('.logo_practice')?.getAttribute('src')).toBe('https://practice.example/logo.png');
     expect(page.videoUrl).toMatch(/VIDEO-ID$/);
     expect(tracked).toEqual([['snippet']]);
+  });
+
+  it("draws the score's chart only when its place is reached", async () => {
+    const fixture = await open('coach', () => of(answer(true)));
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('.landing__schema-chart fdi-schema-full')).toBeNull();
+    expect(element.querySelector('.landing__schema-chart .landing__schema-placeholder')).not.toBeNull();
+    const [chart] = await fixture.getDeferBlocks();
+    await chart.render(DeferBlockState.Complete);
+    const drawn = fixture.debugElement.query((node) => node.name === 'fdi-schema-full');
+    expect((drawn.componentInstance as StubChart).teethConfig).toEqual(fixture.componentInstance.score?.data?.fdiSchema);
   });
 
   it.each([
