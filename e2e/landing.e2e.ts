@@ -440,6 +440,8 @@ test.describe('patient report on every screen', () => {
       await expect(page.locator('scores-recent-table')).toBeVisible({ visible: chart });
       await expect(page.locator('device-too-small-page')).toHaveCount(0);
       if (chart) {
+        // The chart is drawn once the visitor scrolls down to it.
+        await page.locator('#scores-chart').scrollIntoViewIfNeeded();
         await expect(page.locator('#scores-chart')).toHaveJSProperty(
           'width',
           await page.locator('#chart-wrapper').evaluate((e) => e.clientWidth)

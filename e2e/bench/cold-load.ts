@@ -86,5 +86,5 @@ export async function coldLoad(
 export function spread(values: number[], digits = 0): string {
   const mid = median(values);
   const [low, high] = [Math.min(...values), Math.max(...values)];
-  return `median ${mid.toFixed(digits)}, range ${low.toFixed(digits)}-${high.toFixed(digits)}, slowest/median ${(high / mid).toFixed(2)}`;
+  return `median ${mid.toFixed(digits)}, range ${low.toFixed(digits)}-${high.toFixed(digits)}, slowest/median ${mid > 0 ? (high / mid).toFixed(2) : '-'}`;
 }

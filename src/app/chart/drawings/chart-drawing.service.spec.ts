@@ -1,7 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ChartDrawingService } from './chart-drawing.service';
+import { BrowserTiming } from '../../core/platform/browser-timing';
+import { ChartDrawingService, parsedDrawing } from './chart-drawing.service';
 
 describe('ChartDrawingService', () => {
   let service: ChartDrawingService;
@@ -18,6 +19,8 @@ describe('ChartDrawingService', () => {
   afterEach(() => {
     http.verify();
     vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
   });
 
   const fail = () => http.expectOne(URL).error(new ProgressEvent('error'), { status: 0, statusText: '' });
@@ -51,5 +54,21 @@ describe('ChartDrawingService', () => {
     http.expectOne(URL).flush('<svg/>');
     service.drawing('staff').subscribe((text) => seen.push(text));
     expect(seen).toEqual(['<svg/>', '<svg/>']);
+  });
+
+  it('prepares a drawing at idle moments, so that the charts after it parse nothing', async () => {
+    vi.stubGlobal('requestIdleCallback', undefined);
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    service.prepare('patient');
+    http.expectNone('assets/svg/fdi-schema-patient.svg');
+    await vi.advanceTimersByTimeAsync(BrowserTiming.IDLE_TIMEOUT_MS);
+    http.expectOne('assets/svg/fdi-schema-patient.svg').flush('<svg id="prepared"/>');
+    expect(parse).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(BrowserTiming.IDLE_TIMEOUT_MS);
+    expect(parse).toHaveBeenCalledTimes(1);
+    const first = parsedDrawing('<svg id="prepared"/>');
+    expect(parsedDrawing('<svg id="prepared"/>')).toBe(first);
+    expect(first.getAttribute('id')).toBe('prepared');
+    expect(parse).toHaveBeenCalledTimes(1);
   });
 });

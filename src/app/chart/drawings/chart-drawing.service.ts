@@ -1,8 +1,21 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { Observable, retry, shareReplay } from 'rxjs';
+import { Observable, map, retry, shareReplay, switchMap } from 'rxjs';
+import { BrowserTiming } from '../../core/platform/browser-timing';
 
 export type ChartView = 'staff' | 'patient';
+
+const PARSED = new Map<string, Element>();
+
+/** A drawing's text parsed once per run: a chart copies the parsed drawing, which costs far less than parsing it. */
+export function parsedDrawing(text: string): Element {
+  let drawing = PARSED.get(text);
+  if (!drawing) {
+    drawing = new DOMParser().parseFromString(text, 'image/svg+xml').documentElement;
+    PARSED.set(text, drawing);
+  }
+  return drawing;
+}
 
 /** Loads the chart drawings shipped with the app, each once per run. */
 @Injectable({ providedIn: 'root' })
@@ -28,5 +41,16 @@ export class ChartDrawingService {
       this.drawings.set(view, drawing);
     }
     return drawing;
+  }
+
+  /** Loads and parses the drawing at idle moments, so that the first chart that shows it only copies it. */
+  prepare(view: ChartView): void {
+    BrowserTiming.idle()
+      .pipe(
+        switchMap(() => this.drawing(view)),
+        switchMap((text) => BrowserTiming.idle().pipe(map(() => text)))
+      )
+      // A failure here is the chart's to tell, when it asks again.
+      .subscribe({ next: (text) => void parsedDrawing(text), error: () => undefined });
   }
 }

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { FakeOverlayController } from '../../../testing/fake-overlay-controller';
+import { BrowserTiming } from '../platform/browser-timing';
 import { NoticeService } from './notice.service';
 
 describe('NoticeService', () => {
@@ -15,7 +16,10 @@ describe('NoticeService', () => {
     notices = TestBed.inject(NoticeService);
   });
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
 
   it.each([
     ['plain', undefined, { message: 'Saved', duration: 6000, position: 'top' }],
@@ -95,5 +99,17 @@ describe('NoticeService', () => {
     expect(failing.created).toEqual([]);
     expect(toasts.created).toHaveLength(1);
     expect(toasts.created[0].dismissed).toBe(true);
+  });
+
+  it('makes the overlays of an idle warm-up only when the browser is idle', async () => {
+    let idle!: () => void;
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => ((idle = callback), 1));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    notices.warmUpWhenIdle(() => notices.warmToast());
+    await vi.advanceTimersByTimeAsync(BrowserTiming.IDLE_TIMEOUT_MS * 2);
+    expect(toasts.created).toEqual([]);
+    idle();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(toasts.created.map((toast) => [toast.presented, toast.dismissed])).toEqual([[true, true]]);
   });
 });

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { BrowserTiming } from '../platform/browser-timing';
 
 /** The looks a toast takes: green for success, red for a fault, the plain one without a class. */
 export type NoticeStyle = 'success' | 'alert-danger';
@@ -75,6 +76,11 @@ export class NoticeService {
         })
         .catch(() => undefined);
     }
+  }
+
+  /** The same, with the overlays made at an idle moment: a page that is coming up is not held back. */
+  warmUpWhenIdle(...overlays: (() => Promise<WarmOverlay>)[]): void {
+    BrowserTiming.idle().subscribe(() => this.warmUp(...overlays.map((create) => create())));
   }
 
   /** The toast kind among the overlays to warm. */

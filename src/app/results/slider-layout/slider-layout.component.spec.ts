@@ -70,6 +70,8 @@ describe('SliderLayout', () => {
       .subscribe((show) => showOffline.push(show));
   });
 
+  afterEach(() => vi.unstubAllGlobals());
+
   function create(components: SlideComponent[]) {
     const fixture = TestBed.createComponent(SliderLayout);
     fixture.componentInstance.components = components;
@@ -78,6 +80,18 @@ describe('SliderLayout', () => {
     Object.defineProperty(deck, 'clientHeight', { value: 768 });
     Object.defineProperty(deck, 'clientWidth', { value: 1024 });
     fixture.detectChanges();
+    return fixture;
+  }
+
+  /** A deck with every slide built: idle moments come at once. */
+  async function createBuilt(components: SlideComponent[]) {
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => setTimeout(callback));
+    vi.stubGlobal('cancelIdleCallback', (handle: number) => clearTimeout(handle));
+    const fixture = create(components);
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(fixture.nativeElement.querySelectorAll('dynamic-component-loader')).toHaveLength(components.length);
+    });
     return fixture;
   }
 
@@ -93,23 +107,30 @@ describe('SliderLayout', () => {
     wrapper.dispatchEvent(new Event('transitionend'));
   }
 
-  function swiperOf(fixture: ReturnType<typeof create>) {
-    return (
-      fixture.nativeElement.querySelector('.swiper') as HTMLElement & {
-        swiper: { allowSlidePrev: boolean; allowSlideNext: boolean; activeIndex: number };
-      }
-    ).swiper;
+  /** The deck's machinery, which starts after the first slide's frame. */
+  async function swiperOf(fixture: ReturnType<typeof create>) {
+    const deck = fixture.nativeElement.querySelector('.swiper') as HTMLElement & {
+      swiper?: { allowSlidePrev: boolean; allowSlideNext: boolean; activeIndex: number };
+    };
+    await vi.waitFor(() => expect(deck.swiper).toBeDefined());
+    return deck.swiper!;
   }
 
   it.each([
     ['score-result', SCORE_RESULT, [['next'], ['next', 'top'], ['next', 'top'], ['next', 'top'], ['top']]],
     ['patient-details', PATIENT_DETAILS, [['next'], ['next', 'top'], ['next', 'top'], ['close', 'top']]],
     ['a single slide asking for a close button', slides([true, true]), [[]]]
-  ])('the list %s shows the buttons its records and places call for', (_, list, expected) => {
-    expect(buttonsOf(create(list))).toEqual(expected);
+  ])('the list %s shows the buttons its records and places call for', async (_, list, expected) => {
+    const fixture = create(list);
+    // Only the first slide is complete at first.
+    expect(buttonsOf(fixture).slice(1).flat()).toEqual([]);
+    expect(buttonsOf(await createBuilt(list))).toEqual(expected);
   });
 
   it('gives only the first slide the header, and each slide its theme and its component with its inputs, the first before the others', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
     const fixture = create(PATIENT_DETAILS);
     const shown = [...fixture.nativeElement.querySelectorAll('.swiper-slide')] as HTMLElement[];
     const contents = () => shown.map((slide) => slide.querySelector('.test-slide')?.textContent);
@@ -117,10 +138,16 @@ describe('SliderLayout', () => {
     expect(shown[0].classList).toContain('slide--blue');
     expect(shown[0].querySelector('.slide__header .slide__logo')).not.toBeNull();
     expect(contents()).toEqual(['slide 0', undefined, undefined, undefined]);
-    await vi.waitFor(() => {
-      fixture.detectChanges();
-      expect(contents()).toEqual(['slide 0', 'slide 1', 'slide 2', 'slide 3']);
-    });
+    // The later slides come one per idle moment, after the alert's warm-up has asked for the first.
+    for (const built of [2, 3, 4]) {
+      await vi.waitFor(() => expect(idle).toHaveLength(2));
+      idle.pop()!();
+      await vi.waitFor(() => {
+        fixture.detectChanges();
+        expect(contents().filter(Boolean)).toHaveLength(built);
+      });
+    }
+    expect(contents()).toEqual(['slide 0', 'slide 1', 'slide 2', 'slide 3']);
   });
 
   it.each([
@@ -138,14 +165,16 @@ describe('SliderLayout', () => {
     }
   });
 
-  it('locks a single slide both ways at once', () => {
-    const swiper = swiperOf(create(slides([true, true])));
+  it('starts the deck after the first frame, and locks a single slide both ways', async () => {
+    const fixture = create(slides([true, true]));
+    expect((fixture.nativeElement.querySelector('.swiper') as { swiper?: unknown }).swiper).toBeUndefined();
+    const swiper = await swiperOf(fixture);
     expect([swiper.allowSlidePrev, swiper.allowSlideNext]).toEqual([false, false]);
   });
 
-  it('sets no lock before the first change, then locks back on the first slide and on on the last', () => {
+  it('sets no lock before the first change, then locks back on the first slide and on on the last', async () => {
     const fixture = create(SCORE_RESULT);
-    const swiper = swiperOf(fixture);
+    const swiper = await swiperOf(fixture);
     expect([swiper.allowSlidePrev, swiper.allowSlideNext]).toEqual([true, true]);
     const seen: [number, boolean, boolean][] = [];
     const step = (action: () => void) => {
@@ -167,9 +196,9 @@ describe('SliderLayout', () => {
     ]);
   });
 
-  it('goes to the next slide and back to the first from its buttons', () => {
-    const fixture = create(PATIENT_DETAILS);
-    const swiper = swiperOf(fixture);
+  it('goes to the next slide and back to the first from its buttons', async () => {
+    const fixture = await createBuilt(PATIENT_DETAILS);
+    const swiper = await swiperOf(fixture);
     fixture.nativeElement.querySelector('.slide__next').click();
     expect(swiper.activeIndex).toBe(1);
     endTransition(fixture);
@@ -181,8 +210,8 @@ describe('SliderLayout', () => {
     ['the back button', (f: ReturnType<typeof create>) => f.nativeElement.querySelector('.slide__back').click()],
     ['the close button of the last slide', (f: ReturnType<typeof create>) => f.nativeElement.querySelector('.slide__close').click()],
     ['the end of a result', () => TestBed.inject(EventService).publish(EventNames.CLOSED_SCORE_RESULT)]
-  ])('online, %s switches the connection reports on and leads to the search page', (_, act) => {
-    const fixture = create(PATIENT_DETAILS);
+  ])('online, %s switches the connection reports on and leads to the search page', async (_, act) => {
+    const fixture = await createBuilt(PATIENT_DETAILS);
     act(fixture);
     expect(showOffline).toEqual([true]);
     expect(navigateRoot).toHaveBeenCalledWith('/patient/search');
@@ -191,6 +220,7 @@ describe('SliderLayout', () => {
   it('offline, closing explains itself and the deck stays on its slide', async () => {
     online = false;
     const fixture = create(SCORE_RESULT);
+    const swiper = await swiperOf(fixture);
     fixture.componentInstance.scrollToNextPage();
     fixture.nativeElement.querySelector('.slide__back').click();
     await vi.waitFor(() => expect(alerts.withMessage('score.process.close.message-no-internet')).toBeDefined());
@@ -199,7 +229,7 @@ describe('SliderLayout', () => {
     expect(alert.options.backdropDismiss).toBeUndefined();
     expect(navigateRoot).not.toHaveBeenCalled();
     expect(showOffline).toEqual([]);
-    expect(swiperOf(fixture).activeIndex).toBe(1);
+    expect(swiper.activeIndex).toBe(1);
   });
 
   it('answers the end of a result no more once it is gone, and not at all without slides', () => {
@@ -210,8 +240,13 @@ describe('SliderLayout', () => {
     expect(navigateRoot).not.toHaveBeenCalled();
   });
 
-  it('warms an alert without animation when it is made', async () => {
+  it('warms an alert without animation at an idle moment after it is made', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
     create(SCORE_RESULT);
+    expect(alerts.created).toEqual([]);
+    idle.shift()!();
     await vi.waitFor(() => expect(alerts.created[0]?.options).toEqual({ animated: false, buttons: [''] }));
   });
 });

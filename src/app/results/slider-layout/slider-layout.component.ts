@@ -51,7 +51,7 @@ export class SliderLayout implements OnInit, AfterViewInit, OnDestroy {
     noSwipingSelector: 'input, textarea, select'
   };
   slidesLength = 0;
-  /** The slides whose content is built: the first at once, each further one after a frame, so that the first shows early. */
+  /** The slides whose content is built: the first at once, so that it shows early, the others later. */
   readonly builtSlides = signal(1);
   readonly logoSize: number;
   readonly showBackButton = true;
@@ -63,7 +63,7 @@ export class SliderLayout implements OnInit, AfterViewInit, OnDestroy {
     addIcons({ arrowBack, arrowDown, arrowUp });
     this.logoSize = AppConfig.config('aspectRatio.isNarrow', false) ? SliderLayout.NARROW_LOGO_SIZE : SliderLayout.LOGO_SIZE;
     // Offline alerts must come up offline too; the button loads the code of its ripple as well.
-    this.notices.warmUp(this.alertController.create({ animated: false, buttons: [''] }));
+    this.notices.warmUpWhenIdle(() => this.alertController.create({ animated: false, buttons: [''] }));
   }
 
   ngOnInit(): void {
@@ -81,6 +81,19 @@ export class SliderLayout implements OnInit, AfterViewInit, OnDestroy {
     if (!this.slidesLength) {
       return;
     }
+    // The first slide shows without the deck's machinery, which measures every slide: the deck
+    // starts after that frame, and each further slide is built at an idle moment after it.
+    BrowserTiming.afterNextFrame()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => {
+        this.startDeck();
+        BrowserTiming.idle()
+          .pipe(repeat(), take(this.slidesLength - 1), takeUntilDestroyed(this.destroyRef))
+          .subscribe(() => this.builtSlides.update((built) => built + 1));
+      });
+  }
+
+  private startDeck(): void {
     // The deck's drag and transition events change nothing in the view, so they ask for no refresh.
     this.slider = new Swiper(this.container.nativeElement, {
       ...this.sliderOptions,
@@ -90,9 +103,6 @@ export class SliderLayout implements OnInit, AfterViewInit, OnDestroy {
       this.slider.allowSlidePrev = false;
       this.slider.allowSlideNext = false;
     }
-    BrowserTiming.afterNextFrame()
-      .pipe(repeat(), take(this.slidesLength - 1), takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.builtSlides.update((built) => built + 1));
   }
 
   ngOnDestroy(): void {

@@ -19,6 +19,7 @@ import {
   settings
 } from 'ionicons/icons';
 import { Subscription, map, switchMap, take } from 'rxjs';
+import { ChartDrawingService } from '../../chart/drawings/chart-drawing.service';
 import { Endpoints } from '../../core/api/endpoints';
 import { ConnectionService } from '../../core/connection/connection.service';
 import { EventNames } from '../../core/events/event-names';
@@ -75,6 +76,7 @@ export class WizardPage {
   private readonly storedScores = inject(StoredScoresService);
   private readonly settingsService = inject(SettingsService);
   private readonly notices = inject(NoticeService);
+  private readonly drawings = inject(ChartDrawingService);
   private readonly userService = inject(UserService);
   private readonly wizardService = inject(WizardService);
   private readonly connectionService = inject(ConnectionService);
@@ -346,9 +348,13 @@ export class WizardPage {
     });
   }
 
-  /** Loads the machinery of toasts and alerts while online, so that they come up offline too. */
+  /**
+   * Loads the machinery of toasts and alerts while online, so that they come up offline too, and
+   * the drawing of the result's chart, so that the result shows without parsing it.
+   */
   private preloadOverlays(): void {
     this.notices.warmUp(this.notices.warmToast(), this.alertController.create({ animated: false }));
+    this.drawings.prepare('patient');
   }
 
   private endProgressSubscription(): void {

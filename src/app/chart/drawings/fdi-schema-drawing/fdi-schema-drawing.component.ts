@@ -16,7 +16,7 @@ import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { FdiSchemaBase } from '../../driver/fdi-schema-base';
 import { ToothSchemaConfig } from '../../tooth-schema-config';
-import { ChartDrawingService, ChartView } from '../chart-drawing.service';
+import { ChartDrawingService, ChartView, parsedDrawing } from '../chart-drawing.service';
 
 const HEADING_KEY = 'fdiSchema.pocketDepth.max';
 const HEADINGS = ToothSchemaConfig.parts().map((sextant) => 'heading-' + sextant);
@@ -29,18 +29,6 @@ interface ToothTexts {
 }
 
 let TOOTH_TEXTS: readonly ToothTexts[] | undefined;
-
-/** Each drawing's text parsed once per run: a chart copies the parsed drawing, which costs far less than parsing it. */
-const PARSED = new Map<string, Element>();
-
-function parsed(text: string): Element {
-  let drawing = PARSED.get(text);
-  if (!drawing) {
-    drawing = new DOMParser().parseFromString(text, 'image/svg+xml').documentElement;
-    PARSED.set(text, drawing);
-  }
-  return drawing;
-}
 
 /** The names of each tooth's texts, made once: they are looked up at every view refresh. */
 function toothTexts(): readonly ToothTexts[] {
@@ -127,7 +115,7 @@ export class FdiSchemaDrawing implements OnInit, DoCheck {
   }
 
   private insert(text: string): void {
-    const svg = this.document.importNode(parsed(text), true);
+    const svg = this.document.importNode(parsedDrawing(text), true);
     svg.setAttribute('class', 'hidden');
     this.texts.clear();
     this.written.clear();

@@ -110,26 +110,11 @@ describe('LandingPage', () => {
     vi.spyOn(window, 'print').mockImplementation(() => void printed++);
   });
 
-  beforeEach(() => {
-    // The page engine of the tests has no intersections, which the deferred chart watches for.
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        observe(): void {}
-        unobserve(): void {}
-        disconnect(): void {}
-      }
-    );
-  });
-
-  afterEach(() => {
-    vi.restoreAllMocks();
-    vi.unstubAllGlobals();
-  });
+  afterEach(() => vi.restoreAllMocks());
 
   async function configure(pageType: string, patientparams = link) {
     TestBed.configureTestingModule({
-      // The chart waits for the visitor to scroll to it; the tests let it come.
+      // The chart waits for an idle moment after the first view; the tests let it come.
       deferBlockBehavior: DeferBlockBehavior.Manual,
       providers: [
         provideTranslateService(),
@@ -258,7 +243,7 @@ describe('LandingPage', () => {
     expect(tracked).toEqual([['snippet']]);
   });
 
-  it("draws the score's chart only when its place is reached", async () => {
+  it("draws the score's chart only after the first view", async () => {
     const fixture = await open('coach', () => of(answer(true)));
     const element = fixture.nativeElement as HTMLElement;
     expect(element.querySelector('.landing__schema-chart fdi-schema-full')).toBeNull();

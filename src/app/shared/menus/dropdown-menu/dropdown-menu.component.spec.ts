@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { NetworkStatusService } from '../../../core/api/network-status.service';
+import { BrowserTiming } from '../../../core/platform/browser-timing';
 import { ActionSheetController, AlertController } from '@ionic/angular';
 import { FakeOverlayController } from '../../../../testing/fake-overlay-controller';
 import { MenuEntry } from '../menu-entry';
@@ -36,7 +37,10 @@ describe('DropdownMenu', () => {
     translate.use('en');
   });
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
 
   function create(inputs: Partial<DropdownMenu>) {
     const fixture = TestBed.createComponent(DropdownMenu);
@@ -82,8 +86,14 @@ describe('DropdownMenu', () => {
   });
 
   it('preloads a sheet and an alert without animation and dismisses both once they are up', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestIdleCallback', undefined);
     create({ preloadElements: true, entries: [{ text: 'x' }] });
-    await vi.waitFor(() => expect([...sheets.created, ...alerts.created].map((o) => o.dismissed)).toEqual([true, true]));
+    // Made when the browser is idle, so that the page that shows the menu comes up first.
+    await vi.advanceTimersByTimeAsync(BrowserTiming.IDLE_TIMEOUT_MS - 1);
+    expect([...sheets.created, ...alerts.created]).toEqual([]);
+    await vi.runAllTimersAsync();
+    expect([...sheets.created, ...alerts.created].map((o) => o.dismissed)).toEqual([true, true]);
     expect(sheets.created[0].options).toEqual(expect.objectContaining({ animated: false }));
     expect(alerts.created[0].options).toEqual(expect.objectContaining({ animated: false }));
   });

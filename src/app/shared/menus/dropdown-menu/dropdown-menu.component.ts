@@ -79,9 +79,9 @@ export class DropdownMenu implements OnInit {
 
   /** Loads the sheet and alert components while the network is still there. */
   private preload(): void {
-    this.notices.warmUp(
-      this.actionSheetController.create({ buttons: this.buttons(), animated: false }),
-      this.alertController.create({ animated: false })
+    this.notices.warmUpWhenIdle(
+      () => this.actionSheetController.create({ buttons: this.buttons(), animated: false }),
+      () => this.alertController.create({ animated: false })
     );
   }
 }
