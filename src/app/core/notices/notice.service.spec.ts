@@ -112,4 +112,17 @@ describe('NoticeService', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(toasts.created.map((toast) => [toast.presented, toast.dismissed])).toEqual([[true, true]]);
   });
+
+  it('keeps a warmed overlay hidden from eyes and screen readers while it is up', async () => {
+    const overlay = Object.assign(document.createElement('ion-alert'), {
+      present: vi.fn(async () => undefined),
+      dismiss: vi.fn(async () => true)
+    });
+    let seen: [string | null, string] | undefined;
+    overlay.present.mockImplementation(async () => void (seen = [overlay.getAttribute('aria-hidden'), overlay.style.visibility]));
+    notices.warmUp(Promise.resolve(overlay));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(seen).toEqual(['true', 'hidden']);
+    expect(overlay.dismiss).toHaveBeenCalled();
+  });
 });

@@ -71,6 +71,11 @@ export class NoticeService {
     for (const created of overlays) {
       void created
         .then(async (overlay) => {
+          // Nobody is meant to see or hear it, not even for the moment it is up.
+          if (overlay instanceof HTMLElement) {
+            overlay.setAttribute('aria-hidden', 'true');
+            overlay.style.visibility = 'hidden';
+          }
           await overlay.present();
           setTimeout(() => void overlay.dismiss().catch(() => undefined), 0);
         })
