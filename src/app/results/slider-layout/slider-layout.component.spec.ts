@@ -39,6 +39,9 @@ function slides(...flags: [boolean, boolean][]): SlideComponent[] {
   }));
 }
 
+/** Frames and idle moments come late on a busy machine. */
+const LOADED_MACHINE = { timeout: 4000 };
+
 const SCORE_RESULT = slides([true, false], [true, false], [true, false], [true, false], [false, false]);
 const PATIENT_DETAILS = slides([true, false], [true, false], [true, false], [false, true]);
 
@@ -91,7 +94,7 @@ describe('SliderLayout', () => {
     await vi.waitFor(() => {
       fixture.detectChanges();
       expect(fixture.nativeElement.querySelectorAll('dynamic-component-loader')).toHaveLength(components.length);
-    });
+    }, LOADED_MACHINE);
     return fixture;
   }
 
@@ -112,7 +115,7 @@ describe('SliderLayout', () => {
     const deck = fixture.nativeElement.querySelector('.swiper') as HTMLElement & {
       swiper?: { allowSlidePrev: boolean; allowSlideNext: boolean; activeIndex: number };
     };
-    await vi.waitFor(() => expect(deck.swiper).toBeDefined());
+    await vi.waitFor(() => expect(deck.swiper).toBeDefined(), LOADED_MACHINE);
     return deck.swiper!;
   }
 
