@@ -1,6 +1,7 @@
 import { AbstractControl, FormControl, FormGroup, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
 import { BirthDate, CalendarDay } from '../core/date/birth-date';
 import { AppConfig } from '../core/config/app-config';
+import { ClientField, ClientFieldName, ClientFields } from '../core/models/client-fields';
 
 /** The three date-of-birth controls of a client form. */
 export type DateOfBirthGroup = FormGroup<{
@@ -14,11 +15,16 @@ export type DatePart = 'year' | 'month' | 'day';
 
 /** Field rules of the client forms (create and edit): configured expressions, date of birth. */
 export class ClientFormRules {
-  static readonly GENDERS: readonly { value: string; label: string }[] = [
-    { value: 'f', label: 'gender.female' },
-    { value: 'm', label: 'gender.male' },
-    { value: 'i', label: 'gender.other' }
-  ];
+  /** The checks of a client field as its definition names them. */
+  static validators(name: ClientFieldName): ValidatorFn[] {
+    const field: ClientField = ClientFields.field(name);
+    return [...(field.required ? [Validators.required] : []), ...(field.pattern ? [ClientFormRules.matches(field.pattern)] : [])];
+  }
+
+  /** A control of a client field with its checks. */
+  static control<T>(name: ClientFieldName, value: T): FormControl<T | null> {
+    return new FormControl<T | null>(value, ClientFormRules.validators(name));
+  }
 
   /**
    * The expression under "validators." + name, matched against the whole value (also one with
@@ -36,7 +42,7 @@ export class ClientFormRules {
     };
   }
 
-  /** A group of year, month and day that also refuses a day its month lacks. */
+  /** A group of year, month and day, each with its configured check, that also refuses a day its month lacks. */
   static dateOfBirthGroup(value: unknown): DateOfBirthGroup {
     const day = BirthDate.toCalendarDay(value);
     return new FormGroup(

@@ -1,19 +1,10 @@
 import { BaseModel } from './base-model';
+import { ClientFields, ClientValues, Gender } from './client-fields';
 import { Score } from './score';
 
 /** A client of the practice: general data from the main API, names and e-mail from the patient-data service. */
 export class Patient extends BaseModel {
-  static override readonly fields: readonly string[] = [
-    'uuid',
-    'j5number',
-    'firstname',
-    'lastname',
-    'email',
-    'gender',
-    'dateOfBirth',
-    'subscription',
-    'scores'
-  ];
+  static override readonly fields: readonly string[] = ['uuid', 'j5number', ...ClientFields.NAMES, 'subscription', 'scores'];
 
   /** Patient numbers, as the back end assigns them, are four or more decimal digits. */
   static readonly J5NUMBER_PATTERN = /^\d{4,}$/;
@@ -37,38 +28,38 @@ export class Patient extends BaseModel {
     this.write('j5number', value);
   }
 
-  get firstname(): string | null {
+  get firstname(): ClientValues['firstname'] | null {
     return this.read('firstname');
   }
-  set firstname(value: string | null) {
+  set firstname(value: ClientValues['firstname'] | null) {
     this.write('firstname', value);
   }
 
-  get lastname(): string | null {
+  get lastname(): ClientValues['lastname'] | null {
     return this.read('lastname');
   }
-  set lastname(value: string | null) {
+  set lastname(value: ClientValues['lastname'] | null) {
     this.write('lastname', value);
   }
 
-  get email(): string | null {
+  get email(): ClientValues['email'] | null {
     return this.read('email');
   }
-  set email(value: string | null) {
+  set email(value: ClientValues['email'] | null) {
     this.write('email', value);
   }
 
-  get gender(): string | null {
+  get gender(): Gender | null {
     return this.read('gender');
   }
-  set gender(value: string | null) {
+  set gender(value: Gender | null) {
     this.write('gender', value);
   }
 
-  get dateOfBirth(): number | null {
+  get dateOfBirth(): ClientValues['dateOfBirth'] | null {
     return this.read('dateOfBirth');
   }
-  set dateOfBirth(value: number | null) {
+  set dateOfBirth(value: ClientValues['dateOfBirth'] | null) {
     this.write('dateOfBirth', value);
   }
 

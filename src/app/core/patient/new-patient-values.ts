@@ -1,13 +1,7 @@
+import { ClientValues } from '../models/client-fields';
+
 /** The values of the create-client form, all of them sent to the main API. */
-export interface NewPatientValues {
-  firstname: string;
-  lastname: string;
-  /** May be empty. */
-  email: string;
-  /** "f", "m" or "i". */
-  gender: string;
-  /** Unix seconds of the entered day. */
-  dateOfBirth: number;
+export interface NewPatientValues extends ClientValues {
+  /** The client agreed to the keeping of the data. */
   waiver: boolean;
-  [field: string]: unknown;
 }

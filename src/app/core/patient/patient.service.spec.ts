@@ -17,6 +17,7 @@ import { Patient } from '../models/patient';
 import { Practice } from '../models/practice';
 import { Score } from '../models/score';
 import { PracticeService } from '../practice/practice.service';
+import { NewPatientValues } from './new-patient-values';
 import { PatientSaveFailure } from './patient-save-failure';
 import { PatientService } from './patient.service';
 
@@ -276,7 +277,7 @@ describe('PatientService', () => {
   });
 
   describe('create, change and delete on both back ends', () => {
-    const values = { firstname: 'Anna', lastname: 'Berg', email: '', gender: 'f', dateOfBirth: 631152000, waiver: true };
+    const values: NewPatientValues = { firstname: 'Anna', lastname: 'Berg', email: '', gender: 'f', dateOfBirth: 631152000, waiver: true };
 
     it('createPatient posts all values, reads back, then writes the names with the assigned number', () => {
       let created: Patient | undefined;

@@ -33,7 +33,7 @@ const filled = {
   firstname: 'Hans ',
   lastname: 'Meier',
   email: 'hans@mail.example',
-  gender: 'm',
+  gender: 'm' as const,
   dateOfBirth: { year: 1985, month: 3, day: 7 },
   waiver: true
 };

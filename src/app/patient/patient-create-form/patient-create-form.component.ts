@@ -1,18 +1,21 @@
-import { Component, DestroyRef, EventEmitter, Output, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, EventEmitter, Output, computed, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { AlertController, IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Observable, finalize, of, switchMap, tap } from 'rxjs';
+import { FormChanges } from '../../core/forms/form-changes';
 import { SendOnce } from '../../core/forms/send-once';
 import { LoadingService } from '../../core/loading/loading.service';
 import { FailureReports } from '../../core/logging/failure-reports';
+import { ClientFields, Gender } from '../../core/models/client-fields';
 import { Patient } from '../../core/models/patient';
 import { NewPatientValues } from '../../core/patient/new-patient-values';
 import { PatientService } from '../../core/patient/patient.service';
 import { AppButton } from '../../shared/buttons/app-button/app-button.component';
 import { Overlay } from '../../shared/layouts/overlay/overlay.component';
-import { ClientFormRules, DateOfBirthGroup, DatePart } from '../client-form-rules';
+import { ClientFormRules } from '../client-form-rules';
+import { DateOfBirthField } from '../date-of-birth-field/date-of-birth-field.component';
 import { SaveFailureAlert } from '../save-failure-alert';
 
 /**
@@ -22,9 +25,10 @@ import { SaveFailureAlert } from '../save-failure-alert';
  */
 @Component({
   selector: 'app-patient-create-form',
-  imports: [IonicModule, ReactiveFormsModule, TranslatePipe, AppButton],
+  imports: [IonicModule, ReactiveFormsModule, TranslatePipe, AppButton, DateOfBirthField],
   templateUrl: './patient-create-form.component.html',
-  styleUrl: './patient-create-form.component.scss'
+  styleUrl: './patient-create-form.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class PatientCreateForm {
   private readonly patientService = inject(PatientService);
@@ -37,37 +41,32 @@ export class PatientCreateForm {
 
   @Output() readonly patientCreated = new EventEmitter<Patient>();
 
+  readonly textFields = ClientFields.TEXT;
+  readonly genders = ClientFields.GENDERS;
+  readonly genderLabel = ClientFields.field('gender').label;
   readonly createPatientForm = this.createForm();
   /** One write at a time, whatever starts it. */
   readonly sending = new SendOnce();
   /** The id the main API gave a patient whose create has not been completed yet. */
   createdUuid?: string;
 
-  createForm(): FormGroup {
+  private readonly form = new FormChanges();
+  readonly invalid = computed(() => (this.form.changes(), this.createPatientForm.invalid));
+  readonly waiverActive = computed(() => (this.form.changes(), this.createPatientForm.value.waiver === true));
+
+  constructor() {
+    this.form.watch(this.createPatientForm);
+  }
+
+  createForm() {
     return new FormGroup({
-      firstname: new FormControl('', Validators.required),
-      lastname: new FormControl('', Validators.required),
-      email: new FormControl('', ClientFormRules.matches('email')),
-      gender: new FormControl('', Validators.required),
+      firstname: ClientFormRules.control('firstname', ''),
+      lastname: ClientFormRules.control('lastname', ''),
+      email: ClientFormRules.control('email', ''),
+      gender: ClientFormRules.control<Gender | ''>('gender', ''),
       dateOfBirth: ClientFormRules.dateOfBirthGroup(null),
       waiver: new FormControl(false, Validators.pattern('true'))
     });
-  }
-
-  isWrongPart(part: DatePart): boolean {
-    return ClientFormRules.isWrongPart(this.dateOfBirth, part);
-  }
-
-  isWrongDate(): boolean {
-    return ClientFormRules.isWrongDate(this.dateOfBirth);
-  }
-
-  private get dateOfBirth(): DateOfBirthGroup {
-    return this.createPatientForm.controls['dateOfBirth'] as DateOfBirthGroup;
-  }
-
-  get waiverActive(): boolean {
-    return this.createPatientForm.value.waiver === true;
   }
 
   async createPatient(): Promise<void> {
@@ -126,15 +125,16 @@ export class PatientCreateForm {
 
   /** The form's values in the order the main API takes them, the date as unix seconds. */
   createPostData(): NewPatientValues {
-    const value = this.createPatientForm.value;
+    const form = this.createPatientForm;
+    const value = form.getRawValue();
+    // A valid form holds every required value and a day that exists.
     return {
-      firstname: value.firstname,
-      lastname: value.lastname,
+      firstname: value.firstname as string,
+      lastname: value.lastname as string,
       email: value.email ?? '',
-      gender: value.gender,
-      // A valid form holds a day that exists.
-      dateOfBirth: ClientFormRules.unixSeconds(this.createPatientForm.controls['dateOfBirth'] as DateOfBirthGroup) as number,
-      waiver: value.waiver
+      gender: value.gender as Gender,
+      dateOfBirth: ClientFormRules.unixSeconds(form.controls.dateOfBirth) as number,
+      waiver: value.waiver as boolean
     };
   }
 

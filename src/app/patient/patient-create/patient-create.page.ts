@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ModalController, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Endpoints } from '../../core/api/endpoints';
@@ -12,22 +12,22 @@ import { PatientCreateForm } from '../patient-create-form/patient-create-form.co
   selector: 'patient-create-page',
   imports: [ModalLayout, PatientCreateForm, AppButton, TranslatePipe],
   templateUrl: './patient-create.page.html',
-  styleUrl: './patient-create.page.scss'
+  styleUrl: './patient-create.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class PatientCreatePage {
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
 
-  showSuccess = false;
-  newPatient?: Patient;
+  /** The client just created; the page then shows it instead of the form. */
+  readonly newPatient = signal<Patient | undefined>(undefined);
 
   patientCreated(patient: Patient): void {
-    this.newPatient = patient;
-    this.showSuccess = true;
+    this.newPatient.set(patient);
   }
 
   async startScore(): Promise<void> {
-    await this.navController.navigateForward('/patient/new-score/' + Endpoints.segment(this.newPatient?.j5number));
+    await this.navController.navigateForward('/patient/new-score/' + Endpoints.segment(this.newPatient()?.j5number));
     await this.dismiss();
   }
 

@@ -1,26 +1,30 @@
-import { ChangeDetectorRef, Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, OnInit, Output, computed, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { AlertController, IonicModule } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { EMPTY, Observable, catchError, finalize, of, switchMap } from 'rxjs';
+import { FormChanges } from '../../core/forms/form-changes';
 import { SendOnce } from '../../core/forms/send-once';
 import { LoadingService } from '../../core/loading/loading.service';
 import { FailureReports } from '../../core/logging/failure-reports';
+import { ClientFieldName, ClientFields, Gender } from '../../core/models/client-fields';
 import { Patient } from '../../core/models/patient';
 import { PatientSaveFailure } from '../../core/patient/patient-save-failure';
 import { PatientService } from '../../core/patient/patient.service';
 import { AppButton } from '../../shared/buttons/app-button/app-button.component';
-import { ClientFormRules, DateOfBirthGroup, DatePart } from '../client-form-rules';
+import { ClientFormRules, DateOfBirthGroup } from '../client-form-rules';
+import { DateOfBirthField } from '../date-of-birth-field/date-of-birth-field.component';
 import { SaveFailureAlert } from '../save-failure-alert';
 
-type EditedFields = Pick<Patient, 'firstname' | 'lastname' | 'email' | 'gender' | 'dateOfBirth'>;
+type EditedFields = Pick<Patient, ClientFieldName>;
 
 /** Names, e-mail, date of birth and gender of a client, written into the very patient it is given. */
 @Component({
   selector: 'app-patient-edit-form',
-  imports: [IonicModule, ReactiveFormsModule, TranslatePipe, AppButton],
+  imports: [IonicModule, ReactiveFormsModule, TranslatePipe, AppButton, DateOfBirthField],
   templateUrl: './patient-edit-form.component.html',
-  styleUrl: './patient-edit-form.component.scss'
+  styleUrl: './patient-edit-form.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class PatientEditForm implements OnInit {
   static readonly MISSING_PATIENT = 'Edit patient is missing';
@@ -29,46 +33,44 @@ export class PatientEditForm implements OnInit {
   private readonly loadingService = inject(LoadingService);
   private readonly translate = inject(TranslateService);
   private readonly alertController = inject(AlertController);
-  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly failures = inject(FailureReports);
 
   @Input() patient!: Patient;
   @Output() readonly patientUpdated = new EventEmitter<Patient>();
 
-  readonly genders = ClientFormRules.GENDERS;
+  readonly textFields = ClientFields.TEXT;
+  readonly genders = ClientFields.GENDERS;
+  readonly genderLabel = ClientFields.field('gender').label;
   /** One write at a time, whatever starts it. */
   readonly sending = new SendOnce();
+  /** Made once the patient is known, before the first view. */
   editPatientForm?: FormGroup<{
     firstname: FormControl<string | null>;
     lastname: FormControl<string | null>;
     email: FormControl<string | null>;
     dateOfBirth: DateOfBirthGroup;
-    gender: FormControl<string | null>;
+    gender: FormControl<Gender | null>;
   }>;
+
+  private readonly form = new FormChanges();
+  readonly invalid = computed(() => (this.form.changes(), this.editPatientForm?.invalid ?? true));
 
   ngOnInit(): void {
     if (!(this.patient instanceof Patient)) {
       throw new Error(PatientEditForm.MISSING_PATIENT);
     }
     this.createForm();
+    this.form.watch(this.editPatientForm!);
   }
 
   createForm(): void {
     this.editPatientForm = new FormGroup({
-      firstname: new FormControl(this.patient.firstname, Validators.required),
-      lastname: new FormControl(this.patient.lastname, Validators.required),
-      email: new FormControl(this.patient.email, ClientFormRules.matches('email')),
+      firstname: ClientFormRules.control('firstname', this.patient.firstname),
+      lastname: ClientFormRules.control('lastname', this.patient.lastname),
+      email: ClientFormRules.control('email', this.patient.email),
       dateOfBirth: ClientFormRules.dateOfBirthGroup(this.patient.dateOfBirth),
-      gender: new FormControl(this.patient.gender, Validators.required)
+      gender: ClientFormRules.control('gender', this.patient.gender)
     });
-  }
-
-  isWrongPart(part: DatePart): boolean {
-    return ClientFormRules.isWrongPart(this.editPatientForm!.controls.dateOfBirth, part);
-  }
-
-  isWrongDate(): boolean {
-    return ClientFormRules.isWrongDate(this.editPatientForm!.controls.dateOfBirth);
   }
 
   /** The submit of the form. */
@@ -108,13 +110,11 @@ export class PatientEditForm implements OnInit {
       catchError((readFailure: unknown) => {
         // The message below covers this one; what is held stays unknown, so the failed part shows what was there.
         this.failures.tellsItself(readFailure);
-        const { firstname, lastname, email } = before;
-        Object.assign(this.patient, unsaved === PatientSaveFailure.EVERYTHING ? before : { firstname, lastname, email });
+        const names = ClientFields.keptBy('patient-data').map((name) => [name, before[name]]);
+        Object.assign(this.patient, unsaved === PatientSaveFailure.EVERYTHING ? before : Object.fromEntries(names));
         return of(this.patient);
       }),
       switchMap(() => {
-        // The answer comes after the refresh, and the card behind shows this very patient.
-        this.changeDetector.markForCheck();
         if (tell) {
           const key = unsaved === PatientSaveFailure.EVERYTHING ? 'editclient.failure.not-saved' : 'editclient.failure.names-not-saved';
           void SaveFailureAlert.show(this.alertController, this.translate, key);
@@ -137,8 +137,7 @@ export class PatientEditForm implements OnInit {
   }
 
   private editedFields(): EditedFields {
-    const { firstname, lastname, email, gender, dateOfBirth } = this.patient;
-    return { firstname, lastname, email, gender, dateOfBirth };
+    return Object.fromEntries(ClientFields.NAMES.map((name) => [name, this.patient[name]])) as EditedFields;
   }
 
   private async askWithoutEmail(): Promise<void> {

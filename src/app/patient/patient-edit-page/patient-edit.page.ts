@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Patient } from '../../core/models/patient';
@@ -11,7 +11,8 @@ import { PatientEditForm } from '../patient-edit-form/patient-edit-form.componen
   selector: 'patient-edit-page',
   imports: [ModalLayout, PatientEditForm, AppButton, TranslatePipe],
   templateUrl: './patient-edit.page.html',
-  styleUrl: './patient-edit.page.scss'
+  styleUrl: './patient-edit.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class PatientEditPage {
   private readonly modalController = inject(ModalController);
@@ -19,12 +20,11 @@ export class PatientEditPage {
   /** Set by the opener: the very patient its screen shows. */
   @Input() patient!: Patient;
 
-  showSuccess = false;
-  updatedPatient?: Patient;
+  /** The client as saved; the page then shows it instead of the form. */
+  readonly updatedPatient = signal<Patient | undefined>(undefined);
 
   patientUpdated(patient: Patient): void {
-    this.updatedPatient = patient;
-    this.showSuccess = true;
+    this.updatedPatient.set(patient);
   }
 
   dismiss(): void {
