@@ -24,6 +24,12 @@ export class DateOfBirthField implements OnInit {
   static readonly GROUP = 'dateOfBirth';
 
   readonly label = ClientFields.field('dateOfBirth').label;
+  /** The fields of the row, in the order the coach types them. */
+  readonly parts: readonly { name: DatePart; label: string; min: number; max: number }[] = [
+    { name: 'year', label: 'YYYY', min: 1900, max: 9999 },
+    { name: 'month', label: 'MM', min: 1, max: 12 },
+    { name: 'day', label: 'DD', min: 1, max: 31 }
+  ];
   private readonly container = inject(ControlContainer, { skipSelf: true });
   private readonly form = new FormChanges();
   private group?: DateOfBirthGroup;
