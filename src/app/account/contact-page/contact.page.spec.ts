@@ -95,7 +95,7 @@ describe('ContactPage', () => {
     page.supportForm.patchValue({ message: 'Hi' });
     const payload = page.getSupportFormValues();
     expect(Object.keys(payload)).toEqual(['name', 'email', 'clinicName', 'country', 'message', 'appVersion', 'deviceInfo']);
-    expect(payload['deviceInfo']).toBe(page.support);
+    expect(payload['deviceInfo']).toBe(page.support());
     page.sendFeedback();
     expect(page.supportForm.getRawValue()).toEqual({ name: '', email: '', clinicName: '', country: '', message: '' });
     expect(toasts).toEqual([['support.feedback.mail-sent-success', 'success']]);

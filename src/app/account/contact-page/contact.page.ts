@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { FormBuilder, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -8,6 +8,7 @@ import { AppConfig } from '../../core/config/app-config';
 import { SendOnce } from '../../core/forms/send-once';
 import { LoadingService } from '../../core/loading/loading.service';
 import { FailureReports } from '../../core/logging/failure-reports';
+import { formSignal } from '../../core/forms/form-signal';
 import { NoticeService } from '../../core/notices/notice.service';
 import { PracticeService } from '../../core/practice/practice.service';
 import { StorageService } from '../../core/storage/storage.service';
@@ -16,7 +17,6 @@ import { UserService } from '../../core/user/user.service';
 import { AppButton } from '../../shared/buttons/app-button/app-button.component';
 import { ModalLayout } from '../../shared/layouts/modal-layout/modal-layout.component';
 import { SupportPage } from '../support-page/support.page';
-import { SupportInfo } from '../support-info/support-info';
 import { SupportInfoService } from '../support-info/support-info.service';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -25,7 +25,9 @@ import { TranslateService } from '@ngx-translate/core';
   selector: 'contact-page',
   imports: [IonicModule, ReactiveFormsModule, TranslatePipe, ModalLayout, AppButton],
   templateUrl: './contact.page.html',
-  styleUrl: './contact.page.scss'
+  styleUrl: './contact.page.scss',
+  providers: [SupportInfoService],
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class ContactPage implements OnInit {
   private readonly modalController = inject(ModalController);
@@ -37,7 +39,6 @@ export class ContactPage implements OnInit {
   private readonly notices = inject(NoticeService);
   private readonly translate = inject(TranslateService);
   private readonly supportInfo = inject(SupportInfoService);
-  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly failures = inject(FailureReports);
   /** One write at a time, whatever starts it. */
   readonly sending = new SendOnce();
@@ -46,15 +47,18 @@ export class ContactPage implements OnInit {
   readonly textControls = ['name', 'email', 'clinicName', 'country'];
   readonly app = { version: AppConfig.config<string>('version', 'unknown') };
   readonly supportForm: FormGroup = this.createForm();
-  readonly support: SupportInfo = this.supportInfo.create(true);
+  readonly form = formSignal(this.supportForm);
+  /** The diagnostics sent along, as far as their checks have answered. */
+  readonly support = this.supportInfo.info;
+
+  constructor() {
+    this.supportInfo.create(true);
+  }
 
   ngOnInit(): void {
     void this.initFormData();
-    void this.supportInfo.storageItems(this.support);
-    void this.supportInfo.storageCheck(this.support);
-    void this.supportInfo.privateModeCheck(this.support);
-    void this.supportInfo.loadScoreData(this.support);
-    void this.supportInfo.loadErrors(this.support);
+    this.supportInfo.open();
+    void this.supportInfo.loadScoreData();
   }
 
   createForm(): FormGroup {
@@ -88,7 +92,6 @@ export class ContactPage implements OnInit {
         clinicName: practice?.name ?? '',
         country: practice?.countryCode ?? ''
       });
-      this.changeDetector.markForCheck();
     });
   }
 
@@ -98,7 +101,7 @@ export class ContactPage implements OnInit {
 
   getSupportFormValues(): FeedbackPayload {
     const { name, email, clinicName, country, message } = this.supportForm.getRawValue();
-    return { name, email, clinicName, country, message, appVersion: this.app.version, deviceInfo: this.support };
+    return { name, email, clinicName, country, message, appVersion: this.app.version, deviceInfo: this.support() };
   }
 
   sendFeedback(): void {
@@ -114,7 +117,6 @@ export class ContactPage implements OnInit {
         next: (answer) => {
           if (answer?.success === true) {
             this.clearSupportForm();
-            this.changeDetector.markForCheck();
             void this.notices.toast(this.translate.instant('support.feedback.mail-sent-success'), 'success');
           } else {
             this.sendFailed();

@@ -64,8 +64,8 @@ describe('NewsPage', () => {
     await storage.set('news-checked', 1);
     const { page, element } = await open();
     expect(asked).toEqual([NOW]);
-    expect(page.loading).toBe(false);
-    expect(page.news.map((entry) => [entry.title, entry.isNew])).toEqual([
+    expect(page.loading()).toBe(false);
+    expect(page.news().map((entry) => [entry.title, entry.isNew])).toEqual([
       ['newer', true],
       ['older', true]
     ]);
@@ -76,7 +76,7 @@ describe('NewsPage', () => {
   it('with a mark between the items marks only the later one new', async () => {
     await storage.set('news-checked', NOW - 50);
     const { page } = await open();
-    expect(page.news.map((entry) => entry.isNew)).toEqual([true, false]);
+    expect(page.news().map((entry) => entry.isNew)).toEqual([true, false]);
   });
 
   describe('without a mark', () => {
@@ -91,7 +91,7 @@ describe('NewsPage', () => {
       const { page } = await open();
       expect(page.getCurrentUtcDay()).toBe(NOW + offset);
       expect(await storage.get('news-checked')).toBe(NOW + offset);
-      expect(page.news.every((entry) => !entry.isNew)).toBe(offset >= 0);
+      expect(page.news().every((entry) => !entry.isNew)).toBe(offset >= 0);
     });
   });
 
@@ -99,7 +99,7 @@ describe('NewsPage', () => {
     await storage.set('news-checked', 1);
     news = () => of([item(NOW - 10, 'elsewhere', ['at'])]);
     const { page, element } = await open();
-    expect(page.news).toEqual([]);
+    expect(page.news()).toEqual([]);
     expect(element.querySelector('.news-page__empty')?.textContent).toContain('news.no-news-available');
   });
 
@@ -107,7 +107,7 @@ describe('NewsPage', () => {
     await storage.set('news-checked', 5);
     news = () => throwError(() => failedRequest());
     const { page, element } = await open();
-    expect(page.loading).toBe(true);
+    expect(page.loading()).toBe(true);
     expect(element.querySelector('ion-spinner')).not.toBeNull();
     expect(await storage.get('news-checked')).toBe(5);
   });

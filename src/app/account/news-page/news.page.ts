@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -23,7 +23,8 @@ import { FailureReports } from '../../core/logging/failure-reports';
   selector: 'news-page',
   imports: [IonicModule, ModalLayout, NewsSlide, TranslatePipe],
   templateUrl: './news.page.html',
-  styleUrl: './news.page.scss'
+  styleUrl: './news.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class NewsPage implements OnInit {
   private readonly modalController = inject(ModalController);
@@ -33,10 +34,9 @@ export class NewsPage implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
-  news: NewsEntry[] = [];
-  loading = true;
+  readonly news = signal<NewsEntry[]>([]);
+  readonly loading = signal(true);
   readonly allLang = NewsCards.ALL;
   country = '';
 
@@ -77,7 +77,6 @@ export class NewsPage implements OnInit {
         next: ({ items, practice }) => {
           this.country = practice.countryCode ?? '';
           this.prepareNews(items, mark);
-          this.changeDetector.markForCheck();
           this.storage.set(StorageKeys.NEWS_CHECKED, this.getCurrentUtcDay()).catch(() => undefined);
         },
         error: (failure: unknown) => this.failures.report(failure)
@@ -85,9 +84,8 @@ export class NewsPage implements OnInit {
   }
 
   prepareNews(items: NewsItem[], mark: number): void {
-    this.loading = true;
-    this.news = NewsCards.prepare(items, mark, this.translate.getCurrentLang(), this.country);
-    this.loading = false;
+    this.news.set(NewsCards.prepare(items, mark, this.translate.getCurrentLang(), this.country));
+    this.loading.set(false);
   }
 
   showNewsInCountry(item: NewsItem): boolean {

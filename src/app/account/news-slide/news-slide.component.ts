@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, Input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit } from '@angular/core';
 import { AppConfig } from '../../core/config/app-config';
 import { SafeUrlPipe } from '../../shared/pipes/safe-url.pipe';
 
@@ -12,7 +12,8 @@ import { SafeUrlPipe } from '../../shared/pipes/safe-url.pipe';
   selector: 'news-slide',
   imports: [NgTemplateOutlet, SafeUrlPipe],
   templateUrl: './news-slide.component.html',
-  styleUrl: './news-slide.component.scss'
+  styleUrl: './news-slide.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class NewsSlide implements OnInit {
   static readonly VIDEO_ID = /^[A-Za-z0-9_-]{1,64}$/;

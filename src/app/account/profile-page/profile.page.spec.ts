@@ -115,7 +115,7 @@ describe('ProfilePage', () => {
     page.toggleEditMode();
     page.profileForm.get('firstname')!.setValue('Carla');
     page.toggleEditMode();
-    expect([page.isEditMode, page.profileForm.value.firstname]).toEqual([false, 'Clara']);
+    expect([page.isEditMode(), page.profileForm.value.firstname]).toEqual([false, 'Clara']);
   });
 
   it('a save answered with the id returns to view mode with the typed values, sent as typed', () => {
@@ -123,7 +123,7 @@ describe('ProfilePage', () => {
     page.toggleEditMode();
     page.profileForm.patchValue({ firstname: 'Carla', dateOfBirth: '1986 02.03' });
     page.saveProfile();
-    expect(page.isEditMode).toBe(false);
+    expect(page.isEditMode()).toBe(false);
     expect([user.firstname, user.dateOfBirth]).toEqual(['Carla', '1986 02.03']);
     expect(sent[0]).toEqual(expect.objectContaining({ firstname: 'Carla', dateOfBirth: '1986 02.03' }));
     expect(overlay).toEqual(['show', 'hide']);
@@ -150,7 +150,7 @@ describe('ProfilePage', () => {
       expect(reads).toEqual([true]);
       expect(user.firstname).toBe(shown);
       expect(overlay).toEqual(['show', 'hide']);
-      expect(page.isEditMode).toBe(true);
+      expect(page.isEditMode()).toBe(true);
       expect(page.profileForm.value.firstname).toBe('Wrong');
       expect(toasts.map((t) => t.cssClass)).toEqual(toastCount ? ['toast-danger toast-no-icon'] : []);
       expect(handleError).toHaveBeenCalledTimes(alerts);

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
@@ -17,6 +17,7 @@ import { AppButton } from '../../shared/buttons/app-button/app-button.component'
 import { ModalLayout } from '../../shared/layouts/modal-layout/modal-layout.component';
 import { DateOfBirthPipe } from '../../shared/pipes/date-of-birth.pipe';
 import { FailureReports } from '../../core/logging/failure-reports';
+import { formSignal } from '../../core/forms/form-signal';
 
 type ProfileValues = Pick<User, 'firstname' | 'lastname' | 'dateOfBirth' | 'email'>;
 
@@ -25,7 +26,8 @@ type ProfileValues = Pick<User, 'firstname' | 'lastname' | 'dateOfBirth' | 'emai
   selector: 'profile-page',
   imports: [IonicModule, ReactiveFormsModule, TranslatePipe, ModalLayout, AppButton, DateOfBirthPipe],
   templateUrl: './profile.page.html',
-  styleUrl: './profile.page.scss'
+  styleUrl: './profile.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class ProfilePage implements OnInit {
   static readonly FIELDS = ['firstname', 'lastname', 'dateOfBirth', 'email'] as const;
@@ -39,11 +41,15 @@ export class ProfilePage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly formBuilder = inject(FormBuilder);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
   user = new User();
-  isEditMode = false;
+  readonly isEditMode = signal(false);
   readonly profileForm: FormGroup = this.createForm();
+  readonly form = formSignal(this.profileForm);
+  readonly dateInvalid = computed(() => {
+    const control = this.form().get('dateOfBirth')!;
+    return control.invalid && control.dirty;
+  });
   /** One write at a time, whatever starts it. */
   readonly sending = new SendOnce();
 
@@ -70,7 +76,6 @@ export class ProfilePage implements OnInit {
         next: (user) => {
           this.user = user;
           this.setProfileFormData(user);
-          this.changeDetector.markForCheck();
         },
         error: (failure: unknown) => this.failures.report(failure)
       });
@@ -98,10 +103,10 @@ export class ProfilePage implements OnInit {
   }
 
   toggleEditMode(): void {
-    if (this.isEditMode) {
+    if (this.isEditMode()) {
       this.setProfileFormData(this.user);
     }
-    this.isEditMode = !this.isEditMode;
+    this.isEditMode.update((on) => !on);
   }
 
   /**
@@ -110,7 +115,7 @@ export class ProfilePage implements OnInit {
    * holds; the form keeps the typed values for another Save.
    */
   saveProfile(): void {
-    if (!this.isEditMode || this.profileForm.invalid) {
+    if (!this.isEditMode() || this.profileForm.invalid) {
       return;
     }
     let before: ProfileValues;
@@ -124,8 +129,7 @@ export class ProfilePage implements OnInit {
       .subscribe({
         next: (answer) => {
           if (answer?.['uuid']) {
-            this.isEditMode = false;
-            this.changeDetector.markForCheck();
+            this.isEditMode.set(false);
             return;
           }
           this.readAgain(before);
@@ -157,11 +161,6 @@ export class ProfilePage implements OnInit {
   emitEventForUpdatingUser(): Promise<boolean> {
     this.events.publish(EventNames.USER_UPDATED, this.user);
     return this.modalController.dismiss();
-  }
-
-  get dateInvalid(): boolean {
-    const control = this.profileForm.get('dateOfBirth')!;
-    return control.invalid && control.dirty;
   }
 
   private values(): ProfileValues {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ModalLayout } from '../../shared/layouts/modal-layout/modal-layout.component';
@@ -8,7 +8,8 @@ import { ModalLayout } from '../../shared/layouts/modal-layout/modal-layout.comp
   selector: 'quorvia-page',
   imports: [ModalLayout, TranslatePipe],
   templateUrl: './quorvia.page.html',
-  styleUrl: './quorvia.page.scss'
+  styleUrl: './quorvia.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class QuorviaPage {
   private readonly modalController = inject(ModalController);

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ToothSchemaConfig } from '../../chart/tooth-schema-config';
@@ -12,18 +12,20 @@ import { ModalLayout } from '../../shared/layouts/modal-layout/modal-layout.comp
   selector: 'settings-page',
   imports: [ModalLayout, TranslatePipe],
   templateUrl: './settings.page.html',
-  styleUrl: './settings.page.scss'
+  styleUrl: './settings.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class SettingsPage implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly settingsService = inject(SettingsService);
   private readonly nativeDevice = inject(NativeDevice);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
   get toothSchemaConfig(): typeof ToothSchemaConfig {
     return ToothSchemaConfig;
   }
-  settings = new Settings();
+  private settings = new Settings();
+  /** The choices on screen, a new record at every change. */
+  readonly chosen = signal(SettingsPage.choicesOf(this.settings));
   /** Choices are taken only once the stored record is in, so its write-back cannot undo one. */
   loaded = false;
 
@@ -36,7 +38,7 @@ export class SettingsPage implements OnInit {
       (settings) => {
         this.settings = settings;
         this.loaded = true;
-        this.changeDetector.markForCheck();
+        this.chosen.set(SettingsPage.choicesOf(settings));
       },
       () => (this.loaded = true)
     );
@@ -47,7 +49,7 @@ export class SettingsPage implements OnInit {
       return;
     }
     this.settings.toothSchema = schema;
-    void this.settingsService.write(this.settings).catch(() => undefined);
+    this.changed();
   }
 
   setBleedingStatus(on: boolean): void {
@@ -55,10 +57,19 @@ export class SettingsPage implements OnInit {
       return;
     }
     this.settings.bleedingStatus = on;
-    void this.settingsService.write(this.settings).catch(() => undefined);
+    this.changed();
   }
 
   dismiss(): Promise<boolean> {
     return this.modalController.dismiss();
+  }
+
+  private changed(): void {
+    this.chosen.set(SettingsPage.choicesOf(this.settings));
+    void this.settingsService.write(this.settings).catch(() => undefined);
+  }
+
+  private static choicesOf(settings: Settings): Pick<Settings, 'toothSchema' | 'bleedingStatus'> {
+    return { toothSchema: settings.toothSchema, bleedingStatus: settings.bleedingStatus };
   }
 }

@@ -24,6 +24,7 @@ describe('SupportInfoService', () => {
     native = { isNativePlatform: () => false, getInfo: async () => ({}) };
     TestBed.configureTestingModule({
       providers: [
+        SupportInfoService,
         provideTranslateService(),
         provideMemoryStorage(),
         { provide: AlertController, useValue: alerts },
@@ -50,17 +51,16 @@ describe('SupportInfoService', () => {
       ['a failing read', () => vi.spyOn(storage, 'get').mockRejectedValueOnce(new Error('gone')), 'storage error', true]
     ])('with %s says %s', async (_, arrange, result, keyLeft) => {
       arrange();
-      const info = emptySupportInfo();
-      expect(info.storageCheck).toBe('pending...');
-      await service.storageCheck(info);
+      expect(service.info().storageCheck).toBe('pending...');
+      await service.storageCheck();
       await settle();
-      expect(info.storageCheck).toBe(result);
+      expect(service.info().storageCheck).toBe(result);
       expect(storage.data.has('storage-test')).toBe(keyLeft);
     });
 
     it('writes 1000 "#" characters', async () => {
       const set = vi.spyOn(storage, 'set');
-      await service.storageCheck(emptySupportInfo());
+      await service.storageCheck();
       expect(set).toHaveBeenCalledWith('storage-test', '#'.repeat(1000));
     });
   });
@@ -71,8 +71,9 @@ describe('SupportInfoService', () => {
     storage.data.set('settings', {});
     storage.data.set('finished#100001#1700000000', { meta: { timestamp: 1700000000 } });
     storage.data.set('finished#100002#1700000100', { meta: {} });
-    const info = emptySupportInfo(true);
-    await service.loadScoreData(info);
+    service.create(true);
+    await service.loadScoreData();
+    const info = service.info();
     expect(info.currentScores).toEqual([
       { 'finished#100001#1700000000': SupportInfoService.scoreDate({ meta: { timestamp: 1700000000 } }) },
       { 'finished#100002#1700000100': 'No date set' },
@@ -83,9 +84,9 @@ describe('SupportInfoService', () => {
   });
 
   it('an empty device has no score records', async () => {
-    const info = emptySupportInfo(true);
-    await service.loadScoreData(info);
-    expect(info.currentScores).toEqual([]);
+    service.create(true);
+    await service.loadScoreData();
+    expect(service.info().currentScores).toEqual([]);
   });
 
   it('keeps the field order of the record, with the scores before the errors', () => {
@@ -99,29 +100,34 @@ describe('SupportInfoService', () => {
   ])('inside the native shell takes the shell data %j where they are given', async (device, expected) => {
     native.isNativePlatform = () => true;
     native.getInfo = async () => device;
-    const info = service.create();
-    const fromAgent = [info.os, info.osVersion, info.device];
+    service.create();
+    const first = service.info();
+    const fromAgent = [first.os, first.osVersion, first.device];
     await settle();
+    const info = service.info();
     expect([info.os, info.osVersion, info.device]).toEqual(expected ?? fromAgent);
   });
 
-  it('tells of every late answer, so that the page showing them can refresh', async () => {
+  it('puts every late answer into the record it hands out, each as a new record', async () => {
     native.isNativePlatform = () => true;
     native.getInfo = async () => ({ platform: 'ios', osVersion: '17.1', model: 'iPad13,18' });
-    const told: string[] = [];
-    const info = service.create(false, () => told.push([info.storageDriver, info.device].join('/')));
+    storage.data.set('settings', {});
+    service.create();
+    const first = service.info();
     await settle();
-    expect(told.sort()).toEqual(['memory/', 'memory/iPad13,18']);
+    expect([service.info().storageDriver, service.info().device]).toEqual(['memory', 'iPad13,18']);
+    expect(service.info()).not.toBe(first);
 
-    let opened = 0;
-    service.open(info, () => opened++);
-    await vi.waitFor(() => expect(info.storageCheck).toBe('valid'));
-    await settle();
-    expect(opened).toBe(4);
+    service.open();
+    await vi.waitFor(() => expect(service.info().storageCheck).toBe('valid'));
+    await vi.waitFor(() => expect(service.info().privateMode).not.toBeNull());
+    expect(service.info().storageItems).toContain('settings');
+    expect(first.storageCheck).toBe('pending...');
   });
 
   it('writes the pixel ratio with two decimals and the screen as numbers', () => {
-    const info = service.create();
+    service.create();
+    const info = service.info();
     expect(info.dpr).toMatch(/^\d+\.\d\d$/);
     expect(typeof info.screen.width).toBe('number');
   });

@@ -1,4 +1,4 @@
-import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
@@ -13,9 +13,10 @@ import { SupportInfo, SupportInfoStates, emptySupportInfo } from './support-info
 
 /**
  * Gathers the diagnostics of the device information and feedback pages into a `SupportInfo`, each
- * field as its check answers, and clears the error log or the whole device storage.
+ * field as its check answers, and clears the error log or the whole device storage. Each page
+ * provides its own, since the feedback page and the device information above it keep two records.
  */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class SupportInfoService {
   static readonly STORAGE_TEST_KEY = 'storage-test';
   static readonly STORAGE_TEST_VALUE = '#'.repeat(1000);
@@ -32,77 +33,76 @@ export class SupportInfoService {
   private readonly reloader = inject(AppReloadService);
   private readonly errorHandler = inject(ErrorHandler);
 
-  /**
-   * The values that need no waiting; the driver and the native shell's device data follow when they
-   * arrive, each then told to `changed`, as no view refreshes by itself.
-   */
-  create(withScores = false, changed: () => void = () => undefined): SupportInfo {
+  private readonly _info = signal<SupportInfo>(emptySupportInfo());
+  /** What the checks found so far; every answer replaces the record, so that a page reading it refreshes. */
+  readonly info = this._info.asReadonly();
+
+  /** Starts over with the values that need no waiting; the driver and the native shell's device data follow when they arrive. */
+  create(withScores = false): void {
     const info = emptySupportInfo(withScores);
     Object.assign(info, this.detector.describe(navigator.userAgent));
     info.ua = navigator.userAgent;
     info.screen = { width: window.screen.width, height: window.screen.height };
     info.dpr = (window.devicePixelRatio || 1).toFixed(2);
+    this._info.set(info);
     void this.storage.driver().then(
-      (driver) => {
-        info.storageDriver = driver ?? '';
-        changed();
-      },
+      (driver) => this.patch({ storageDriver: driver ?? '' }),
       () => undefined
     );
     if (this.nativeDevice.isNativePlatform()) {
       void this.nativeDevice.getInfo().then(
-        (device) => {
-          info.os = device.platform || info.os;
-          info.osVersion = device.osVersion || info.osVersion;
-          info.device = device.model || info.device;
-          changed();
-        },
+        (device) =>
+          this._info.update((info) => ({
+            ...info,
+            os: device.platform || info.os,
+            osVersion: device.osVersion || info.osVersion,
+            device: device.model || info.device
+          })),
         () => undefined
       );
     }
-    return info;
   }
 
-  /** Starts the four checks of an opening, in this order, none waiting for another; `changed` hears each answer. */
-  open(info: SupportInfo, changed: () => void = () => undefined): void {
-    void this.storageItems(info).then(changed);
-    void this.storageCheck(info).then(changed);
-    void this.privateModeCheck(info).then(changed);
-    void this.loadErrors(info).then(changed);
+  /** Starts the four checks of an opening, in this order, none waiting for another. */
+  open(): void {
+    void this.storageItems();
+    void this.storageCheck();
+    void this.privateModeCheck();
+    void this.loadErrors();
   }
 
-  async storageItems(info: SupportInfo): Promise<void> {
-    info.storageItems = await this.storage.keys().catch(() => []);
+  async storageItems(): Promise<void> {
+    this.patch({ storageItems: await this.storage.keys().catch(() => []) });
   }
 
-  async storageCheck(info: SupportInfo): Promise<void> {
+  async storageCheck(): Promise<void> {
     let read: unknown;
     try {
       await this.storage.set(SupportInfoService.STORAGE_TEST_KEY, SupportInfoService.STORAGE_TEST_VALUE);
       read = await this.storage.get(SupportInfoService.STORAGE_TEST_KEY);
     } catch {
-      info.storageCheck = SupportInfoStates.ERROR;
+      this.patch({ storageCheck: SupportInfoStates.ERROR });
       return;
     }
-    info.storageCheck = read === SupportInfoService.STORAGE_TEST_VALUE ? SupportInfoStates.VALID : SupportInfoStates.INVALID;
+    this.patch({ storageCheck: read === SupportInfoService.STORAGE_TEST_VALUE ? SupportInfoStates.VALID : SupportInfoStates.INVALID });
     void this.storage.remove(SupportInfoService.STORAGE_TEST_KEY).catch(() => undefined);
   }
 
-  async privateModeCheck(info: SupportInfo): Promise<void> {
-    info.privateMode = await PrivateModeCheck.run(PrivateModeCheck.probe());
+  async privateModeCheck(): Promise<void> {
+    this.patch({ privateMode: await PrivateModeCheck.run(PrivateModeCheck.probe()) });
   }
 
-  async loadErrors(info: SupportInfo): Promise<void> {
-    info.errors = await this.logger.newestEntries(10).catch(() => []);
+  async loadErrors(): Promise<void> {
+    this.patch({ errors: await this.logger.newestEntries(10).catch(() => []) });
   }
 
-  clearLog(info: SupportInfo): void {
+  clearLog(): void {
     this.logger.clear();
-    info.errors = [];
+    this.patch({ errors: [] });
   }
 
   /** Finished scores first, then those set aside as refused, then unfinished ones, each with the date of a finished record. */
-  async loadScoreData(info: SupportInfo): Promise<void> {
+  async loadScoreData(): Promise<void> {
     const keys = await this.storage.keys().catch(() => [] as string[]);
     const scoreKeys = [
       ...keys.filter((key) => key.includes(StoredScoresService.FINISHED_PREFIX)),
@@ -111,7 +111,7 @@ export class SupportInfoService {
       ...keys.filter((key) => key.includes(StoredScoresService.UNFINISHED_PREFIX))
     ];
     const records = await Promise.all(scoreKeys.map((key) => this.storage.get(key).catch(() => null)));
-    info.currentScores = scoreKeys.map((key, i) => ({ [key]: SupportInfoService.scoreDate(records[i]) }));
+    this.patch({ currentScores: scoreKeys.map((key, i) => ({ [key]: SupportInfoService.scoreDate(records[i]) })) });
   }
 
   static scoreDate(record: any): string {
@@ -152,5 +152,9 @@ export class SupportInfoService {
       ]
     });
     await alert.present();
+  }
+
+  private patch(change: Partial<SupportInfo>): void {
+    this._info.update((info) => ({ ...info, ...change }));
   }
 }

@@ -1,9 +1,8 @@
-import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { AppConfig } from '../../core/config/app-config';
 import { AppButton } from '../../shared/buttons/app-button/app-button.component';
 import { ModalLayout } from '../../shared/layouts/modal-layout/modal-layout.component';
-import { SupportInfo } from '../support-info/support-info';
 import { SupportInfoService } from '../support-info/support-info.service';
 
 /** Device information and the local error log, opened from the feedback page. */
@@ -11,19 +10,23 @@ import { SupportInfoService } from '../support-info/support-info.service';
   selector: 'support-page',
   imports: [ModalLayout, AppButton],
   templateUrl: './support.page.html',
-  styleUrl: './support.page.scss'
+  styleUrl: './support.page.scss',
+  providers: [SupportInfoService],
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class SupportPage implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly supportInfo = inject(SupportInfoService);
-  private readonly changeDetector = inject(ChangeDetectorRef);
-  private readonly changed = () => this.changeDetector.markForCheck();
 
   readonly app = { version: AppConfig.config<string>('version', 'unknown') };
-  readonly support: SupportInfo = this.supportInfo.create(false, this.changed);
+  readonly support = this.supportInfo.info;
+
+  constructor() {
+    this.supportInfo.create(false);
+  }
 
   ngOnInit(): void {
-    this.supportInfo.open(this.support, this.changed);
+    this.supportInfo.open();
   }
 
   logDate(time: number): string {
@@ -31,7 +34,7 @@ export class SupportPage implements OnInit {
   }
 
   clearLog(): void {
-    this.supportInfo.clearLog(this.support);
+    this.supportInfo.clearLog();
   }
 
   clearLocalStorage(): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { SwUpdate, VersionReadyEvent } from '@angular/service-worker';
@@ -21,7 +21,8 @@ import { OfflineCopy } from '../../core/platform/offline-copy';
   selector: 'app-root',
   standalone: false,
   templateUrl: './app-root.component.html',
-  styleUrl: './app-root.component.scss'
+  styleUrl: './app-root.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class AppRoot {
   static readonly LANDING_PREFIX = '/landingpage/';
@@ -37,10 +38,9 @@ export class AppRoot {
   private readonly reloader = inject(AppReloadService);
   private readonly offlineCopy = inject(OfflineCopy);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
-  loadingSucceeded = false;
-  loadingFailed = false;
+  readonly loadingSucceeded = signal(false);
+  readonly loadingFailed = signal(false);
   _timeoutAfterNewVersion = 3000;
   loader?: HTMLIonLoadingElement;
 
@@ -54,19 +54,15 @@ export class AppRoot {
       .get(EventNames.APP_LOADING_SUCCESS)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => {
-        if (!this.loadingSucceeded) {
+        if (!this.loadingSucceeded()) {
           this.languageService.init();
         }
-        this.loadingSucceeded = true;
-        this.changeDetector.markForCheck();
+        this.loadingSucceeded.set(true);
       });
     this.events
       .get(EventNames.APP_LOADING_FAILED)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => {
-        this.loadingFailed = true;
-        this.changeDetector.markForCheck();
-      });
+      .subscribe(() => this.loadingFailed.set(true));
     this.router.events
       .pipe(
         filter((event): event is NavigationEnd => event instanceof NavigationEnd),

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, DestroyRef, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -9,7 +9,8 @@ import { FirstPage } from '../../core/platform/first-page';
 /** Tells the coach with blocking alerts when the network goes and when it is back. */
 @Component({
   selector: 'connection-indicator',
-  template: ''
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class ConnectionIndicator implements AfterViewInit {
   static readonly RECONNECTED_VISIBLE_MS = 2000;

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppConfig } from '../../core/config/app-config';
 import { DeviceDetector } from '../../core/device/device-detector';
@@ -9,24 +9,22 @@ import { NativeDevice } from '../../core/device/native-device';
   selector: 'device-too-small-page',
   imports: [TranslatePipe],
   templateUrl: './device-too-small.page.html',
-  styleUrl: './device-too-small.page.scss'
+  styleUrl: './device-too-small.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class DeviceTooSmallPage {
   /** "narrow", "orientation", or empty. */
   @Input() type?: string;
 
-  readonly deviceSpecs = { os: '', osVersion: '', screen: { width: 0, height: 0 } };
+  readonly deviceSpecs = signal({ os: '', osVersion: '', screen: { width: 0, height: 0 } });
   readonly app = { version: AppConfig.config<string>('version', 'unknown') };
 
   private readonly detector = inject(DeviceDetector);
   private readonly nativeDevice = inject(NativeDevice);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
   constructor() {
     const os = this.detector.os();
-    this.deviceSpecs.os = os.name;
-    this.deviceSpecs.osVersion = os.version;
-    this.deviceSpecs.screen = { width: window.screen.width, height: window.screen.height };
+    this.deviceSpecs.set({ os: os.name, osVersion: os.version, screen: { width: window.screen.width, height: window.screen.height } });
     if (this.nativeDevice.isNativePlatform()) {
       void this.readNativeInfo();
     }
@@ -35,9 +33,11 @@ export class DeviceTooSmallPage {
   private async readNativeInfo(): Promise<void> {
     try {
       const info = await this.nativeDevice.getInfo();
-      this.deviceSpecs.os = info.operatingSystem || this.deviceSpecs.os;
-      this.deviceSpecs.osVersion = info.osVersion || this.deviceSpecs.osVersion;
-      this.changeDetector.markForCheck();
+      this.deviceSpecs.update((specs) => ({
+        ...specs,
+        os: info.operatingSystem || specs.os,
+        osVersion: info.osVersion || specs.osVersion
+      }));
     } catch {
       // The browser's reading stays.
     }

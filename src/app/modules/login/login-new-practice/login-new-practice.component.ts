@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -11,7 +11,8 @@ import { KnownPractices } from '../known-practices';
   selector: 'app-login-new-practice',
   imports: [IonicModule, FormsModule, TranslatePipe, AppButton, ModalLayout],
   templateUrl: './login-new-practice.component.html',
-  styleUrl: './login-new-practice.component.scss'
+  styleUrl: './login-new-practice.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class LoginNewPractice {
   private readonly modalController = inject(ModalController);

@@ -1,10 +1,11 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 
 /** The app's touch button; without a type of its own it also submits the form it sits in. */
 @Component({
   selector: 'app-button',
   templateUrl: './app-button.component.html',
-  styleUrl: './app-button.component.scss'
+  styleUrl: './app-button.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class AppButton {
   @Input() theme = '';

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 
 /** A text link, optionally drawn like a button; taps reach the caller's own handler on the element. */
@@ -6,7 +6,8 @@ import { IonicModule } from '@ionic/angular';
   selector: 'app-link',
   imports: [IonicModule],
   templateUrl: './app-link.component.html',
-  styleUrl: './app-link.component.scss'
+  styleUrl: './app-link.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class AppLink {
   @Input() url?: string;

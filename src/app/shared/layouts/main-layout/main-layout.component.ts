@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LanguageSwitch } from '../../menus/language-switch/language-switch.component';
@@ -10,7 +10,8 @@ import { NoPadding } from '../no-padding';
   selector: 'main-layout',
   imports: [IonicModule, TranslatePipe, LanguageSwitch, UserMenu],
   templateUrl: './main-layout.component.html',
-  styleUrl: './main-layout.component.scss'
+  styleUrl: './main-layout.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class MainLayout {
   @Input() pageTitle = '';

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -10,7 +10,8 @@ import { NoPadding } from '../no-padding';
   selector: 'modal-layout',
   imports: [IonicModule, TranslatePipe],
   templateUrl: './modal-layout.component.html',
-  styleUrl: './modal-layout.component.scss'
+  styleUrl: './modal-layout.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class ModalLayout {
   static readonly THEMES: readonly string[] = ['green', 'black', 'white'];

@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ModalLayout } from '../modal-layout/modal-layout.component';
@@ -8,7 +8,8 @@ import { ModalLayout } from '../modal-layout/modal-layout.component';
   selector: 'overlay',
   imports: [ModalLayout, TranslatePipe],
   templateUrl: './overlay.component.html',
-  styleUrl: './overlay.component.scss'
+  styleUrl: './overlay.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class Overlay {
   private readonly modalController = inject(ModalController);

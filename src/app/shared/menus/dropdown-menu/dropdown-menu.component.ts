@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
 import { ActionSheetButton, ActionSheetController, AlertController, IonicModule } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -12,7 +12,8 @@ import { MenuEntry } from '../menu-entry';
   selector: 'app-dropdown-menu',
   imports: [IonicModule],
   templateUrl: './dropdown-menu.component.html',
-  styleUrl: './dropdown-menu.component.scss'
+  styleUrl: './dropdown-menu.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class DropdownMenu implements OnInit {
   static readonly TYPE_MENU = 'menu';

@@ -67,12 +67,12 @@ describe('LanguageSwitch', () => {
     return fixture;
   }
 
-  const offered = (fixture: { componentInstance: LanguageSwitch }) => fixture.componentInstance.entries.map((e) => e.text);
+  const offered = (fixture: { componentInstance: LanguageSwitch }) => fixture.componentInstance.entries().map((e) => e.text);
 
   it("offers the practice's default language first, then its allowed ones, and sets it as the app's default", async () => {
     const fixture = await create();
     expect(offered(fixture)).toEqual(['de', 'en', 'fr']);
-    expect(fixture.componentInstance.selectedLanguage).toBe('en');
+    expect(fixture.componentInstance.selectedLanguage()).toBe('en');
     expect(LanguageService.DEFAULT_LANG).toBe('de');
     expect(started).toEqual([]);
   });
@@ -81,7 +81,7 @@ describe('LanguageSwitch', () => {
     current = 'it';
     const fixture = await create();
     expect(started).toEqual(['de']);
-    expect(fixture.componentInstance.selectedLanguage).toBe('de');
+    expect(fixture.componentInstance.selectedLanguage()).toBe('de');
   });
 
   it.each([
@@ -105,7 +105,7 @@ describe('LanguageSwitch', () => {
   it('shows the stored language, then follows every language change', async () => {
     await TestBed.inject(StorageService).set(StorageKeys.SELECTED_LANGUAGE, 'fr');
     const fixture = await create(true);
-    expect(fixture.componentInstance.selectedLanguage).toBe('fr');
+    expect(fixture.componentInstance.selectedLanguage()).toBe('fr');
     expect(fixture.nativeElement.textContent).toContain('fr');
 
     TestBed.inject(EventService).publish(EventNames.LANGUAGE_CHANGE_START, 'de');

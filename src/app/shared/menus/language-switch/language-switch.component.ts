@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { forkJoin } from 'rxjs';
 import { EventNames } from '../../../core/events/event-names';
@@ -15,7 +15,8 @@ import { FailureReports } from '../../../core/logging/failure-reports';
 @Component({
   selector: 'language-switch',
   imports: [DropdownMenu],
-  templateUrl: './language-switch.component.html'
+  templateUrl: './language-switch.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class LanguageSwitch implements OnInit {
   private readonly languageService = inject(LanguageService);
@@ -24,30 +25,25 @@ export class LanguageSwitch implements OnInit {
   private readonly events = inject(EventService);
   private readonly storage = inject(StorageService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
   @Input() allLanguages = false;
   @Input() preloadElements = false;
   @Input() theme?: string;
 
-  selectedLanguage?: string;
+  readonly selectedLanguage = signal<string | undefined>(undefined);
   allowedLanguages: string[] = [];
-  entries: MenuEntry[] = [];
+  readonly entries = signal<MenuEntry[]>([]);
 
   constructor() {
     // Every switch alive shows the code just asked for, its own choices included.
     this.events
       .get<string>(EventNames.LANGUAGE_CHANGE_START)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((code) => {
-        this.selectedLanguage = code;
-        this.changeDetector.markForCheck();
-      });
+      .subscribe((code) => this.selectedLanguage.set(code));
     void this.storage.get<string>(StorageKeys.SELECTED_LANGUAGE).then(
       (code) => {
         if (code) {
-          this.selectedLanguage = code;
-          this.changeDetector.markForCheck();
+          this.selectedLanguage.set(code);
         }
       },
       () => undefined
@@ -75,7 +71,6 @@ export class LanguageSwitch implements OnInit {
         next: (languages) => {
           this.allowedLanguages = (languages ?? []).map((language) => language.language_code);
           this.generateEntries();
-          this.changeDetector.markForCheck();
         },
         error: (failure: unknown) => this.failures.report(failure)
       });
@@ -87,12 +82,11 @@ export class LanguageSwitch implements OnInit {
       .subscribe({
         next: ([current, practice]) => {
           const defaultLanguage = practice.defaultLanguage as string;
-          this.selectedLanguage = current;
+          this.selectedLanguage.set(current);
           LanguageService.DEFAULT_LANG = defaultLanguage;
           // The default language leads, even when it is also among the allowed ones.
           this.allowedLanguages = [defaultLanguage, ...((practice.allowedLanguages as string[] | null) ?? [])];
           this.generateEntries();
-          this.changeDetector.markForCheck();
           if (!this.allowedLanguages.includes(current)) {
             this.changeLanguage(defaultLanguage);
           }
@@ -102,7 +96,7 @@ export class LanguageSwitch implements OnInit {
   }
 
   generateEntries(): void {
-    this.entries.push(...this.allowedLanguages.map((code) => ({ text: code })));
+    this.entries.update((entries) => [...entries, ...this.allowedLanguages.map((code) => ({ text: code }))]);
   }
 
   changeLanguage(code: string): void {

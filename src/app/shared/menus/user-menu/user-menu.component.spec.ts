@@ -70,7 +70,7 @@ describe('UserMenu', () => {
 
   it('lists its six entries in order, with icons and texts of the current language', () => {
     const menu = create().componentInstance;
-    expect(menu.entries.map((e) => [e.icon, e.text])).toEqual([
+    expect(menu.entries().map((e) => [e.icon, e.text])).toEqual([
       ['settings', 'settings'],
       ['person', 'profile'],
       ['information-circle-outline', 'Quorvia'],
@@ -84,7 +84,7 @@ describe('UserMenu', () => {
     const menu = create().componentInstance;
     TestBed.inject(TranslateService).use('de');
     TestBed.inject(EventService).publish(EventNames.LANGUAGE_CHANGE_FINISH);
-    expect(menu.entries.map((e) => e.text)).toEqual(['Einstellungen', 'Profil', 'Quorvia', 'Hilfe', 'Neuigkeiten', 'Abmelden']);
+    expect(menu.entries().map((e) => e.text)).toEqual(['Einstellungen', 'Profil', 'Quorvia', 'Hilfe', 'Neuigkeiten', 'Abmelden']);
   });
 
   it.each([
@@ -94,36 +94,36 @@ describe('UserMenu', () => {
     [3, ContactPage],
     [4, NewsPage]
   ])('entry %i opens its page as a modal page without properties', async (index, page) => {
-    create().componentInstance.entries[index].handler!();
+    create().componentInstance.entries()[index].handler!();
     await vi.waitFor(() => expect(modals.open()).toHaveLength(1));
     expect(modals.created[0].options).toEqual({ component: page });
   });
 
   it('logs out and then reloads the app', () => {
-    create().componentInstance.entries[5].handler!();
+    create().componentInstance.entries()[5].handler!();
     expect(steps).toEqual(['logout', 'reload']);
   });
 
   it('shows the user and keeps it when the profile reports an equal one', () => {
     const fixture = create();
-    const held = fixture.componentInstance.user;
+    const held = fixture.componentInstance.user();
     fixture.detectChanges();
     expect(fixture.nativeElement.textContent).toContain('Anna Berg');
 
     const events = TestBed.inject(EventService);
     events.publish(EventNames.USER_UPDATED, User.fromObject({ uuid: 'u1', firstname: 'Anna', lastname: 'Berg' }));
-    expect(fixture.componentInstance.user).toBe(held);
+    expect(fixture.componentInstance.user()).toBe(held);
 
     const renamed = User.fromObject({ uuid: 'u1', firstname: 'Anne', lastname: 'Berg' });
     events.publish(EventNames.USER_UPDATED, renamed);
-    expect(fixture.componentInstance.user).toBe(renamed);
+    expect(fixture.componentInstance.user()).toBe(renamed);
   });
 
   it('works with an empty user when the user cannot be loaded', () => {
     currentUser = () => throwError(() => failedRequest());
     const menu = create().componentInstance;
-    expect(menu.user.uuid).toBeNull();
-    expect(menu.entries).toHaveLength(6);
+    expect(menu.user().uuid).toBeNull();
+    expect(menu.entries()).toHaveLength(6);
   });
 
   it('refuses to open offline and says why', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, Input, OnInit, Type, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, Type, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -23,7 +23,8 @@ import { FailureReports } from '../../../core/logging/failure-reports';
 @Component({
   selector: 'user-menu',
   imports: [DropdownMenu],
-  templateUrl: './user-menu.component.html'
+  templateUrl: './user-menu.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class UserMenu implements OnInit {
   private readonly userService = inject(UserService);
@@ -34,12 +35,12 @@ export class UserMenu implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly reloader = inject(AppReloadService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
   @Input() preloadElements = false;
 
-  user = new User();
-  entries: MenuEntry[] = [];
+  readonly user = signal(new User());
+  readonly entries = signal<MenuEntry[]>([]);
+  readonly label = computed(() => [this.user().firstname, this.user().lastname].filter((part) => !!part).join(' '));
 
   constructor() {
     addIcons({
@@ -57,37 +58,29 @@ export class UserMenu implements OnInit {
       .get<User>(EventNames.USER_UPDATED)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((user) => {
-        if (user && !UserMenu.sameUser(user, this.user)) {
-          this.user = user;
-          this.changeDetector.markForCheck();
+        if (user && !UserMenu.sameUser(user, this.user())) {
+          this.user.set(user);
         }
       });
     this.events
       .get(EventNames.LANGUAGE_CHANGE_FINISH)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => {
-        this.updateEntries();
-        this.changeDetector.markForCheck();
-      });
+      .subscribe(() => this.updateEntries());
     this.updateEntries();
     this.getCurrentUser();
-  }
-
-  get label(): string {
-    return [this.user.firstname, this.user.lastname].filter((part) => !!part).join(' ');
   }
 
   /** Texts are taken now, so the entries are rebuilt after every language change. */
   updateEntries(): void {
     const t = (key: string) => this.translate.instant(key);
-    this.entries = [
+    this.entries.set([
       { icon: 'settings', text: t('menu.settings'), handler: () => this.openModal(SettingsPage) },
       { icon: 'person', text: t('menu.profile'), handler: () => this.openModal(ProfilePage) },
       { icon: 'information-circle-outline', text: t('menu.quorvia'), handler: () => this.openModal(QuorviaPage) },
       { icon: 'help-circle', text: t('menu.support'), handler: () => this.openModal(ContactPage) },
       { icon: 'copy', text: t('menu.news'), handler: () => this.openModal(NewsPage) },
       { icon: 'log-out', text: t('menu.logout'), handler: () => this.logout() }
-    ];
+    ]);
   }
 
   /** A failed request leaves the user empty; the entries work all the same. */
@@ -96,10 +89,7 @@ export class UserMenu implements OnInit {
       .currentUser()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (user) => {
-          this.user = user;
-          this.changeDetector.markForCheck();
-        },
+        next: (user) => this.user.set(user),
         error: (failure: unknown) => this.failures.report(failure)
       });
   }
