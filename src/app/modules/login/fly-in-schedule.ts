@@ -9,30 +9,30 @@ export interface FlyInStates {
   hasOverflow: boolean;
 }
 
-type Change = Partial<FlyInStates>;
+export type FlyInChange = Partial<FlyInStates>;
 
 /**
  * When each element of a step flies in, in milliseconds from the schedule's start. Timers are
  * never cancelled: one of an earlier schedule still lands after a step change.
  */
 export class FlyInSchedule {
-  static readonly FIRST: readonly [number, Change][] = [
+  static readonly FIRST: readonly [number, FlyInChange][] = [
     [0, { hasOverflow: false }],
     [650, { flyInStateInputPracticeId: 'in', fadeInState: 'visible' }],
     [900, { flyInStateInputUsername: 'in' }],
     [1150, { flyInStateNextButton: 'in' }]
   ];
-  static readonly SECOND: readonly [number, Change][] = [
+  static readonly SECOND: readonly [number, FlyInChange][] = [
     [400, { flyInStateInputPassword: 'in' }],
     [650, { flyInStateLoginButton: 'in' }]
   ];
-  static readonly SECOND_WITH_OVERFLOW: readonly [number, Change][] = [
+  static readonly SECOND_WITH_OVERFLOW: readonly [number, FlyInChange][] = [
     [0, { hasOverflow: false }],
     ...FlyInSchedule.SECOND,
     [1150, { hasOverflow: true }]
   ];
 
-  static readonly ALL_OUT: Change = {
+  static readonly ALL_OUT: FlyInChange = {
     flyInStateInputPracticeId: 'out',
     flyInStateInputUsername: 'out',
     flyInStateInputPassword: 'out',
@@ -40,16 +40,13 @@ export class FlyInSchedule {
     flyInStateLoginButton: 'out'
   };
 
-  /** Applies the changes due at once, and sets timers for the others; `changed` follows each timed change, which no view sees by itself. */
-  static run(target: FlyInStates, schedule: readonly [number, Change][], changed: () => void = () => undefined): void {
+  /** Hands `apply` the changes due at once, now, and each of the others at its time. */
+  static run(schedule: readonly [number, FlyInChange][], apply: (change: FlyInChange) => void): void {
     for (const [at, change] of schedule) {
       if (at === 0) {
-        Object.assign(target, change);
+        apply(change);
       } else {
-        setTimeout(() => {
-          Object.assign(target, change);
-          changed();
-        }, at);
+        setTimeout(() => apply(change), at);
       }
     }
   }

@@ -1,8 +1,11 @@
 import { FormControl, FormGroup } from '@angular/forms';
 import { User } from '../../core/models/user';
-import { FlyInSchedule, FlyInStates } from './fly-in-schedule';
+import { FlyInChange, FlyInSchedule, FlyInStates } from './fly-in-schedule';
 import { KnownPractices } from './known-practices';
-import { stepForPasswordStatus } from './login-step';
+import { LoginStep, stepForPasswordStatus } from './login-step';
+import { LoginWalk } from './login-walk';
+import { NewPasswordForm } from './new-password-form';
+import { PracticeChoice } from './practice-choice';
 import { PasswordRules } from './password-rules';
 
 describe('choice of the step after the practice check', () => {
@@ -100,21 +103,17 @@ describe('FlyInSchedule', () => {
   afterEach(() => vi.useRealTimers());
 
   function states(): FlyInStates {
-    return {
-      flyInStateInputPracticeId: 'out',
-      flyInStateInputUsername: 'out',
-      flyInStateInputPassword: 'out',
-      flyInStateNextButton: 'out',
-      flyInStateLoginButton: 'out',
-      fadeInState: 'invisible',
-      hasOverflow: true
-    };
+    return { ...LoginWalk.START, hasOverflow: true };
+  }
+
+  function run(target: FlyInStates, schedule: readonly [number, FlyInChange][]): void {
+    FlyInSchedule.run(schedule, (change) => Object.assign(target, change));
   }
 
   it('brings the first step in at 650, 900 and 1150 ms, with the logo from 650 ms', () => {
     vi.useFakeTimers();
     const target = states();
-    FlyInSchedule.run(target, FlyInSchedule.FIRST);
+    run(target, FlyInSchedule.FIRST);
     expect(target.hasOverflow).toBe(false);
     vi.advanceTimersByTime(649);
     expect([target.flyInStateInputPracticeId, target.fadeInState]).toEqual(['out', 'invisible']);
@@ -126,31 +125,100 @@ describe('FlyInSchedule', () => {
     expect(target.flyInStateNextButton).toBe('in');
   });
 
-  it('reports each timed change after it is made, and none for the changes made at once', () => {
+  it('hands over the changes due at once at once, and each timed change at its time', () => {
     vi.useFakeTimers();
-    const target = states();
-    const seen: string[] = [];
-    FlyInSchedule.run(target, FlyInSchedule.SECOND_WITH_OVERFLOW, () =>
-      seen.push(target.flyInStateInputPassword + ' ' + target.hasOverflow)
-    );
-    expect(seen).toEqual([]);
-    vi.advanceTimersByTime(1150);
-    expect(seen).toEqual(['in false', 'in false', 'in true']);
+    const seen: FlyInChange[] = [];
+    FlyInSchedule.run(FlyInSchedule.SECOND_WITH_OVERFLOW, (change) => seen.push(change));
+    expect(seen).toEqual([{ hasOverflow: false }]);
+    vi.advanceTimersByTime(1149);
+    expect(seen).toEqual([{ hasOverflow: false }, { flyInStateInputPassword: 'in' }, { flyInStateLoginButton: 'in' }]);
+    vi.advanceTimersByTime(1);
+    expect(seen.at(-1)).toEqual({ hasOverflow: true });
   });
+});
+
+describe('LoginWalk', () => {
+  afterEach(() => vi.useRealTimers());
 
   it('lets the new-password step scroll only after its elements are in, and keeps earlier timers running', () => {
     vi.useFakeTimers();
-    const target = states();
-    FlyInSchedule.run(target, FlyInSchedule.FIRST);
-    Object.assign(target, FlyInSchedule.ALL_OUT);
-    FlyInSchedule.run(target, FlyInSchedule.SECOND_WITH_OVERFLOW);
-    expect(target.hasOverflow).toBe(false);
+    const walk = new LoginWalk();
+    walk.start();
+    walk.go('new-password');
+    expect(walk.step()).toBe('new-password');
+    expect(walk.flyIn().hasOverflow).toBe(false);
     vi.advanceTimersByTime(400);
-    expect(target.flyInStateInputPassword).toBe('in');
+    expect(walk.flyIn().flyInStateInputPassword).toBe('in');
     vi.advanceTimersByTime(250);
-    expect([target.flyInStateLoginButton, target.flyInStateInputPracticeId]).toEqual(['in', 'in']);
+    expect([walk.flyIn().flyInStateLoginButton, walk.flyIn().flyInStateInputPracticeId]).toEqual(['in', 'in']);
     vi.advanceTimersByTime(500);
-    expect(target.hasOverflow).toBe(true);
-    expect(target.flyInStateNextButton).toBe('in');
+    expect(walk.flyIn().hasOverflow).toBe(true);
+    expect(walk.flyIn().flyInStateNextButton).toBe('in');
+  });
+
+  it.each<[LoginStep, Partial<FlyInStates>]>([
+    [
+      'practice-data',
+      { flyInStateInputPracticeId: 'in', flyInStateInputUsername: 'in', flyInStateNextButton: 'in', fadeInState: 'visible' }
+    ],
+    ['password', { flyInStateInputPassword: 'in', flyInStateLoginButton: 'in' }],
+    ['new-password', { flyInStateInputPassword: 'in', flyInStateLoginButton: 'in', hasOverflow: true }],
+    ['new-user', {}]
+  ])('a step change to %s sends every element out, then brings in %j', (step, landed) => {
+    vi.useFakeTimers();
+    const walk = new LoginWalk();
+    walk.go('password');
+    vi.advanceTimersByTime(2000);
+    walk.go(step);
+    const out = walk.flyIn();
+    expect([out.flyInStateInputPassword, out.flyInStateLoginButton, out.flyInStateInputPracticeId]).toEqual(['out', 'out', 'out']);
+    vi.advanceTimersByTime(2000);
+    const changed = Object.entries(walk.flyIn()).filter(([key, value]) => value !== (LoginWalk.START as any)[key]);
+    expect(Object.fromEntries(changed)).toEqual(landed);
+  });
+});
+
+describe('NewPasswordForm', () => {
+  it.each<[string, string, boolean, string, string, boolean]>([
+    ['', '', false, '', '', true],
+    ['abc', '', true, '', '', true],
+    ['Abcde1', '', true, 'valid', '', true],
+    ['Abcde1', 'Abcde2', true, 'valid', 'mismatch', true],
+    ['Abcde1', 'Abcde1', true, 'valid', 'valid', false],
+    ['Abcde1', 'Abcde1', false, '', 'valid', false]
+  ])('own %j, repeated %j (typed: %s): underlines %j and %j, Next blocked %s', (pw, repeat, typed, look, repeatLook, blocked) => {
+    const form = new NewPasswordForm();
+    form.group.setValue({ passwordMail: 'otp', passwordNew: pw, passwordNewRepeat: repeat });
+    if (typed) {
+      form.group.controls.passwordNew.markAsDirty();
+    }
+    const view = form.view();
+    expect([view.looks.passwordMail, view.looks.passwordNew, view.looks.passwordNewRepeat]).toEqual(['', look, repeatLook]);
+    expect(view.invalid).toBe(blocked);
+    expect(view.passwordHint).toBe(PasswordRules.passwordHint(pw, look === 'valid'));
+  });
+});
+
+describe('PracticeChoice', () => {
+  it.each([
+    [{}, true],
+    [{ '7': { code: 7, name: 'Seven' } }, false]
+  ])('with the known practices %j shows the code field: %s', (known, field) => {
+    const choice = new PracticeChoice(new User());
+    choice.takeKnown(known);
+    expect(choice.showInput()).toBe(field);
+  });
+
+  it('keeps the code, its name and the field text together, whichever way the code comes', () => {
+    const user = new User();
+    const choice = new PracticeChoice(user);
+    choice.takeKnown({ '7': { code: 7, name: 'Seven' } });
+    choice.typed('ab-0123');
+    expect([user.practiceCode, choice.code(), choice.name(), choice.text()]).toEqual([123, 123, '123', 'ab-0123']);
+    choice.selected.set('7');
+    expect(choice.chosen()).toBe(7);
+    expect([user.practiceCode, choice.name()]).toEqual([7, 'Seven']);
+    choice.take(100200);
+    expect([user.practiceCode, choice.name(), choice.text()]).toEqual([100200, '100200', user.longPracticeCode]);
   });
 });

@@ -128,10 +128,10 @@ describe('LoginPage', () => {
       const page = setUp(null, { settings: { toothSchema: 'palmer' }, 'last-practice': 100200, 'login-practices': 'broken' });
       await settle();
       expect(storage.data.get('settings')).toEqual({ toothSchema: 'fdi', bleedingStatus: true });
-      expect(page.loginPractices).toEqual({});
-      expect(page.showPracticeInput).toBe(true);
+      expect(page.loginPractices()).toEqual({});
+      expect(page.showPracticeInput()).toBe(true);
       expect(page.user.practiceCode).toBe(100200);
-      expect(page.practiceCodeText).toBe('100200');
+      expect(page.practiceCodeText()).toBe('100200');
       expect(navigateRoot).not.toHaveBeenCalled();
     });
   });
@@ -157,7 +157,7 @@ describe('LoginPage', () => {
       typed(page);
       page.validateClinicData();
       await settle();
-      expect(page.currentStep).toBe('practice-data');
+      expect(page.currentStep()).toBe('practice-data');
       expect(overlay).toEqual(['show', 'hide']);
       expect(toasts).toEqual([{ message: key }]);
     });
@@ -175,7 +175,7 @@ describe('LoginPage', () => {
       typed(page);
       page.validateClinicData();
       await settle();
-      expect(page.currentStep).toBe('new-password');
+      expect(page.currentStep()).toBe('new-password');
       expect(overlay).toEqual(['show', 'hide']);
     });
   });
@@ -218,7 +218,7 @@ describe('LoginPage', () => {
       page.user.password = 'secret';
       page.authenticate(false);
       await settle();
-      expect(page.currentStep).toBe('password');
+      expect(page.currentStep()).toBe('password');
       expect(overlay).toEqual(['show', 'hide']);
       expect(toasts.map((t) => t.message)).toEqual(['login.failure']);
       expect(navigateRoot).not.toHaveBeenCalled();
@@ -254,7 +254,7 @@ describe('LoginPage', () => {
     page.setPassword(true);
     await settle();
     expect(users.resetPassword).toHaveBeenCalledWith(100200, 'new', true);
-    expect(page.currentStep).toBe('new-password');
+    expect(page.currentStep()).toBe('new-password');
     expect(toasts.map((t) => t.style)).toEqual(['success']);
   });
 
@@ -269,7 +269,7 @@ describe('LoginPage', () => {
     page.showStep('password');
     page.setPassword(false);
     await settle();
-    expect(page.currentStep).toBe('practice-data');
+    expect(page.currentStep()).toBe('practice-data');
     expect(toasts.map((t) => t.message)).toEqual(['error.title']);
     // The page's own message stands for the general alert of a failed request.
     expect(FailureReports.isSilenced((failure as { raised?: Error }).raised)).toBe(request);
@@ -290,7 +290,7 @@ describe('LoginPage', () => {
         await fixture.whenStable();
       }
       expect([field.classList.contains('ng-valid'), field.classList.contains('ng-invalid')]).toEqual([valid, !valid]);
-      expect(fixture.componentInstance.practiceCodeText).toBe(text);
+      expect(fixture.componentInstance.practiceCodeText()).toBe(text);
     });
   });
 
@@ -304,21 +304,21 @@ describe('LoginPage', () => {
       const page = setUp(null, { 'last-practice': 100200, 'login-practices': { '7': { code: 7, name: '' } } });
       await settle();
       modalResult = result;
-      page.practiceCodeSelected = '-1';
+      page.practiceCodeSelected.set('-1');
       await page.newPracticeCode();
       expect(page.user.practiceCode).toBe(code);
-      expect(page.showPracticeInput).toBe(field);
-      expect(page.practiceCodeSelected).toBeUndefined();
+      expect(page.showPracticeInput()).toBe(field);
+      expect(page.practiceCodeSelected()).toBeUndefined();
     });
 
     it('a known practice is taken at once and named', async () => {
       const page = setUp(null, { 'login-practices': { '7': { code: 7, name: 'Seven' } } });
       await settle();
-      page.practiceCodeSelected = '7';
+      page.practiceCodeSelected.set('7');
       await page.newPracticeCode();
       expect(page.user.practiceCode).toBe(7);
       expect(page.practiceName(page.user.practiceCode)).toBe('Seven');
-      expect(page.showPracticeInput).toBe(false);
+      expect(page.showPracticeInput()).toBe(false);
     });
   });
 

@@ -1,6 +1,6 @@
-import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormBuilder, FormGroup, FormsModule, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import { AlertController, IonicModule, ModalController, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -11,7 +11,6 @@ import { SendOnce } from '../../../core/forms/send-once';
 import { LoadingHandle, LoadingService } from '../../../core/loading/loading.service';
 import { NoticeService } from '../../../core/notices/notice.service';
 import { User } from '../../../core/models/user';
-import { KnownPractice } from '../../../core/practice/known-practice';
 import { PracticeService } from '../../../core/practice/practice.service';
 import { SettingsService } from '../../../core/settings/settings.service';
 import { StorageKeys } from '../../../core/storage/storage-keys';
@@ -20,21 +19,25 @@ import { UserService } from '../../../core/user/user.service';
 import { AppButton } from '../../../shared/buttons/app-button/app-button.component';
 import { ReturnAddress } from '../../../shared/guards/return-address';
 import { LanguageSwitch } from '../../../shared/menus/language-switch/language-switch.component';
-import { FlyInSchedule, FlyInStates } from '../fly-in-schedule';
 import { KnownPractices } from '../known-practices';
 import { LoginNewPractice } from '../login-new-practice/login-new-practice.component';
+import { LoginField } from '../login-field/login-field.component';
 import { LoginStep, stepForPasswordStatus } from '../login-step';
-import { PasswordRules } from '../password-rules';
+import { LoginWalk } from '../login-walk';
+import { PracticeChoice } from '../practice-choice';
+import { NewPasswordForm } from '../new-password-form';
+import { formSignal } from '../../../core/forms/form-signal';
 import { FailureReports } from '../../../core/logging/failure-reports';
 
 /** The login wizard: practice and user, first activation, one-time password, own password. */
 @Component({
   selector: 'login-page',
-  imports: [IonicModule, FormsModule, ReactiveFormsModule, TranslatePipe, AppButton, LanguageSwitch],
+  imports: [IonicModule, FormsModule, ReactiveFormsModule, TranslatePipe, AppButton, LanguageSwitch, LoginField],
   templateUrl: './login.page.html',
-  styleUrl: './login.page.scss'
+  styleUrl: './login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
-export class LoginPage implements OnInit, FlyInStates {
+export class LoginPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly failures = inject(FailureReports);
   private readonly router = inject(Router);
@@ -50,41 +53,33 @@ export class LoginPage implements OnInit, FlyInStates {
   private readonly settingsService = inject(SettingsService);
   private readonly alertController = inject(AlertController);
   private readonly modalController = inject(ModalController);
-  private readonly formBuilder = inject(FormBuilder);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
-  currentStep: LoginStep = 'practice-data';
-  user = new User();
+  private readonly walk = new LoginWalk();
+  readonly currentStep = this.walk.step;
+  readonly flyIn = this.walk.flyIn;
+  /** The user being logged in; its name and password fields write into it as the user types. */
+  readonly user = new User();
   /** One password request at a time, whatever starts it. */
   readonly sending = new SendOnce();
-  newPassword = { pw: '', pwRepeat: '' };
-  newPasswordForm: FormGroup = this.createNewPasswordForm();
+  private readonly passwords = new NewPasswordForm();
+  readonly newPasswordForm = this.passwords.group;
+  readonly passwordFields = NewPasswordForm.FIELDS;
+  private readonly passwordForm = formSignal(this.newPasswordForm);
+  /** Looks, hints and the Next button of the new-password step, again at every change of its form. */
+  readonly passwordView = computed(() => (this.passwordForm(), this.passwords.view()));
   urlSlug = '/';
-  loginPractices?: Record<string, KnownPractice>;
-  practiceCodeSelected?: string;
-  showPracticeInput = false;
-  /** The text of the practice-code field; follows the code whenever it is set from elsewhere. */
-  practiceCodeText = '';
-
-  flyInStateInputPracticeId: 'in' | 'out' = 'out';
-  flyInStateInputUsername: 'in' | 'out' = 'out';
-  flyInStateInputPassword: 'in' | 'out' = 'out';
-  flyInStateNextButton: 'in' | 'out' = 'out';
-  flyInStateLoginButton: 'in' | 'out' = 'out';
-  fadeInState: 'invisible' | 'visible' = 'invisible';
-  hasOverflow = false;
+  readonly practice = new PracticeChoice(this.user);
+  readonly loginPractices = this.practice.known;
+  readonly practiceCodeSelected = this.practice.selected;
+  readonly showPracticeInput = this.practice.showInput;
+  readonly practiceCodeText = this.practice.text;
 
   readonly practiceCodePattern = KnownPractices.CODE_PATTERN;
-  /** The three fields of "new-password": the mailed password with the resend link, then the two with hints. */
-  readonly passwordFields: readonly { control: string; label: string; autocomplete: any; hint?: 'password' | 'repeat' }[] = [
-    { control: 'passwordMail', label: 'login.password-from-mail', autocomplete: 'one-time-code' },
-    { control: 'passwordNew', label: 'login.password-own', autocomplete: 'new-password', hint: 'password' },
-    { control: 'passwordNewRepeat', label: 'login.password-own-repeat', autocomplete: 'new-password', hint: 'repeat' }
-  ];
 
   constructor() {
     addIcons({ 'arrow-back': arrowBack });
+    this.newPasswordForm.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => (this.user.password = this.passwords.mailPassword));
   }
 
   ngOnInit(): void {
@@ -99,30 +94,15 @@ export class LoginPage implements OnInit, FlyInStates {
         if (authenticated) {
           void this.navController.navigateRoot(this.urlSlug);
         } else {
-          this.initAnimations();
-          this.changeDetector.markForCheck();
+          this.walk.start();
         }
       });
-    void this.practiceService.readKnownPractices().then((known) => {
-      this.loginPractices = known;
-      if (!Object.keys(known).length) {
-        this.showPracticeInput = true;
-      }
-      this.changeDetector.markForCheck();
-    });
+    void this.practiceService.readKnownPractices().then((known) => this.practice.takeKnown(known));
     void this.setLastChosenPractice();
   }
 
-  get knownPractices(): KnownPractice[] {
-    return KnownPractices.sorted(this.loginPractices);
-  }
-
-  get hasKnownPractices(): boolean {
-    return this.knownPractices.length > 0;
-  }
-
   practiceName(code: number | null): string {
-    return KnownPractices.practiceName(this.loginPractices, code);
+    return KnownPractices.practiceName(this.loginPractices(), code);
   }
 
   get practiceDataComplete(): boolean {
@@ -130,39 +110,34 @@ export class LoginPage implements OnInit, FlyInStates {
   }
 
   practiceCodeTyped(text: string): void {
-    this.practiceCodeText = text;
-    this.user.longPracticeCode = text;
+    this.practice.typed(text);
   }
 
   async setLastChosenPractice(): Promise<void> {
     const stored = await this.storage.get(StorageKeys.LAST_PRACTICE).catch(() => null);
     const code = parseInt(String(stored), 10);
     if (!isNaN(code)) {
-      this.setPracticeCode(code);
-      this.changeDetector.markForCheck();
+      this.practice.take(code);
     }
   }
 
   /** A choice in the known-practices select; "-1" asks for a new code in the dialog. */
   async newPracticeCode(): Promise<void> {
-    const code = parseInt(String(this.practiceCodeSelected), 10);
-    this.user.practiceCode = code;
-    if (code >= 0) {
+    if (this.practice.chosen() >= 0) {
       return;
     }
     const modal = await this.modalController.create({ component: LoginNewPractice });
     await modal.present();
     const { data } = await modal.onDidDismiss<string>();
     // Unmarked again, so that "Add new practice" can be chosen once more.
-    this.practiceCodeSelected = undefined;
-    this.changeDetector.markForCheck();
+    this.practiceCodeSelected.set(undefined);
     const typed = typeof data === 'string' ? KnownPractices.codeOf(data) : NaN;
     if (isNaN(typed)) {
       await this.setLastChosenPractice();
       return;
     }
-    this.setPracticeCode(typed);
-    this.showPracticeInput = true;
+    this.practice.take(typed);
+    this.showPracticeInput.set(true);
   }
 
   validateClinicData(): void {
@@ -229,7 +204,7 @@ export class LoginPage implements OnInit, FlyInStates {
   }
 
   authenticate(withNewPassword: boolean): void {
-    if (withNewPassword ? !(this.validatePassword() && this.validatePasswordRepeat()) : !this.user.password) {
+    if (withNewPassword ? !(this.passwords.passwordValid() && this.passwords.repeatMatches()) : !this.user.password) {
       return;
     }
     this.sending
@@ -252,7 +227,7 @@ export class LoginPage implements OnInit, FlyInStates {
   }
 
   setNewPassword(): void {
-    this.userService.setNewPassword(this.user.password ?? '', this.newPassword.pw).subscribe({
+    this.userService.setNewPassword(this.user.password ?? '', this.passwords.pw).subscribe({
       next: () => {
         this.hideLoading();
         void this.notices.toast(this.translate.instant('login.new-password-set'), 'success');
@@ -279,35 +254,19 @@ export class LoginPage implements OnInit, FlyInStates {
   }
 
   addKnownPractice(code: number): void {
-    if (this.loginPractices) {
-      this.practiceService.addKnownPractice(this.loginPractices, code);
+    const known = this.loginPractices();
+    if (known) {
+      this.practiceService.addKnownPractice(known, code);
     }
   }
 
   /** Mostly reached from an answer or a toast's promise, after the view was refreshed. */
   showStep(step: LoginStep): void {
-    this.showPracticeInput = false;
-    this.currentStep = step;
-    this.clearAnimations();
+    this.showPracticeInput.set(false);
+    this.walk.go(step);
     if (step === 'practice-data') {
-      this.initAnimations();
       setTimeout(() => void (document.getElementById('usernameinput') as HTMLIonInputElement | null)?.setFocus?.(), 100);
-    } else if (step === 'password' || step === 'new-password') {
-      this.initSecondAnimations(step === 'new-password');
     }
-    this.changeDetector.markForCheck();
-  }
-
-  clearAnimations(): void {
-    Object.assign(this, FlyInSchedule.ALL_OUT);
-  }
-
-  initAnimations(): void {
-    FlyInSchedule.run(this, FlyInSchedule.FIRST, () => this.changeDetector.markForCheck());
-  }
-
-  initSecondAnimations(overflow = false): void {
-    FlyInSchedule.run(this, overflow ? FlyInSchedule.SECOND_WITH_OVERFLOW : FlyInSchedule.SECOND, () => this.changeDetector.markForCheck());
   }
 
   openSupportPage(): void {
@@ -321,54 +280,9 @@ export class LoginPage implements OnInit, FlyInStates {
     void this.notices.toast(this.translate.instant(key));
   }
 
-  createNewPasswordForm(): FormGroup {
-    const form = this.formBuilder.group(
-      {
-        passwordMail: ['', Validators.required],
-        passwordNew: ['', [Validators.required, Validators.pattern(PasswordRules.PATTERN)]],
-        passwordNewRepeat: ['', Validators.required]
-      },
-      { validators: PasswordRules.matchValues('passwordNew', 'passwordNewRepeat') }
-    );
-    form.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((values) => {
-      this.user.password = values.passwordMail ?? '';
-      this.newPassword.pw = values.passwordNew ?? '';
-      this.newPassword.pwRepeat = values.passwordNewRepeat ?? '';
-    });
-    return form;
-  }
-
-  validatePassword(): boolean {
-    const control = this.newPasswordForm.get('passwordNew')!;
-    return (control.dirty || control.touched) && control.valid;
-  }
-
-  validatePasswordRepeat(): boolean {
-    return !this.newPasswordForm.errors;
-  }
-
-  /** The underline of a password field: green while its check holds, red for a differing repetition. */
-  fieldLook(control: string): 'valid' | 'mismatch' | '' {
-    if (control === 'passwordNew') {
-      return this.newPassword.pw && this.validatePassword() ? 'valid' : '';
-    }
-    if (control === 'passwordNewRepeat' && this.newPassword.pwRepeat) {
-      return this.validatePasswordRepeat() ? 'valid' : 'mismatch';
-    }
-    return '';
-  }
-
-  get passwordHint(): string {
-    return PasswordRules.passwordHint(this.newPassword.pw, this.validatePassword());
-  }
-
-  get repeatHint(): string {
-    return PasswordRules.repeatHint(this.newPassword.pwRepeat, this.validatePasswordRepeat());
-  }
-
-  private setPracticeCode(code: number): void {
-    this.user.practiceCode = code;
-    this.practiceCodeText = this.user.longPracticeCode;
+  /** The two own-password fields as typed, for the request that sets the new one. */
+  get newPassword(): { pw: string; pwRepeat: string } {
+    return { pw: this.passwords.pw, pwRepeat: this.passwords.pwRepeat };
   }
 
   /** One overlay for the step under way; a second hide changes nothing. */
