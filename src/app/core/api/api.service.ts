@@ -1,7 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
 import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { Observable, Subscription, catchError, defer, map, merge, of, switchMap } from 'rxjs';
-import { Md5 } from 'ts-md5';
 import { AuthenticationService } from '../auth/authentication.service';
 import { EventNames } from '../events/event-names';
 import { EventService } from '../events/event.service';
@@ -10,9 +9,10 @@ import { GlobalErrorHandler } from '../logging/global-error-handler';
 import { ApiFailure } from './api-failure';
 import { ApiRequestError } from './api-request-error';
 import { ApiResponse } from './api-response';
-import { CacheEntry } from './cache-entry';
+import { AnswerCache } from './answer-cache';
 import { NetworkStatusService } from './network-status.service';
 import { QueryCodec } from './query-codec';
+import { RequestErrors } from './request-errors';
 
 type QueryParams = Record<string, unknown>;
 
@@ -32,12 +32,6 @@ export abstract class ApiService {
 
   static readonly NOT_SUCCESSFUL = 'not successful';
   static readonly POST_FAILED = 'unkown-error';
-  static readonly ERROR_NO_ANSWER = 'Unknown error during your request, please reopen app';
-  static readonly ERROR_NOT_FOUND = 'Url not found: ';
-  static readonly ERROR_SERVER = 'Internal server error';
-  static readonly ERROR_UNKNOWN = 'Unknown error during request';
-  /** Texts are loaded at start, also offline; their missing answer is no error worth showing. */
-  static readonly SILENT_WITHOUT_ANSWER = 'currentpractice/translations';
 
   protected readonly http = inject(HttpClient);
   protected readonly authentication = inject(AuthenticationService);
@@ -48,10 +42,7 @@ export abstract class ApiService {
 
   private _baseUri = '/';
   private _headers = ApiService.jsonHeaders();
-  protected readonly requests = new Map<string, CacheEntry>();
-  protected readonly activeRequests = new Map<string, Observable<ApiResponse>>();
-  /** Counts the logins seen; an answer asked for under an earlier one is never cached. */
-  private login = 0;
+  private readonly cache = new AnswerCache(() => this.offline());
 
   constructor() {
     // Answers belong to the login they were asked with: a new or removed login starts afresh.
@@ -65,18 +56,17 @@ export abstract class ApiService {
   }
 
   initCache(): void {
-    this.requests.clear();
+    this.cache.clear();
     this._headers = ApiService.jsonHeaders();
   }
 
   clearCache(): void {
-    this.requests.clear();
+    this.cache.clear();
   }
 
   private forgetLogin(): void {
-    this.login++;
-    this.activeRequests.clear();
-    this.initCache();
+    this.cache.forgetLogin();
+    this._headers = ApiService.jsonHeaders();
   }
 
   /**
@@ -85,21 +75,21 @@ export abstract class ApiService {
    */
   get<T = any>(path: string, params: QueryParams = {}, maxAge = ApiService.DEFAULT_MAX_AGE, force = false): Observable<ApiResponse<T>> {
     const url = this._baseUri + path;
-    const key = this.hash('get', url, params);
+    const key = AnswerCache.key('get', url, params);
     const cacheMayServe = !force && (maxAge > 0 || this.offline());
 
-    if (cacheMayServe && this.activeRequests.has(key)) {
+    if (cacheMayServe && this.cache.inFlightFor(key)) {
       return this.getActiveRequest(key, url, params, ApiService.JOIN_TRIES);
     }
     const pending = defer(() => {
-      const cached = cacheMayServe ? this.fromCache(key, maxAge) : undefined;
+      const cached = cacheMayServe ? this.cache.fresh(key, maxAge) : undefined;
       if (cached) {
-        this.activeRequests.delete(key);
+        this.cache.endFlight(key);
         return of(cached);
       }
       return this.getFromServer(url, params, key);
     });
-    this.activeRequests.set(key, pending);
+    this.cache.startFlight(key, pending);
     return pending;
   }
 
@@ -162,28 +152,13 @@ export abstract class ApiService {
   }
 
   protected getFromServer(url: string, params: QueryParams, key: string): Observable<ApiResponse> {
-    const login = this.login;
+    const login = this.cache.currentLogin();
     return this.send(
       url,
       ApiService.NOT_SUCCESSFUL,
       this._headers,
       (headers) => this.http.get<ApiResponse>(url, { headers, params: ApiService.query(params), withCredentials: true }),
-      {
-        settled: (answer) => {
-          if (login !== this.login) {
-            return;
-          }
-          if (answer?.success === true) {
-            this.toCache(key, answer);
-          }
-          this.activeRequests.delete(key);
-        },
-        failed: () => {
-          if (login === this.login) {
-            this.activeRequests.delete(key);
-          }
-        }
-      }
+      { settled: (answer) => this.cache.ended(login, key, answer), failed: () => this.cache.ended(login, key) }
     );
   }
 
@@ -197,10 +172,10 @@ export abstract class ApiService {
       let timer: ReturnType<typeof setTimeout> | undefined;
       let own: Subscription | undefined;
       const look = (left: number): void => {
-        if (!this.activeRequests.has(key)) {
+        if (!this.cache.inFlightFor(key)) {
           left = 1;
         }
-        const cached = this.fromCache(key, ApiService.JOIN_MAX_AGE);
+        const cached = this.cache.fresh(key, ApiService.JOIN_MAX_AGE);
         if (cached) {
           subscriber.next(cached);
           subscriber.complete();
@@ -222,24 +197,6 @@ export abstract class ApiService {
     });
   }
 
-  /** A stored answer no older than `maxAge` seconds; of any age while offline. */
-  protected fromCache(key: string, maxAge: number): ApiResponse | undefined {
-    const entry = this.requests.get(key);
-    if (!entry) {
-      return undefined;
-    }
-    return this.offline() || ApiService.nowSeconds() - entry.time <= maxAge ? entry.value : undefined;
-  }
-
-  protected toCache(key: string, value: ApiResponse): void {
-    this.requests.set(key, { time: ApiService.nowSeconds(), value });
-  }
-
-  /** Parameter objects with the same keys in another order give another key, by design. */
-  protected hash(method: string, url: string, params: QueryParams): string {
-    return Md5.hashStr(method + url + JSON.stringify(params));
-  }
-
   protected handleResult(answer: ApiResponse | null, deliver: (value: ApiResponse) => void, fail: (failure: ApiFailure) => void): void {
     if (answer?.success === true) {
       deliver(answer);
@@ -250,40 +207,10 @@ export abstract class ApiService {
 
   /** Raises the application error of a failed request; a missing or unrefreshable login is silent. */
   protected handleErrors(failure: unknown, url: string): void {
-    const raised = this.applicationError(failure, url);
+    const raised = RequestErrors.of(failure, url);
     if (raised) {
       this.injector.get(ErrorHandler).handleError(raised);
     }
-  }
-
-  /** The application error of a failed request by its status; none for a missing or unrefreshable login. */
-  protected applicationError(failure: unknown, url: string): Error | undefined {
-    const message = failure instanceof Error ? failure.message : failure;
-    if (message === GlobalErrorHandler.NO_AUTH_TOKEN || message === GlobalErrorHandler.INVALID_REFRESH_TOKEN) {
-      return undefined;
-    }
-    const status = failure instanceof HttpErrorResponse ? failure.status : undefined;
-    let raised: string;
-    switch (status) {
-      case 0:
-        if (url.includes(ApiService.SILENT_WITHOUT_ANSWER)) {
-          return undefined;
-        }
-        raised = ApiService.ERROR_NO_ANSWER;
-        break;
-      case 401:
-        raised = GlobalErrorHandler.ERROR_UNAUTHORIZED;
-        break;
-      case 404:
-        raised = ApiService.ERROR_NOT_FOUND + ((failure as HttpErrorResponse).url ?? url);
-        break;
-      case 500:
-        raised = ApiService.ERROR_SERVER;
-        break;
-      default:
-        raised = ApiService.ERROR_UNKNOWN;
-    }
-    return new Error(raised);
   }
 
   /**
@@ -319,7 +246,7 @@ export abstract class ApiService {
               error: (failure: unknown) => {
                 options.failed?.();
                 // The caller learns of the raised error first, so that background work can claim it.
-                const raised = this.applicationError(failure, url);
+                const raised = RequestErrors.of(failure, url);
                 const status = failure instanceof HttpErrorResponse ? failure.status : undefined;
                 const requestError = new ApiRequestError(failureText, status, raised);
                 const shown = raised && !options.quiet ? raised : undefined;
@@ -343,10 +270,6 @@ export abstract class ApiService {
 
   private offline(): boolean {
     return !this.network.isOnline();
-  }
-
-  private static nowSeconds(): number {
-    return Math.round(Date.now() / 1000);
   }
 
   private static jsonHeaders(): HttpHeaders {
