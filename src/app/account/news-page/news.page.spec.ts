@@ -52,11 +52,11 @@ describe('NewsPage', () => {
 
   async function open() {
     const fixture = TestBed.createComponent(NewsPage);
-    fixture.detectChanges();
+    TestBed.tick();
     // The news are asked for only once the stored mark is read (and, without one, written).
     await vi.waitFor(() => expect(asked).toHaveLength(1));
     await fixture.whenStable();
-    fixture.detectChanges();
+    TestBed.tick();
     return { page: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
   }
 

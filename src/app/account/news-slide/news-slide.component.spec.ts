@@ -5,7 +5,7 @@ describe('NewsSlide', () => {
   function render(inputs: Partial<NewsSlide>) {
     const fixture = TestBed.createComponent(NewsSlide);
     Object.assign(fixture.componentInstance, inputs);
-    fixture.detectChanges();
+    TestBed.tick();
     return { slide: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
   }
 

@@ -48,7 +48,7 @@ describe('ProfilePage', () => {
       ]
     });
     const fixture = TestBed.createComponent(ProfilePage);
-    fixture.detectChanges();
+    TestBed.tick();
     return { fixture, page: fixture.componentInstance, user };
   }
 

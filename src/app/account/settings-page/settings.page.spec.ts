@@ -22,9 +22,9 @@ describe('SettingsPage', () => {
       storage.data.set('settings', stored);
     }
     const fixture = TestBed.createComponent(SettingsPage);
-    fixture.detectChanges();
+    TestBed.tick();
     await vi.waitFor(() => expect(fixture.componentInstance.loaded && storage.data.has('settings')).toBe(true));
-    fixture.detectChanges();
+    TestBed.tick();
     const checked = () =>
       [...fixture.nativeElement.querySelectorAll('[aria-checked=true]')].map((row: HTMLElement) => row.getAttribute('data-choice'));
     return { fixture, page: fixture.componentInstance, checked };
@@ -48,7 +48,7 @@ describe('SettingsPage', () => {
     expect(set).not.toHaveBeenCalled();
     fixture.nativeElement.querySelector('[data-choice=universal]').click();
     await vi.waitFor(() => expect(storage.data.get('settings')).toEqual({ toothSchema: 'universal', bleedingStatus: true }));
-    fixture.detectChanges();
+    TestBed.tick();
     expect(checked()).toEqual(['universal', 'on']);
   });
 

@@ -51,7 +51,7 @@ describe('AppRoot', () => {
 
   function create() {
     const fixture = TestBed.createComponent(AppRoot);
-    fixture.detectChanges();
+    TestBed.tick();
     return fixture;
   }
   const loader = (fixture: { nativeElement: HTMLElement }) => fixture.nativeElement.querySelector('.start-loader');
@@ -65,7 +65,7 @@ describe('AppRoot', () => {
     const events = TestBed.inject(EventService);
     events.publish(EventNames.APP_LOADING_SUCCESS);
     events.publish(EventNames.APP_LOADING_SUCCESS);
-    fixture.detectChanges();
+    TestBed.tick();
     expect(loader(fixture)).toBeNull();
     expect(init).toHaveBeenCalledTimes(1);
   });
@@ -73,7 +73,7 @@ describe('AppRoot', () => {
   it('keeps the logo without spinner when the check fails', () => {
     const fixture = create();
     TestBed.inject(EventService).publish(EventNames.APP_LOADING_FAILED);
-    fixture.detectChanges();
+    TestBed.tick();
     expect(loader(fixture)?.querySelector('.start-loader__logo')).not.toBeNull();
     expect(spinner(fixture)).toBeNull();
     expect(init).not.toHaveBeenCalled();

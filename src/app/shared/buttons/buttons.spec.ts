@@ -24,7 +24,7 @@ describe('AppButton', () => {
   ])('inside a form, disabled %s: presses %i, submits %i', (disabled, clicks, submits) => {
     const fixture = TestBed.createComponent(FormHost);
     fixture.componentInstance.disabled = disabled;
-    fixture.detectChanges();
+    TestBed.tick();
     (fixture.nativeElement.querySelector('button') as HTMLButtonElement).click();
     expect(fixture.componentInstance.clicked).toBe(clicks);
     expect(fixture.componentInstance.submitted).toBe(submits);
@@ -35,7 +35,7 @@ describe('AppLink', () => {
   function link(inputs: Partial<AppLink>) {
     const fixture = TestBed.createComponent(AppLink);
     Object.assign(fixture.componentInstance, inputs);
-    fixture.detectChanges();
+    TestBed.tick();
     return fixture.nativeElement.querySelector('a') as HTMLAnchorElement;
   }
 

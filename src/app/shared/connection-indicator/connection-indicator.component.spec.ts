@@ -50,7 +50,7 @@ describe('ConnectionIndicator', () => {
 
   async function start(): Promise<void> {
     fixture = TestBed.createComponent(ConnectionIndicator);
-    fixture.detectChanges();
+    TestBed.tick();
     drawn.next();
     await vi.runAllTimersAsync();
   }

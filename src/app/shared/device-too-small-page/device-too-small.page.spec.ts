@@ -34,9 +34,8 @@ describe('DeviceTooSmallPage', () => {
   async function render(type?: string): Promise<HTMLElement> {
     const fixture = TestBed.createComponent(DeviceTooSmallPage);
     fixture.componentInstance.type = type;
-    fixture.detectChanges();
     await fixture.whenStable();
-    fixture.detectChanges();
+    TestBed.tick();
     return fixture.nativeElement as HTMLElement;
   }
   const lines = (el: HTMLElement) => [...el.querySelectorAll('h1, p')].map((n) => n.textContent!.trim());

@@ -31,7 +31,7 @@ describe('GestureDirective', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     const fixture = TestBed.createComponent(Host);
-    fixture.detectChanges();
+    TestBed.tick();
     host = fixture.componentInstance;
     inner = fixture.nativeElement.querySelector('span');
   });

@@ -26,14 +26,14 @@ describe('page and modal frames', () => {
   function main(inputs: Partial<MainLayout>) {
     const fixture = TestBed.createComponent(MainLayout);
     Object.assign(fixture.componentInstance, inputs);
-    fixture.detectChanges();
+    TestBed.tick();
     return fixture.nativeElement as HTMLElement;
   }
 
   function modal(inputs: Partial<ModalLayout>) {
     const fixture = TestBed.createComponent(ModalLayout);
     Object.assign(fixture.componentInstance, inputs);
-    fixture.detectChanges();
+    TestBed.tick();
     return fixture;
   }
 
@@ -96,7 +96,7 @@ describe('page and modal frames', () => {
       const dismiss = vi.spyOn(ModalController.prototype, 'dismiss').mockResolvedValue(true);
       const fixture = TestBed.createComponent(Overlay);
       Object.assign(fixture.componentInstance, { title: 'help.title', text: 'help.text' });
-      fixture.detectChanges();
+      TestBed.tick();
       const element = fixture.nativeElement as HTMLElement;
       expect(element.querySelector('.overlay__title')?.textContent).toBe('Help');
       const text = element.querySelector('.overlay__text') as HTMLElement;

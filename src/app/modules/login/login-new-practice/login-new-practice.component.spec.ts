@@ -17,7 +17,6 @@ describe('LoginNewPractice', () => {
 
   async function open() {
     const fixture = TestBed.createComponent(LoginNewPractice);
-    fixture.detectChanges();
     await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;
     const field = element.querySelector('ion-input#newpracticeinput') as HTMLElement & { value?: string };
@@ -26,7 +25,6 @@ describe('LoginNewPractice', () => {
     const type = async (text: string) => {
       field.value = text;
       field.dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
-      fixture.detectChanges();
       await fixture.whenStable();
     };
     return { fixture, field, next, type };

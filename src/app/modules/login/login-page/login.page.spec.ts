@@ -279,14 +279,12 @@ describe('LoginPage', () => {
     it.each(PRACTICE_CODES)('marks %j as a practice code: %s', async (text, valid) => {
       setUp();
       await settle();
-      fixture.detectChanges();
       await fixture.whenStable();
       const field = (fixture.nativeElement as HTMLElement).querySelector('ion-input#practicecodeinput') as HTMLElement & { value?: string };
       // Typed as the kit's field reports it: the new value, then its input event.
       for (const typed of ['other text', text]) {
         field.value = typed;
         field.dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
-        fixture.detectChanges();
         await fixture.whenStable();
       }
       expect([field.classList.contains('ng-valid'), field.classList.contains('ng-invalid')]).toEqual([valid, !valid]);

@@ -45,7 +45,7 @@ describe('DropdownMenu', () => {
   function create(inputs: Partial<DropdownMenu>) {
     const fixture = TestBed.createComponent(DropdownMenu);
     Object.assign(fixture.componentInstance, inputs);
-    fixture.detectChanges();
+    TestBed.tick();
     return fixture;
   }
 

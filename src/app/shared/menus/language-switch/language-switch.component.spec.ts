@@ -61,9 +61,8 @@ describe('LanguageSwitch', () => {
   async function create(allLanguages = false) {
     const fixture = TestBed.createComponent(LanguageSwitch);
     fixture.componentInstance.allLanguages = allLanguages;
-    fixture.detectChanges();
     await fixture.whenStable();
-    fixture.detectChanges();
+    TestBed.tick();
     return fixture;
   }
 
@@ -109,7 +108,7 @@ describe('LanguageSwitch', () => {
     expect(fixture.nativeElement.textContent).toContain('fr');
 
     TestBed.inject(EventService).publish(EventNames.LANGUAGE_CHANGE_START, 'de');
-    fixture.detectChanges();
+    TestBed.tick();
     expect(fixture.nativeElement.textContent).toContain('de');
   });
 

@@ -64,7 +64,7 @@ describe('UserMenu', () => {
 
   function create() {
     const fixture = TestBed.createComponent(UserMenu);
-    fixture.detectChanges();
+    TestBed.tick();
     return fixture;
   }
 
@@ -107,7 +107,7 @@ describe('UserMenu', () => {
   it('shows the user and keeps it when the profile reports an equal one', () => {
     const fixture = create();
     const held = fixture.componentInstance.user();
-    fixture.detectChanges();
+    TestBed.tick();
     expect(fixture.nativeElement.textContent).toContain('Anna Berg');
 
     const events = TestBed.inject(EventService);
