@@ -66,7 +66,7 @@ describe('ConnectionIndicator', () => {
 
   it('loads the alert component once the first page is drawn, with an empty alert that is gone at once', async () => {
     fixture = TestBed.createComponent(ConnectionIndicator);
-    fixture.detectChanges();
+    TestBed.tick();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(alerts.created).toEqual([]);
     drawn.next();
