@@ -4,6 +4,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FormChanges } from '../../core/forms/form-changes';
 import { ClientFields } from '../../core/models/client-fields';
+import { FORM_AROUND } from '../form-around';
 import { ClientFormRules, DateOfBirthGroup, DatePart } from '../client-form-rules';
 
 /**
@@ -17,8 +18,7 @@ import { ClientFormRules, DateOfBirthGroup, DatePart } from '../client-form-rule
   templateUrl: './date-of-birth-field.component.html',
   styleUrl: './date-of-birth-field.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // The fields join the form around this component.
-  viewProviders: [{ provide: ControlContainer, useFactory: () => inject(ControlContainer, { skipSelf: true }) }]
+  viewProviders: FORM_AROUND
 })
 export class DateOfBirthField implements OnInit {
   static readonly GROUP = 'dateOfBirth';

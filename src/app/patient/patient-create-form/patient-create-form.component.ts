@@ -15,6 +15,7 @@ import { PatientService } from '../../core/patient/patient.service';
 import { AppButton } from '../../shared/buttons/app-button/app-button.component';
 import { Overlay } from '../../shared/layouts/overlay/overlay.component';
 import { ClientFormRules } from '../client-form-rules';
+import { ClientTextFields } from '../client-text-fields/client-text-fields.component';
 import { DateOfBirthField } from '../date-of-birth-field/date-of-birth-field.component';
 import { SaveFailureAlert } from '../save-failure-alert';
 
@@ -25,7 +26,7 @@ import { SaveFailureAlert } from '../save-failure-alert';
  */
 @Component({
   selector: 'app-patient-create-form',
-  imports: [IonicModule, ReactiveFormsModule, TranslatePipe, AppButton, DateOfBirthField],
+  imports: [IonicModule, ReactiveFormsModule, TranslatePipe, AppButton, ClientTextFields, DateOfBirthField],
   templateUrl: './patient-create-form.component.html',
   styleUrl: './patient-create-form.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush
@@ -41,7 +42,6 @@ export class PatientCreateForm {
 
   @Output() readonly patientCreated = new EventEmitter<Patient>();
 
-  readonly textFields = ClientFields.TEXT;
   readonly genders = ClientFields.GENDERS;
   readonly genderLabel = ClientFields.field('gender').label;
   readonly createPatientForm = this.createForm();

@@ -13,6 +13,7 @@ import { PatientSaveFailure } from '../../core/patient/patient-save-failure';
 import { PatientService } from '../../core/patient/patient.service';
 import { AppButton } from '../../shared/buttons/app-button/app-button.component';
 import { ClientFormRules, DateOfBirthGroup } from '../client-form-rules';
+import { ClientTextFields } from '../client-text-fields/client-text-fields.component';
 import { DateOfBirthField } from '../date-of-birth-field/date-of-birth-field.component';
 import { SaveFailureAlert } from '../save-failure-alert';
 
@@ -21,7 +22,7 @@ type EditedFields = Pick<Patient, ClientFieldName>;
 /** Names, e-mail, date of birth and gender of a client, written into the very patient it is given. */
 @Component({
   selector: 'app-patient-edit-form',
-  imports: [IonicModule, ReactiveFormsModule, TranslatePipe, AppButton, DateOfBirthField],
+  imports: [IonicModule, ReactiveFormsModule, TranslatePipe, AppButton, ClientTextFields, DateOfBirthField],
   templateUrl: './patient-edit-form.component.html',
   styleUrl: './patient-edit-form.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush
@@ -38,7 +39,6 @@ export class PatientEditForm implements OnInit {
   @Input() patient!: Patient;
   @Output() readonly patientUpdated = new EventEmitter<Patient>();
 
-  readonly textFields = ClientFields.TEXT;
   readonly genders = ClientFields.GENDERS;
   readonly genderLabel = ClientFields.field('gender').label;
   /** One write at a time, whatever starts it. */
