@@ -1,8 +1,9 @@
 import { Locator, Page } from '@playwright/test';
+import { SCORE_RESULT_SLIDES } from '../src/app/results/slide-registry/slide-lists';
 import { expect, expectAccessible, expectNothingHidden, shot } from './fixtures';
 
-/** The slides of the result deck, in order, each by the element of its card. */
-export const RESULT_SLIDES = ['current-score', 'score-overview', 'teeth-chart', 'dental-brushes-overview', 'recommendation'] as const;
+/** The slides of the result deck, in order, each by the element of its card: the app's own list. */
+export const RESULT_SLIDES = SCORE_RESULT_SLIDES.map((slide) => slide.selector);
 
 // The result page's deck: a details deck the coach came from stays in the page behind it.
 const deck = (page: Page) => page.locator('patient-score-result-page slider-layout .slider-layout__deck');

@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DynamicComponentLoader } from './dynamic-component-loader.component';
 
@@ -18,6 +18,19 @@ class TestSlide implements OnInit, OnDestroy {
 
 @Component({ selector: 'other-slide', template: '<p class="other">other</p>' })
 class OtherSlide {}
+
+/** An OnPush slide with each kind of input: only inputs set through the created component reach its view. */
+@Component({
+  selector: 'on-push-slide',
+  template: '<p class="on-push">{{ plain }} {{ named }} {{ signalled() }}</p>',
+  changeDetection: ChangeDetectionStrategy.OnPush
+})
+class OnPushSlide {
+  @Input() plain = '-';
+  // eslint-disable-next-line @angular-eslint/no-input-rename
+  @Input('shownName') named = '-';
+  readonly signalled = input('-');
+}
 
 describe('DynamicComponentLoader', () => {
   beforeEach(() => {
@@ -39,6 +52,17 @@ describe('DynamicComponentLoader', () => {
     expect(started[0].seen).toBe('hello');
     expect((started[0].instance as Record<string, unknown>)['extra']).toBe(42);
     expect(fixture.nativeElement.querySelector('.slide-text').textContent).toBe('hello');
+  });
+
+  it.each([
+    ['an @Input', { plain: 'a' }, 'a - -'],
+    ['an @Input by its property name', { named: 'b' }, '- b -'],
+    ['an @Input by its alias', { shownName: 'c' }, '- c -'],
+    ['an input()', { signalled: 'd' }, '- - d'],
+    ['all three', { plain: 'a', named: 'b', signalled: 'd' }, 'a b d']
+  ])('an OnPush slide shows %s set by the loader', (_, inputs, shown) => {
+    const fixture = create(OnPushSlide, inputs);
+    expect(fixture.nativeElement.querySelector('.on-push').textContent).toBe(shown);
   });
 
   it('creates nothing without a type', () => {

@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   Component,
   ComponentRef,
   Input,
@@ -8,17 +9,21 @@ import {
   SimpleChanges,
   Type,
   ViewChild,
-  ViewContainerRef
+  ViewContainerRef,
+  reflectComponentType
 } from '@angular/core';
 
 /**
- * Creates one slide's component from its type and writes the slide's inputs onto it as plain
- * properties, right after creation and so before the component's own start.
+ * Creates one slide's component from its type and sets the slide's inputs on it right after
+ * creation, and so before the component's own start. Inputs go through `setInput`, which marks an
+ * OnPush slide for its refresh and serves `@Input` and `input()` alike; a name that is no input of
+ * the slide stays a plain property.
  */
 @Component({
   selector: 'dynamic-component-loader',
   template: '<ng-template #anchor></ng-template>',
-  styles: ':host { display: block; height: 100%; }'
+  styles: ':host { display: block; height: 100%; }',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class DynamicComponentLoader implements OnChanges, OnInit, OnDestroy {
   @Input() type?: Type<unknown> | null;
@@ -50,10 +55,19 @@ export class DynamicComponentLoader implements OnChanges, OnInit, OnDestroy {
       return;
     }
     this.created?.destroy();
-    this.created = this.anchor.createComponent(this.type);
-    const instance = this.created.instance as Record<string, unknown>;
+    const created = this.anchor.createComponent(this.type);
+    this.created = created;
+    const inputs = new Map<string, string>();
+    for (const { propName, templateName } of reflectComponentType(this.type)?.inputs ?? []) {
+      inputs.set(propName, templateName).set(templateName, templateName);
+    }
     for (const [name, value] of Object.entries(this.inputs ?? {})) {
-      instance[name] = value;
+      const input = inputs.get(name);
+      if (input === undefined) {
+        (created.instance as Record<string, unknown>)[name] = value;
+      } else {
+        created.setInput(input, value);
+      }
     }
   }
 }

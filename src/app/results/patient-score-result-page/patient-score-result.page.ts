@@ -10,7 +10,12 @@ import { Score } from '../../core/models/score';
 import { ScoreMeta } from '../../core/models/score-meta';
 import { MainLayout } from '../../shared/layouts/main-layout/main-layout.component';
 import { WizardService } from '../../wizard/wizard-page/wizard.service';
+import { CurrentScore } from '../current-score/current-score.component';
+import { DentalBrushesOverview } from '../dental-brushes-overview/dental-brushes-overview.component';
+import { Recommendation } from '../recommendation/recommendation.component';
+import { ScoreOverview } from '../score-overview/score-overview.component';
 import { DynamicComponentLoaderService } from '../slide-registry/dynamic-component-loader.service';
+import { TeethChart } from '../teeth-chart/teeth-chart.component';
 import { SlideComponent } from '../slide-registry/slide-component';
 import { SliderLayout } from '../slider-layout/slider-layout.component';
 
@@ -73,15 +78,15 @@ export class PatientScoreResultPage implements OnInit {
 
     const section = PatientScoreResultPage.SECTION;
     const fdiSchema = scores[0].data?.fdiSchema ?? null;
-    this.registry.setComponentInput(section, 'CurrentScore', 'score', scores[0]);
-    this.registry.setComponentInput(section, 'TeethChart', 'config', fdiSchema);
-    this.registry.setComponentInput(section, 'DentalBrushesOverview', 'dentalBrushes', this.createDentalBrushesData(fdiSchema));
-    this.registry.setComponentInput(section, 'DentalBrushesOverview', 'title', PatientScoreResultPage.BRUSHES_TITLE);
+    this.registry.setSlideInput(section, CurrentScore, 'score', scores[0]);
+    this.registry.setSlideInput(section, TeethChart, 'config', fdiSchema);
+    this.registry.setSlideInput(section, DentalBrushesOverview, 'dentalBrushes', this.createDentalBrushesData(fdiSchema));
+    this.registry.setSlideInput(section, DentalBrushesOverview, 'title', PatientScoreResultPage.BRUSHES_TITLE);
     if (this.patient) {
       this.patient.scores = [scores[0], ...earlier];
     }
-    this.registry.setComponentInput(section, 'ScoreOverview', 'scores', [...scores].reverse());
-    this.registry.setComponentInput(section, 'Recommendation', 'patient', this.patient);
+    this.registry.setSlideInput(section, ScoreOverview, 'scores', [...scores].reverse());
+    this.registry.setSlideInput(section, Recommendation, 'patient', this.patient);
   }
 
   /** The brushes of the recorded spaces, smallest number first, without the other aids. */

@@ -1,4 +1,6 @@
+import { reflectComponentType } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { Patient } from '../../core/models/patient';
 import { CurrentScore } from '../current-score/current-score.component';
 import { DentalBrushesOverview } from '../dental-brushes-overview/dental-brushes-overview.component';
 import { PatientProfile } from '../patient-profile/patient-profile.component';
@@ -7,6 +9,7 @@ import { ScoreOverview } from '../score-overview/score-overview.component';
 import { TeethChart } from '../teeth-chart/teeth-chart.component';
 import { DynamicComponentLoaderService } from './dynamic-component-loader.service';
 import { SlideComponent } from './slide-component';
+import { PATIENT_DETAILS_SLIDES, SCORE_RESULT_SLIDES } from './slide-lists';
 
 describe('DynamicComponentLoaderService', () => {
   let registry: DynamicComponentLoaderService;
@@ -73,6 +76,29 @@ describe('DynamicComponentLoaderService', () => {
     registry.setComponentInput('score-result', 'ScoreOverview', 'scores', scores);
     expect(registry.scoreResultComponents[1].inputs['scores']).toBe(scores);
     expect(registry.patientDetailsComponents[1].inputs).toEqual({});
+  });
+
+  it('names each slide by the element of its component, as the browser tests find the cards', () => {
+    const lists = [
+      [PATIENT_DETAILS_SLIDES, registry.patientDetailsComponents],
+      [SCORE_RESULT_SLIDES, registry.scoreResultComponents]
+    ] as const;
+    for (const [entries, slides] of lists) {
+      expect(entries.map((entry) => entry.identifier)).toEqual(slides.map((slide) => slide.identifier));
+      expect(entries.map((entry) => entry.selector)).toEqual(slides.map((slide) => reflectComponentType(slide.type!)!.selector));
+    }
+  });
+
+  it('writes a typed input into every slide of that component in the addressed list only', () => {
+    const patient = Patient.fromObject({ j5number: '100001' });
+    registry.setSlideInput('patient-details', Recommendation, 'patient', patient);
+    registry.setSlideInput('patient-details', PatientProfile, 'patient', patient);
+    registry.setSlideInput('score-result', DentalBrushesOverview, 'title', 'brushes');
+    expect(registry.patientDetailsComponents.map((slide) => slide.inputs)).toEqual([{ patient }, {}, {}, { patient }]);
+    expect(registry.patientDetailsComponents[3].inputs['patient']).toBe(patient);
+    expect(registry.scoreResultComponents.map((slide) => slide.inputs)).toEqual([{}, {}, {}, { title: 'brushes' }, {}]);
+    registry.setSlideInput('patient-detail', Recommendation, 'patient', null);
+    expect(registry.patientDetailsComponents[3].inputs['patient']).toBe(patient);
   });
 
   it.each([

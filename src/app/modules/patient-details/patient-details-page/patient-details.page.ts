@@ -6,7 +6,11 @@ import { forkJoin, map, switchMap } from 'rxjs';
 import { Patient } from '../../../core/models/patient';
 import { Score } from '../../../core/models/score';
 import { PatientService } from '../../../core/patient/patient.service';
+import { PatientProfile } from '../../../results/patient-profile/patient-profile.component';
+import { Recommendation } from '../../../results/recommendation/recommendation.component';
+import { ScoreOverview } from '../../../results/score-overview/score-overview.component';
 import { DynamicComponentLoaderService } from '../../../results/slide-registry/dynamic-component-loader.service';
+import { TeethChart } from '../../../results/teeth-chart/teeth-chart.component';
 import { SlideComponent } from '../../../results/slide-registry/slide-component';
 import { SliderLayout } from '../../../results/slider-layout/slider-layout.component';
 import { MainLayout } from '../../../shared/layouts/main-layout/main-layout.component';
@@ -68,18 +72,17 @@ export class PatientDetailsPage implements OnInit {
 
   patientSelected(): void {
     const patient = this.patient as Patient;
-    const set = (identifier: string, input: string, value: unknown) =>
-      this.loader.setComponentInput(PatientDetailsPage.SECTION, identifier, input, value);
-    set('PatientProfile', 'patient', patient);
+    const section = PatientDetailsPage.SECTION;
+    this.loader.setSlideInput(section, PatientProfile, 'patient', patient);
     const scores = patient.scores ?? [];
     if (scores.length === 0) {
       this.components = this.components.slice(0, 1);
       return;
     }
     this.setActiveScore(scores);
-    set('ScoreOverview', 'scores', scores.slice(0, PatientDetailsPage.HISTORY).reverse());
-    set('TeethChart', 'config', scores[0].data?.fdiSchema);
-    set('Recommendation', 'patient', patient);
+    this.loader.setSlideInput(section, ScoreOverview, 'scores', scores.slice(0, PatientDetailsPage.HISTORY).reverse());
+    this.loader.setSlideInput(section, TeethChart, 'config', scores[0].data?.fdiSchema);
+    this.loader.setSlideInput(section, Recommendation, 'patient', patient);
   }
 
   /** In memory only: the history shows the latest as current and the three before it as earlier. */
