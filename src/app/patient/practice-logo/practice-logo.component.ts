@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 /** The white box at the right of the client pages' head with the practice's logo; empty until it is known. */
 @Component({
@@ -6,7 +6,8 @@ import { Component, input } from '@angular/core';
   template: `@if (logo()) {
     <img [src]="logo()" [alt]="name() ?? ''" />
   }`,
-  styleUrl: './practice-logo.component.scss'
+  styleUrl: './practice-logo.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class PracticeLogo {
   readonly logo = input<string | null>(null);

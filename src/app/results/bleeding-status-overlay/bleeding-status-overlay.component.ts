@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -11,7 +11,8 @@ import { BleedingStatusPicture } from '../bleeding-status-picture';
   selector: 'app-bleeding-status-overlay',
   imports: [IonicModule, TranslatePipe],
   templateUrl: './bleeding-status-overlay.component.html',
-  styleUrl: './bleeding-status-overlay.component.scss'
+  styleUrl: './bleeding-status-overlay.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class BleedingStatusOverlay {
   @Input() score?: Score | null;

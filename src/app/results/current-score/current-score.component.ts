@@ -1,4 +1,4 @@
-import { Component, Input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ToothSchemaConfig } from '../../chart/tooth-schema-config';
@@ -12,7 +12,8 @@ import { ScoreLevels } from '../score-levels';
   selector: 'current-score',
   imports: [IonicModule, TranslatePipe, RadialProgress],
   templateUrl: './current-score.component.html',
-  styleUrl: './current-score.component.scss'
+  styleUrl: './current-score.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class CurrentScore implements OnInit {
   @Input() score?: Score | null;

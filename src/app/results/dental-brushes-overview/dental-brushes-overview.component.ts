@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Brush } from '../../chart/brush/brush';
 import { DentalBrushes } from '../dental-brushes/dental-brushes.component';
@@ -8,7 +8,8 @@ import { DentalBrushes } from '../dental-brushes/dental-brushes.component';
   selector: 'dental-brushes-overview',
   imports: [TranslatePipe, DentalBrushes],
   templateUrl: './dental-brushes-overview.component.html',
-  styleUrl: './dental-brushes-overview.component.scss'
+  styleUrl: './dental-brushes-overview.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class DentalBrushesOverview {
   @Input() dentalBrushes: Brush[] = [];

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Brush } from '../../chart/brush/brush';
 
@@ -7,7 +7,8 @@ import { Brush } from '../../chart/brush/brush';
   selector: 'dental-brushes',
   imports: [TranslatePipe],
   templateUrl: './dental-brushes.component.html',
-  styleUrl: './dental-brushes.component.scss'
+  styleUrl: './dental-brushes.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class DentalBrushes {
   @Input() dentalBrushes: Brush[] = [];

@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NetworkStatusService } from '../../core/api/network-status.service';
 import { ConnectionService } from '../../core/connection/connection.service';
@@ -9,7 +9,8 @@ import { AppLink } from '../../shared/buttons/app-link/app-link.component';
   selector: 'next-appointment',
   imports: [TranslatePipe, AppLink],
   templateUrl: './next-appointment.component.html',
-  styleUrl: './next-appointment.component.scss'
+  styleUrl: './next-appointment.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class NextAppointment {
   static readonly PICTURE = '/assets/images/next-appointment.jpg';

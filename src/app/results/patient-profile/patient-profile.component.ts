@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, DoCheck, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController, IonicModule, ModalController, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -22,14 +22,17 @@ import { DateOfBirthPipe } from '../../shared/pipes/date-of-birth.pipe';
 import { RadialProgress } from '../radial-progress/radial-progress.component';
 import { FailureReports } from '../../core/logging/failure-reports';
 
+type ShownPatient = Partial<Pick<Patient, 'j5number' | 'firstname' | 'lastname' | 'dateOfBirth'>>;
+
 /** The client ID card: latest score, the client's data, and new score, edit and delete. */
 @Component({
   selector: 'patient-profile',
   imports: [IonicModule, TranslatePipe, DateOfBirthPipe, RadialProgress, PracticeLogo],
   templateUrl: './patient-profile.component.html',
-  styleUrl: './patient-profile.component.scss'
+  styleUrl: './patient-profile.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
-export class PatientProfile implements OnInit, DoCheck {
+export class PatientProfile implements OnInit {
   static readonly MISSING_PATIENT = 'Patient is missing (profile)';
   static readonly DEFAULT_RING = '#F4FBE5';
   private static readonly GENDERS: Readonly<Record<string, string>> = { f: 'female', m: 'male', i: 'other' };
@@ -47,19 +50,20 @@ export class PatientProfile implements OnInit, DoCheck {
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
   /** The deck's patient itself; the edit page writes into this very record. */
   @Input() patient?: Patient;
   /** One delete at a time, however often it is confirmed. */
   readonly sending = new SendOnce();
 
-  practice = new Practice();
+  readonly practice = signal(new Practice());
+  /** The client's data as the card shows them, read from the patient again after an edit. */
+  readonly shown = signal<ShownPatient | null>(null);
   scorePercent = 0;
   progressBgColor = PatientProfile.DEFAULT_RING;
   radialSize = 'large';
   radialScale = 0.75;
-  gender?: string;
+  readonly gender = signal<string | undefined>(undefined);
 
   constructor() {
     addIcons({ createOutline, trashOutline });
@@ -78,10 +82,7 @@ export class PatientProfile implements OnInit, DoCheck {
       .getCurrentPractice()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (practice) => {
-          this.practice = practice;
-          this.changeDetector.markForCheck();
-        },
+        next: (practice) => this.practice.set(practice),
         error: (failure: unknown) => this.failures.report(failure)
       });
     if (!this.patient) {
@@ -94,12 +95,7 @@ export class PatientProfile implements OnInit, DoCheck {
         this.progressBgColor = AppConfig.configuration['radialProgressColors']?.[0] ?? this.progressBgColor;
       }
     }
-    this.setGender();
-  }
-
-  /** An edit writes a new gender into the patient; the card follows it without reloading. */
-  ngDoCheck(): void {
-    this.setGender();
+    this.showPatient();
   }
 
   startNewScore(): void {
@@ -117,9 +113,9 @@ export class PatientProfile implements OnInit, DoCheck {
     }
     void this.modalController.create({ component: PatientEditPage, componentProps: { patient: this.patient } }).then(async (modal) => {
       await modal.present();
-      // The edit page wrote into this very patient, from views of its own.
+      // The edit page wrote into this very patient; the card follows it without reloading.
       await modal.onDidDismiss();
-      this.changeDetector.markForCheck();
+      this.showPatient();
     });
   }
 
@@ -160,10 +156,20 @@ export class PatientProfile implements OnInit, DoCheck {
       });
   }
 
+  showPatient(): void {
+    const patient = this.patient;
+    this.shown.set(
+      patient
+        ? { j5number: patient.j5number, firstname: patient.firstname, lastname: patient.lastname, dateOfBirth: patient.dateOfBirth }
+        : null
+    );
+    this.setGender();
+  }
+
   setGender(): void {
     const gender = PatientProfile.GENDERS[this.patient?.gender ?? ''];
     if (gender) {
-      this.gender = gender;
+      this.gender.set(gender);
     }
   }
 

@@ -96,7 +96,7 @@ describe('PatientScoreResultPage', () => {
     expect(wizard.patient).toBe(patient);
     expect(input('CurrentScore', 'score')).toBe(patient.scores![0]);
     expect(input('Recommendation', 'patient')).toBe(patient);
-    expect(fixture.componentInstance.loading).toBe(false);
+    expect(fixture.componentInstance.loading()).toBe(false);
     expect(fixture.nativeElement.querySelector('slider-layout')).not.toBeNull();
   });
 

@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, OnInit, inject, signal } from '@angular/core';
 import { IonicModule, NavController } from '@ionic/angular';
 import { Brush } from '../../chart/brush/brush';
 import { BrushService } from '../../chart/brush/brush.service';
@@ -27,7 +27,8 @@ import { SliderLayout } from '../slider-layout/slider-layout.component';
   selector: 'patient-score-result-page',
   imports: [IonicModule, MainLayout, SliderLayout],
   templateUrl: './patient-score-result.page.html',
-  styleUrl: './patient-score-result.page.scss'
+  styleUrl: './patient-score-result.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class PatientScoreResultPage implements OnInit {
   static readonly MISSING_SCORE = 'Current score is missing (PatientScoreResultPage)';
@@ -45,8 +46,8 @@ export class PatientScoreResultPage implements OnInit {
 
   score?: Score;
   patient?: Patient | null;
-  components: SlideComponent[] = [];
-  loading = true;
+  readonly components = signal<SlideComponent[]>([]);
+  readonly loading = signal(true);
 
   ngOnInit(): void {
     const score = this.wizardService.score;
@@ -61,9 +62,9 @@ export class PatientScoreResultPage implements OnInit {
     this.events.publish(EventNames.APP_LOADING_SUCCESS);
     this.patient = this.wizardService.patient;
     this.registry.getScoreResultComponents().subscribe((components) => {
-      this.components = components;
       this.patientSelected();
-      this.loading = false;
+      this.components.set(components);
+      this.loading.set(false);
     });
   }
 

@@ -130,13 +130,10 @@ describe('Recommendation', () => {
       await vi.waitFor(async () => expect((await stored()).meta.recommendation).toBe(DEFAULT_TEXT));
       type(slide, 'draft');
       type(slide, text);
-      // Typed outside a template event, so the view is told as the input event would.
-      fixture.componentRef.changeDetectorRef.markForCheck();
       fixture.detectChanges();
       expect(el.querySelector<HTMLButtonElement>('.recommendation__save button')!.disabled).toBe(false);
 
       await slide.save();
-      fixture.componentRef.changeDetectorRef.markForCheck();
       fixture.detectChanges();
       expect((await stored()).meta.recommendation).toBe(text);
       expect((await stored()).score).toEqual({ final: 12 });
@@ -151,7 +148,6 @@ describe('Recommendation', () => {
     it('submitting the form saves what is in the field', async () => {
       const { slide, el, fixture } = await onResultDeck();
       type(slide, 'Brush gently.');
-      fixture.componentRef.changeDetectorRef.markForCheck();
       fixture.detectChanges();
       el.querySelector<HTMLButtonElement>('.recommendation__save button')!.click();
       await vi.waitFor(async () => expect((await stored()).meta.recommendation).toBe('Brush gently.'));

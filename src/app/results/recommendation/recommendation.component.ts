@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ErrorHandler, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, Input, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { AlertController, IonicModule } from '@ionic/angular';
@@ -26,7 +26,8 @@ import { WizardService } from '../../wizard/wizard-page/wizard.service';
   selector: 'recommendation',
   imports: [IonicModule, ReactiveFormsModule, TranslatePipe, AppButton],
   templateUrl: './recommendation.component.html',
-  styleUrl: './recommendation.component.scss'
+  styleUrl: './recommendation.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class Recommendation implements OnInit {
   static readonly SCORE_NOT_FOUND = 'Score not found';
@@ -36,7 +37,7 @@ export class Recommendation implements OnInit {
   recommendation = '';
   recommendationForm = new FormGroup({ recommendation: new FormControl('', { nonNullable: true }) });
   recommendationSaved = false;
-  edited = false;
+  readonly edited = signal(false);
   /** One save and one resend at a time, whatever starts them. */
   readonly saving = new SendOnce();
   readonly resending = new SendOnce();
@@ -67,13 +68,13 @@ export class Recommendation implements OnInit {
   }
 
   setEdited(): void {
-    this.edited = true;
+    this.edited.set(true);
   }
 
   async save(): Promise<void> {
     await this.saving.run(() => {
       const text = this.recommendationForm.controls.recommendation.value ?? '';
-      this.edited = false;
+      this.edited.set(false);
       return this.updateRecommendation(text, true);
     });
   }
@@ -111,7 +112,7 @@ export class Recommendation implements OnInit {
 
   close(): void {
     const text = this.recommendationForm.controls.recommendation.value;
-    if ((text !== '' && !this.recommendationSaved) || this.edited) {
+    if ((text !== '' && !this.recommendationSaved) || this.edited()) {
       void this.alert('recommendation.hint-not-saved', [
         { text: this.translate.instant('yes'), handler: () => this.events.publish(EventNames.CLOSED_SCORE_RESULT) },
         { text: this.translate.instant('cancel'), role: 'cancel' }

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -28,18 +28,18 @@ export interface OverviewEntry {
   selector: 'score-overview',
   imports: [TranslatePipe, RadialProgress],
   templateUrl: './score-overview.component.html',
-  styleUrl: './score-overview.component.scss'
+  styleUrl: './score-overview.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class ScoreOverview implements OnInit {
   @Input() scores: Score[] = [];
 
-  entries: OverviewEntry[] = [];
+  readonly entries = signal<OverviewEntry[]>([]);
 
   private readonly dates = inject(DateFormatService);
   private readonly cfsService = inject(CfsService);
   private readonly modalController = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly objectAddresses: string[] = [];
 
   constructor() {
@@ -47,7 +47,15 @@ export class ScoreOverview implements OnInit {
   }
 
   ngOnInit(): void {
-    this.entries = (this.scores ?? []).filter((score) => !!score).map((score) => this.entryOf(score));
+    const scores = (this.scores ?? []).filter((score) => !!score);
+    this.entries.set(scores.map((score) => this.entryOf(score)));
+    // Stored photos arrive later, each into its own entry.
+    scores.forEach((score, index) => {
+      const status = score.data?.bleedingStatus;
+      if (status?.pictureApproved && status.picture && this.cfsService.isCFSFileId(status.picture)) {
+        this.loadStoredPhoto(index, status.picture.trim());
+      }
+    });
   }
 
   async openPicture(entry: OverviewEntry): Promise<void> {
@@ -77,31 +85,26 @@ export class ScoreOverview implements OnInit {
       hasPhoto: false
     };
     const status = score.data?.bleedingStatus;
-    if (status?.pictureApproved && status.picture) {
-      if (this.cfsService.isCFSFileId(status.picture)) {
-        this.loadStoredPhoto(entry, status.picture.trim());
-      } else {
-        this.setPhoto(entry, status.picture);
-      }
+    if (status?.pictureApproved && status.picture && !this.cfsService.isCFSFileId(status.picture)) {
+      return { ...entry, ...ScoreOverview.photo(status.picture) };
     }
     return entry;
   }
 
   /** An uploaded photo comes from the file store and is shown through an object address. */
-  private loadStoredPhoto(entry: OverviewEntry, fileId: string): void {
+  private loadStoredPhoto(index: number, fileId: string): void {
     this.cfsService
       .getFileFromCfs(fileId)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((blob) => {
         const address = URL.createObjectURL(blob);
         this.objectAddresses.push(address);
-        this.setPhoto(entry, address);
-        this.changeDetector.markForCheck();
+        this.entries.update((entries) => entries.map((entry, i) => (i === index ? { ...entry, ...ScoreOverview.photo(address) } : entry)));
       });
   }
 
-  private setPhoto(entry: OverviewEntry, address: string): void {
-    entry.picture = BleedingStatusPicture.background(address);
-    entry.hasPhoto = entry.picture !== BleedingStatusPicture.MOUTH_BACKGROUND;
+  private static photo(address: string): Pick<OverviewEntry, 'picture' | 'hasPhoto'> {
+    const picture = BleedingStatusPicture.background(address);
+    return { picture, hasPhoto: picture !== BleedingStatusPicture.MOUTH_BACKGROUND };
   }
 }

@@ -1,4 +1,13 @@
-import { AfterContentInit, AfterViewInit, Component, ElementRef, Input, OnDestroy, ViewChild } from '@angular/core';
+import {
+  AfterContentInit,
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  ViewChild
+} from '@angular/core';
 import type { Chart, ChartConfiguration } from 'chart.js';
 import { Score } from '../../core/models/score';
 import { ScoreLevels } from '../score-levels';
@@ -17,7 +26,8 @@ type Draw = (canvas: HTMLCanvasElement, config: HistoryConfiguration) => Chart;
 @Component({
   selector: 'scores-recent-table',
   templateUrl: './scores-recent-table.component.html',
-  styleUrl: './scores-recent-table.component.scss'
+  styleUrl: './scores-recent-table.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class ScoresRecentTable implements AfterContentInit, AfterViewInit, OnDestroy {
   /** How far below the visible part the chart may be when its library is fetched. */

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import dayjs from 'dayjs';
@@ -25,18 +25,21 @@ dayjs.extend(customParseFormat);
   selector: 'scores-recent',
   imports: [IonicModule, RadialProgress, TranslatePipe],
   templateUrl: './scores-recent.component.html',
-  styleUrl: './scores-recent.component.scss'
+  styleUrl: './scores-recent.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class ScoresRecent implements OnInit, OnDestroy {
   private readonly dates = inject(DateFormatService);
   private readonly failures = inject(FailureReports);
   private readonly cfs = inject(CfsService);
   private readonly modalController = inject(ModalController);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
   /** Oldest first, the newest last. */
   @Input() scores: Score[] = [];
   @Input() radialScale = 0.75;
+
+  /** The picture of each score as the row shows it; a stored photo arrives later. */
+  readonly pictures = signal<string[]>([]);
 
   private readonly objectUrls: string[] = [];
   private readonly downloads = new Subscription();
@@ -48,9 +51,10 @@ export class ScoresRecent implements OnInit, OnDestroy {
       this.meta(this.scores[this.scores.length - 1]).active = true;
     }
     const firstColor = (AppConfig.configuration['radialProgressColors'] ?? [])[0] ?? RecentScoreDisplay.FIRST_COLOR;
-    for (const score of this.scores) {
+    this.pictures.set(this.scores.map(() => BleedingStatusPicture.MOUTH_BACKGROUND));
+    for (const [index, score] of this.scores.entries()) {
       const status = RecentScoreDisplay.bleedingStatus(score);
-      this.resolvePicture(status);
+      this.resolvePicture(status, index);
       const meta = this.meta(score);
       meta['date'] = typeof meta.timestamp === 'number' ? this.dates.convertTimestampToDate(meta.timestamp) : '';
       meta['progressBgColor'] = RecentScoreDisplay.final(score) === 0 ? firstColor : RecentScoreDisplay.RING;
@@ -92,14 +96,18 @@ export class ScoresRecent implements OnInit, OnDestroy {
     return score.meta;
   }
 
-  private resolvePicture(status: ReturnType<typeof RecentScoreDisplay.bleedingStatus>): void {
+  private resolvePicture(status: ReturnType<typeof RecentScoreDisplay.bleedingStatus>, index: number): void {
+    const show = (picture: string) => {
+      status.pictureResolved = picture;
+      this.pictures.update((pictures) => pictures.map((shown, i) => (i === index ? picture : shown)));
+    };
     status.pictureResolved = BleedingStatusPicture.MOUTH_BACKGROUND;
     const picture = typeof status.picture === 'string' ? status.picture : '';
     if (!picture || status.pictureApproved !== true) {
       return;
     }
     if (!this.cfs.isCFSFileId(picture)) {
-      status.pictureResolved = BleedingStatusPicture.background(picture);
+      show(BleedingStatusPicture.background(picture));
       return;
     }
     this.downloads.add(
@@ -108,8 +116,7 @@ export class ScoresRecent implements OnInit, OnDestroy {
         next: (file) => {
           const url = URL.createObjectURL(file);
           this.objectUrls.push(url);
-          status.pictureResolved = BleedingStatusPicture.background(url);
-          this.changeDetector.markForCheck();
+          show(BleedingStatusPicture.background(url));
         },
         error: (failure: unknown) => this.failures.report(failure)
       })

@@ -1,4 +1,16 @@
-import { AfterViewInit, Component, DestroyRef, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject, signal } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Input,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+  signal
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController, IonicModule, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -25,7 +37,8 @@ import { SlideComponent } from '../slide-registry/slide-component';
   selector: 'slider-layout',
   imports: [IonicModule, TranslatePipe, AppLink, LanguageSwitch, UserMenu, DynamicComponentLoader],
   templateUrl: './slider-layout.component.html',
-  styleUrl: './slider-layout.component.scss'
+  styleUrl: './slider-layout.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class SliderLayout implements OnInit, AfterViewInit, OnDestroy {
   static readonly LOGO_SIZE = 50;

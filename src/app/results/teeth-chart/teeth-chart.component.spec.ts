@@ -103,8 +103,8 @@ describe('TeethChart', () => {
     list.ready();
     expect(asObject.slide.brushes).toHaveLength(4);
     expect(list.slide.brushes).toEqual(asObject.slide.brushes);
-    expect(list.slide.idbBrushes.map((b) => b.number)).toEqual([6, 11]);
-    expect(list.slide.nonIdbBrushes.map((b) => [b.number, b.className])).toEqual([
+    expect(list.slide.idbBrushes().map((b) => b.number)).toEqual([6, 11]);
+    expect(list.slide.nonIdbBrushes().map((b) => [b.number, b.className])).toEqual([
       [1001, 'floss'],
       [1, 'others']
     ]);

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, Input, OnInit, ViewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BrushService } from '../../chart/brush/brush.service';
@@ -22,7 +22,8 @@ const CLASS_NAMES: Readonly<Record<number, string>> = { 1: 'others', 1001: 'flos
   selector: 'teeth-chart',
   imports: [TranslatePipe, FdiSchemaFull, SafeUrlPipe],
   templateUrl: './teeth-chart.component.html',
-  styleUrl: './teeth-chart.component.scss'
+  styleUrl: './teeth-chart.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class TeethChart implements OnInit {
   @Input() config?: FdiSchemaInput | null;
@@ -31,11 +32,11 @@ export class TeethChart implements OnInit {
 
   readonly brushService = inject(BrushService);
   brushes: LegendEntry[] = [];
-  idbBrushes: LegendEntry[] = [];
-  nonIdbBrushes: LegendEntry[] = [];
+  /** The legend, filled in once the chart is drawn. */
+  readonly idbBrushes = signal<LegendEntry[]>([]);
+  readonly nonIdbBrushes = signal<LegendEntry[]>([]);
 
   private readonly destroyRef = inject(DestroyRef);
-  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly labels = new ToothSchemaConfig();
 
   ngOnInit(): void {
@@ -45,10 +46,7 @@ export class TeethChart implements OnInit {
     this.fdiSchemaFullComponent
       .initialize(model)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => {
-        this.initBrushes();
-        this.changeDetector.markForCheck();
-      });
+      .subscribe(() => this.initBrushes());
   }
 
   initBrushes(): void {
@@ -77,12 +75,13 @@ export class TeethChart implements OnInit {
       });
     }
     const byNumber = (a: LegendEntry, b: LegendEntry) => a.number - b.number;
-    this.idbBrushes = this.brushes.filter((b) => b.img !== '').sort(byNumber);
-    this.nonIdbBrushes = this.brushes.filter((b) => b.img === '').sort(byNumber);
+    const nonIdb = this.brushes.filter((b) => b.img === '').sort(byNumber);
     // "Others" goes after floss and single tufted brush.
-    if (this.nonIdbBrushes[0]?.number === 1) {
-      this.nonIdbBrushes.push(this.nonIdbBrushes.shift()!);
+    if (nonIdb[0]?.number === 1) {
+      nonIdb.push(nonIdb.shift()!);
     }
+    this.idbBrushes.set(this.brushes.filter((b) => b.img !== '').sort(byNumber));
+    this.nonIdbBrushes.set(nonIdb);
   }
 
   getReadableBrushValue(value: number): string {

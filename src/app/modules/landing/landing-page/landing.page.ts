@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, HostListener, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, HostListener, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController, IonicModule, ModalController } from '@ionic/angular';
@@ -26,6 +26,20 @@ import { SubscriptionPage } from '../subscription-page/subscription.page';
 import { LandingAnswer } from './landing-answer';
 import { RadialLayout } from './radial-layout';
 
+/** The page's view of one lookup. */
+interface LandingView {
+  isLoading: boolean;
+  isError: boolean;
+  score: Score | null;
+  recentScores: Score[];
+  patient: ScoreHashData['patient'] | null;
+  practice: ScoreHashData['practice'] | null;
+  practiceLogo: string;
+  patientData: PatientParams;
+  brushes: Brush[];
+  shopUrl: string;
+}
+
 /**
  * The public patient report of a score link. Its visitor is a patient, so everything in the link
  * and the lookup's answer is outside input, shown as text; a link that cannot be read shows the
@@ -47,7 +61,8 @@ import { RadialLayout } from './radial-layout';
     ScoresRecentTable
   ],
   templateUrl: './landing.page.html',
-  styleUrl: './landing.page.scss'
+  styleUrl: './landing.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class LandingPage implements OnInit {
   static readonly PAGE_TYPE_COACH = 'coach';
@@ -63,23 +78,24 @@ export class LandingPage implements OnInit {
   private readonly deviceService = inject(DeviceService);
   private readonly trackingService = inject(TrackingService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
   scoreHash = '';
   patientDataHash = '';
   pageType = LandingPage.PAGE_TYPE_COACH;
-  isLoading = true;
-  isError = false;
-  score: Score | null = null;
-  recentScores: Score[] = [];
-  patient: ScoreHashData['patient'] | null = null;
-  practice: ScoreHashData['practice'] | null = null;
-  /** The practice logo, only from an https address or inline image data. */
-  practiceLogo = '';
-  patientData: PatientParams = LandingAnswer.NO_PATIENT;
-  brushes: Brush[] = [];
   readonly defaultShopUrl = AppConfig.config<string>('landing.shopUrl', '');
-  shopUrl = this.defaultShopUrl;
+  /** What the lookup's answer shows, set at once when it arrives. */
+  private readonly shown = signal<LandingView>({
+    isLoading: true,
+    isError: false,
+    score: null,
+    recentScores: [],
+    patient: null,
+    practice: null,
+    practiceLogo: '',
+    patientData: LandingAnswer.NO_PATIENT,
+    brushes: [],
+    shopUrl: this.defaultShopUrl
+  });
   videoUrl = AppConfig.config<string>('landing.videoEmbedUrl', '');
   readonly encryption = PatientParamsCipher.ENCRYPTION;
   radialScale = RadialLayout.DEFAULT.radialScale;
@@ -88,6 +104,38 @@ export class LandingPage implements OnInit {
   constructor() {
     this.trackingService.addTrackingCodeOnce();
     this.setRadialProgressSize();
+  }
+
+  get isLoading(): boolean {
+    return this.shown().isLoading;
+  }
+  get isError(): boolean {
+    return this.shown().isError;
+  }
+  get score(): Score | null {
+    return this.shown().score;
+  }
+  get recentScores(): Score[] {
+    return this.shown().recentScores;
+  }
+  get patient(): ScoreHashData['patient'] | null {
+    return this.shown().patient;
+  }
+  get practice(): ScoreHashData['practice'] | null {
+    return this.shown().practice;
+  }
+  /** The practice logo, only from an https address or inline image data. */
+  get practiceLogo(): string {
+    return this.shown().practiceLogo;
+  }
+  get patientData(): PatientParams {
+    return this.shown().patientData;
+  }
+  get brushes(): Brush[] {
+    return this.shown().brushes;
+  }
+  get shopUrl(): string {
+    return this.shown().shopUrl;
   }
 
   get showPatientRows(): boolean {
@@ -193,19 +241,20 @@ export class LandingPage implements OnInit {
       this.showError();
       return;
     }
-    this.patientData = params;
-    if (initial) {
-      this.score = Score.fromObject(answer.score);
-      this.recentScores = LandingAnswer.recentScores(answer.recentScores);
-    }
-    this.patient = LandingAnswer.patient(answer.patient);
-    this.brushes = this.getBrushesFromScore(answer.score);
-    this.practice = LandingAnswer.practice(answer.practice);
-    this.practiceLogo = LandingAnswer.logo(this.practice.logo);
-    this.shopUrl = LandingAnswer.httpsOnly(this.practice.shopUrl) || this.defaultShopUrl;
-    this.isError = false;
-    this.isLoading = false;
-    this.changeDetector.markForCheck();
+    const practice = LandingAnswer.practice(answer.practice);
+    this.shown.update((shown) => ({
+      ...shown,
+      patientData: params,
+      score: initial ? Score.fromObject(answer.score) : shown.score,
+      recentScores: initial ? LandingAnswer.recentScores(answer.recentScores) : shown.recentScores,
+      patient: LandingAnswer.patient(answer.patient),
+      brushes: this.getBrushesFromScore(answer.score),
+      practice,
+      practiceLogo: LandingAnswer.logo(practice.logo),
+      shopUrl: LandingAnswer.httpsOnly(practice.shopUrl) || this.defaultShopUrl,
+      isError: false,
+      isLoading: false
+    }));
     if (initial) {
       this.handlePageType();
     }
@@ -213,9 +262,6 @@ export class LandingPage implements OnInit {
 
   /** Nothing of the patient stays on the page. */
   private showError(): void {
-    this.isError = true;
-    this.isLoading = false;
-    this.patientData = LandingAnswer.NO_PATIENT;
-    this.changeDetector.markForCheck();
+    this.shown.update((shown) => ({ ...shown, isError: true, isLoading: false, patientData: LandingAnswer.NO_PATIENT }));
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, ErrorHandler } from '@angular/core';
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular';
@@ -19,20 +19,16 @@ describe('PatientDetailsPage', () => {
   let patient: () => Observable<Patient>;
   let asked: string[];
   let navigated: string[];
-  let marks: number;
   const handleError = vi.fn();
 
   beforeEach(() => {
     handleError.mockReset();
     asked = [];
     navigated = [];
-    marks = 0;
     patient = () => of(Patient.fromObject({ uuid: 'u-1', j5number: 'A/1 2' }));
     scores = () => of([]);
     TestBed.configureTestingModule({
       providers: [
-        // Built without a view here: the page's refresh requests are only counted.
-        { provide: ChangeDetectorRef, useValue: { markForCheck: () => marks++ } },
         { provide: ErrorHandler, useValue: { handleError } },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ j5number: 'A/1 2' }) } } },
         { provide: NavController, useValue: { navigateRoot: async (url: string) => navigated.push(url) } },
@@ -59,13 +55,12 @@ describe('PatientDetailsPage', () => {
   it('loads the patient of the route, then its scores from the cache', () => {
     const page = open();
     expect(asked).toEqual(['patient A/1 2', 'scores A/1 2 true']);
-    expect(page.loading).toBe(false);
-    expect(marks).toBe(1);
+    expect(page.loading()).toBe(false);
   });
 
   it('without scores the deck holds the ID card alone', () => {
     const page = open();
-    expect(page.components.map((slide) => slide.identifier)).toEqual(['PatientProfile']);
+    expect(page.components().map((slide) => slide.identifier)).toEqual(['PatientProfile']);
     expect(inputs('PatientProfile')['patient']).toBe(page.patient);
     expect(page.patient?.scores).toEqual([]);
   });
@@ -80,7 +75,7 @@ describe('PatientDetailsPage', () => {
     const list = Array.from({ length: count }, (_, i) => score(count - i));
     scores = () => of(list);
     const page = open();
-    expect(page.components.map((slide) => slide.identifier)).toEqual(['PatientProfile', 'ScoreOverview', 'TeethChart', 'Recommendation']);
+    expect(page.components().map((slide) => slide.identifier)).toEqual(['PatientProfile', 'ScoreOverview', 'TeethChart', 'Recommendation']);
     const shown = inputs('ScoreOverview')['scores'] as Score[];
     expect(shown.map((s) => s.meta?.timestamp)).toEqual(history);
     expect(shown.map((s) => s.meta?.active)).toEqual(active);
@@ -104,7 +99,7 @@ describe('PatientDetailsPage', () => {
       scores = () => throwError(failure);
     }
     const page = open();
-    expect(page.loading).toBe(true);
+    expect(page.loading()).toBe(true);
     expect(navigated).toEqual(['/patient/search']);
     expect(handleError).toHaveBeenCalledTimes(told);
   });

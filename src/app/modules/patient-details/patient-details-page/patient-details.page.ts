@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonicModule, NavController } from '@ionic/angular';
@@ -24,7 +24,8 @@ import { FailureReports } from '../../../core/logging/failure-reports';
   selector: 'patient-details-page',
   imports: [IonicModule, MainLayout, SliderLayout],
   templateUrl: './patient-details.page.html',
-  styleUrl: './patient-details.page.scss'
+  styleUrl: './patient-details.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class PatientDetailsPage implements OnInit {
   static readonly SECTION = DynamicComponentLoaderService.PATIENT_DETAILS;
@@ -37,10 +38,9 @@ export class PatientDetailsPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly navController = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
-  loading = true;
-  components: SlideComponent[] = [];
+  readonly loading = signal(true);
+  readonly components = signal<SlideComponent[]>([]);
   patient?: Patient;
 
   ngOnInit(): void {
@@ -49,7 +49,7 @@ export class PatientDetailsPage implements OnInit {
     forkJoin([this.loader.getPatientDetailsComponents(), this.patientService.getPatientById(j5number)])
       .pipe(
         switchMap(([components, patient]) => {
-          this.components = components;
+          this.components.set(components);
           this.patient = patient;
           return this.patientService.getScores(patient).pipe(map((scores) => ({ patient, scores })));
         }),
@@ -59,8 +59,7 @@ export class PatientDetailsPage implements OnInit {
         next: ({ patient, scores }) => {
           patient.scores = scores;
           this.patientSelected();
-          this.loading = false;
-          this.changeDetector.markForCheck();
+          this.loading.set(false);
         },
         // The spinner's frame offers no way on, so go back.
         error: (failure: unknown) => {
@@ -76,7 +75,7 @@ export class PatientDetailsPage implements OnInit {
     this.loader.setSlideInput(section, PatientProfile, 'patient', patient);
     const scores = patient.scores ?? [];
     if (scores.length === 0) {
-      this.components = this.components.slice(0, 1);
+      this.components.update((components) => components.slice(0, 1));
       return;
     }
     this.setActiveScore(scores);

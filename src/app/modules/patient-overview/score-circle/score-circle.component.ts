@@ -1,4 +1,4 @@
-import { Component, Input, OnChanges, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnChanges, OnInit } from '@angular/core';
 import { ScoreLevels } from '../../../results/score-levels';
 
 /**
@@ -8,7 +8,8 @@ import { ScoreLevels } from '../../../results/score-levels';
 @Component({
   selector: 'score-circle',
   templateUrl: './score-circle.component.html',
-  styleUrl: './score-circle.component.scss'
+  styleUrl: './score-circle.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class ScoreCircle implements OnInit, OnChanges {
   static readonly DARK_RING = '#29343e';
