@@ -7,11 +7,13 @@ import { MemoryStorageService, provideMemoryStorage } from '../../../testing/mem
 import { ApiRequestError } from '../../core/api/api-request-error';
 import { LoadingService } from '../../core/loading/loading.service';
 import { FailureReports } from '../../core/logging/failure-reports';
+import { LoggerService } from '../../core/logging/logger.service';
 import { Practice } from '../../core/models/practice';
 import { User } from '../../core/models/user';
 import { NoticeService } from '../../core/notices/notice.service';
 import { PracticeService } from '../../core/practice/practice.service';
 import { UserService } from '../../core/user/user.service';
+import { SupportPage } from '../support-page/support.page';
 import { ContactPage } from './contact.page';
 
 describe('ContactPage', () => {
@@ -21,7 +23,7 @@ describe('ContactPage', () => {
   let toasts: [string, string | undefined][];
   let overlay: string[];
 
-  async function open(loggedIn: boolean): Promise<ContactPage> {
+  function configure(loggedIn: boolean): void {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
@@ -46,6 +48,10 @@ describe('ContactPage', () => {
     if (loggedIn) {
       storage.data.set('authentication', { access_token: 't' });
     }
+  }
+
+  async function open(loggedIn: boolean): Promise<ContactPage> {
+    configure(loggedIn);
     const page = TestBed.createComponent(ContactPage).componentInstance;
     page.ngOnInit();
     for (let i = 0; i < 10; i++) {
@@ -117,5 +123,31 @@ describe('ContactPage', () => {
     expect(toasts).toEqual([['support.feedback.mail-sent-fail', undefined]]);
     expect(overlay).toEqual(['show', 'hide']);
     expect(FailureReports.isSilenced(failure.raised)).toBe(takenOver);
+  });
+
+  it('keeps its diagnostics apart from the device information opened above it', async () => {
+    configure(false);
+    const contact = TestBed.createComponent(ContactPage);
+    const page = () => contact.componentInstance.support();
+    await vi.waitFor(async () => {
+      await contact.whenStable();
+      expect(page().storageCheck).toBe('valid');
+      expect(page().currentScores).toEqual([]);
+    });
+    const logger = TestBed.inject(LoggerService);
+    logger.log(LoggerService.TYPE_ERROR, 'upload refused');
+    await logger.flush();
+
+    vi.spyOn(storage, 'set').mockRejectedValue(new Error('full'));
+    const support = TestBed.createComponent(SupportPage);
+    const record = () => support.componentInstance.support();
+    await vi.waitFor(async () => {
+      await support.whenStable();
+      expect(record().storageCheck).toBe('storage error');
+      expect(record().errors.map((entry) => entry.msg)).toEqual(['upload refused']);
+    });
+
+    expect(record()).not.toHaveProperty('currentScores');
+    expect(page()).toMatchObject({ storageCheck: 'valid', currentScores: [], errors: [] });
   });
 });

@@ -26,7 +26,6 @@ import { TranslateService } from '@ngx-translate/core';
   imports: [IonicModule, ReactiveFormsModule, TranslatePipe, ModalLayout, AppButton],
   templateUrl: './contact.page.html',
   styleUrl: './contact.page.scss',
-  providers: [SupportInfoService],
   changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class ContactPage implements OnInit {
@@ -39,6 +38,8 @@ export class ContactPage implements OnInit {
   private readonly notices = inject(NoticeService);
   private readonly translate = inject(TranslateService);
   private readonly supportInfo = inject(SupportInfoService);
+  /** This page's own, with the score records; the device information opened above it keeps another. */
+  private readonly record = this.supportInfo.create(true);
   private readonly failures = inject(FailureReports);
   /** One write at a time, whatever starts it. */
   readonly sending = new SendOnce();
@@ -49,16 +50,12 @@ export class ContactPage implements OnInit {
   readonly supportForm: FormGroup = this.createForm();
   readonly form = formSignal(this.supportForm);
   /** The diagnostics sent along, as far as their checks have answered. */
-  readonly support = this.supportInfo.info;
-
-  constructor() {
-    this.supportInfo.create(true);
-  }
+  readonly support = this.record.info;
 
   ngOnInit(): void {
     void this.initFormData();
-    this.supportInfo.open();
-    void this.supportInfo.loadScoreData();
+    this.record.open();
+    void this.record.loadScoreData();
   }
 
   createForm(): FormGroup {

@@ -24,7 +24,6 @@ describe('SupportInfoService', () => {
     native = { isNativePlatform: () => false, getInfo: async () => ({}) };
     TestBed.configureTestingModule({
       providers: [
-        SupportInfoService,
         provideTranslateService(),
         provideMemoryStorage(),
         { provide: AlertController, useValue: alerts },
@@ -51,16 +50,17 @@ describe('SupportInfoService', () => {
       ['a failing read', () => vi.spyOn(storage, 'get').mockRejectedValueOnce(new Error('gone')), 'storage error', true]
     ])('with %s says %s', async (_, arrange, result, keyLeft) => {
       arrange();
-      expect(service.info().storageCheck).toBe('pending...');
-      await service.storageCheck();
+      const record = service.create();
+      expect(record.info().storageCheck).toBe('pending...');
+      await record.storageCheck();
       await settle();
-      expect(service.info().storageCheck).toBe(result);
+      expect(record.info().storageCheck).toBe(result);
       expect(storage.data.has('storage-test')).toBe(keyLeft);
     });
 
     it('writes 1000 "#" characters', async () => {
       const set = vi.spyOn(storage, 'set');
-      await service.storageCheck();
+      await service.create().storageCheck();
       expect(set).toHaveBeenCalledWith('storage-test', '#'.repeat(1000));
     });
   });
@@ -71,9 +71,9 @@ describe('SupportInfoService', () => {
     storage.data.set('settings', {});
     storage.data.set('finished#100001#1700000000', { meta: { timestamp: 1700000000 } });
     storage.data.set('finished#100002#1700000100', { meta: {} });
-    service.create(true);
-    await service.loadScoreData();
-    const info = service.info();
+    const record = service.create(true);
+    await record.loadScoreData();
+    const info = record.info();
     expect(info.currentScores).toEqual([
       { 'finished#100001#1700000000': SupportInfoService.scoreDate({ meta: { timestamp: 1700000000 } }) },
       { 'finished#100002#1700000100': 'No date set' },
@@ -84,9 +84,9 @@ describe('SupportInfoService', () => {
   });
 
   it('an empty device has no score records', async () => {
-    service.create(true);
-    await service.loadScoreData();
-    expect(service.info().currentScores).toEqual([]);
+    const record = service.create(true);
+    await record.loadScoreData();
+    expect(record.info().currentScores).toEqual([]);
   });
 
   it('keeps the field order of the record, with the scores before the errors', () => {
@@ -100,11 +100,11 @@ describe('SupportInfoService', () => {
   ])('inside the native shell takes the shell data %j where they are given', async (device, expected) => {
     native.isNativePlatform = () => true;
     native.getInfo = async () => device;
-    service.create();
-    const first = service.info();
+    const record = service.create();
+    const first = record.info();
     const fromAgent = [first.os, first.osVersion, first.device];
     await settle();
-    const info = service.info();
+    const info = record.info();
     expect([info.os, info.osVersion, info.device]).toEqual(expected ?? fromAgent);
   });
 
@@ -112,22 +112,21 @@ describe('SupportInfoService', () => {
     native.isNativePlatform = () => true;
     native.getInfo = async () => ({ platform: 'ios', osVersion: '17.1', model: 'iPad13,18' });
     storage.data.set('settings', {});
-    service.create();
-    const first = service.info();
+    const record = service.create();
+    const first = record.info();
     await settle();
-    expect([service.info().storageDriver, service.info().device]).toEqual(['memory', 'iPad13,18']);
-    expect(service.info()).not.toBe(first);
+    expect([record.info().storageDriver, record.info().device]).toEqual(['memory', 'iPad13,18']);
+    expect(record.info()).not.toBe(first);
 
-    service.open();
-    await vi.waitFor(() => expect(service.info().storageCheck).toBe('valid'));
-    await vi.waitFor(() => expect(service.info().privateMode).not.toBeNull());
-    expect(service.info().storageItems).toContain('settings');
+    record.open();
+    await vi.waitFor(() => expect(record.info().storageCheck).toBe('valid'));
+    await vi.waitFor(() => expect(record.info().privateMode).not.toBeNull());
+    expect(record.info().storageItems).toContain('settings');
     expect(first.storageCheck).toBe('pending...');
   });
 
   it('writes the pixel ratio with two decimals and the screen as numbers', () => {
-    service.create();
-    const info = service.info();
+    const info = service.create().info();
     expect(info.dpr).toMatch(/^\d+\.\d\d$/);
     expect(typeof info.screen.width).toBe('number');
   });

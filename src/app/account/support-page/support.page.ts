@@ -11,22 +11,19 @@ import { SupportInfoService } from '../support-info/support-info.service';
   imports: [ModalLayout, AppButton],
   templateUrl: './support.page.html',
   styleUrl: './support.page.scss',
-  providers: [SupportInfoService],
   changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class SupportPage implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly supportInfo = inject(SupportInfoService);
+  /** This page's own, apart from the feedback page's below it. */
+  private readonly record = this.supportInfo.create(false);
 
   readonly app = { version: AppConfig.config<string>('version', 'unknown') };
-  readonly support = this.supportInfo.info;
-
-  constructor() {
-    this.supportInfo.create(false);
-  }
+  readonly support = this.record.info;
 
   ngOnInit(): void {
-    this.supportInfo.open();
+    this.record.open();
   }
 
   logDate(time: number): string {
@@ -34,7 +31,7 @@ export class SupportPage implements OnInit {
   }
 
   clearLog(): void {
-    this.supportInfo.clearLog();
+    this.record.clearLog();
   }
 
   clearLocalStorage(): void {
