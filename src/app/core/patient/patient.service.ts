@@ -7,6 +7,7 @@ import { Endpoints } from '../api/endpoints';
 import { CfsService } from '../cfs/cfs.service';
 import { AppConfig } from '../config/app-config';
 import { FailureReports } from '../logging/failure-reports';
+import { ClientFieldName, ClientFields } from '../models/client-fields';
 import { Patient } from '../models/patient';
 import { Score } from '../models/score';
 import { NewPatientValues } from './new-patient-values';
@@ -138,12 +139,9 @@ export class PatientService extends ApiService {
   completeNewPatient(uuid: string, values: NewPatientValues): Observable<Patient> {
     return this.getPatientById(uuid).pipe(
       switchMap((patient) =>
-        this.writePatientPersonalData({
-          j5number: patient.j5number as string,
-          firstname: values.firstname,
-          lastname: values.lastname,
-          email: values.email ?? ''
-        }).pipe(map(() => Patient.fromObject(values, patient)))
+        this.writePatientPersonalData(PatientService.personalData(patient.j5number as string, values)).pipe(
+          map(() => Patient.fromObject(values, patient))
+        )
       )
     );
   }
@@ -157,7 +155,11 @@ export class PatientService extends ApiService {
       catchError((failure: unknown) => throwError(() => new PatientSaveFailure(part, failure)));
     return this.put(Endpoints.patient(patient.uuid), PatientService.patientRecord(patient)).pipe(
       unsaved(PatientSaveFailure.EVERYTHING),
-      switchMap(() => this.writePatientPersonalData(PatientService.personalData(patient)).pipe(unsaved(PatientSaveFailure.PERSONAL_DATA))),
+      switchMap(() =>
+        this.writePatientPersonalData(PatientService.personalData(patient.j5number as string, patient)).pipe(
+          unsaved(PatientSaveFailure.PERSONAL_DATA)
+        )
+      ),
       map(() => patient)
     );
   }
@@ -285,13 +287,13 @@ export class PatientService extends ApiService {
     return record;
   }
 
-  private static personalData(patient: Patient): PatientPersonalData {
-    return {
-      j5number: patient.j5number as string,
-      firstname: patient.firstname ?? '',
-      lastname: patient.lastname ?? '',
-      email: patient.email ?? ''
-    };
+  /** The fields the patient-data service keeps, the empty text where one is unset. */
+  private static personalData(j5number: string, source: Partial<Record<ClientFieldName, unknown>>): PatientPersonalData {
+    const record: Record<string, unknown> = { j5number };
+    for (const name of ClientFields.keptBy('patient-data')) {
+      record[name] = source[name] ?? '';
+    }
+    return record as unknown as PatientPersonalData;
   }
 
   private static list(data: unknown): unknown[] {
