@@ -4,21 +4,7 @@ import { ActivatedRoute } from '@angular/router';
 import { AlertController, IonicModule, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import {
-  arrowBack,
-  arrowDown,
-  arrowForward,
-  arrowUp,
-  checkmark,
-  copy,
-  helpCircle,
-  informationCircle,
-  logOut,
-  person,
-  play,
-  settings
-} from 'ionicons/icons';
-import { Subscription, map, switchMap, take } from 'rxjs';
+import { Subscription, take } from 'rxjs';
 import { ChartDrawingService } from '../../chart/drawings/chart-drawing.service';
 import { Endpoints } from '../../core/api/endpoints';
 import { ConnectionService } from '../../core/connection/connection.service';
@@ -29,7 +15,6 @@ import { NoticeService } from '../../core/notices/notice.service';
 import { User } from '../../core/models/user';
 import { PageService } from '../../core/page/page.service';
 import { PatientService } from '../../core/patient/patient.service';
-import { BrowserTiming } from '../../core/platform/browser-timing';
 import { SettingsService } from '../../core/settings/settings.service';
 import { StoredScoresService } from '../../core/storage/stored-scores.service';
 import { UserService } from '../../core/user/user.service';
@@ -47,9 +32,12 @@ import { StepKind } from '../runner/step-kind';
 import { ValidationError } from '../runner/validation-error';
 import { WizardLayout } from '../wizard-layout/wizard-layout.component';
 import { ScoreFinish } from './score-finish';
+import { ScoreOpening } from './score-opening';
+import { RunProgress } from './run-progress';
 import { ScoreSteps } from './score-steps';
 import { WizardAlerts } from './wizard-alerts';
 import { WizardService } from './wizard.service';
+import { WIZARD_ICONS } from './wizard-icons';
 
 /**
  * Records one score for one patient: loads the patient, offers to resume the stored unfinished
@@ -74,7 +62,6 @@ export class WizardPage {
   static readonly NOT_STORED_MESSAGE = WizardAlerts.NOT_STORED_MESSAGE;
 
   private readonly storedScores = inject(StoredScoresService);
-  private readonly settingsService = inject(SettingsService);
   private readonly notices = inject(NoticeService);
   private readonly drawings = inject(ChartDrawingService);
   private readonly userService = inject(UserService);
@@ -108,13 +95,16 @@ export class WizardPage {
   /** Translated when the page is made, as the part's display name. */
   private readonly partName: string;
   private configRecord: Record<string, unknown> = {};
-  private progressSubscription?: Subscription;
   private finishSubscription?: Subscription;
   /** Finish was tapped and its answer is still out: a second tap must not start a second finish. */
   private finishRequested = false;
   /** The finished score is being built and stored. */
   private savingFinished = false;
   private readonly alerts = new WizardAlerts(this.alertController, this.translate);
+  private readonly opening = new ScoreOpening(this.patientService, this.storedScores, inject(SettingsService), this.alerts);
+  private readonly progress = new RunProgress(this.eventService.get(EventNames.SAVE_WIZARD_PROGRESS), this.storedScores, () => {
+    void this.alerts.notStored();
+  });
   private readonly scoreFinish = new ScoreFinish(
     this.storedScores,
     () => this.scoreRuleService.getFullRule(),
@@ -123,20 +113,7 @@ export class WizardPage {
   );
 
   constructor() {
-    addIcons({
-      'arrow-back': arrowBack,
-      'arrow-forward': arrowForward,
-      'arrow-up': arrowUp,
-      'arrow-down': arrowDown,
-      checkmark,
-      play,
-      settings,
-      person,
-      'information-circle': informationCircle,
-      'help-circle': helpCircle,
-      copy,
-      'log-out': logOut
-    });
+    addIcons(WIZARD_ICONS);
     this.partName = this.translate.instant('score.process.parts.dental-status');
     // No back-end check runs before this page, so it ends the start-up itself.
     this.eventService.publish(EventNames.APP_LOADING_SUCCESS);
@@ -164,25 +141,13 @@ export class WizardPage {
 
   /** Leaving the page by any road ends what it listens to; a new entry starts afresh. */
   ionViewWillLeave(): void {
-    this.endProgressSubscription();
+    this.progress.stop();
   }
 
   getPatient(j5number: string): void {
-    this.patientService
-      .getPatientById(j5number)
-      .pipe(
-        take(1),
-        switchMap((patient) =>
-          this.patientService.getScores(patient).pipe(
-            take(1),
-            map((scores) => {
-              patient.scores = scores;
-              return patient;
-            })
-          )
-        ),
-        takeUntilDestroyed(this.destroyRef)
-      )
+    this.opening
+      .patient(j5number)
+      .pipe(takeUntilDestroyed(this.destroyRef))
       // Failed requests are reported by the services themselves and the loading view stays; an
       // answer that refuses (success false) is reported by nobody else, and nothing comes after it.
       .subscribe({
@@ -206,17 +171,10 @@ export class WizardPage {
       this.errorHandler.handleError(new Error(WizardPage.ERROR_NO_PATIENT));
       return;
     }
-    const [stored, settings] = await Promise.all([this.storedScores.readUnfinished(this.j5number()), this.settingsService.read()]);
+    const { stored, record } = await this.opening.read(this.j5number(), this.partName);
     this.score = stored;
-    this.configRecord = ScoreSteps.record(this.partName, settings.bleedingStatus);
-    if (stored === null) {
-      this.initProcess(null);
-      return;
-    }
-    await this.alerts.askResume(
-      () => this.initProcess(stored),
-      () => this.initProcess(null)
-    );
+    this.configRecord = record;
+    await this.opening.resumeOrNew(stored, (run) => this.initProcess(run));
   }
 
   initProcess(data: ScoreData | null): void {
@@ -235,12 +193,7 @@ export class WizardPage {
         },
         error: () => this.errorHandler.handleError(new Error(WizardPage.ERROR_NO_USER_LOADED))
       });
-    this.endProgressSubscription();
-    // Written after the frame, once for all requests of that frame: the coach's tap is drawn first.
-    this.progressSubscription = this.eventService
-      .get(EventNames.SAVE_WIZARD_PROGRESS)
-      .pipe(BrowserTiming.oncePerFrame())
-      .subscribe(() => this.saveCurrentProgress());
+    this.progress.follow(() => this.saveCurrentProgress());
   }
 
   startProcess(data: ScoreData | null): void {
@@ -264,14 +217,13 @@ export class WizardPage {
     this.saveCurrentProgress();
   }
 
-  /** Not awaited: writes of one key are served in the order issued. */
   saveCurrentProgress(): void {
     const process = this.configWizard?.process;
     if (!process) {
       return;
     }
     this.score = process.data;
-    this.storedScores.writeUnfinished(this.j5number(), process.data).catch(() => void this.alerts.notStored());
+    this.progress.write(this.j5number(), process.data);
   }
 
   onValidationError(errors: ValidationError[]): void {
@@ -321,7 +273,7 @@ export class WizardPage {
         running: this.configWizard.process?.data as ScoreData
       });
       if (outcome.stored) {
-        this.endProgressSubscription();
+        this.progress.stop();
         void this.navController.navigateForward('/patient/score-result/' + Endpoints.segment(j5number) + '/' + outcome.time);
         return;
       }
@@ -343,7 +295,7 @@ export class WizardPage {
   private leave(): void {
     this.connectionService.setShowOffline(true);
     void this.navController.navigateRoot('/patient/overview').then(() => {
-      this.endProgressSubscription();
+      this.progress.stop();
       this.destroyTimer.set(true);
     });
   }
@@ -357,13 +309,8 @@ export class WizardPage {
     this.drawings.prepare('patient');
   }
 
-  private endProgressSubscription(): void {
-    this.progressSubscription?.unsubscribe();
-    this.progressSubscription = undefined;
-  }
-
   private endSubscriptions(): void {
-    this.endProgressSubscription();
+    this.progress.stop();
     this.finishSubscription?.unsubscribe();
     this.finishSubscription = undefined;
   }

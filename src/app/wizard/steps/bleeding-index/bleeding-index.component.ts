@@ -3,8 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
-import { BrushCatalogue } from '../../../chart/brush/brush-catalogue';
-import { BrushSelector, BrushService } from '../../../chart/brush/brush.service';
+import { BrushService } from '../../../chart/brush/brush.service';
 import { FdiSchemaOverview } from '../../../chart/fdi-schema-overview/fdi-schema-overview.component';
 import { FdiSchemaSextant } from '../../../chart/fdi-schema-sextant/fdi-schema-sextant.component';
 import { FdiSchema } from '../../../core/models/fdi-schema';
@@ -15,27 +14,13 @@ import { GestureDirective } from '../../../shared/gestures/gesture.directive';
 import { ValidationError } from '../../runner/validation-error';
 import { BaseQuestion } from '../base-question/base-question.component';
 import { StepHead } from '../step-head/step-head.component';
+import { AidTabs } from './aid-tabs';
 import { AidsInUse } from './aids-in-use';
 import { BrushItem } from './brush-item';
-import { EarlierScore, flag } from './earlier-score';
+import { SextantMarks, isAid } from './sextant-marks';
 import { SextantProgress, SpaceWalk } from './space-walk';
 
-const IDB = ToothSchemaConfig.BRUSH_SELECTOR_IDB as BrushSelector;
-const NON_IDB = ToothSchemaConfig.BRUSH_SELECTOR_NON_IDB as BrushSelector;
 const BRUSH = ToothSchemaConfig.TOOTH_PROPERTY_BRUSH;
-const POSTFIXES = [ToothSchemaConfig.POSTFIX_BRUSH_LINGUALLY, ToothSchemaConfig.POSTFIX_BRUSH_PALATALLY];
-
-/** The tab of aids that holds each aid. */
-const TAB_OF_AID: ReadonlyMap<number, string> = new Map(
-  [ToothSchemaConfig.BRUSH_TYPE_LIRRA, ToothSchemaConfig.BRUSH_TYPE_DORN, ToothSchemaConfig.BRUSH_TYPE_NON_IDB].flatMap((tab) =>
-    (ToothSchemaConfig.getBrushesDependingOnBrushType(tab) ?? []).map((aid) => [aid, tab] as const)
-  )
-);
-
-/** No aid is chosen while the brush is 0 (never drawn), true (drawn) or null (taken back). */
-function isAid(value: unknown): value is number {
-  return BrushCatalogue.isChosen(value);
-}
 
 /**
  * Second step of a score: aid, bleeding and side for every interdental space, sextant by sextant.
@@ -58,8 +43,6 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
 
   /** Where the coach is: sextant, space, complete sextants. */
   readonly walk = signal(SpaceWalk.start());
-  /** The open tab of aids. */
-  private readonly tab = signal(ToothSchemaConfig.BRUSH_TYPE_LIRRA);
   private readonly drawn = signal(false);
   /** The numbering of the practice's settings, once read. */
   private readonly numbering = signal<string | null>(null);
@@ -69,14 +52,17 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
   _wasPartChanged = false;
   _isBrushPressed = false;
   _isBleedingPressed = false;
-  private earlier = new EarlierScore(null);
   _tmpData?: FdiSchema;
   private readonly aids = new AidsInUse();
 
-  /** The aid items of each tab, row by row. */
-  readonly lirraRows: BrushItem[][];
-  readonly dornRows: BrushItem[][];
-  readonly nonIdbRows: BrushItem[][];
+  /** The tabs of aids and which one is open. */
+  readonly tabs = new AidTabs(this.brushService);
+  /** What the step draws on its sextant chart. */
+  private readonly marks = new SextantMarks(
+    () => this.sextantFdiSchemaComponent,
+    () => this.brushService.getCurrentBrushSelector(),
+    () => this.fdiSchema
+  );
 
   /** The current space and the next one, in the practice's numbering. */
   readonly headline = computed(() => {
@@ -94,17 +80,6 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
 
   @ViewChild('sextantChart', { static: true }) sextantFdiSchemaComponent!: FdiSchemaSextant;
   @ViewChild('progressWheel', { static: true }) fdiSchemaOverviewComponent!: FdiSchemaOverview;
-
-  constructor() {
-    super();
-    const items = (rows: number[][]): BrushItem[][] => rows.map((row) => row.map((value) => BrushItem.of(value, this.brushService)));
-    this.lirraRows = items([[6, 9], [7, 11], [8]]);
-    this.dornRows = items([
-      [405, 408],
-      [406, 410]
-    ]);
-    this.nonIdbRows = items([[1001, 1002], [1]]);
-  }
 
   get loadingFinished(): boolean {
     return this.drawn();
@@ -140,15 +115,15 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
   }
 
   get _isLirra(): boolean {
-    return this.tab() === ToothSchemaConfig.BRUSH_TYPE_LIRRA;
+    return this.tabs.is(ToothSchemaConfig.BRUSH_TYPE_LIRRA);
   }
 
   get _isDorn(): boolean {
-    return this.tab() === ToothSchemaConfig.BRUSH_TYPE_DORN;
+    return this.tabs.is(ToothSchemaConfig.BRUSH_TYPE_DORN);
   }
 
   get _isNonIdb(): boolean {
-    return this.tab() === ToothSchemaConfig.BRUSH_TYPE_NON_IDB;
+    return this.tabs.is(ToothSchemaConfig.BRUSH_TYPE_NON_IDB);
   }
 
   /** The aids in use per sextant. */
@@ -157,7 +132,7 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
   }
 
   get openRows(): BrushItem[][] {
-    return this._isNonIdb ? this.nonIdbRows : this._isDorn ? this.dornRows : this.lirraRows;
+    return this.tabs.openRows;
   }
 
   /** The running score's entry of the current space, which the side checkbox edits. */
@@ -169,14 +144,8 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
   override ngOnInit(): void {
     super.ngOnInit();
     this.destroyRef.onDestroy(() => this.cancelPendingMove());
-    const chart = this.sextantFdiSchemaComponent;
-    const model = new ToothSchemaConfig();
-    model.loadValues({ teeth: this.fdiSchema });
-    chart.categories[BRUSH] = true;
-    chart.categories[ToothSchemaConfig.TOOTH_PROPERTY_BRUSH_LABEL] = false;
-    chart.categories[ToothSchemaConfig.TOOTH_PROPERTY_POCKETDEPTH] = false;
-    chart
-      .initialize(model)
+    this.sextantFdiSchemaComponent
+      .initialize(this.marks.setUp())
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.onChartDrawn());
   }
@@ -223,23 +192,11 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
     if (tooth === null) {
       return;
     }
-    const chart = this.sextantFdiSchemaComponent;
-    const palatal = flag(chart.config.teeth[tooth].state.palatal);
-    const tmp = (this._tmpData as FdiSchema)[tooth] as ToothState;
-    const entry = this.entry(tooth);
-    if (tmp.brush === value) {
-      chart.brush(tooth, 0, palatal);
-      chart.brushActive(tooth, true, palatal, this.brushService.getCurrentBrushSelector());
-      entry.brush = null;
-      tmp.brush = null;
-      this.drawEarlierBrushIfSameSide(tooth);
+    if (!this.marks.tapAid(tooth, value, this._tmpData as FdiSchema)) {
       this.aidsChanged();
       this.saveProgress();
       return;
     }
-    tmp.brush = value;
-    entry.brush = value;
-    chart.brush(tooth, value, palatal);
     this.aidsChanged();
     this.cancelPendingMove();
     this.moving.set(true);
@@ -269,14 +226,7 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
     if (tooth === null) {
       return;
     }
-    const entry = this.entry(tooth);
-    const bleeding = !flag(entry.bleeding);
-    entry.bleeding = bleeding;
-    this.sextantFdiSchemaComponent.bleeding(tooth, bleeding);
-    const earlier = this.earlier.entry(tooth);
-    if (!bleeding && earlier) {
-      this.sextantFdiSchemaComponent.bleedingHint(tooth, flag(earlier.bleeding));
-    }
+    this.marks.toggleBleeding(tooth);
     this.saveProgress();
   }
 
@@ -301,26 +251,18 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
     if (tooth === null) {
       return;
     }
-    const entry = this.entry(tooth);
-    this.sextantFdiSchemaComponent.palatal(tooth, flag(entry.palatal), true, this.brushService.getCurrentBrushSelector());
-    if (!isAid(entry.brush)) {
-      this.drawEarlierBrushIfSameSide(tooth);
-    }
+    this.marks.drawSide(tooth);
     this.saveProgress();
   }
 
   changeBrushType(type: string): void {
-    const selectors: Record<string, BrushSelector> = {
-      [ToothSchemaConfig.BRUSH_TYPE_LIRRA]: IDB,
-      [ToothSchemaConfig.BRUSH_TYPE_DORN]: IDB,
-      [ToothSchemaConfig.BRUSH_TYPE_NON_IDB]: NON_IDB
-    };
-    if (!Object.hasOwn(selectors, type)) {
+    const layer = AidTabs.layerOf(type);
+    if (!layer) {
       return;
     }
     this._wasPartChanged = false;
-    this.tab.set(type);
-    this.brushService.setCurrentBrushSelector(selectors[type]);
+    this.tabs.select(type);
+    this.brushService.setCurrentBrushSelector(layer);
     this.switchBrushes();
   }
 
@@ -358,7 +300,7 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
   /** The whole mouth with the earlier hints that fit the sides of this score (a hint there would move the space). */
   override showFullSchema(
     config: ToothSchemaConfig = this.sextantFdiSchemaComponent.config,
-    prevScore: FdiSchema | null = this.earlier.onCurrentSides(config),
+    prevScore: FdiSchema | null = this.marks.earlier.onCurrentSides(config),
     cssClass?: string
   ): Promise<void> {
     return super.showFullSchema(config, prevScore, cssClass);
@@ -377,17 +319,11 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
       this.openCorrectBrushTypeTab();
       return;
     }
-    for (const fdi of this.teethWithSpaceKey()) {
-      this.sextantFdiSchemaComponent.brushActive(fdi, false);
-    }
+    this.marks.unselectAll();
   }
 
   setBrushOfCurrentToothToActive(): void {
-    const tooth = this._currentTooth;
-    if (!tooth) {
-      return;
-    }
-    this.sextantFdiSchemaComponent.brushActive(tooth.config.schemas.fdi, true, flag(tooth.state.palatal), this.layerOf(tooth));
+    this.marks.select(this._currentTooth);
   }
 
   initCurrentPart(): void {
@@ -405,7 +341,7 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
     }
     let value = this.sextantFdiSchemaComponent.config.teeth[tooth].state.brush;
     if (!isAid(value)) {
-      const earlier = this.earlier.entry(tooth);
+      const earlier = this.marks.earlier.entry(tooth);
       if (!earlier) {
         return;
       }
@@ -415,8 +351,8 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
     if (!isAid(value)) {
       return;
     }
-    const tab = TAB_OF_AID.get(Math.trunc(value));
-    const stays = tab === this.tab() && !this.walk().isLast && !this._wasPartChanged;
+    const tab = AidTabs.tabOf(value);
+    const stays = tab === this.tabs.current && !this.walk().isLast && !this._wasPartChanged;
     if (tab && !stays) {
       this.changeBrushType(tab);
     }
@@ -424,29 +360,13 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
 
   /** Each space shows the layer of its aid, or the open tab's layer when it has none. */
   switchBrushes(): void {
-    const chart = this.sextantFdiSchemaComponent;
-    for (const tooth of this._currentTeeth) {
-      const fdi = tooth.config.schemas.fdi;
-      const layer = this.layerOf(tooth);
-      const other = layer === IDB ? NON_IDB : IDB;
-      for (const [prefix, hide] of [
-        [layer, false],
-        [other, true]
-      ] as const) {
-        for (const postfix of POSTFIXES) {
-          chart.hideElByToothNumber(prefix, fdi, postfix, hide);
-          chart.hideElByToothNumber(prefix + 'select-', fdi, postfix, hide);
-        }
-        chart.hideElByToothNumber(prefix, fdi, ToothSchemaConfig.POSTFIX_BRUSH_HANDLE, hide);
-      }
-    }
-    this.setBrushOfCurrentToothToActive();
+    this.marks.showLayers(this._currentTeeth, this._currentTooth);
   }
 
   instantValidation(): void {
     this.markSextant(
       this._currPart,
-      SpaceWalk.progressOf(this._currentTeeth, (tooth) => this.hasAid(tooth))
+      SpaceWalk.progressOf(this._currentTeeth, (tooth) => this.marks.hasAid(tooth))
     );
   }
 
@@ -455,13 +375,11 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
    * last teeth are missing (or that has no space at all) is complete when its shown spaces are.
    */
   initProgressWheel(): void {
-    const chart = this.sextantFdiSchemaComponent;
-    const layer = this.brushService.getCurrentBrushSelector();
     for (const sextant of ToothSchemaConfig.parts()) {
-      const spaces = chart.partTeethByProperty(sextant, BRUSH, layer);
+      const spaces = this.marks.shownSpaces(sextant);
       this.markSextant(
         sextant,
-        SpaceWalk.progressOf(spaces, (tooth) => this.hasAid(tooth))
+        SpaceWalk.progressOf(spaces, (tooth) => this.marks.hasAid(tooth))
       );
     }
   }
@@ -478,23 +396,12 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
   }
 
   setSelectedBrushForAll(value: number): void {
-    const chart = this.sextantFdiSchemaComponent;
-    const tmp = this._tmpData as FdiSchema;
-    for (const tooth of this._currentTeeth) {
-      const fdi = tooth.config.schemas.fdi;
-      (tmp[fdi] as ToothState).brush = value;
-      this.entry(fdi).brush = value;
-      chart.brush(fdi, value, flag(tooth.state.palatal));
-    }
+    this.marks.aidForAll(this._currentTeeth, value, this._tmpData as FdiSchema);
     this.initSelectedBrushColors();
   }
 
   setBleedingForAll(): void {
-    for (const tooth of this._currentTeeth) {
-      const fdi = tooth.config.schemas.fdi;
-      this.sextantFdiSchemaComponent.bleeding(fdi, true);
-      this.entry(fdi).bleeding = true;
-    }
+    this.marks.bleedingForAll(this._currentTeeth);
   }
 
   /** An aid was chosen or taken back: counts, wheel and warning follow. */
@@ -524,23 +431,8 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
   /** Hints of the newest earlier score on the spaces the chart shows. */
   private drawEarlierScore(): void {
     const earlier = this.latestEarlierFdiSchema();
-    if (!earlier) {
-      return;
-    }
-    this.earlier = new EarlierScore(earlier);
-    const chart = this.sextantFdiSchemaComponent;
-    const layer = this.brushService.getCurrentBrushSelector();
-    const shown = new Set(
-      ToothSchemaConfig.parts().flatMap((part) => chart.partTeethByProperty(part, BRUSH, layer).map((t) => t.config.schemas.fdi))
-    );
-    this.earlier.drawOn(chart, this.fdiSchema, shown, !this._visited);
-  }
-
-  /** An earlier aid comes back as a hint when the space is on the side it had then. */
-  private drawEarlierBrushIfSameSide(tooth: number): void {
-    const earlier = this.earlier.onSameSide(tooth, this.entry(tooth).palatal);
     if (earlier) {
-      this.sextantFdiSchemaComponent.brush(tooth, earlier.brush, flag(earlier.palatal), true);
+      this.marks.drawEarlier(earlier, !this._visited);
     }
   }
 
@@ -549,33 +441,13 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
     this.walk.update((walk) => walk.mark(sextant, progress));
   }
 
-  private hasAid(tooth: Tooth): boolean {
-    return isAid(this.entry(tooth.config.schemas.fdi).brush);
-  }
-
-  /** The layer of the space's aid, or the open tab's layer without one. */
-  private layerOf(tooth: Tooth): BrushSelector {
-    const brush = tooth.state.brush;
-    return isAid(brush) ? (ToothSchemaConfig.getBrushSelector(brush) as BrushSelector) : this.brushService.getCurrentBrushSelector();
-  }
-
-  /** The running map may be a list or an object keyed by tooth number. */
-  private teethWithSpaceKey(): number[] {
-    return ToothSchemaConfig.orderedTeeth()
-      .map((tooth) => tooth.config.schemas.fdi)
-      .filter((fdi) => {
-        const entry = this.fdiSchema[fdi];
-        return !!entry && Object.hasOwn(entry, BRUSH);
-      });
-  }
-
   private currentFdi(): number | null {
     const tooth = this._currentTooth;
     return tooth ? tooth.config.schemas.fdi : null;
   }
 
   private entry(tooth: number): ToothState {
-    return this.fdiSchema[tooth] as ToothState;
+    return this.marks.entry(tooth);
   }
 
   private get fdiSchema(): FdiSchema {
