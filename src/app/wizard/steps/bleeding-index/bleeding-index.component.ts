@@ -16,7 +16,7 @@ import { BaseQuestion } from '../base-question/base-question.component';
 import { StepHead } from '../step-head/step-head.component';
 import { AidTabs } from './aid-tabs';
 import { AidsInUse } from './aids-in-use';
-import { BrushItem } from './brush-item';
+import { DelayedMove } from './delayed-move';
 import { SextantMarks, isAid } from './sextant-marks';
 import { SextantProgress, SpaceWalk } from './space-walk';
 
@@ -46,9 +46,8 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
   private readonly drawn = signal(false);
   /** The numbering of the practice's settings, once read. */
   private readonly numbering = signal<string | null>(null);
-  private readonly moving = signal(false);
   /** The move to the next space after an aid was chosen; any other move of the coach cancels it. */
-  private pendingMove: ReturnType<typeof setTimeout> | null = null;
+  private readonly move = new DelayedMove(BleedingIndex.MOVE_DELAY_MS);
   _wasPartChanged = false;
   _isBrushPressed = false;
   _isBleedingPressed = false;
@@ -65,18 +64,7 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
   );
 
   /** The current space and the next one, in the practice's numbering. */
-  readonly headline = computed(() => {
-    const tooth = this.walk().current;
-    const numbering = this.numbering();
-    if (!tooth) {
-      return '';
-    }
-    const chart = this.sextantFdiSchemaComponent;
-    const schema = numbering ?? chart.toothSchema;
-    const label = chart.config.toothSchemaLabel(tooth.config.schemas.fdi, schema);
-    const next = ToothSchemaConfig.getNextTooth(tooth.config.schemas.fdi);
-    return next ? label + '/' + chart.config.toothSchemaLabel(next.config.schemas.fdi, schema) : String(label);
-  });
+  readonly headline = computed(() => this.marks.spaceName(this.walk().current, this.numbering()));
 
   @ViewChild('sextantChart', { static: true }) sextantFdiSchemaComponent!: FdiSchemaSextant;
   @ViewChild('progressWheel', { static: true }) fdiSchemaOverviewComponent!: FdiSchemaOverview;
@@ -131,10 +119,6 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
     return this.aids.perSextant;
   }
 
-  get openRows(): BrushItem[][] {
-    return this.tabs.openRows;
-  }
-
   /** The running score's entry of the current space, which the side checkbox edits. */
   get currentEntry(): ToothState | null {
     const tooth = this._currentTooth;
@@ -143,7 +127,7 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
 
   override ngOnInit(): void {
     super.ngOnInit();
-    this.destroyRef.onDestroy(() => this.cancelPendingMove());
+    this.destroyRef.onDestroy(() => this.move.cancel());
     this.sextantFdiSchemaComponent
       .initialize(this.marks.setUp())
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -162,7 +146,7 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
   partChanged(sextant: number): void {
     // The chart also reports its first sextant once drawn; only a real switch drops the pending move.
     if (sextant !== this._currPart) {
-      this.cancelPendingMove();
+      this.move.cancel();
     }
     this.initTmpData();
     this._wasPartChanged = true;
@@ -179,7 +163,7 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
     if (!walk) {
       return;
     }
-    this.cancelPendingMove();
+    this.move.cancel();
     this.moveTo(walk);
   }
 
@@ -198,13 +182,7 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
       return;
     }
     this.aidsChanged();
-    this.cancelPendingMove();
-    this.moving.set(true);
-    this.pendingMove = setTimeout(() => {
-      this.pendingMove = null;
-      this.moving.set(false);
-      this.moveTo(this.walk().next());
-    }, BleedingIndex.MOVE_DELAY_MS);
+    this.move.start(() => this.moveTo(this.walk().next()));
     this.saveProgress();
   }
 
@@ -267,26 +245,18 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
   }
 
   prevTooth(): void {
-    this.cancelPendingMove();
+    this.move.cancel();
     this.moveTo(this.walk().previous());
   }
 
   nextTooth(): void {
-    this.cancelPendingMove();
+    this.move.cancel();
     this.moveTo(this.walk().next());
   }
 
   /** A choice was made and the step is about to show the next space: the step says it is busy. */
   get movePending(): boolean {
-    return this.moving();
-  }
-
-  private cancelPendingMove(): void {
-    if (this.pendingMove !== null) {
-      clearTimeout(this.pendingMove);
-      this.pendingMove = null;
-      this.moving.set(false);
-    }
+    return this.move.pending();
   }
 
   onSwipeLeftSextant(): void {
@@ -364,10 +334,7 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
   }
 
   instantValidation(): void {
-    this.markSextant(
-      this._currPart,
-      SpaceWalk.progressOf(this._currentTeeth, (tooth) => this.marks.hasAid(tooth))
-    );
+    this.markSextant(this._currPart, this.marks.progressOf(this._currentTeeth));
   }
 
   /**
@@ -376,11 +343,7 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
    */
   initProgressWheel(): void {
     for (const sextant of ToothSchemaConfig.parts()) {
-      const spaces = this.marks.shownSpaces(sextant);
-      this.markSextant(
-        sextant,
-        SpaceWalk.progressOf(spaces, (tooth) => this.marks.hasAid(tooth))
-      );
+      this.markSextant(sextant, this.marks.progressOf(this.marks.shownSpaces(sextant)));
     }
   }
 

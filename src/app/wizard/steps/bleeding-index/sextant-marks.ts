@@ -6,6 +6,7 @@ import { ToothSchemaConfig } from '../../../chart/tooth-schema-config';
 import { FdiSchema, FdiSchemaInput } from '../../../core/models/fdi-schema';
 import { ToothState } from '../../../core/models/tooth-state';
 import { EarlierScore, flag } from './earlier-score';
+import { SextantProgress, SpaceWalk } from './space-walk';
 
 const IDB = ToothSchemaConfig.BRUSH_SELECTOR_IDB as BrushSelector;
 const NON_IDB = ToothSchemaConfig.BRUSH_SELECTOR_NON_IDB as BrushSelector;
@@ -17,6 +18,7 @@ export type MarkedChart = Pick<
   FdiSchemaSextant,
   | 'categories'
   | 'config'
+  | 'toothSchema'
   | 'brush'
   | 'brushActive'
   | 'palatal'
@@ -70,6 +72,23 @@ export class SextantMarks {
   layerOf(tooth: Tooth): BrushSelector {
     const brush = tooth.state.brush;
     return isAid(brush) ? (ToothSchemaConfig.getBrushSelector(brush) as BrushSelector) : this.layer();
+  }
+
+  /** How far the coach is with the spaces: none, some or all of them have an aid. */
+  progressOf(spaces: readonly Tooth[]): SextantProgress {
+    return SpaceWalk.progressOf(spaces, (tooth) => this.hasAid(tooth));
+  }
+
+  /** A space's name, its tooth and the next one, in the given numbering (the chart's own without one). */
+  spaceName(tooth: Tooth | null, numbering: string | null): string {
+    if (!tooth) {
+      return '';
+    }
+    const chart = this.chart();
+    const schema = numbering ?? chart.toothSchema;
+    const label = chart.config.toothSchemaLabel(tooth.config.schemas.fdi, schema);
+    const next = ToothSchemaConfig.getNextTooth(tooth.config.schemas.fdi);
+    return next ? label + '/' + chart.config.toothSchemaLabel(next.config.schemas.fdi, schema) : String(label);
   }
 
   /** The spaces of a sextant that the chart shows on the open layer. */
