@@ -10,6 +10,7 @@ import { AppConfig } from '../../core/config/app-config';
 import { ConnectionService } from '../../core/connection/connection.service';
 import { SendOnce } from '../../core/forms/send-once';
 import { LoadingHandle, LoadingService } from '../../core/loading/loading.service';
+import { ClientFields } from '../../core/models/client-fields';
 import { Patient } from '../../core/models/patient';
 import { Practice } from '../../core/models/practice';
 import { NoticeService } from '../../core/notices/notice.service';
@@ -35,7 +36,6 @@ type ShownPatient = Partial<Pick<Patient, 'j5number' | 'firstname' | 'lastname' 
 export class PatientProfile implements OnInit {
   static readonly MISSING_PATIENT = 'Patient is missing (profile)';
   static readonly DEFAULT_RING = '#F4FBE5';
-  private static readonly GENDERS: Readonly<Record<string, string>> = { f: 'female', m: 'male', i: 'other' };
 
   private readonly practiceService = inject(PracticeService);
   private readonly failures = inject(FailureReports);
@@ -63,6 +63,7 @@ export class PatientProfile implements OnInit {
   progressBgColor = PatientProfile.DEFAULT_RING;
   radialSize = 'large';
   radialScale = 0.75;
+  /** Text key of the client's gender. */
   readonly gender = signal<string | undefined>(undefined);
 
   constructor() {
@@ -167,7 +168,7 @@ export class PatientProfile implements OnInit {
   }
 
   setGender(): void {
-    const gender = PatientProfile.GENDERS[this.patient?.gender ?? ''];
+    const gender = ClientFields.genderLabel(this.patient?.gender);
     if (gender) {
       this.gender.set(gender);
     }
