@@ -1,5 +1,5 @@
 import { BrowserContext, Page } from '@playwright/test';
-import { expect, expectAccessible, expectNothingHidden, ForcedViolation, loggedIn, overlaysUp, shot, test } from './fixtures';
+import { expect, expectAccessible, expectNothingHidden, loggedIn, overlaysUp, shot, test } from './fixtures';
 import { bleedingIndex, counter, teethOverview, wizard } from './score-steps';
 
 async function openWizard(page: Page, j5number = '100001'): Promise<void> {
@@ -16,7 +16,7 @@ async function toBleedingIndex(page: Page): Promise<void> {
   await wizard(page).locator('bleeding-index .bleeding-item').click();
 }
 
-const PAGES: [string, (page: Page, context: BrowserContext) => Promise<void>, ForcedViolation[]?][] = [
+const PAGES: [string, (page: Page, context: BrowserContext) => Promise<void>][] = [
   [
     'login page',
     async (page) => {
@@ -89,9 +89,7 @@ const PAGES: [string, (page: Page, context: BrowserContext) => Promise<void>, Fo
       await expect(firstname.locator('.error-text')).toHaveText('Please check this entry');
       await expect(firstname.locator('.error-text')).toBeVisible();
       await expect(firstname.locator('input')).toHaveAttribute('aria-invalid', 'true');
-    },
-    // Not mended yet: white and light labels on the green modal (#008688) stay just below 4.5:1.
-    [{ rule: 'color-contrast', selector: 'patient-create-page *', reason: 'white and light labels on the green modal' }]
+    }
   ],
   ['wizard: teeth overview', async (page) => openWizard(page)],
   ['wizard: bleeding index with a bleeding', toBleedingIndex],
@@ -170,7 +168,7 @@ async function closeAlerts(page: Page): Promise<void> {
 }
 
 test.describe('accessibility of every page and modal', () => {
-  for (const [name, open, forced] of PAGES) {
+  for (const [name, open] of PAGES) {
     test(name, async ({ page, context, backend }) => {
       await open(page, context);
       // A page with no overlay meant to be up hides nothing from screen readers, which axe would not see.
@@ -178,7 +176,7 @@ test.describe('accessibility of every page and modal', () => {
         await expectNothingHidden(page);
       }
       await shot(page, 'a11y-' + name.replace(/[^a-z]+/gi, '-'));
-      await expectAccessible(page, { forced });
+      await expectAccessible(page);
     });
   }
 

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { DEMO } from '../dev-backend/seed-demo.mjs';
-import { DESIGN_BLUES, expect, expectAccessible, loginThroughUi, ports, readStorage, shot, test, writeStorage } from './fixtures';
+import { expect, expectAccessible, loginThroughUi, ports, readStorage, shot, test, writeStorage } from './fixtures';
 
 async function mails(): Promise<{ to: string; kind: string; body?: any }[]> {
   return (await fetch(`http://127.0.0.1:${ports.auth}/__control/auth/mails`)).json();
@@ -40,7 +40,7 @@ test.describe('feedback and device information', () => {
     await fillFeedback(modal, { email: 'ann@example.org' });
     await expect(send).toBeEnabled();
     await shot(page, 'feedback-before-login');
-    await expectAccessible(page, { forced: DESIGN_BLUES });
+    await expectAccessible(page);
     await send.click();
     await expect(page.locator('ion-toast.success', { hasText: 'Your feedback has been successfully sent' })).toBeVisible();
     await expect(modal.locator('[data-field=name] input')).toHaveValue('');
@@ -86,7 +86,7 @@ test.describe('feedback and device information', () => {
     await expect(send).toBeDisabled();
     await fillFeedback(modal, { message: 'The search is slow' });
     await shot(page, 'feedback-logged-in');
-    await expectAccessible(page, { forced: DESIGN_BLUES });
+    await expectAccessible(page);
 
     await backend.fault({
       service: 'api',
@@ -139,7 +139,7 @@ test.describe('feedback and device information', () => {
     await expect(info.locator('.support__error')).toHaveCount(10);
     await expect(info.locator('.support__error').first()).toContainText('Error number 11');
     await shot(page, 'device-info');
-    await expectAccessible(page, { forced: DESIGN_BLUES });
+    await expectAccessible(page);
     const items = await info.locator('[data-box=storage] li').count();
 
     await info.getByRole('button', { name: 'Clear log' }).click();
@@ -179,7 +179,7 @@ test.describe('settings, profile and product information', () => {
     await expect.poll(() => readStorage(page, 'settings')).toEqual({ toothSchema: 'universal', bleedingStatus: false });
     await expect(modal.locator('[data-choice=off]')).toHaveAttribute('aria-checked', 'true');
     await shot(page, 'settings');
-    await expectAccessible(page, { forced: DESIGN_BLUES });
+    await expectAccessible(page);
   });
 
   test('the profile page edits, cancels, saves, and takes back the values of a failed save', async ({ page, backend }) => {
@@ -188,7 +188,7 @@ test.describe('settings, profile and product information', () => {
     await expect(modal.locator('[data-row=firstname]')).toContainText('Clara');
     await expect(modal.locator('[data-row=dateOfBirth]')).toContainText('01.01.1986');
     await shot(page, 'profile-view');
-    await expectAccessible(page, { forced: DESIGN_BLUES });
+    await expectAccessible(page);
 
     await modal.getByRole('button', { name: 'Edit' }).click();
     await modal.locator('[formcontrolname=firstname] input').fill('Carla');
@@ -196,7 +196,7 @@ test.describe('settings, profile and product information', () => {
     await expect(modal.locator('.profile__hint')).toContainText('YYYY-MM-DD');
     await expect(modal.getByRole('button', { name: 'Save' })).toBeDisabled();
     await shot(page, 'profile-edit');
-    await expectAccessible(page, { forced: DESIGN_BLUES });
+    await expectAccessible(page);
     await modal.getByRole('button', { name: 'Cancel' }).click();
     await expect(modal.locator('[data-row=firstname]')).toContainText('Clara');
 
@@ -207,7 +207,7 @@ test.describe('settings, profile and product information', () => {
     await modal.getByRole('button', { name: 'Save' }).click();
     const toast = page.locator('ion-toast.toast-danger', { hasText: 'An error occured while saving' });
     await expect(toast).toBeVisible();
-    await expectAccessible(page, { forced: DESIGN_BLUES });
+    await expectAccessible(page);
     await toast.getByRole('button', { name: 'Close' }).click();
     await expect(toast).toHaveCount(0);
     await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
@@ -234,6 +234,6 @@ test.describe('settings, profile and product information', () => {
     await expect(modal.locator('h2')).toHaveText('Quorvia by Ostrel');
     await expect(modal).toContainText('Zarn-Score');
     await shot(page, 'quorvia');
-    await expectAccessible(page, { forced: DESIGN_BLUES });
+    await expectAccessible(page);
   });
 });

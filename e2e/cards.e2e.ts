@@ -1,21 +1,6 @@
-import { Page } from '@playwright/test';
 import { expect, expectAccessible, loggedIn, ports, readStorage, shot, test } from './fixtures';
 import { longestTask, now, watchLongTasks } from './long-tasks';
 import { expectReadableChart } from './result-deck';
-
-/** The level headings take the configured level colours, which are too light for text on white. */
-const LEVEL_COLOURS = { exclude: ['current-score .info h3'] };
-/**
- * White text and the blue buttons on the blue slide theme (#00aed8) are the deck's design and stay
- * below the contrast ratio: every other rule is checked there, and the contrast everywhere else.
- */
-async function expectAccessibleOnBlue(page: Page): Promise<void> {
-  await expectAccessible(page, { allowed: { 'color-contrast': 'white and blue on the blue slide theme' } });
-  await expectAccessible(page, { exclude: ['.cards-harness__slide--blue'] });
-}
-
-/** The overlay's date takes the app's primary colour, too light for text on white. */
-const OVERLAY_DATE = { exclude: ['.bleeding-status-overlay__date'] };
 
 test.describe('result cards', () => {
   test('eight meters count to their scores at once, each with its motivation message, without long tasks', async ({ page }) => {
@@ -113,7 +98,7 @@ test.describe('result cards', () => {
       await card.scrollIntoViewIfNeeded();
       await shot(page, `cards-current-score-${final}`);
     }
-    await expectAccessible(page, LEVEL_COLOURS);
+    await expectAccessible(page);
   });
 
   test('the dental chart card draws the client view with the legend of the aids', async ({ page }) => {
@@ -191,7 +176,7 @@ test.describe('result cards', () => {
     await expect(overlay.locator('.bleeding-status-overlay__date')).toHaveText('01. Apr 2026');
     await expect(overlay.locator('.bleeding-status-overlay__picture')).toHaveCSS('background-image', /^url\("data:image\/png;base64,/);
     await shot(page, 'cards-overview-overlay');
-    await expectAccessible(page, OVERLAY_DATE);
+    await expectAccessible(page);
     await overlay.locator('.bleeding-status-overlay__close').click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
   });
@@ -227,7 +212,7 @@ test.describe('result cards', () => {
         })
         .toEqual([153, 1024 - 150, 355]);
       await shot(page, `cards-overlay-${final}-${shown}${picture ? '-handed' : ''}`);
-      await expectAccessible(page, OVERLAY_DATE);
+      await expectAccessible(page);
     });
   }
 
@@ -239,7 +224,7 @@ test.describe('result cards', () => {
     expect(await slide.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(slide.locator('app-link')).toHaveText('Finish');
     await shot(page, 'cards-next-appointment');
-    await expectAccessibleOnBlue(page);
+    await expectAccessible(page);
   });
 
   test('on the result deck the recommendation is saved into the stored score, and leaving unsaved asks first', async ({ page }) => {
@@ -257,7 +242,7 @@ test.describe('result cards', () => {
     expect(Math.abs(saveBox.x + saveBox.width - (field.x + field.width))).toBeLessThanOrEqual(1);
     expect(saveBox.width).toBeLessThan(field.width / 2);
     await shot(page, 'cards-recommendation-result');
-    await expectAccessibleOnBlue(page);
+    await expectAccessible(page);
 
     await slide.locator('ion-textarea textarea').fill('Brush the molars\nevery evening.');
     await expect(save).toBeEnabled();
@@ -289,7 +274,7 @@ test.describe('result cards', () => {
     const slide = page.locator('recommendation');
     await expect(slide.locator('.recommendation__text')).toHaveText('Much better. Keep going with size 8 at the molars.');
     await shot(page, 'cards-recommendation-details');
-    await expectAccessibleOnBlue(page);
+    await expectAccessible(page);
 
     await slide.locator('.recommendation__resend button').click();
     await expect(page.locator('ion-toast.success')).toContainText('Your Zarn Score has been sent again.');

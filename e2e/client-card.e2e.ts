@@ -17,9 +17,6 @@ import {
 // A zone that moves its clocks: the date of birth must still be sent as local midnight.
 test.use({ timezoneId: 'Europe/Berlin' });
 
-/** The design's green modal (#008688) gives white text 4.4:1, just under the 4.5:1 of small text. */
-const GREEN_MODAL = { 'color-contrast': 'white text on the green modal theme #008688 of the design reaches 4.4:1' };
-
 const card = (page: Page) => page.locator('patient-profile');
 const field = (page: Page, name: string) => page.locator(`patient-edit-page [formcontrolname="${name}"] input`);
 const saveButton = (page: Page) => page.locator('patient-edit-page form app-button button');
@@ -67,7 +64,7 @@ test.describe('client ID card', () => {
     await expect(field(page, 'month')).toHaveValue('1');
     await expect(field(page, 'day')).toHaveValue('1');
     await shot(page, 'edit-client');
-    await expectAccessible(page, { allowed: GREEN_MODAL });
+    await expectAccessible(page);
 
     const form = page.locator('patient-edit-page form');
     const before = await dateRow(form);
@@ -90,7 +87,7 @@ test.describe('client ID card', () => {
       textBelowFields: true
     });
     expect(await saveButton(page).boundingBox()).toEqual(saveBefore);
-    await expectAccessible(page, { allowed: GREEN_MODAL });
+    await expectAccessible(page);
     await field(page, 'year').fill('1985');
     await field(page, 'day').fill('29');
     await expect(saveButton(page)).toBeDisabled();
@@ -111,7 +108,7 @@ test.describe('client ID card', () => {
     await expect(success.locator('.patient-edit__name')).toHaveText('Luka Hofmann');
     await expect(success.locator('.patient-edit__number')).toHaveText('100004');
     await shot(page, 'edit-client-success');
-    await expectAccessible(page, { allowed: GREEN_MODAL });
+    await expectAccessible(page);
     await success.locator('app-button button').click();
     await expect(page.locator('patient-edit-page')).toHaveCount(0);
 

@@ -3,18 +3,6 @@ import { createForm, dateRow, field, fillNewClient } from './client-form';
 import { expect, expectAccessible, labelColour, loginThroughUi, shot, test } from './fixtures';
 import { bleedingIndex, counter, finishedKeys, scoresOnTheBackEnd, teethOverview, wizard } from './score-steps';
 
-/**
- * The create-client page's parts the shell owns (frame header, blue buttons) are checked by its own
- * tests; the design sets white text on the green modal frame (#008688, 4.4:1).
- */
-const OWN_PARTS = {
-  exclude: ['.main-layout__header', '.modal-layout__header', 'app-button'],
-  allowed: {
-    'scrollable-region-focusable': "the kit's modal scroll container; every control in it takes the focus",
-    'color-contrast': "white text on the design's green modal frame"
-  }
-};
-
 const title = (page: Page) => page.locator('patient-search-page .main-layout__title');
 
 test.describe('creating a client', () => {
@@ -32,11 +20,18 @@ test.describe('creating a client', () => {
     await fillNewClient(page, { email: '' });
     // Without consent the form stays invalid; the consent text ticks the box.
     await expect(create).toBeDisabled();
+    // Not agreed yet: the text stays fully readable (checked by axe), a faint bar beside it says so.
+    const waiver = createForm(page).locator('.create-patient--waiver');
+    await expect(waiver).toHaveCSS('opacity', '1');
+    await expect(waiver).toHaveCSS('border-left-color', 'rgba(255, 255, 255, 0.35)');
+    await shot(page, 'create-client-not-agreed');
+    await expectAccessible(page);
     await createForm(page).locator('.create-patient__agree').click();
     await expect(createForm(page).locator('.create-patient--waiver--active')).toHaveCount(1);
+    await expect(waiver).toHaveCSS('border-left-color', 'rgb(255, 255, 255)');
     await expect(create).toBeEnabled();
     await shot(page, 'create-client');
-    await expectAccessible(page, OWN_PARTS);
+    await expectAccessible(page);
 
     // Without e-mail the form asks first; "Cancel" sends nothing.
     await create.click();
@@ -67,7 +62,7 @@ test.describe('creating a client', () => {
       ['patient', { j5number: '100202', firstname: 'Lea', lastname: 'Neumann', email: 'lea.neumann@mail.example' }]
     ]);
     await shot(page, 'create-client-success');
-    await expectAccessible(page, OWN_PARTS);
+    await expectAccessible(page);
 
     await success.locator('app-button button').click();
     await expect(page).toHaveURL(/\/patient\/new-score\/100202$/);
@@ -124,7 +119,7 @@ test.describe('creating a client', () => {
     });
     expect(await create.boundingBox()).toEqual(buttonBefore);
     await shot(page, 'create-client-wrong-day');
-    await expectAccessible(page, OWN_PARTS);
+    await expectAccessible(page);
 
     await field(page, 'day').fill('28');
     await expect(create).toBeEnabled();

@@ -1,12 +1,9 @@
 import { Page } from '@playwright/test';
 import { createForm, field as createField, fillNewClient } from './client-form';
-import { Backend, DESIGN_BLUES, expect, expectAccessible, loggedIn, loginThroughUi, shot, test } from './fixtures';
+import { Backend, expect, expectAccessible, loggedIn, loginThroughUi, shot, test } from './fixtures';
 
 // A zone that moves its clocks, as on the client card's own tests.
 test.use({ timezoneId: 'Europe/Berlin' });
-
-/** The design's green modal (#008688) gives white text 4.4:1, just under the 4.5:1 of small text. */
-const GREEN_MODAL = { 'color-contrast': 'white text on the green modal theme #008688 of the design reaches 4.4:1' };
 
 const KELLER = { j5number: '100002', uuid: '7c1e0a52-3d4b-4e6f-8a9b-0c1d2e3f4002' };
 const card = (page: Page) => page.locator('patient-profile');
@@ -58,7 +55,7 @@ test.describe('failed saves', () => {
 
     await expectOneMessage(page, 'Date of birth and gender were saved, but the name and e-mail were not.');
     await shot(page, 'edit-client-half-saved');
-    await expectAccessible(page, { allowed: GREEN_MODAL });
+    await expectAccessible(page);
     await closeAlert(page);
     // Both back ends were read again after the failure.
     expect((await received(backend, 'GET', /\/patient\/100002$/)).slice(readsBefore.length).sort()).toEqual(['api', 'patient']);
@@ -116,10 +113,7 @@ test.describe('failed saves', () => {
       await createForm(page).locator('app-button button').click();
       await expectOneMessage(page, 'No client was created. Please tap Create again.');
       await shot(page, 'create-client-not-created');
-      await expectAccessible(page, {
-        exclude: ['.main-layout__header', '.modal-layout__header', 'app-button'],
-        allowed: { ...GREEN_MODAL, 'scrollable-region-focusable': "the kit's modal scroll container; every control in it takes the focus" }
-      });
+      await expectAccessible(page);
       await closeAlert(page);
       await expect(createField(page, 'firstname')).toHaveValue('Lea');
       await expect(createField(page, 'email')).toHaveValue('lea.neumann@mail.example');
@@ -161,7 +155,7 @@ test.describe('failed saves', () => {
     await modal.getByRole('button', { name: 'Save' }).click();
     await expectOneMessage(page, 'An error occurred, please try again.');
     await shot(page, 'profile-refused');
-    await expectAccessible(page, { forced: DESIGN_BLUES });
+    await expectAccessible(page);
     await closeAlert(page);
     await expect(modal.locator('[formcontrolname=firstname] input')).toHaveValue('Carla');
     expect(await received(backend, 'PUT', /\/user\/[^/]+$/)).toEqual(['api']);
@@ -225,7 +219,7 @@ test.describe('failed saves', () => {
       await backend.fault({ service: 'api', method: 'POST', path: '/api/v1/patient/*', times: 1, ...fault });
       await slide.locator('.recommendation__resend button').click();
       await expectOneMessage(page, 'There was an error sending your Zarn Score again.');
-      await expectAccessible(page, { allowed: { 'color-contrast': 'white and blue on the blue slide theme' } });
+      await expectAccessible(page);
       await expect(slide.locator('.recommendation__text')).toHaveText('Much better. Keep going with size 8 at the molars.');
       expect(await received(backend, 'POST', /\/resendscore$/)).toEqual(['api']);
     });

@@ -329,21 +329,12 @@ export async function expectNothingHidden(page: Page): Promise<void> {
   await expect(page.locator('body.backdrop-no-scroll')).toHaveCount(0);
 }
 
-/** A violation that the design forces: the rule, a CSS selector its elements match, and why. */
-export interface ForcedViolation {
+/** A finding of the kit's own markup: the rule, a CSS selector its elements match, and why. */
+export interface KitFinding {
   rule: string;
   selector: string;
   reason: string;
 }
-
-/**
- * The design's blue frames and buttons carry white text below 4.5:1 (modal frame #00a5d3 over
- * #00aed8, buttons #00aed8 and #009dce); the colours are fixed by the design, not chosen here.
- */
-export const DESIGN_BLUES: ForcedViolation[] = [
-  { rule: 'color-contrast', selector: 'modal-layout *', reason: 'white on the blue modal frame' },
-  { rule: 'color-contrast', selector: 'app-button *', reason: 'white on the blue buttons' }
-];
 
 /**
  * The two rules the design itself breaks, each with its reason; every other finding is mended in
@@ -359,7 +350,7 @@ export const DESIGN_ALLOWANCES = {
  * What the kit's own markup breaks and no page can mend from outside: an alert without buttons
  * (the offline notice) gets `role="alert"` with `aria-modal` on its wrapper.
  */
-export const KIT_FINDINGS: ForcedViolation[] = [
+export const KIT_FINDINGS: KitFinding[] = [
   { rule: 'aria-allowed-attr', selector: 'ion-alert .alert-wrapper[role="alert"]', reason: "the kit's alert without buttons" }
 ];
 
@@ -373,29 +364,19 @@ function isDesignBlue(node: { any: { data?: unknown }[] }): boolean {
 }
 
 /**
- * No critical or serious WCAG 2.2 A/AA violation on what the page shows. `allowed` names rules
- * that the design forces, each with its reason, and `exclude` leaves parts out (other owners' parts);
- * `forced` allows one rule only on the elements that match its selector.
+ * No critical or serious WCAG 2.2 A/AA violation on what the page shows, apart from the design's
+ * allowances and the kit's findings above. `include` checks one part only (an overlay on its page).
  */
-export async function expectAccessible(
-  page: Page,
-  options: { allowed?: Record<string, string>; exclude?: string[]; include?: string; forced?: ForcedViolation[] } = {}
-): Promise<void> {
+export async function expectAccessible(page: Page, options: { include?: string } = {}): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']);
   if (options.include) {
     builder = builder.include(options.include);
   }
-  for (const selector of options.exclude ?? []) {
-    builder = builder.exclude(selector);
-  }
-  if (options.allowed) {
-    builder = builder.disableRules(Object.keys(options.allowed));
-  }
   const { violations } = await builder.analyze();
   const grave: string[] = [];
   for (const violation of violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')) {
-    const selectors = [...KIT_FINDINGS, ...(options.forced ?? [])].filter((f) => f.rule === violation.id).map((f) => f.selector);
+    const selectors = KIT_FINDINGS.filter((f) => f.rule === violation.id).map((f) => f.selector);
     for (const node of violation.nodes) {
       if (violation.id === 'color-contrast' && isDesignBlue(node)) {
         continue;
@@ -414,9 +395,8 @@ export async function expectAccessible(
           )
         : false;
       if (!matches) {
-        const colours = (node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined)?.fgColor
-          ? ` ${(node.any[0].data as any).fgColor} on ${(node.any[0].data as any).bgColor}`
-          : '';
+        const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+        const colours = data?.fgColor ? ` ${data.fgColor} on ${data.bgColor}` : '';
         grave.push(`${violation.id}: ${violation.help}${colours} (${target} ${node.html.slice(0, 160)})`);
       }
     }

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { DESIGN_BLUES, expect, expectAccessible, loginThroughUi, ports, readStorage, shot, storeLogin, test } from './fixtures';
+import { expect, expectAccessible, loginThroughUi, ports, readStorage, shot, storeLogin, test } from './fixtures';
 import { NOT_SUBSCRIBED, SUBSCRIBED, linkFor, uploadScores } from './landing-links';
 import { pdfPageTexts } from './pdf-text';
 
@@ -7,8 +7,6 @@ const welcome = (page: Page, who: { firstname: string; lastname: string }) =>
   page.getByRole('heading', { name: `Welcome ${who.firstname} ${who.lastname}` });
 const footerLink = (page: Page) => page.locator('.landing__subscription-link');
 const dialog = (page: Page) => page.locator('ion-modal subscription-page');
-/** The level heading of the current score takes the configured level colours, too light for text on white. */
-const report = { exclude: ['current-score .info h3'] };
 
 test.describe('patient report', () => {
   test('a coach link shows the report without a login and without the patient rows', async ({ page, backend }) => {
@@ -22,7 +20,7 @@ test.describe('patient report', () => {
     await expect(page.locator('.start-loader')).toHaveCount(0);
     const lookups = (await backend.requests()).filter((r) => r.path.includes('/score/hash/'));
     expect(lookups.map((r) => r.authorization)).toEqual([null]);
-    await expectAccessible(page, report);
+    await expectAccessible(page);
     await shot(page, 'landing-coach');
     await page.setViewportSize({ width: 375, height: 800 });
     await expect(page.locator('.landing__zarn-id')).toBeInViewport();
@@ -39,7 +37,7 @@ test.describe('patient report', () => {
     const overlay = page.locator('ion-modal.bleeding-status-modal');
     await expect(overlay).toContainText('Much better. Keep going with size 8 at the molars.');
     // The date takes the app's primary colour, too light for text on white.
-    await expectAccessible(page, { include: 'ion-modal', exclude: ['.bleeding-status-overlay__date'] });
+    await expectAccessible(page, { include: 'ion-modal' });
     await shot(page, 'landing-recent-overlay');
   });
 
@@ -50,7 +48,7 @@ test.describe('patient report', () => {
     await expect(page.locator('scores-recent .scores-recent__entry')).toHaveCount(5);
     await expect(page.locator('#scores-chart')).toBeVisible();
     await page.locator('.landing__progress').scrollIntoViewIfNeeded();
-    await expectAccessible(page, report);
+    await expectAccessible(page);
     await shot(page, 'landing-five-scores');
   });
 
@@ -169,7 +167,7 @@ test.describe('patient report', () => {
         await expect(page.locator('ion-alert, ion-modal')).toHaveCount(0);
         expect(await readStorage(page, 'error-log')).toBeNull();
         if (name === 'not base64') {
-          await expectAccessible(page, report);
+          await expectAccessible(page);
           await shot(page, 'landing-error');
         }
       });
@@ -190,7 +188,7 @@ test.describe('patient report', () => {
     await expect(coachLogo).toBeVisible();
     expect(await coachLogo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     expect(await coachLogo.getAttribute('src')).toBe(address);
-    await expectAccessible(page, { forced: DESIGN_BLUES });
+    await expectAccessible(page);
   });
 
   const failures: [string, number][] = [
@@ -359,7 +357,7 @@ test.describe('patient report on every screen', () => {
       await expect(page.locator('landing-page app-link').first()).toHaveText('Meine Interdentalbürsten kaufen');
       await expect(page.locator('scores-recent').first()).toContainText('entzündet');
       await expect(footerLink(page)).toHaveText('Abbestellen');
-      await expectAccessible(page, report);
+      await expectAccessible(page);
       await shot(page, `landing-de-${view.width}`);
 
       await footerLink(page).click();
@@ -447,7 +445,7 @@ test.describe('patient report on every screen', () => {
           await page.locator('#chart-wrapper').evaluate((e) => e.clientWidth)
         );
       }
-      await expectAccessible(page, report);
+      await expectAccessible(page);
       await shot(page, `landing-width-${width}`);
     });
   }

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { DEMO, SECOND_COACH } from '../dev-backend/seed-demo.mjs';
-import { DESIGN_BLUES, expect, expectAccessible, loggedIn, ports, readStorage, test, writeStorage } from './fixtures';
+import { expect, expectAccessible, loggedIn, ports, readStorage, test, writeStorage } from './fixtures';
 import { bleedingIndex, finishWithoutPicture, finishedKeys, scoresOnTheBackEnd, teethOverview, wizard } from './score-steps';
 
 const SECOND_COACH_UUID = '5b1f3c2e-0c4a-4f7e-9d1a-2f6b7c8d9e02';
@@ -54,8 +54,7 @@ test.describe('change of login without a reload', () => {
 
     await goInApp(page, '/patient/search');
     await expect(menu).toContainText('Ben Berger');
-    // The test page that stood in for the login page is no part of the app.
-    await expectAccessible(page, { exclude: ['auth-harness-page'], forced: DESIGN_BLUES });
+    await expectAccessible(page);
 
     const j5number = '100005';
     await goInApp(page, '/patient/new-score/' + j5number);

@@ -2,7 +2,6 @@ import { Page } from '@playwright/test';
 import { DEMO, OTHER_COACHES, SECOND_PRACTICE } from '../dev-backend/seed-demo.mjs';
 import {
   chooseKnownPractice,
-  DESIGN_BLUES,
   expect,
   expectAccessible,
   labelColour,
@@ -53,7 +52,7 @@ test.describe('login wizard', () => {
     await expect(next).toBeEnabled();
     await settled(page);
     await shot(page, 'login-practice-data');
-    await expectAccessible(page, { forced: DESIGN_BLUES });
+    await expectAccessible(page);
     await next.click();
 
     const password = page.locator('login-page form[data-step=password]');
@@ -61,7 +60,7 @@ test.describe('login wizard', () => {
     await password.locator('#passwordinput input').fill(DEMO.password);
     await settled(page);
     await shot(page, 'login-password');
-    await expectAccessible(page, { forced: DESIGN_BLUES });
+    await expectAccessible(page);
     await password.locator('#passwordinput input').press('Enter');
     await expect(page).toHaveURL(/\/patient\/search$/);
 
@@ -109,7 +108,7 @@ test.describe('login wizard', () => {
     await expect(newUser).toContainText('Welcome to Zarn');
     await settled(page);
     await shot(page, 'login-new-user');
-    await expectAccessible(page, { forced: DESIGN_BLUES });
+    await expectAccessible(page);
     await newUser.locator('app-button button').click();
 
     await expect(page.locator('ion-toast', { hasText: 'Your new password has been sent to n***@demo-practice.example' })).toBeVisible();
@@ -137,7 +136,7 @@ test.describe('login wizard', () => {
     await expect(repeatHint).toHaveText('The repeated password matches the new password');
     await settled(page);
     await shot(page, 'login-new-password');
-    await expectAccessible(page, { forced: DESIGN_BLUES });
+    await expectAccessible(page);
     await next.click();
 
     await expect(page).toHaveURL(/\/patient\/search$/);
@@ -191,7 +190,7 @@ test.describe('login wizard', () => {
     ]);
     await settled(page);
     await shot(page, 'login-known-practices');
-    await expectAccessible(page, { forced: DESIGN_BLUES });
+    await expectAccessible(page);
     await sheet.locator('button', { hasText: 'Add new practice' }).click();
     const dialog = page.locator('ion-modal app-login-new-practice');
     await expect(dialog.locator('app-button button')).toBeDisabled();
@@ -204,7 +203,7 @@ test.describe('login wizard', () => {
       await expect.poll(() => labelColour(code), typed).toBe('rgb(255, 255, 255)');
     }
     await shot(page, 'login-new-practice');
-    await expectAccessible(page, { forced: DESIGN_BLUES });
+    await expectAccessible(page);
     await dialog.locator('.modal-layout__close').click();
     await expect(select).toContainText(SECOND_PRACTICE.name);
   });

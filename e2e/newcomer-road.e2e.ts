@@ -11,31 +11,16 @@ const CLIENT = { j5number: '100108', firstname: 'Hans', lastname: 'Meier' };
 const DEMO_COACH = { uuid: '5b1f3c2e-0c4a-4f7e-9d1a-2f6b7c8d9e01', name: 'Clara Coach' };
 const RECOMMENDATION = 'Size 6 every evening, floss at the front.';
 
-/** The shell's frame headers and the design's blue and green buttons are checked by their own tests. */
-const DESIGN_PARTS = {
-  exclude: ['.main-layout__header', '.modal-layout__header', 'app-button', '.wizard-button--finish', '.wizard-layout__label'],
-  allowed: { 'scrollable-region-focusable': "the kit's modal scroll container; every control in it takes the focus" }
-};
-
 const searchInput = (page: Page) => page.locator('patient-search-page app-search-field input');
 const lines = (page: Page) => page.locator('patient-overview-page .patient-grid__line');
 
-/** The wizard's steps: the design's light labels. */
-const WIZARD_PARTS = {
-  exclude: DESIGN_PARTS.exclude,
-  allowed: {
-    ...DESIGN_PARTS.allowed,
-    'color-contrast': "the design's light labels and white on its blue"
-  }
-};
-
 /** A screenshot and the accessibility check; with no overlay meant to be up, nothing may stay hidden either. */
-async function look(page: Page, name: string, parts: typeof DESIGN_PARTS = DESIGN_PARTS, overlayUp = false): Promise<void> {
+async function look(page: Page, name: string, overlayUp = false): Promise<void> {
   await shot(page, name);
   if (!overlayUp) {
     await expectNothingHidden(page);
   }
-  await expectAccessible(page, parts);
+  await expectAccessible(page);
 }
 
 async function logIn(page: Page): Promise<void> {
@@ -72,7 +57,7 @@ async function createClient(page: Page): Promise<void> {
   await createForm(page).locator('app-button button').click();
   const success = page.locator('patient-create-page .create-success');
   await expect(success.locator('.create-success__name')).toHaveText('Lea Neumann');
-  await look(page, 'road-client-created', DESIGN_PARTS, true);
+  await look(page, 'road-client-created', true);
   await page.locator('patient-create-page .modal-layout__close').click();
   await expect(page.locator('patient-create-page')).toHaveCount(0);
   await expectNothingHidden(page);
@@ -103,14 +88,14 @@ async function recordScore(page: Page, german: boolean): Promise<Recorded> {
   await teethOverview(page, { 17: 'missing', 47: 'missing', 16: 'crown' });
   // The practice's German texts, where its table has them; the others stay English.
   await expect(wizard(page).locator('teeth-overview')).toContainText(german ? 'Unten rechts' : 'Lower right');
-  await look(page, 'road-teeth-overview', WIZARD_PARTS);
+  await look(page, 'road-teeth-overview');
   await wizard(page).locator('.wizard-button--next').click();
   await expect(counter(page)).toContainText('2');
   const { spaces, bleedings, palatal } = await bleedingIndex(page, [1, 2, 3, 4, 5, 6], { palatal: true });
-  await look(page, 'road-bleeding-index', WIZARD_PARTS);
+  await look(page, 'road-bleeding-index');
   await wizard(page).locator('.wizard-button--next').click();
   await expect(wizard(page).locator('bleeding-status .not-available-message')).toBeVisible();
-  await look(page, 'road-photo-step', WIZARD_PARTS);
+  await look(page, 'road-photo-step');
   await wizard(page).locator('.wizard-button--finish').click();
   await page.locator('ion-alert.alert-danger.alert-has-header').getByRole('button', { name: 'Proceed without picture' }).click();
   await expect(page).toHaveURL(new RegExp(`/patient/score-result/${CLIENT.j5number}/\\d{13}$`));
@@ -158,7 +143,7 @@ async function detailsDeck(page: Page, expected: number): Promise<void> {
   await expect(slides.nth(0).locator('patient-profile [data-test="j5number"]')).toHaveText(CLIENT.j5number);
   // The ID card's meter shows the new score as the latest.
   await expect(slides.nth(0).locator('patient-profile radial-progress')).toContainText(`${expected} %`);
-  await look(page, 'road-id-card', WIZARD_PARTS);
+  await look(page, 'road-id-card');
   // The score overview: the latest four scores oldest first, the new one last.
   await slides.nth(0).locator('.slide__next').click();
   await expect(slides.nth(1)).toHaveClass(/swiper-slide-active/);

@@ -7,15 +7,6 @@ const lines = (page: Page) => page.locator('patient-overview-page .patient-grid_
 const names = (page: Page) => page.locator('patient-overview-page .patient-grid__name');
 const showMore = (page: Page) => page.locator('patient-overview-page app-link.patient-grid__more');
 
-/**
- * The frames' headers and the design's blue buttons are the shell's, checked by its own tests;
- * the kit's scroll container of a modal page takes no focus of its own, its content does.
- */
-const OWN_PARTS = {
-  exclude: ['.main-layout__header', '.modal-layout__header', 'app-button'],
-  allowed: { 'scrollable-region-focusable': "the kit's modal scroll container; every control in it takes the focus" }
-};
-
 /** The search page after the login, once its count has arrived. */
 async function openSearchPage(page: Page): Promise<void> {
   await loginThroughUi(page);
@@ -43,7 +34,7 @@ test.describe('finding clients', () => {
     await expect(page.locator('patient-search-page app-practice-logo img')).toBeVisible();
     await shot(page, 'patient-search');
     await expectNothingHidden(page);
-    await expectAccessible(page, OWN_PARTS);
+    await expectAccessible(page);
 
     await searchFor(page, 'Meier');
     await expect(page).toHaveURL(/\/patient\/overview\/Meier$/);
@@ -63,7 +54,7 @@ test.describe('finding clients', () => {
     await expect(lines(page).filter({ hasText: 'Meier, Frieda' }).locator('.patient-grid__status')).toHaveText('–');
     await shot(page, 'patient-overview');
     await expectNothingHidden(page);
-    await expectAccessible(page, OWN_PARTS);
+    await expectAccessible(page);
 
     await showMore(page).click();
     await expect(lines(page)).toHaveCount(20);
@@ -166,7 +157,7 @@ test.describe('finding clients', () => {
     await expect(deck.locator('[data-test="j5number"]')).toHaveText('100108');
     await shot(page, 'patient-details');
     await expectNothingHidden(page);
-    await expectAccessible(page, OWN_PARTS);
+    await expectAccessible(page);
 
     // The latest four of the seven, oldest first; the latest (no bleeding) is the current one.
     const overview = slides.nth(1).locator('score-overview');
@@ -236,8 +227,10 @@ test.describe('news', () => {
     await expect(news.locator('iframe')).toHaveAttribute('src', 'https://www.youtube-nocookie.com/embed/zarnDemo01');
     await expect(news.locator('.news-slide__text b').first()).toHaveText('Dorn');
     await modalShown(page);
+    // The list scrolls: the keyboard reaches each item in turn.
+    await expect(news.locator('article.news-slide[tabindex="0"]')).toHaveCount(3);
     await shot(page, 'news-page');
-    await expectAccessible(page, OWN_PARTS);
+    await expectAccessible(page);
     await news.locator('.modal-layout__close').click();
     await expect(news).toHaveCount(0);
 

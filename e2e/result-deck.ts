@@ -56,18 +56,12 @@ export async function swipeToNext(page: Page): Promise<SwipeFigures> {
   });
 }
 
-/**
- * The design's slide colours (blue #00aed8 with its header #00a5d3, green #008688, purple #ad7eac)
- * carry white text below 4.5:1, and the level colours of the score texts stand on white.
- */
-const DESIGN_COLOURS = { 'color-contrast': 'the slide themes and score level colours of the design' };
-
 /** Looks at the shown slide: a screenshot and the accessibility check. */
 export async function lookAt(page: Page, index: number): Promise<void> {
   await expectShown(page, index);
   await shot(page, 'result-' + RESULT_SLIDES[index]);
   await expectNothingHidden(page);
-  await expectAccessible(page, { allowed: DESIGN_COLOURS });
+  await expectAccessible(page);
 }
 
 /** The arrow of the shown slide to the next one. */

@@ -306,9 +306,7 @@ test.describe('road of a score offline', () => {
     const result = page.locator('patient-score-result-page');
     await expect(result.locator('current-score [data-testid="percent-count"]')).toHaveText(`${expected} %`);
     await expectNothingHidden(page);
-    await expectAccessible(page, {
-      allowed: { 'color-contrast': 'the slide themes and score level colours of the design' }
-    });
+    await expectAccessible(page);
     await expect.poll(() => finishedKeys(page)).toHaveLength(1);
 
     // Offline, the app starts from the device; without the back ends it says they are out of reach.

@@ -1,7 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { DEMO } from '../dev-backend/seed-demo.mjs';
 import { createForm, field, fillNewClient } from './client-form';
-import { Backend, DESIGN_BLUES, ForcedViolation, expect, expectAccessible, loggedIn, test } from './fixtures';
+import { Backend, expect, expectAccessible, loggedIn, test } from './fixtures';
 import { SUBSCRIBED, linkFor } from './landing-links';
 
 // On a slow network every form and dialog that writes sends once, whatever repeats the send.
@@ -16,16 +16,9 @@ interface SlowWrite {
   writes: { service: Service; method: string; path: string }[];
   /** What the screen shows once the answer came. */
   answered(page: Page): Locator;
-  /** Rules the design forces on this page, for the accessibility check. */
-  forced?: ForcedViolation[];
   /** The part of the page the check looks at, when not the whole page. */
   include?: string;
 }
-
-const GREEN_MODAL: ForcedViolation[] = [
-  { rule: 'color-contrast', selector: 'ion-modal *', reason: "white text on the design's green modal frame #008688 (4.4:1)" },
-  ...DESIGN_BLUES
-];
 
 async function fromMenu(page: Page, entry: string, selector: string): Promise<Locator> {
   await loggedIn(page);
@@ -62,8 +55,7 @@ const CASES: SlowWrite[] = [
       { service: 'api', method: 'POST', path: '/api/v1/patient' },
       { service: 'patient', method: 'POST', path: '/api/v1/patient' }
     ],
-    answered: (page) => page.locator('patient-create-page .create-success'),
-    forced: GREEN_MODAL
+    answered: (page) => page.locator('patient-create-page .create-success')
   },
   {
     name: 'the edit-client form',
@@ -79,8 +71,7 @@ const CASES: SlowWrite[] = [
       { service: 'api', method: 'PUT', path: '/api/v1/patient/7c1e0a52-3d4b-4e6f-8a9b-0c1d2e3f4002' },
       { service: 'patient', method: 'POST', path: '/api/v1/patient' }
     ],
-    answered: (page) => page.locator('patient-edit-page .patient-edit__success'),
-    forced: GREEN_MODAL
+    answered: (page) => page.locator('patient-edit-page .patient-edit__success')
   },
   {
     name: 'the profile page',
@@ -92,8 +83,7 @@ const CASES: SlowWrite[] = [
       return { send: modal.getByRole('button', { name: 'Save' }), field: firstname };
     },
     writes: [{ service: 'api', method: 'PUT', path: '/api/v1/user/*' }],
-    answered: (page) => page.locator('ion-modal profile-page').getByRole('button', { name: 'Edit' }),
-    forced: DESIGN_BLUES
+    answered: (page) => page.locator('ion-modal profile-page').getByRole('button', { name: 'Edit' })
   },
   {
     name: 'the feedback form',
@@ -103,8 +93,7 @@ const CASES: SlowWrite[] = [
       return { send: modal.locator('app-button button'), field: modal.locator('[data-field=name] input') };
     },
     writes: [{ service: 'api', method: 'POST', path: '/api/v1/user/feedback/sendfeedback' }],
-    answered: (page) => page.locator('ion-toast.success', { hasText: 'Your feedback has been successfully sent' }),
-    forced: DESIGN_BLUES
+    answered: (page) => page.locator('ion-toast.success', { hasText: 'Your feedback has been successfully sent' })
   },
   {
     name: 'the password step of the login',
@@ -115,8 +104,7 @@ const CASES: SlowWrite[] = [
       return { send: page.locator('login-page form[data-step=password] app-button button'), field: password };
     },
     writes: [{ service: 'auth', method: 'POST', path: '/access_token' }],
-    answered: (page) => page.locator('patient-search-page'),
-    forced: DESIGN_BLUES
+    answered: (page) => page.locator('patient-search-page')
   },
   {
     name: 'the forgotten-password mail of the login',
@@ -136,8 +124,7 @@ const CASES: SlowWrite[] = [
       return { send: page.locator('recommendation .recommendation__resend button') };
     },
     writes: [{ service: 'api', method: 'POST', path: '/api/v1/patient/*' }],
-    answered: (page) => page.locator('ion-toast.success', { hasText: 'Your Zarn Score has been sent again.' }),
-    forced: [{ rule: 'color-contrast', selector: '.cards-harness__slide--blue *', reason: "white and blue on the design's blue slide" }]
+    answered: (page) => page.locator('ion-toast.success', { hasText: 'Your Zarn Score has been sent again.' })
   },
   {
     name: 'the subscription dialog',
@@ -179,7 +166,7 @@ test.describe('writes on a slow network', () => {
   for (const write of CASES) {
     test(`${write.name} sends once while its request is on its way, however often it is started`, async ({ page, backend }) => {
       const { send, field } = await write.open(page);
-      await expectAccessible(page, { forced: write.forced, include: write.include });
+      await expectAccessible(page, { include: write.include });
       const [first] = write.writes;
       await backend.hold({ ...first, times: 1 });
 

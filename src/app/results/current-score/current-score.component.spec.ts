@@ -3,6 +3,7 @@ import { setUpCardTest } from '../../../testing/card-test-bed';
 import { CARD_FIXTURES, fixtureScore } from '../../../testing/cards-harness/card-fixtures';
 import { Score } from '../../core/models/score';
 import { CurrentScore } from './current-score.component';
+import { readableOnWhite } from '../readable-colour';
 
 const TEXTS = {
   bleedingApp: {
@@ -72,7 +73,7 @@ describe('CurrentScore', () => {
 
     const info = el.querySelector<HTMLElement>('.info')!;
     expect(info.classList).toContain('level-' + level);
-    expect(slide.scoreColor).toBe(colour);
+    expect(slide.scoreColor).toBe(readableOnWhite(colour));
     expect(info.querySelector('h3')!.textContent!.trim()).toBe(heading);
     expect(info.querySelector('p')!.textContent!.trim()).toBe(
       `${inflamed} of your ${spaces} interdental spaces have shown signs of inflammation.`

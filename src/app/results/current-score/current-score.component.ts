@@ -5,6 +5,7 @@ import { ToothSchemaConfig } from '../../chart/tooth-schema-config';
 import { AppConfig } from '../../core/config/app-config';
 import { Score } from '../../core/models/score';
 import { RadialProgress } from '../radial-progress/radial-progress.component';
+import { readableOnWhite } from '../readable-colour';
 import { ScoreLevels } from '../score-levels';
 
 /** One finished score: the large meter, then its inflammation level and the count of inflamed spaces. */
@@ -72,7 +73,8 @@ export class CurrentScore implements OnInit {
     const level = ScoreLevels.firstNotExceeded(final, this.steps);
     if (level !== null) {
       this.scoreLevel = level;
-      this.scoreColor = this.colors[level];
+      // The heading is text on white: the level's colour, only as dark as reading needs.
+      this.scoreColor = readableOnWhite(this.colors[level]);
     }
   }
 }
