@@ -1,8 +1,7 @@
-import { ChangeDetectionStrategy, Component, OnInit, ViewChild, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Observable, of } from 'rxjs';
 import { BrushService } from '../../../chart/brush/brush.service';
 import { FdiSchemaOverview } from '../../../chart/fdi-schema-overview/fdi-schema-overview.component';
 import { FdiSchemaSextant } from '../../../chart/fdi-schema-sextant/fdi-schema-sextant.component';
@@ -12,7 +11,7 @@ import { ToothSchemaConfig } from '../../../chart/tooth-schema-config';
 import { ToothState } from '../../../core/models/tooth-state';
 import { GestureDirective } from '../../../shared/gestures/gesture.directive';
 import { ValidationError } from '../../runner/validation-error';
-import { BaseQuestion } from '../base-question/base-question.component';
+import { SextantQuestion } from '../sextant-question/sextant-question.component';
 import { StepHead } from '../step-head/step-head.component';
 import { AidTabs } from './aid-tabs';
 import { AidsInUse } from './aids-in-use';
@@ -33,7 +32,7 @@ const BRUSH = ToothSchemaConfig.TOOTH_PROPERTY_BRUSH;
   styleUrl: './bleeding-index.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush
 })
-export class BleedingIndex extends BaseQuestion implements OnInit {
+export class BleedingIndex extends SextantQuestion implements OnInit {
   static readonly identifier = 'bleeding-index';
   static readonly MOVE_DELAY_MS = 250;
   /** The number of different aids in the mouth at which the coach is asked about compliance. */
@@ -43,9 +42,6 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
 
   /** Where the coach is: sextant, space, complete sextants. */
   readonly walk = signal(SpaceWalk.start());
-  private readonly drawn = signal(false);
-  /** The numbering of the practice's settings, once read. */
-  private readonly numbering = signal<string | null>(null);
   /** The move to the next space after an aid was chosen; any other move of the coach cancels it. */
   private readonly move = new DelayedMove(BleedingIndex.MOVE_DELAY_MS);
   _wasPartChanged = false;
@@ -65,13 +61,6 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
 
   /** The current space and the next one, in the practice's numbering. */
   readonly headline = computed(() => this.marks.spaceName(this.walk().current, this.numbering()));
-
-  @ViewChild('sextantChart', { static: true }) sextantFdiSchemaComponent!: FdiSchemaSextant;
-  @ViewChild('progressWheel', { static: true }) fdiSchemaOverviewComponent!: FdiSchemaOverview;
-
-  get loadingFinished(): boolean {
-    return this.drawn();
-  }
 
   get _currPart(): number {
     return this.walk().sextant;
@@ -132,10 +121,6 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
       .initialize(this.marks.setUp())
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.onChartDrawn());
-  }
-
-  override isValid(): Observable<boolean> {
-    return of(this.validate().length === 0);
   }
 
   /** Valid exactly when every sextant is complete. */
@@ -259,14 +244,6 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
     return this.move.pending();
   }
 
-  onSwipeLeftSextant(): void {
-    this.sextantFdiSchemaComponent.next();
-  }
-
-  onSwipeRightSextant(): void {
-    this.sextantFdiSchemaComponent.prev();
-  }
-
   /** The whole mouth with the earlier hints that fit the sides of this score (a hint there would move the space). */
   override showFullSchema(
     config: ToothSchemaConfig = this.sextantFdiSchemaComponent.config,
@@ -375,13 +352,7 @@ export class BleedingIndex extends BaseQuestion implements OnInit {
   }
 
   private onChartDrawn(): void {
-    const chart = this.sextantFdiSchemaComponent;
-    this.drawn.set(true);
-    void this.settingsService.read().then((settings) => {
-      chart.toothSchema = settings.toothSchema;
-      // The first sextant was announced before the numbering was known.
-      this.numbering.set(settings.toothSchema);
-    });
+    this.chartDrawn();
     this.initTmpData();
     this.drawEarlierScore();
     if (this._visited) {

@@ -1,8 +1,7 @@
-import { ChangeDetectionStrategy, Component, OnInit, ViewChild, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Observable, of } from 'rxjs';
 import { FdiSchemaOverview } from '../../../chart/fdi-schema-overview/fdi-schema-overview.component';
 import { FdiSchemaSextant } from '../../../chart/fdi-schema-sextant/fdi-schema-sextant.component';
 import { FdiSchema } from '../../../core/models/fdi-schema';
@@ -10,7 +9,7 @@ import { Tooth } from '../../../chart/tooth';
 import { ToothSchemaConfig } from '../../../chart/tooth-schema-config';
 import { GestureDirective } from '../../../shared/gestures/gesture.directive';
 import { ValidationError } from '../../runner/validation-error';
-import { BaseQuestion } from '../base-question/base-question.component';
+import { SextantQuestion } from '../sextant-question/sextant-question.component';
 import { StepHead } from '../step-head/step-head.component';
 
 type ToothMark =
@@ -26,7 +25,7 @@ type ToothMark =
   styleUrl: './teeth-overview.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush
 })
-export class TeethOverview extends BaseQuestion implements OnInit {
+export class TeethOverview extends SextantQuestion implements OnInit {
   static readonly identifier = 'teeth-overview';
   /** Checkbox colour class per mark, the chart's colours for crown and implant. */
   static readonly MARK_COLORS: Readonly<Record<ToothMark, string>> = { missing: 'grey', crown: 'orange', implant: 'primary' };
@@ -36,17 +35,11 @@ export class TeethOverview extends BaseQuestion implements OnInit {
   private readonly marks = signal<Readonly<Record<number, string>>>({});
   private readonly teeth = signal<Tooth[]>([]);
   _visitedParts: number[] = [];
-  private readonly drawn = signal(false);
-  /** The numbering of the practice's settings, once read. */
-  private readonly numbering = signal<string | null>(null);
   readonly _toothKeys: readonly ToothMark[] = [
     ToothSchemaConfig.TOOTH_PROPERTY_MISSING,
     ToothSchemaConfig.TOOTH_PROPERTY_CROWN,
     ToothSchemaConfig.TOOTH_PROPERTY_IMPLANT
   ];
-
-  @ViewChild('sextantChart', { static: true }) sextantFdiSchemaComponent!: FdiSchemaSextant;
-  @ViewChild('progressWheel', { static: true }) fdiSchemaOverviewComponent!: FdiSchemaOverview;
 
   get _tmpCurrentTeethModel(): Readonly<Record<number, string>> {
     return this.marks();
@@ -54,10 +47,6 @@ export class TeethOverview extends BaseQuestion implements OnInit {
 
   get _currentTeeth(): Tooth[] {
     return this.teeth();
-  }
-
-  get loadingFinished(): boolean {
-    return this.drawn();
   }
 
   override ngOnInit(): void {
@@ -73,10 +62,7 @@ export class TeethOverview extends BaseQuestion implements OnInit {
       .initialize(model)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => {
-        this.drawn.set(true);
-        void this.settingsService.read().then((settings) => {
-          chart.toothSchema = settings.toothSchema;
-          this.numbering.set(settings.toothSchema);
+        this.chartDrawn(() => {
           if (this.data === null) {
             this.data = chart.config.getValues().teeth;
             this.carryOver();
@@ -87,10 +73,6 @@ export class TeethOverview extends BaseQuestion implements OnInit {
           this.initProgressWheel();
         }
       });
-  }
-
-  override isValid(): Observable<boolean> {
-    return of(this.validate().length === 0);
   }
 
   override validate(): ValidationError[] {
@@ -121,14 +103,6 @@ export class TeethOverview extends BaseQuestion implements OnInit {
     }
     this.data = chart.config.getValues().teeth;
     this.saveProgress();
-  }
-
-  onSwipeLeftSextant(): void {
-    this.sextantFdiSchemaComponent.next();
-  }
-
-  onSwipeRightSextant(): void {
-    this.sextantFdiSchemaComponent.prev();
   }
 
   /** Without earlier hints: the marks are what this step records. */
