@@ -33,7 +33,10 @@ const PAGES: [string, (page: Page, context: BrowserContext) => Promise<void>][] 
         body: JSON.stringify({ fail: true, service: 'patient' })
       });
       await page.goto('/');
-      await expect(page.locator('ion-alert.alert-danger.alert-has-header')).toContainText('Application is currently not available');
+      // Shown, not only built: the kit builds the alert hidden before it presents it.
+      const alert = page.locator('ion-alert.alert-danger.alert-has-header');
+      await expect(alert).toBeVisible();
+      await expect(alert).toContainText('Application is currently not available');
     }
   ],
   [
