@@ -364,11 +364,38 @@ function isDesignBlue(node: { any: { data?: unknown }[] }): boolean {
 }
 
 /**
+ * Waits until nothing fades or moves for three frames: the kit's overlays animate inside their
+ * shadow roots, and a colour read halfway through a fade is no colour a user reads. Spinners and
+ * other endless animations do not count. Past the limit the check goes on with what is there.
+ */
+async function untilStill(page: Page): Promise<void> {
+  await page.evaluate(() => ((window as any).__stillFrames = 0));
+  await page
+    .waitForFunction(
+      () => {
+        const roots: (Document | ShadowRoot)[] = [document];
+        for (let i = 0; i < roots.length; i++) {
+          roots[i].querySelectorAll('*').forEach((el) => el.shadowRoot && roots.push(el.shadowRoot));
+        }
+        const moving = roots.some((root) =>
+          root.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+        );
+        const w = window as any;
+        w.__stillFrames = moving ? 0 : w.__stillFrames + 1;
+        return w.__stillFrames >= 3;
+      },
+      undefined,
+      { polling: 'raf', timeout: 15_000 }
+    )
+    .catch(() => undefined);
+}
+
+/**
  * No critical or serious WCAG 2.2 A/AA violation on what the page shows, apart from the design's
  * allowances and the kit's findings above. `include` checks one part only (an overlay on its page).
  */
 export async function expectAccessible(page: Page, options: { include?: string } = {}): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await untilStill(page);
   let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']);
   if (options.include) {
     builder = builder.include(options.include);
