@@ -6,14 +6,15 @@
  *   ZARN_AUTH_PORT / ZARN_API_PORT / ZARN_PATIENT_PORT choose the ports (4301, 4302, 4303).
  */
 import { createServer, IncomingMessage, ServerResponse } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import { Reply, Request, Router } from './router';
 import { Fault, State } from './state';
 import { controlRouter } from './routes/control';
 import { registerAll } from './routes';
 import type { Routers } from './routes/routers';
 import { DEMO } from './seed';
+import { JS_TYPE, folderHandler } from './static-files';
 
 const HOST = process.env['ZARN_HOST'] ?? '127.0.0.1';
 
@@ -173,47 +174,19 @@ function serviceHandler(router: Router, control: Router, state: State) {
   };
 }
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.woff2': 'font/woff2',
-  '.webmanifest': 'application/manifest+json',
-  '.ico': 'image/x-icon',
-  '.pdf': 'application/pdf'
-};
-
 /** Serves a built app with an env.js that points at these back ends; unknown paths get index.html. */
 function staticHandler(root: string, ports: Ports) {
-  const base = resolve(root);
+  const files = folderHandler(root);
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    const url = new URL(req.url ?? '/', 'http://local');
-    if (url.pathname === '/env.js') {
-      const envJs = (await readFile(join(base, 'env.js'), 'utf8'))
+    if (new URL(req.url ?? '/', 'http://local').pathname === '/env.js') {
+      const envJs = (await readFile(join(resolve(root), 'env.js'), 'utf8'))
         .replace(/:4301\b/g, ':' + ports.auth)
         .replace(/:4302\b/g, ':' + ports.api)
         .replace(/:4303\b/g, ':' + ports.patient);
-      res.writeHead(200, { 'Content-Type': MIME['.js'], 'Cache-Control': 'no-store' }).end(envJs);
+      res.writeHead(200, { 'Content-Type': JS_TYPE, 'Cache-Control': 'no-store' }).end(envJs);
       return;
     }
-    let file = normalize(join(base, decodeURIComponent(url.pathname)));
-    if (file !== base && !file.startsWith(base + sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      if (!(await stat(file)).isFile()) {
-        throw new Error('not a file');
-      }
-    } catch {
-      file = join(base, 'index.html');
-    }
-    const body = await readFile(file);
-    res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' }).end(body);
+    await files(req, res);
   };
 }
 
