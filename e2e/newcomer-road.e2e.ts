@@ -3,7 +3,7 @@ import { DEMO } from '../dev-backend/seed-demo.mjs';
 import { createForm, fillNewClient } from './client-form';
 import { expect, expectAccessible, expectNothingHidden, loginThroughUi, readStorage, shot, test } from './fixtures';
 import { linkFor } from './landing-links';
-import { arrowDown, lookAt } from './result-deck';
+import { arrowDown, lookAt, resultCards } from './result-deck';
 import { bleedingIndex, counter, finishedKeys, scoresOnTheBackEnd, teethOverview, wizard } from './score-steps';
 
 /** Hans Meier of the demo practice: seven scores, no score mails yet. */
@@ -107,7 +107,8 @@ async function resultDeck(page: Page, expected: number): Promise<void> {
   const result = page.locator('patient-score-result-page');
   await expect(result.locator('current-score [data-testid="percent-count"]')).toHaveText(`${expected} %`);
   await lookAt(page, 0);
-  for (const index of [0, 1, 2, 3]) {
+  const cards = await resultCards(page);
+  for (let index = 0; index < cards.length - 1; index++) {
     await arrowDown(page, index);
     await lookAt(page, index + 1);
   }

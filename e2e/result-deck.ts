@@ -1,18 +1,33 @@
 import { Locator, Page } from '@playwright/test';
-import { SCORE_RESULT_SLIDES } from '../src/app/results/slide-registry/slide-lists';
 import { expect, expectAccessible, expectNothingHidden, shot } from './fixtures';
-
-/** The slides of the result deck, in order, each by the element of its card: the app's own list. */
-export const RESULT_SLIDES = SCORE_RESULT_SLIDES.map((slide) => slide.selector);
 
 // The result page's deck: a details deck the coach came from stays in the page behind it.
 const deck = (page: Page) => page.locator('patient-score-result-page slider-layout .slider-layout__deck');
-const slide = (page: Page, index: number) => page.locator('patient-score-result-page slider-layout .swiper-slide').nth(index);
+const slides = (page: Page) => page.locator('patient-score-result-page slider-layout .swiper-slide');
+const slide = (page: Page, index: number) => slides(page).nth(index);
+
+/** The element of a slide's card: a slide is named after its component ("TeethChart": "teeth-chart"). */
+const cardOf = (identifier: string) => identifier.replace(/[A-Z]/g, (letter, at: number) => (at ? '-' : '') + letter.toLowerCase());
+
+/** The cards of the result deck in the order the app shows them, each by its element. */
+export async function resultCards(page: Page): Promise<string[]> {
+  await expect(slides(page).first()).toBeAttached();
+  const identifiers = await slides(page).evaluateAll((all) => all.map((section) => section.getAttribute('data-slide') ?? ''));
+  return identifiers.map(cardOf);
+}
+
+/** The place of a card in the result deck. */
+export async function indexOf(page: Page, card: string): Promise<number> {
+  const index = (await resultCards(page)).indexOf(card);
+  expect(index, `the result deck holds ${card}`).toBeGreaterThanOrEqual(0);
+  return index;
+}
 
 /** The shown slide: the deck's active one, with its card on screen. */
 export async function expectShown(page: Page, index: number): Promise<void> {
   await expect(slide(page, index)).toHaveClass(/swiper-slide-active/);
-  await expect(slide(page, index).locator(RESULT_SLIDES[index])).toBeInViewport();
+  const card = cardOf((await slide(page, index).getAttribute('data-slide')) ?? '');
+  await expect(slide(page, index).locator(card)).toBeInViewport();
 }
 
 export interface SwipeFigures {
@@ -59,7 +74,7 @@ export async function swipeToNext(page: Page): Promise<SwipeFigures> {
 /** Looks at the shown slide: a screenshot and the accessibility check. */
 export async function lookAt(page: Page, index: number): Promise<void> {
   await expectShown(page, index);
-  await shot(page, 'result-' + RESULT_SLIDES[index]);
+  await shot(page, 'result-' + (await resultCards(page))[index]);
   await expectNothingHidden(page);
   await expectAccessible(page);
 }
@@ -68,6 +83,15 @@ export async function lookAt(page: Page, index: number): Promise<void> {
 export async function arrowDown(page: Page, index: number): Promise<void> {
   await slide(page, index).locator('.slide__next').click();
   await expectShown(page, index + 1);
+}
+
+/** From the first slide by its arrows down to the slide of that card; its place in the deck. */
+export async function arrowDownTo(page: Page, card: string): Promise<number> {
+  const target = await indexOf(page, card);
+  for (let index = 0; index < target; index++) {
+    await arrowDown(page, index);
+  }
+  return target;
 }
 
 export async function backToTop(page: Page, index: number): Promise<void> {

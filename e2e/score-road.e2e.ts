@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, expectAccessible, expectNothingHidden, loggedIn, loginThroughUi, readStorage, shot, test } from './fixtures';
-import { arrowDown, backToTop, expectReadableChart, lookAt, swipeToNext } from './result-deck';
+import { arrowDown, arrowDownTo, backToTop, expectReadableChart, lookAt, resultCards, swipeToNext } from './result-deck';
 import {
   bleedingIndex,
   counter,
@@ -124,19 +124,20 @@ test.describe('road of a score', () => {
     );
     expect(figures.longestTaskMs).toBeLessThanOrEqual(100);
     await lookAt(page, 1);
-    for (const index of [1, 2, 3]) {
+    const cards = await resultCards(page);
+    const last = cards.length - 1;
+    for (let index = 1; index < last; index++) {
       await arrowDown(page, index);
       await lookAt(page, index + 1);
-      if (index + 1 === 2) {
+      if (cards[index + 1] === 'teeth-chart') {
         await expectReadableChart(result.locator('teeth-chart'), 7.5);
       }
     }
     // The last slide offers neither an arrow on nor the deck's close; back to the top and down again.
-    await expect(result.locator('.swiper-slide').nth(4).locator('.slide__next, .slide__close')).toHaveCount(0);
-    await backToTop(page, 4);
-    for (const index of [0, 1, 2, 3]) {
-      await arrowDown(page, index);
-    }
+    expect(cards[last]).toBe('recommendation');
+    await expect(result.locator('.swiper-slide').nth(last).locator('.slide__next, .slide__close')).toHaveCount(0);
+    await backToTop(page, last);
+    await arrowDownTo(page, 'recommendation');
 
     // A recommendation written and saved goes into the waiting record; leaving with unsaved text asks first.
     const recommendation = result.locator('recommendation');

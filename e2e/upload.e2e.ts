@@ -11,7 +11,7 @@ import {
   storeLogin,
   test
 } from './fixtures';
-import { arrowDown, lookAt } from './result-deck';
+import { arrowDownTo, lookAt } from './result-deck';
 import { bleedingIndex, counter, finishToResultDeck, teethOverview, wizard } from './score-steps';
 
 const SCORE_POST = /\/api\/v1\/patient\/[^/]+\/score$/;
@@ -250,15 +250,13 @@ test.describe('upload of waiting scores', () => {
 
     // The recommendation still finds its score on the device.
     const recommendation = result.locator('recommendation');
-    for (const index of [0, 1, 2, 3]) {
-      await arrowDown(page, index);
-    }
+    const shown = await arrowDownTo(page, 'recommendation');
     await recommendation.locator('ion-textarea textarea').fill('Floss every evening.');
     await recommendation.locator('.recommendation__save button').click();
     await expect(page.locator('ion-toast', { hasText: 'Recommendation successfully saved' })).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect.poll(async () => ((await readStorage(page, finished)) as any)?.meta?.recommendation).toBe('Floss every evening.');
-    await lookAt(page, 4);
+    await lookAt(page, shown);
 
     // The deck's close starts the next round, which takes the new score.
     await recommendation.locator('.recommendation__close button').click();

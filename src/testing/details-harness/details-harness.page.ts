@@ -1,11 +1,15 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { map, switchMap } from 'rxjs';
 import { EventNames } from '../../app/core/events/event-names';
 import { EventService } from '../../app/core/events/event.service';
 import { PatientService } from '../../app/core/patient/patient.service';
 import { DynamicComponentLoaderService } from '../../app/results/slide-registry/dynamic-component-loader.service';
-import { SlideComponent } from '../../app/results/slide-registry/slide-component';
+import { PatientProfile } from '../../app/results/patient-profile/patient-profile.component';
+import { Recommendation } from '../../app/results/recommendation/recommendation.component';
+import { ScoreOverview } from '../../app/results/score-overview/score-overview.component';
+import { SlideComponent, slideInputs } from '../../app/results/slide-registry/slide-component';
+import { TeethChart } from '../../app/results/teeth-chart/teeth-chart.component';
 import { SliderLayout } from '../../app/results/slider-layout/slider-layout.component';
 
 /**
@@ -15,17 +19,17 @@ import { SliderLayout } from '../../app/results/slider-layout/slider-layout.comp
 @Component({
   selector: 'details-harness-page',
   imports: [SliderLayout],
-  template: `@if (components) {
+  template: `@if (components(); as components) {
     <slider-layout [components]="components"></slider-layout>
   }`,
-  styles: ':host { display: block; height: 100%; }'
+  styles: ':host { display: block; height: 100%; }',
+  changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class DetailsHarnessPage {
   private readonly registry = inject(DynamicComponentLoaderService);
-  components?: SlideComponent[];
+  readonly components = signal<readonly SlideComponent[] | null>(null);
 
   constructor() {
-    const changeDetector = inject(ChangeDetectorRef);
     inject(EventService).publish(EventNames.APP_LOADING_SUCCESS);
     const patients = inject(PatientService);
     const j5number = inject(ActivatedRoute).snapshot.paramMap.get('j5number') ?? '';
@@ -42,15 +46,15 @@ export class DetailsHarnessPage {
         )
       )
       .subscribe((patient) => {
-        const section = DynamicComponentLoaderService.PATIENT_DETAILS;
         const scores = patient.scores ?? [];
-        this.registry.setComponentInput(section, 'PatientProfile', 'patient', patient);
-        this.registry.setComponentInput(section, 'ScoreOverview', 'scores', scores.slice(0, 4).reverse());
-        this.registry.setComponentInput(section, 'TeethChart', 'config', scores[0]?.data?.fdiSchema ?? null);
-        this.registry.setComponentInput(section, 'Recommendation', 'patient', patient);
-        const list = this.registry.patientDetailsComponents;
-        this.components = scores.length ? list : list.slice(0, 1);
-        changeDetector.markForCheck();
+        const deck = this.registry.deck(
+          DynamicComponentLoaderService.PATIENT_DETAILS,
+          slideInputs(PatientProfile, { patient }),
+          slideInputs(ScoreOverview, { scores: scores.slice(0, 4).reverse() }),
+          slideInputs(TeethChart, { config: scores[0]?.data?.fdiSchema ?? null }),
+          slideInputs(Recommendation, { patient })
+        );
+        this.components.set(scores.length ? deck : deck.slice(0, 1));
       });
   }
 }

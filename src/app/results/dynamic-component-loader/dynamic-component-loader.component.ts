@@ -27,7 +27,7 @@ import {
 })
 export class DynamicComponentLoader implements OnChanges, OnInit, OnDestroy {
   @Input() type?: Type<unknown> | null;
-  @Input() inputs?: Record<string, unknown> | null;
+  @Input() inputs?: Readonly<Record<string, unknown>> | null;
 
   @ViewChild('anchor', { read: ViewContainerRef, static: true }) private anchor!: ViewContainerRef;
 

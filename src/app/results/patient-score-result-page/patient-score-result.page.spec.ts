@@ -1,5 +1,5 @@
 import { Component, ErrorHandler, Input } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { EventNames } from '../../core/events/event-names';
@@ -8,14 +8,13 @@ import { Patient } from '../../core/models/patient';
 import { Score } from '../../core/models/score';
 import { MainLayout } from '../../shared/layouts/main-layout/main-layout.component';
 import { WizardService } from '../../wizard/wizard-page/wizard.service';
-import { DynamicComponentLoaderService } from '../slide-registry/dynamic-component-loader.service';
 import { SlideComponent } from '../slide-registry/slide-component';
 import { SliderLayout } from '../slider-layout/slider-layout.component';
 import { PatientScoreResultPage } from './patient-score-result.page';
 
 @Component({ selector: 'slider-layout', template: '' })
 class FakeSliderLayout {
-  @Input() components: SlideComponent[] = [];
+  @Input() components: readonly SlideComponent[] = [];
 }
 
 @Component({ selector: 'main-layout', template: '<ng-content></ng-content>' })
@@ -38,7 +37,6 @@ describe('PatientScoreResultPage', () => {
   let navigateRoot: ReturnType<typeof vi.fn>;
   let handleError: ReturnType<typeof vi.fn>;
   let wizard: WizardService;
-  let registry: DynamicComponentLoaderService;
 
   beforeEach(() => {
     navigateRoot = vi.fn(async () => true);
@@ -55,10 +53,14 @@ describe('PatientScoreResultPage', () => {
       add: { imports: [FakeSliderLayout, FakeMainLayout] }
     });
     wizard = TestBed.inject(WizardService);
-    registry = TestBed.inject(DynamicComponentLoaderService);
   });
 
-  const input = (identifier: string, name: string) => registry.scoreResultComponents.find((s) => s.identifier === identifier)!.inputs[name];
+  let shown: readonly SlideComponent[] = [];
+  // What the page hands its deck.
+  const input = (identifier: string, name: string) => shown.find((s) => s.identifier === identifier)!.inputs[name];
+
+  const deckOf = (fixture: ComponentFixture<PatientScoreResultPage>): readonly SlideComponent[] =>
+    fixture.debugElement.query((el) => el.name === 'slider-layout').componentInstance.components;
 
   function open(current: Score, earlier: Score[] | null) {
     const patient = Patient.fromObject({ j5number: '100001', scores: earlier });
@@ -66,6 +68,7 @@ describe('PatientScoreResultPage', () => {
     wizard.patient = patient;
     const fixture = TestBed.createComponent(PatientScoreResultPage);
     fixture.detectChanges();
+    shown = deckOf(fixture);
     return { fixture, patient };
   }
 
@@ -103,7 +106,9 @@ describe('PatientScoreResultPage', () => {
   it('a second visit for the same score does not add it again', () => {
     const earlier = [score('A', 1000), score('B', 900)];
     const { patient } = open(score('now', 2000), earlier);
-    TestBed.createComponent(PatientScoreResultPage).detectChanges();
+    const again = TestBed.createComponent(PatientScoreResultPage);
+    again.detectChanges();
+    shown = deckOf(again);
     expect(patient.scores!.map(nameOf)).toEqual(['now', 'A', 'B']);
     expect((input('ScoreOverview', 'scores') as Score[]).map(nameOf)).toEqual(['B', 'A', 'now']);
   });

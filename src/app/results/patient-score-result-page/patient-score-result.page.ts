@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ErrorHandler, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, OnInit, computed, inject, signal } from '@angular/core';
 import { IonicModule, NavController } from '@ionic/angular';
 import { Brush } from '../../chart/brush/brush';
 import { BrushService } from '../../chart/brush/brush.service';
@@ -16,7 +16,7 @@ import { Recommendation } from '../recommendation/recommendation.component';
 import { ScoreOverview } from '../score-overview/score-overview.component';
 import { DynamicComponentLoaderService } from '../slide-registry/dynamic-component-loader.service';
 import { TeethChart } from '../teeth-chart/teeth-chart.component';
-import { SlideComponent } from '../slide-registry/slide-component';
+import { SlideComponent, slideInputs } from '../slide-registry/slide-component';
 import { SliderLayout } from '../slider-layout/slider-layout.component';
 
 /**
@@ -46,8 +46,27 @@ export class PatientScoreResultPage implements OnInit {
 
   score?: Score;
   patient?: Patient | null;
-  readonly components = signal<SlideComponent[]>([]);
-  readonly loading = signal(true);
+  /** The scores the deck shows, the new one first; set once the patient holds it. */
+  private readonly shown = signal<Score[] | null>(null);
+  readonly loading = computed(() => this.shown() === null);
+  readonly components = computed<readonly SlideComponent[]>(() => {
+    const scores = this.shown();
+    if (!scores) {
+      return [];
+    }
+    const fdiSchema = scores[0].data?.fdiSchema ?? null;
+    return this.registry.deck(
+      PatientScoreResultPage.SECTION,
+      slideInputs(CurrentScore, { score: scores[0] }),
+      slideInputs(TeethChart, { config: fdiSchema }),
+      slideInputs(DentalBrushesOverview, {
+        dentalBrushes: this.createDentalBrushesData(fdiSchema),
+        title: PatientScoreResultPage.BRUSHES_TITLE
+      }),
+      slideInputs(ScoreOverview, { scores: [...scores].reverse() }),
+      slideInputs(Recommendation, { patient: this.patient })
+    );
+  });
 
   ngOnInit(): void {
     const score = this.wizardService.score;
@@ -61,14 +80,14 @@ export class PatientScoreResultPage implements OnInit {
     this.score = score;
     this.events.publish(EventNames.APP_LOADING_SUCCESS);
     this.patient = this.wizardService.patient;
-    this.registry.getScoreResultComponents().subscribe((components) => {
-      this.patientSelected();
-      this.components.set(components);
-      this.loading.set(false);
-    });
+    this.shown.set(this.patientSelected());
   }
 
-  patientSelected(): void {
+  /**
+   * The new score and up to three earlier ones, the new one marked active; the patient holds the
+   * new score as its newest from here on.
+   */
+  patientSelected(): Score[] {
     const current = this.score!;
     // Back and forward or a second visit find the score among the patient's already.
     const earlier = (this.patient?.scores ?? []).filter(
@@ -76,18 +95,10 @@ export class PatientScoreResultPage implements OnInit {
     );
     const scores = this.resetActiveStateOfPreviousScores([current, ...earlier.slice(0, PatientScoreResultPage.EARLIER_SCORES)]);
     scores[0].meta!.active = true;
-
-    const section = PatientScoreResultPage.SECTION;
-    const fdiSchema = scores[0].data?.fdiSchema ?? null;
-    this.registry.setSlideInput(section, CurrentScore, 'score', scores[0]);
-    this.registry.setSlideInput(section, TeethChart, 'config', fdiSchema);
-    this.registry.setSlideInput(section, DentalBrushesOverview, 'dentalBrushes', this.createDentalBrushesData(fdiSchema));
-    this.registry.setSlideInput(section, DentalBrushesOverview, 'title', PatientScoreResultPage.BRUSHES_TITLE);
     if (this.patient) {
       this.patient.scores = [scores[0], ...earlier];
     }
-    this.registry.setSlideInput(section, ScoreOverview, 'scores', [...scores].reverse());
-    this.registry.setSlideInput(section, Recommendation, 'patient', this.patient);
+    return scores;
   }
 
   /** The brushes of the recorded spaces, smallest number first, without the other aids. */

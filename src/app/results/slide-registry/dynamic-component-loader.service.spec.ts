@@ -1,6 +1,7 @@
-import { reflectComponentType } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { Patient } from '../../core/models/patient';
+import { Score } from '../../core/models/score';
 import { CurrentScore } from '../current-score/current-score.component';
 import { DentalBrushesOverview } from '../dental-brushes-overview/dental-brushes-overview.component';
 import { PatientProfile } from '../patient-profile/patient-profile.component';
@@ -8,97 +9,67 @@ import { Recommendation } from '../recommendation/recommendation.component';
 import { ScoreOverview } from '../score-overview/score-overview.component';
 import { TeethChart } from '../teeth-chart/teeth-chart.component';
 import { DynamicComponentLoaderService } from './dynamic-component-loader.service';
-import { SlideComponent } from './slide-component';
-import { PATIENT_DETAILS_SLIDES, SCORE_RESULT_SLIDES } from './slide-lists';
+import { SlideComponent, slideInputs } from './slide-component';
 
 describe('DynamicComponentLoaderService', () => {
   let registry: DynamicComponentLoaderService;
-  const shape = (list: SlideComponent[]) =>
-    list.map(({ identifier, theme, showArrowDown, showCloseButton }) => [identifier, theme, showArrowDown, showCloseButton]);
+  const shape = (list: readonly SlideComponent[]) =>
+    list.map(({ identifier, type, theme, showArrowDown, showCloseButton }) => [identifier, type, theme, showArrowDown, showCloseButton]);
+  const inputsOf = (list: readonly SlideComponent[]) => list.map((slide) => slide.inputs);
 
-  beforeEach(() => (registry = new DynamicComponentLoaderService()));
+  beforeEach(() => (registry = TestBed.inject(DynamicComponentLoaderService)));
 
-  it('holds the two lists in their order, with themes and buttons, and empty inputs', async () => {
+  it('holds the two lists in their order, each slide named after its component, with themes, buttons and no inputs', async () => {
     expect(shape(await firstValueFrom(registry.getPatientDetailsComponents()))).toEqual([
-      ['PatientProfile', 'black', true, false],
-      ['ScoreOverview', 'green', true, false],
-      ['TeethChart', 'purple', true, false],
-      ['Recommendation', 'blue', false, true]
+      ['PatientProfile', PatientProfile, 'black', true, false],
+      ['ScoreOverview', ScoreOverview, 'green', true, false],
+      ['TeethChart', TeethChart, 'purple', true, false],
+      ['Recommendation', Recommendation, 'blue', false, true]
     ]);
     expect(shape(await firstValueFrom(registry.getScoreResultComponents()))).toEqual([
-      ['CurrentScore', 'blue', true, false],
-      ['ScoreOverview', 'green', true, false],
-      ['TeethChart', 'purple', true, false],
-      ['DentalBrushesOverview', 'black', true, false],
-      ['Recommendation', 'blue', false, false]
+      ['CurrentScore', CurrentScore, 'blue', true, false],
+      ['ScoreOverview', ScoreOverview, 'green', true, false],
+      ['TeethChart', TeethChart, 'purple', true, false],
+      ['DentalBrushesOverview', DentalBrushesOverview, 'black', true, false],
+      ['Recommendation', Recommendation, 'blue', false, false]
     ]);
-    expect([...registry.patientDetailsComponents, ...registry.scoreResultComponents].every((s) => Object.keys(s.inputs).length === 0)).toBe(
-      true
-    );
+    expect([...inputsOf(registry.patientDetailsComponents), ...inputsOf(registry.scoreResultComponents)]).toEqual(Array(9).fill({}));
     expect(registry.componentKeys).toEqual(['patient-details', 'score-result']);
-    // Every slide creates the component its id names.
-    expect([...registry.patientDetailsComponents, ...registry.scoreResultComponents].map((s) => s.type)).toEqual([
-      PatientProfile,
-      ScoreOverview,
-      TeethChart,
-      Recommendation,
-      CurrentScore,
-      ScoreOverview,
-      TeethChart,
-      DentalBrushesOverview,
-      Recommendation
-    ]);
   });
 
-  it.each([
-    [
-      'patient details',
-      (r: DynamicComponentLoaderService) => r.getPatientDetailsComponents(),
-      (r: DynamicComponentLoaderService) => r.patientDetailsComponents
-    ],
-    [
-      'score result',
-      (r: DynamicComponentLoaderService) => r.getScoreResultComponents(),
-      (r: DynamicComponentLoaderService) => r.scoreResultComponents
-    ]
-  ])('delivers the %s list at once and once, the same list object on every call', (_name, get, held) => {
-    const delivered: SlideComponent[][] = [];
-    get(registry).subscribe((list) => delivered.push(list));
-    get(registry).subscribe((list) => delivered.push(list));
-    expect(delivered).toHaveLength(2);
-    expect(delivered[0]).toBe(held(registry));
-    expect(delivered[1]).toBe(held(registry));
-  });
-
-  it('writes an input by reference into the addressed list only, the last write winning', () => {
-    const scores = [{ id: 1 }];
-    registry.setComponentInput('score-result', 'ScoreOverview', 'scores', ['old']);
-    registry.setComponentInput('score-result', 'ScoreOverview', 'scores', scores);
-    expect(registry.scoreResultComponents[1].inputs['scores']).toBe(scores);
-    expect(registry.patientDetailsComponents[1].inputs).toEqual({});
-  });
-
-  it('names each slide by the element of its component, as the browser tests find the cards', () => {
-    const lists = [
-      [PATIENT_DETAILS_SLIDES, registry.patientDetailsComponents],
-      [SCORE_RESULT_SLIDES, registry.scoreResultComponents]
-    ] as const;
-    for (const [entries, slides] of lists) {
-      expect(entries.map((entry) => entry.identifier)).toEqual(slides.map((slide) => slide.identifier));
-      expect(entries.map((entry) => entry.selector)).toEqual(slides.map((slide) => reflectComponentType(slide.type!)!.selector));
-    }
-  });
-
-  it('writes a typed input into every slide of that component in the addressed list only', () => {
+  it('builds a deck whose slides take the values given for their component, by reference, and leaves the lists blank', () => {
     const patient = Patient.fromObject({ j5number: '100001' });
-    registry.setSlideInput('patient-details', Recommendation, 'patient', patient);
-    registry.setSlideInput('patient-details', PatientProfile, 'patient', patient);
-    registry.setSlideInput('score-result', DentalBrushesOverview, 'title', 'brushes');
-    expect(registry.patientDetailsComponents.map((slide) => slide.inputs)).toEqual([{ patient }, {}, {}, { patient }]);
-    expect(registry.patientDetailsComponents[3].inputs['patient']).toBe(patient);
-    expect(registry.scoreResultComponents.map((slide) => slide.inputs)).toEqual([{}, {}, {}, { title: 'brushes' }, {}]);
-    registry.setSlideInput('patient-detail', Recommendation, 'patient', null);
-    expect(registry.patientDetailsComponents[3].inputs['patient']).toBe(patient);
+    const scores = [Score.fromObject({ meta: { timestamp: 1 } })];
+    const deck = registry.deck(
+      'patient-details',
+      slideInputs(PatientProfile, { patient }),
+      slideInputs(ScoreOverview, { scores }),
+      slideInputs(Recommendation, { patient }),
+      slideInputs(CurrentScore, { score: scores[0] })
+    );
+    expect(inputsOf(deck)).toEqual([{ patient }, { scores }, {}, { patient }]);
+    expect(deck[1].inputs['scores']).toBe(scores);
+    // The next visit starts from blank records: nothing of this deck stays behind.
+    expect(inputsOf(registry.patientDetailsComponents)).toEqual(Array(4).fill({}));
+    expect(inputsOf(registry.deck('patient-details'))).toEqual(Array(4).fill({}));
+    // Two values for one component join; the later wins a shared name.
+    const twice = registry.deck(
+      'score-result',
+      slideInputs(DentalBrushesOverview, { title: 'old', dentalBrushes: [] }),
+      slideInputs(DentalBrushesOverview, { title: 'brushes' })
+    );
+    expect(twice[3].inputs).toEqual({ title: 'brushes', dentalBrushes: [] });
+    expect(registry.deck('patient-detail', slideInputs(PatientProfile, { patient }))).toEqual([]);
+  });
+
+  it('sets a string-keyed input on a copy of the addressed deck only, the last write winning', () => {
+    const scores = [{ id: 1 }];
+    const once = registry.setComponentInput('score-result', 'ScoreOverview', 'scores', ['old']);
+    const twice = registry.setComponentInput('score-result', 'ScoreOverview', 'scores', scores, once);
+    expect(twice[1].inputs['scores']).toBe(scores);
+    expect(once[1].inputs['scores']).toEqual(['old']);
+    expect(registry.scoreResultComponents[1].inputs).toEqual({});
+    expect(registry.patientDetailsComponents[1].inputs).toEqual({});
   });
 
   it.each([
@@ -106,8 +77,14 @@ describe('DynamicComponentLoaderService', () => {
     ['the empty section key', '', 'PatientProfile'],
     ['a slide the list does not hold', 'patient-details', 'CurrentScore']
   ])('%s changes nothing', (_, key, identifier) => {
-    const before = JSON.stringify([registry.patientDetailsComponents, registry.scoreResultComponents]);
-    expect(() => registry.setComponentInput(key, identifier, 'patient', {})).not.toThrow();
-    expect(JSON.stringify([registry.patientDetailsComponents, registry.scoreResultComponents])).toBe(before);
+    const deck = registry.patientDetailsComponents;
+    expect(inputsOf(registry.setComponentInput(key, identifier, 'patient', {}, deck))).toEqual(Array(4).fill({}));
+  });
+
+  it('keeps its lists out of reach of the pages', () => {
+    const list = registry.scoreResultComponents as SlideComponent[];
+    expect(() => ((list[0].inputs as Record<string, unknown>)['score'] = 1)).toThrow();
+    expect(() => list.pop()).toThrow();
+    expect(registry.scoreResultComponents).toHaveLength(5);
   });
 });

@@ -1,93 +1,100 @@
-import { Injectable, Type } from '@angular/core';
+import { Injectable, reflectComponentType } from '@angular/core';
 import { Observable, of } from 'rxjs';
-import { CurrentScore } from '../current-score/current-score.component';
-import { TeethChart } from '../teeth-chart/teeth-chart.component';
-import { DentalBrushesOverview } from '../dental-brushes-overview/dental-brushes-overview.component';
-import { ScoreOverview } from '../score-overview/score-overview.component';
-import { Recommendation } from '../recommendation/recommendation.component';
-import { PatientProfile } from '../patient-profile/patient-profile.component';
-import { SlideComponent } from './slide-component';
+import { SlideComponent, SlideInputs } from './slide-component';
 import { PATIENT_DETAILS_SLIDES, SCORE_RESULT_SLIDES, SlideEntry } from './slide-lists';
 
-/** The component of each slide id. */
-const SLIDE_TYPES: Readonly<Record<string, Type<unknown>>> = {
-  CurrentScore,
-  DentalBrushesOverview,
-  PatientProfile,
-  Recommendation,
-  ScoreOverview,
-  TeethChart
-};
-
 /**
- * The app's two fixed slide lists. Pages write their slides' inputs into these very records
- * (they stay until written again) and hand the list to the slide deck.
+ * The app's two fixed slide lists. Their records never change: a page builds its deck from a list
+ * and what it shows (`deck`), a fresh set of records each time, so that a slide gets only the
+ * values its page handed down.
  */
 @Injectable({ providedIn: 'root' })
 export class DynamicComponentLoaderService {
   static readonly PATIENT_DETAILS = 'patient-details';
   static readonly SCORE_RESULT = 'score-result';
 
-  private _componentKeys: string[] = [DynamicComponentLoaderService.PATIENT_DETAILS, DynamicComponentLoaderService.SCORE_RESULT];
-  private _patientDetailsComponents: SlideComponent[] = PATIENT_DETAILS_SLIDES.map(DynamicComponentLoaderService.slide);
-  private _scoreResultComponents: SlideComponent[] = SCORE_RESULT_SLIDES.map(DynamicComponentLoaderService.slide);
+  private readonly lists: ReadonlyMap<string, readonly SlideComponent[]> = new Map([
+    [DynamicComponentLoaderService.PATIENT_DETAILS, DynamicComponentLoaderService.blank(PATIENT_DETAILS_SLIDES)],
+    [DynamicComponentLoaderService.SCORE_RESULT, DynamicComponentLoaderService.blank(SCORE_RESULT_SLIDES)]
+  ]);
 
-  get componentKeys(): string[] {
-    return this._componentKeys;
-  }
-  set componentKeys(keys: string[]) {
-    this._componentKeys = keys;
+  get componentKeys(): readonly string[] {
+    return [...this.lists.keys()];
   }
 
-  get patientDetailsComponents(): SlideComponent[] {
-    return this._patientDetailsComponents;
-  }
-  set patientDetailsComponents(list: SlideComponent[]) {
-    this._patientDetailsComponents = list;
+  get patientDetailsComponents(): readonly SlideComponent[] {
+    return this.listOf(DynamicComponentLoaderService.PATIENT_DETAILS);
   }
 
-  get scoreResultComponents(): SlideComponent[] {
-    return this._scoreResultComponents;
-  }
-  set scoreResultComponents(list: SlideComponent[]) {
-    this._scoreResultComponents = list;
+  get scoreResultComponents(): readonly SlideComponent[] {
+    return this.listOf(DynamicComponentLoaderService.SCORE_RESULT);
   }
 
-  getPatientDetailsComponents(): Observable<SlideComponent[]> {
-    return of(this._patientDetailsComponents);
+  getPatientDetailsComponents(): Observable<readonly SlideComponent[]> {
+    return of(this.patientDetailsComponents);
   }
 
-  getScoreResultComponents(): Observable<SlideComponent[]> {
-    return of(this._scoreResultComponents);
-  }
-
-  /** Writes one input of every slide with that id in the named list; an unknown list changes nothing. */
-  setComponentInput(sectionKey: string, identifier: string, inputName: string, value: unknown): void {
-    this.writeInput(sectionKey, (record) => record.identifier === identifier, inputName, value);
+  getScoreResultComponents(): Observable<readonly SlideComponent[]> {
+    return of(this.scoreResultComponents);
   }
 
   /**
-   * The same by the slide's component: the compiler checks that the slide has that property and
-   * that the value fits it.
+   * The named list with the given inputs, as new records: each slide takes the values given for its
+   * component. An unknown list gives an empty deck.
    */
-  setSlideInput<T, K extends keyof T & string>(sectionKey: string, slideType: Type<T>, inputName: K, value: T[K]): void {
-    this.writeInput(sectionKey, (record) => record.type === slideType, inputName, value);
+  deck(sectionKey: string, ...inputs: SlideInputs[]): SlideComponent[] {
+    return this.withInputs(this.listOf(sectionKey), (record) => {
+      const values = inputs.filter((given) => given.type === record.type).map((given) => given.values);
+      return values.length ? Object.assign({}, ...values) : null;
+    });
   }
 
-  private writeInput(sectionKey: string, matches: (record: SlideComponent) => boolean, inputName: string, value: unknown): void {
-    const position = this._componentKeys.indexOf(sectionKey);
-    if (position < 0) {
-      return;
+  /**
+   * A deck (the named list unless one is given) with one more input on every slide with that id,
+   * as new records; an unknown list changes nothing.
+   */
+  setComponentInput(
+    sectionKey: string,
+    identifier: string,
+    inputName: string,
+    value: unknown,
+    deck: readonly SlideComponent[] = this.listOf(sectionKey)
+  ): readonly SlideComponent[] {
+    if (!this.lists.has(sectionKey)) {
+      return deck;
     }
-    const list = position === 0 ? this._patientDetailsComponents : this._scoreResultComponents;
-    for (const record of list) {
-      if (matches(record)) {
-        record.inputs[inputName] = value;
-      }
-    }
+    return this.withInputs(deck, (record) => (record.identifier === identifier ? { [inputName]: value } : null));
   }
 
-  private static slide({ identifier, theme, showArrowDown, showCloseButton }: SlideEntry): SlideComponent {
-    return { identifier, type: SLIDE_TYPES[identifier] ?? null, inputs: {}, theme, showArrowDown, showCloseButton };
+  private listOf(sectionKey: string): readonly SlideComponent[] {
+    return this.lists.get(sectionKey) ?? [];
+  }
+
+  private withInputs(deck: readonly SlideComponent[], added: (record: SlideComponent) => Record<string, unknown> | null): SlideComponent[] {
+    return deck.map((record) => {
+      const values = added(record);
+      return values ? { ...record, inputs: Object.freeze({ ...record.inputs, ...values }) } : record;
+    });
+  }
+
+  private static blank(entries: readonly SlideEntry[]): readonly SlideComponent[] {
+    return Object.freeze(
+      entries.map(({ type, theme, showArrowDown, showCloseButton }) =>
+        Object.freeze({
+          identifier: DynamicComponentLoaderService.identifierOf(type),
+          type,
+          inputs: Object.freeze({}),
+          theme,
+          showArrowDown,
+          showCloseButton
+        })
+      )
+    );
+  }
+
+  /** The component's name, read from its element ("teeth-chart" names `TeethChart`): class names do not survive minifying. */
+  static identifierOf(type: SlideEntry['type']): string {
+    const selector = reflectComponentType(type)?.selector ?? '';
+    return selector.replace(/(^|-)([a-z])/g, (_, _dash: string, letter: string) => letter.toUpperCase());
   }
 }

@@ -1,36 +1,36 @@
-/** One slide of a fixed list: its id (the name of its component), the element of its card, colours and buttons. */
+import { Type } from '@angular/core';
+import { CurrentScore } from '../current-score/current-score.component';
+import { DentalBrushesOverview } from '../dental-brushes-overview/dental-brushes-overview.component';
+import { PatientProfile } from '../patient-profile/patient-profile.component';
+import { Recommendation } from '../recommendation/recommendation.component';
+import { ScoreOverview } from '../score-overview/score-overview.component';
+import { TeethChart } from '../teeth-chart/teeth-chart.component';
+
+export type SlideTheme = 'blue' | 'green' | 'purple' | 'black' | 'yellow';
+
+/** One slide of a fixed list: the component it creates, its colours and buttons. */
 export interface SlideEntry {
-  readonly identifier: string;
-  readonly selector: string;
-  /** "blue", "green", "purple", "black" or "yellow". */
-  readonly theme: string;
+  readonly type: Type<unknown>;
+  readonly theme: SlideTheme;
   readonly showArrowDown: boolean;
   readonly showCloseButton: boolean;
 }
 
-const entry = (identifier: string, selector: string, theme: string, showArrowDown: boolean, showCloseButton: boolean): SlideEntry => ({
-  identifier,
-  selector,
-  theme,
-  showArrowDown,
-  showCloseButton
-});
+const entry = (type: Type<unknown>, theme: SlideTheme, showArrowDown: boolean, showCloseButton: boolean): SlideEntry =>
+  Object.freeze({ type, theme, showArrowDown, showCloseButton });
 
-/**
- * The app's two fixed slide lists in their order. Plain data without Angular, so that the browser
- * tests walk the same decks as the app builds.
- */
-export const PATIENT_DETAILS_SLIDES: readonly SlideEntry[] = [
-  entry('PatientProfile', 'patient-profile', 'black', true, false),
-  entry('ScoreOverview', 'score-overview', 'green', true, false),
-  entry('TeethChart', 'teeth-chart', 'purple', true, false),
-  entry('Recommendation', 'recommendation', 'blue', false, true)
-];
+/** The app's two fixed slide lists in their order. */
+export const PATIENT_DETAILS_SLIDES: readonly SlideEntry[] = Object.freeze([
+  entry(PatientProfile, 'black', true, false),
+  entry(ScoreOverview, 'green', true, false),
+  entry(TeethChart, 'purple', true, false),
+  entry(Recommendation, 'blue', false, true)
+]);
 
-export const SCORE_RESULT_SLIDES: readonly SlideEntry[] = [
-  entry('CurrentScore', 'current-score', 'blue', true, false),
-  entry('ScoreOverview', 'score-overview', 'green', true, false),
-  entry('TeethChart', 'teeth-chart', 'purple', true, false),
-  entry('DentalBrushesOverview', 'dental-brushes-overview', 'black', true, false),
-  entry('Recommendation', 'recommendation', 'blue', false, false)
-];
+export const SCORE_RESULT_SLIDES: readonly SlideEntry[] = Object.freeze([
+  entry(CurrentScore, 'blue', true, false),
+  entry(ScoreOverview, 'green', true, false),
+  entry(TeethChart, 'purple', true, false),
+  entry(DentalBrushesOverview, 'black', true, false),
+  entry(Recommendation, 'blue', false, false)
+]);

@@ -53,7 +53,7 @@ export class SliderLayout implements OnInit, AfterViewInit, OnDestroy {
   private readonly notices = inject(NoticeService);
   private readonly destroyRef = inject(DestroyRef);
 
-  @Input() components: SlideComponent[] = [];
+  @Input() components: readonly SlideComponent[] = [];
 
   @ViewChild('container', { static: true }) private container!: ElementRef<HTMLElement>;
 

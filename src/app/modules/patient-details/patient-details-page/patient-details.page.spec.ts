@@ -6,7 +6,6 @@ import { Observable, of, throwError } from 'rxjs';
 import { Patient } from '../../../core/models/patient';
 import { Score } from '../../../core/models/score';
 import { PatientService } from '../../../core/patient/patient.service';
-import { DynamicComponentLoaderService } from '../../../results/slide-registry/dynamic-component-loader.service';
 import { failedRequest } from '../../../../testing/failed-request';
 import { PatientDetailsPage } from './patient-details.page';
 
@@ -14,7 +13,6 @@ const score = (timestamp: number) =>
   Score.fromObject({ data: { fdiSchema: { 11: { brush: timestamp } } }, meta: { timestamp, active: true }, score: { final: timestamp } });
 
 describe('PatientDetailsPage', () => {
-  let loader: DynamicComponentLoaderService;
   let scores: () => Observable<Score[]>;
   let patient: () => Observable<Patient>;
   let asked: string[];
@@ -41,7 +39,6 @@ describe('PatientDetailsPage', () => {
         }
       ]
     });
-    loader = TestBed.inject(DynamicComponentLoaderService);
   });
 
   function open(): PatientDetailsPage {
@@ -50,16 +47,17 @@ describe('PatientDetailsPage', () => {
     return page;
   }
 
-  const inputs = (identifier: string) => loader.patientDetailsComponents.find((slide) => slide.identifier === identifier)!.inputs;
+  let page: PatientDetailsPage;
+  const inputs = (identifier: string) => page.components().find((slide) => slide.identifier === identifier)!.inputs;
 
   it('loads the patient of the route, then its scores from the cache', () => {
-    const page = open();
+    page = open();
     expect(asked).toEqual(['patient A/1 2', 'scores A/1 2 true']);
     expect(page.loading()).toBe(false);
   });
 
   it('without scores the deck holds the ID card alone', () => {
-    const page = open();
+    page = open();
     expect(page.components().map((slide) => slide.identifier)).toEqual(['PatientProfile']);
     expect(inputs('PatientProfile')['patient']).toBe(page.patient);
     expect(page.patient?.scores).toEqual([]);
@@ -74,7 +72,7 @@ describe('PatientDetailsPage', () => {
     // Newest first, as the main API answers.
     const list = Array.from({ length: count }, (_, i) => score(count - i));
     scores = () => of(list);
-    const page = open();
+    page = open();
     expect(page.components().map((slide) => slide.identifier)).toEqual(['PatientProfile', 'ScoreOverview', 'TeethChart', 'Recommendation']);
     const shown = inputs('ScoreOverview')['scores'] as Score[];
     expect(shown.map((s) => s.meta?.timestamp)).toEqual(history);
@@ -98,7 +96,7 @@ describe('PatientDetailsPage', () => {
     } else {
       scores = () => throwError(failure);
     }
-    const page = open();
+    page = open();
     expect(page.loading()).toBe(true);
     expect(navigated).toEqual(['/patient/search']);
     expect(handleError).toHaveBeenCalledTimes(told);

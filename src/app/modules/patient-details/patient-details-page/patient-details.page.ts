@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonicModule, NavController } from '@ionic/angular';
-import { forkJoin, map, switchMap } from 'rxjs';
+import { map, switchMap } from 'rxjs';
 import { Patient } from '../../../core/models/patient';
 import { Score } from '../../../core/models/score';
 import { PatientService } from '../../../core/patient/patient.service';
@@ -11,7 +11,7 @@ import { Recommendation } from '../../../results/recommendation/recommendation.c
 import { ScoreOverview } from '../../../results/score-overview/score-overview.component';
 import { DynamicComponentLoaderService } from '../../../results/slide-registry/dynamic-component-loader.service';
 import { TeethChart } from '../../../results/teeth-chart/teeth-chart.component';
-import { SlideComponent } from '../../../results/slide-registry/slide-component';
+import { SlideComponent, slideInputs } from '../../../results/slide-registry/slide-component';
 import { SliderLayout } from '../../../results/slider-layout/slider-layout.component';
 import { MainLayout } from '../../../shared/layouts/main-layout/main-layout.component';
 import { FailureReports } from '../../../core/logging/failure-reports';
@@ -39,17 +39,22 @@ export class PatientDetailsPage implements OnInit {
   private readonly navController = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly loading = signal(true);
-  readonly components = signal<SlideComponent[]>([]);
+  /** The client with its scores, once both are loaded. */
+  private readonly shown = signal<Patient | null>(null);
+  readonly loading = computed(() => this.shown() === null);
+  readonly components = computed<readonly SlideComponent[]>(() => {
+    const patient = this.shown();
+    return patient ? this.patientSelected(patient) : [];
+  });
   patient?: Patient;
 
   ngOnInit(): void {
     // Decoded by the router already.
     const j5number = this.route.snapshot.paramMap.get('j5number') ?? '';
-    forkJoin([this.loader.getPatientDetailsComponents(), this.patientService.getPatientById(j5number)])
+    this.patientService
+      .getPatientById(j5number)
       .pipe(
-        switchMap(([components, patient]) => {
-          this.components.set(components);
+        switchMap((patient) => {
           this.patient = patient;
           return this.patientService.getScores(patient).pipe(map((scores) => ({ patient, scores })));
         }),
@@ -58,8 +63,8 @@ export class PatientDetailsPage implements OnInit {
       .subscribe({
         next: ({ patient, scores }) => {
           patient.scores = scores;
-          this.patientSelected();
-          this.loading.set(false);
+          this.setActiveScore(scores);
+          this.shown.set(patient);
         },
         // The spinner's frame offers no way on, so go back.
         error: (failure: unknown) => {
@@ -69,19 +74,20 @@ export class PatientDetailsPage implements OnInit {
       });
   }
 
-  patientSelected(): void {
-    const patient = this.patient as Patient;
+  /** The deck of the client: the ID card alone without scores. */
+  patientSelected(patient: Patient): SlideComponent[] {
     const section = PatientDetailsPage.SECTION;
-    this.loader.setSlideInput(section, PatientProfile, 'patient', patient);
     const scores = patient.scores ?? [];
     if (scores.length === 0) {
-      this.components.update((components) => components.slice(0, 1));
-      return;
+      return this.loader.deck(section, slideInputs(PatientProfile, { patient })).slice(0, 1);
     }
-    this.setActiveScore(scores);
-    this.loader.setSlideInput(section, ScoreOverview, 'scores', scores.slice(0, PatientDetailsPage.HISTORY).reverse());
-    this.loader.setSlideInput(section, TeethChart, 'config', scores[0].data?.fdiSchema);
-    this.loader.setSlideInput(section, Recommendation, 'patient', patient);
+    return this.loader.deck(
+      section,
+      slideInputs(PatientProfile, { patient }),
+      slideInputs(ScoreOverview, { scores: scores.slice(0, PatientDetailsPage.HISTORY).reverse() }),
+      slideInputs(TeethChart, { config: scores[0].data?.fdiSchema }),
+      slideInputs(Recommendation, { patient })
+    );
   }
 
   /** In memory only: the history shows the latest as current and the three before it as earlier. */
