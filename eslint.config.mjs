@@ -2,24 +2,75 @@
 import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import globals from 'globals';
+import fs from 'node:fs';
 import path from 'node:path';
 import tseslint from 'typescript-eslint';
 
-// Imports run one way: `core/` is what every screen builds on, so it takes nothing from a screen folder.
-const FEATURE_FOLDERS = ['wizard', 'chart', 'results', 'patient', 'account', 'modules'].map((folder) =>
-  path.resolve(import.meta.dirname, 'src/app', folder)
-);
-const coreImportsNoFeature = {
-  meta: { type: 'problem', messages: { feature: "core/ imports nothing from the feature folder '{{folder}}'" } },
+const APP = path.resolve(import.meta.dirname, 'src/app');
+
+/**
+ * The layer table of ARCHITECTURE.md: for each folder of `src/app/`, the folders (or subfolders)
+ * named in backticks in its last column, which are all it may import.
+ */
+export function readLayers(markdown) {
+  const section = markdown.split(/^## Layers\b.*$/m)[1]?.split(/^## /m)[0] ?? '';
+  const layers = new Map();
+  for (const line of section.split('\n')) {
+    const cells = line.split('|').slice(1, -1);
+    const folder = cells[0]?.match(/^\s*`([a-z-]+)\/(\*)?`\s*$/)?.[1];
+    if (folder) {
+      const allowed = [...cells[cells.length - 1].matchAll(/`([a-z-]+\/(?:[a-z-]+\/)*)`/g)].map((m) => m[1].slice(0, -1));
+      layers.set(
+        folder,
+        allowed.filter((target) => target.split('/')[0] !== folder)
+      );
+    }
+  }
+  return layers;
+}
+
+const LAYERS = readLayers(fs.readFileSync(path.join(import.meta.dirname, 'ARCHITECTURE.md'), 'utf8'));
+// A folder the table does not name would escape the rule.
+const unnamed = fs
+  .readdirSync(APP, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !LAYERS.has(entry.name))
+  .map((entry) => entry.name);
+if (unnamed.length) {
+  throw new Error(`ARCHITECTURE.md's layer table names no row for src/app/${unnamed.join(', src/app/')}`);
+}
+
+// The folder of `src/app/` a file lies in, and its path below `src/app/`; files directly in it are the app's root.
+const placeOf = (file) => {
+  const below = path.relative(APP, file).split(path.sep).join('/');
+  const folder = below.split('/')[0];
+  return !below.startsWith('..') && below.includes('/') ? { folder, below } : null;
+};
+
+const importsFollowTable = {
+  meta: {
+    type: 'problem',
+    messages: { layer: "{{from}}/ may not import {{to}}: ARCHITECTURE.md's layer table lets it import {{allowed}}" }
+  },
   create(context) {
+    const from = placeOf(context.filename);
+    const allowed = from && LAYERS.get(from.folder);
+    if (!allowed) {
+      return {};
+    }
     const check = (source) => {
       if (source?.type !== 'Literal' || typeof source.value !== 'string' || !source.value.startsWith('.')) {
         return;
       }
-      const target = path.resolve(path.dirname(context.filename), source.value);
-      const folder = FEATURE_FOLDERS.find((f) => target === f || target.startsWith(f + path.sep));
-      if (folder) {
-        context.report({ node: source, messageId: 'feature', data: { folder: path.basename(folder) } });
+      const to = placeOf(path.resolve(path.dirname(context.filename), source.value));
+      if (!to || to.folder === from.folder || !LAYERS.has(to.folder)) {
+        return;
+      }
+      if (!allowed.some((target) => to.below === target || to.below.startsWith(target + '/'))) {
+        context.report({
+          node: source,
+          messageId: 'layer',
+          data: { from: from.folder, to: to.below, allowed: allowed.join(', ') || 'no folder' }
+        });
       }
     };
     return {
@@ -56,9 +107,9 @@ export default tseslint.config(
     }
   },
   {
-    files: ['src/app/core/**/*.ts'],
-    plugins: { layers: { rules: { 'core-imports-no-feature': coreImportsNoFeature } } },
-    rules: { 'layers/core-imports-no-feature': 'error' }
+    files: ['src/app/**/*.ts'],
+    plugins: { layers: { rules: { 'imports-follow-table': importsFollowTable } } },
+    rules: { 'layers/imports-follow-table': 'error' }
   },
   {
     files: ['e2e/**/*.ts'],

@@ -24,7 +24,7 @@ import { FirstPage } from './core/platform/first-page';
 import { PracticeService } from './core/practice/practice.service';
 import { AppRoot } from './shared/app-root/app-root.component';
 import { ConnectionIndicator } from './shared/connection-indicator/connection-indicator.component';
-import { routes } from './shared/routes';
+import { routes } from './app.routes';
 import { SegmentUrlSerializer } from './shared/url/segment-url-serializer';
 
 @NgModule({

@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 
-/** Test pages of the browser-test build (swapped in for src/app/shared/harness-routes.ts). */
+/** Test pages of the browser-test build (swapped in for src/app/harness-routes.ts). */
 export const harnessRoutes: Routes = [
   {
     path: '__harness/auth',

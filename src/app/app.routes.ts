@@ -1,9 +1,9 @@
 import { inject } from '@angular/core';
 import { CanMatchFn, Routes } from '@angular/router';
-import { ScoreService } from '../core/score/score.service';
-import { AuthGuard } from './guards/auth.guard';
-import { InfrastructureGuard } from './guards/infrastructure.guard';
-import { PatientAddressGuard } from './guards/patient-address.guard';
+import { ScoreService } from './core/score/score.service';
+import { AuthGuard } from './shared/guards/auth.guard';
+import { InfrastructureGuard } from './shared/guards/infrastructure.guard';
+import { PatientAddressGuard } from './shared/guards/patient-address.guard';
 import { harnessRoutes } from './harness-routes';
 
 /** The login is tested before a guarded group is matched, so that its code loads only with a login. */
@@ -23,18 +23,18 @@ export const routes: Routes = [
   { path: '', redirectTo: '/patient/search', pathMatch: 'full' },
   {
     path: 'landingpage/:scoreHash/:patientparams/:pageType',
-    loadChildren: () => import('../modules/landing/landing.module').then((m) => m.LandingModule),
+    loadChildren: () => import('./modules/landing/landing.module').then((m) => m.LandingModule),
     canMatch: [lookAheadScore],
     canLoad: [InfrastructureGuard]
   },
   {
     path: 'login',
-    loadChildren: () => import('../modules/login/login.module').then((m) => m.LoginModule),
+    loadChildren: () => import('./modules/login/login.module').then((m) => m.LoginModule),
     canLoad: [InfrastructureGuard]
   },
   {
     path: 'patient/search',
-    loadChildren: () => import('../modules/patient-search/patient-search.module').then((m) => m.PatientSearchModule),
+    loadChildren: () => import('./modules/patient-search/patient-search.module').then((m) => m.PatientSearchModule),
     canMatch: [loginFirst],
     canLoad: [InfrastructureGuard],
     canActivate: [AuthGuard],
@@ -43,7 +43,7 @@ export const routes: Routes = [
   { path: 'patient', redirectTo: 'patient/overview', pathMatch: 'full' },
   {
     path: 'patient/overview',
-    loadChildren: () => import('../modules/patient-overview/patient-overview.module').then((m) => m.PatientOverviewModule),
+    loadChildren: () => import('./modules/patient-overview/patient-overview.module').then((m) => m.PatientOverviewModule),
     canMatch: [loginFirst],
     canLoad: [InfrastructureGuard],
     canActivate: [AuthGuard],
@@ -51,7 +51,7 @@ export const routes: Routes = [
   },
   {
     path: 'patient/details/:j5number',
-    loadChildren: () => import('../modules/patient-details/patient-details.module').then((m) => m.PatientDetailsModule),
+    loadChildren: () => import('./modules/patient-details/patient-details.module').then((m) => m.PatientDetailsModule),
     canMatch: [loginFirst],
     canLoad: [InfrastructureGuard],
     canActivate: [AuthGuard, PatientAddressGuard],
@@ -59,13 +59,13 @@ export const routes: Routes = [
   },
   {
     path: 'patient/new-score/:j5number',
-    loadComponent: () => import('../wizard/wizard-page/wizard.page').then((m) => m.WizardPage),
+    loadComponent: () => import('./wizard/wizard-page/wizard.page').then((m) => m.WizardPage),
     canActivate: [AuthGuard, PatientAddressGuard],
     runGuardsAndResolvers: 'always'
   },
   {
     path: 'patient/score-result/:j5number/:timestamp',
-    loadComponent: () => import('../results/patient-score-result-page/patient-score-result.page').then((m) => m.PatientScoreResultPage),
+    loadComponent: () => import('./results/patient-score-result-page/patient-score-result.page').then((m) => m.PatientScoreResultPage),
     canActivate: [AuthGuard, PatientAddressGuard],
     runGuardsAndResolvers: 'always'
   },

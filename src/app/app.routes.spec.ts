@@ -4,12 +4,12 @@ import { NavigationEnd, NavigationError, Route, Router, provideRouter } from '@a
 import { NavController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
-import { AuthenticationService } from '../core/auth/authentication.service';
-import { NoticeService } from '../core/notices/notice.service';
-import { InfrastructureGuard } from './guards/infrastructure.guard';
-import { PatientAddressGuard } from './guards/patient-address.guard';
-import { StandInGroupModule } from '../../testing/stand-in-group.module';
-import { routes } from './routes';
+import { AuthenticationService } from './core/auth/authentication.service';
+import { NoticeService } from './core/notices/notice.service';
+import { InfrastructureGuard } from './shared/guards/infrastructure.guard';
+import { PatientAddressGuard } from './shared/guards/patient-address.guard';
+import { StandInGroupModule } from '../testing/stand-in-group.module';
+import { routes } from './app.routes';
 
 @Component({ template: 'page' })
 class StandInPage {}
