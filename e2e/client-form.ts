@@ -36,3 +36,31 @@ export async function dateRow(form: Locator): Promise<{ tops: number[]; red: boo
     };
   });
 }
+
+/**
+ * How many lines a form field draws across its width: the visible top and bottom borders of the
+ * field and of the kit's parts inside it, counted once per height. The kit's scoped parts are
+ * not among the field's `children`, hence the tree walker.
+ */
+export async function linesUnder(field: Locator): Promise<number> {
+  return field.evaluate((host) => {
+    const heights = new Set<number>();
+    const walker = document.createTreeWalker(host, NodeFilter.SHOW_ELEMENT);
+    for (let node: Node | null = host; node; node = walker.nextNode()) {
+      const element = node as Element;
+      const style = getComputedStyle(element);
+      const box = element.getBoundingClientRect();
+      if (box.width < host.getBoundingClientRect().width / 2 || style.visibility === 'hidden' || style.opacity === '0') {
+        continue;
+      }
+      for (const side of ['top', 'bottom'] as const) {
+        const width = parseFloat(style.getPropertyValue(`border-${side}-width`));
+        const colour = style.getPropertyValue(`border-${side}-color`);
+        if (width > 0 && style.getPropertyValue(`border-${side}-style`) !== 'none' && !/rgba\(.*, 0\)$/.test(colour)) {
+          heights.add(Math.round(side === 'top' ? box.top : box.bottom));
+        }
+      }
+    }
+    return heights.size;
+  });
+}

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { createForm, dateRow, field, fillNewClient } from './client-form';
+import { createForm, dateRow, field, fillNewClient, linesUnder } from './client-form';
 import { expect, expectAccessible, labelColour, loginThroughUi, shot, test } from './fixtures';
 import { bleedingIndex, counter, finishedKeys, scoresOnTheBackEnd, teethOverview, wizard } from './score-steps';
 
@@ -85,7 +85,7 @@ test.describe('creating a client', () => {
     await expect.poll(async () => (await scoresOnTheBackEnd()).filter((s) => s.j5number === '100202')).toHaveLength(1);
   });
 
-  test('the field being typed in keeps a readable label, and a day its month lacks is named under the date row without moving it', async ({
+  test('the field being typed in keeps a readable label, each field has one line under it, and a day its month lacks is named under the date row without moving it', async ({
     page
   }) => {
     await loginThroughUi(page);
@@ -103,6 +103,9 @@ test.describe('creating a client', () => {
     const create = createForm(page).locator('app-button button');
     await expect(create).toBeEnabled();
     const before = await dateRow(createForm(page));
+    const fields = createForm(page).locator('ion-input, ion-select');
+    await expect(fields).toHaveCount(7);
+    expect(await Promise.all((await fields.all()).map(linesUnder))).toEqual([1, 1, 1, 1, 1, 1, 1]);
     const buttonBefore = await create.boundingBox();
     expect(before).toMatchObject({ red: [false, false, false], text: '' });
 
@@ -118,6 +121,7 @@ test.describe('creating a client', () => {
       textBelowFields: true
     });
     expect(await create.boundingBox()).toEqual(buttonBefore);
+    expect(await linesUnder(createForm(page).locator('ion-input[formcontrolname="day"]'))).toBe(1);
     await shot(page, 'create-client-wrong-day');
     await expectAccessible(page);
 

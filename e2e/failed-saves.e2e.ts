@@ -146,47 +146,41 @@ test.describe('failed saves', () => {
     expect(await received(backend, 'POST', /\/api\/v1\/patient$/)).toEqual(['api', 'patient', 'patient']);
   });
 
-  test('a profile save refused with success false shows the error alert once and keeps the entries', async ({ page, backend }) => {
-    await loginThroughUi(page);
-    await page.locator('patient-search-page user-menu button').click();
-    await page.locator('ion-action-sheet').getByRole('button', { name: 'profile', exact: true }).click();
-    const modal = page.locator('ion-modal profile-page');
-    await modal.getByRole('button', { name: 'Edit' }).click();
-    await backend.fault({ service: 'api', method: 'PUT', path: '/api/v1/user/*', status: 200, times: 1 });
-    await modal.locator('[formcontrolname=firstname] input').fill('Carla');
-    await modal.getByRole('button', { name: 'Save' }).click();
-    await expectOneMessage(page, 'An error occurred, please try again.');
-    await shot(page, 'profile-refused');
-    await expectAccessible(page);
-    await closeAlert(page);
-    await expect(modal.locator('[formcontrolname=firstname] input')).toHaveValue('Carla');
-    expect(await received(backend, 'PUT', /\/user\/[^/]+$/)).toEqual(['api']);
-  });
-
-  test('a profile save that went through but lost its answer shows what the back end holds', async ({ page, backend }) => {
-    await loginThroughUi(page);
-    await page.locator('patient-search-page user-menu button').click();
-    await page.locator('ion-action-sheet').getByRole('button', { name: 'profile', exact: true }).click();
-    const modal = page.locator('ion-modal profile-page');
-    await modal.getByRole('button', { name: 'Edit' }).click();
-    await backend.fault({
-      service: 'api',
-      method: 'PUT',
-      path: '/api/v1/user/*',
-      status: 200,
-      times: 1,
-      after: true,
-      body: { success: true }
+  // what the main API answers to the profile's save; the one message
+  for (const [answer, fault, message] of [
+    ['success false', { status: 200 }, 'Your changes were not saved: your profile still holds the earlier details.'],
+    ['a server error', { status: 500 }, 'Your changes were not saved: your profile still holds the earlier details.'],
+    ['an answer without id, saved all the same', { status: 200, after: true, body: { success: true } }, 'An error occured while saving']
+  ] as const) {
+    test(`a profile save answered with ${answer} says so once; Cancel and the user menu keep what was typed`, async ({ page, backend }) => {
+      await loginThroughUi(page);
+      const menu = page.locator('patient-search-page user-menu button');
+      await expect(menu).toContainText('Clara Coach');
+      await menu.click();
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'profile', exact: true }).click();
+      const modal = page.locator('ion-modal profile-page');
+      await modal.getByRole('button', { name: 'Edit' }).click();
+      await backend.fault({ service: 'api', method: 'PUT', path: '/api/v1/user/*', times: 1, ...fault });
+      await modal.locator('[formcontrolname=firstname] input').fill('Clarissa');
+      const readsBefore = await received(backend, 'GET', /\/currentuser$/);
+      await modal.getByRole('button', { name: 'Save' }).click();
+      await expectOneMessage(page, message);
+      await shot(page, `profile-save-${answer.replace(/\W+/g, '-')}`);
+      await expectAccessible(page);
+      if (!('after' in fault)) {
+        await closeAlert(page);
+      }
+      // The back end was read again to find out what it holds.
+      expect((await received(backend, 'GET', /\/currentuser$/)).length).toBeGreaterThan(readsBefore.length);
+      await expect(modal.locator('[formcontrolname=firstname] input')).toHaveValue('Clarissa');
+      await modal.getByRole('button', { name: 'Cancel' }).click();
+      await expect(modal.locator('[data-row=firstname]')).toContainText('Clarissa');
+      await modal.locator('.modal-layout__close').click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await expect(menu).toContainText('Clarissa Coach');
+      expect(await received(backend, 'PUT', /\/user\/[^/]+$/)).toEqual(['api']);
     });
-    await modal.locator('[formcontrolname=firstname] input').fill('Carla');
-    await modal.getByRole('button', { name: 'Save' }).click();
-    await expectOneMessage(page, 'An error occured while saving');
-    await modal.getByRole('button', { name: 'Cancel' }).click();
-    await expect(modal.locator('[data-row=firstname]')).toContainText('Carla');
-    await modal.locator('.modal-layout__close').click();
-    await expect(page.locator('patient-search-page user-menu button')).toContainText('Carla Coach');
-    expect(await received(backend, 'GET', /\/currentuser$/)).toContain('api');
-  });
+  }
 
   // what the main API answers to the feedback
   for (const [answer, fault] of [

@@ -1,5 +1,16 @@
 import { Page } from '@playwright/test';
-import { expect, expectAccessible, loginThroughUi, ports, readStorage, shot, storeLogin, test } from './fixtures';
+import {
+  contrastRatio,
+  expect,
+  expectAccessible,
+  loginThroughUi,
+  ports,
+  readStorage,
+  shot,
+  storeLogin,
+  test,
+  textAndBackground
+} from './fixtures';
 import { NOT_SUBSCRIBED, SUBSCRIBED, linkFor, uploadScores } from './landing-links';
 import { pdfPageTexts } from './pdf-text';
 
@@ -384,6 +395,30 @@ test.describe('patient report on every screen', () => {
       const texts = (await backend.requests()).filter((r) => r.path.includes('/currentpractice/translations'));
       expect(texts.map((r) => r.path)).toContain('/api/v1/currentpractice/translations?lang=de');
       expect(texts.every((r) => r.authorization === null)).toBe(true);
+    });
+
+    test(`${name}: the dialog's two buttons stand side by side 10 pixels apart and its grey text reads on its ground`, async ({ page }) => {
+      await uploadScores(NOT_SUBSCRIBED, [10]);
+      await page.setViewportSize(view);
+      // Both links open the dialog by themselves.
+      for (const [who, pageType, buttons] of [
+        [SUBSCRIBED, 'client-unsubscribe', ['Unsubscribe', 'Cancel']],
+        [NOT_SUBSCRIBED, 'client', ['No thanks!', 'I accept']]
+      ] as const) {
+        await page.goto(await linkFor(who, pageType));
+        const shown = dialog(page).locator('app-button button');
+        await expect(shown).toHaveText([...buttons]);
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+        const [left, right] = await Promise.all([shown.nth(0).boundingBox(), shown.nth(1).boundingBox()]);
+        expect(Math.round(right!.x - (left!.x + left!.width))).toBe(10);
+        expect(right!.y).toBe(left!.y);
+        const { text, background } = await textAndBackground(dialog(page).locator('.subscription__copy p').first());
+        expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(4.5);
+        await shot(page, `landing-dialog-buttons-${who.j5number}-${view.width}`);
+        await expectAccessible(page, { include: 'ion-modal' });
+        await dialog(page).locator('.modal-layout__close').click();
+        await expect(dialog(page)).toHaveCount(0);
+      }
     });
 
     test(`${name}: the show-more icons stand whole inside the recent scores row, clear of the camera`, async ({ page, backend }) => {

@@ -129,11 +129,20 @@ test.describe('login wizard', () => {
     );
     await form.locator('#passwordNew input').fill('Abcde1');
     await expect(hint).toHaveText('Your new password is valid');
-    await form.locator('#passwordNewRepeat input').fill('Abcde2');
+    // The field being typed in: its label takes the colour of its line, red while the two differ, then green.
+    const repeat = form.locator('#passwordNewRepeat input');
+    const line = () => repeat.evaluate((input) => getComputedStyle(input.closest('login-field')!).borderBottomColor);
+    await repeat.fill('Abcde2');
     await expect(repeatHint).toHaveText('The repeated password does not match the new password');
     await expect(next).toBeDisabled();
-    await form.locator('#passwordNewRepeat input').fill('Abcde1');
+    await expect.poll(line).toBe('rgb(250, 65, 85)');
+    expect(await labelColour(repeat)).toBe('rgb(250, 65, 85)');
+    await settled(page);
+    await shot(page, 'login-new-password-mismatch');
+    await repeat.fill('Abcde1');
     await expect(repeatHint).toHaveText('The repeated password matches the new password');
+    await expect.poll(line).toBe('rgb(120, 216, 0)');
+    expect(await labelColour(repeat)).toBe('rgb(120, 216, 0)');
     await settled(page);
     await shot(page, 'login-new-password');
     await expectAccessible(page);

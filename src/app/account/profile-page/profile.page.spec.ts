@@ -1,6 +1,6 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AngularDelegate, ModalController, ToastController } from '@ionic/angular';
+import { AlertController, AngularDelegate, ModalController, ToastController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
 import { EventNames } from '../../core/events/event-names';
@@ -15,6 +15,7 @@ describe('ProfilePage', () => {
   let update: (user: User) => Observable<any>;
   let overlay: string[];
   let toasts: any[];
+  let alerts: any[];
   let sent: Record<string, unknown>[];
   let reads: boolean[];
   let heldName: string | null;
@@ -44,7 +45,8 @@ describe('ProfilePage', () => {
         },
         { provide: ErrorHandler, useValue: { handleError } },
         { provide: LoadingService, useValue: { show: () => (overlay.push('show'), { hide: () => overlay.push('hide') }) } },
-        { provide: ToastController, useValue: { create: async (o: any) => ({ present: async () => toasts.push(o) }) } }
+        { provide: ToastController, useValue: { create: async (o: any) => ({ present: async () => toasts.push(o) }) } },
+        { provide: AlertController, useValue: { create: async (o: any) => ({ present: async () => alerts.push(o) }) } }
       ]
     });
     const fixture = TestBed.createComponent(ProfilePage);
@@ -52,9 +54,17 @@ describe('ProfilePage', () => {
     return { fixture, page: fixture.componentInstance, user };
   }
 
+  /** The messages go up after a few promise turns of the fakes. */
+  async function settled(): Promise<void> {
+    for (let turn = 0; turn < 10; turn++) {
+      await Promise.resolve();
+    }
+  }
+
   beforeEach(() => {
     overlay = [];
     toasts = [];
+    alerts = [];
     sent = [];
     reads = [];
     heldName = 'Clara';
@@ -129,35 +139,43 @@ describe('ProfilePage', () => {
     expect(overlay).toEqual(['show', 'hide']);
   });
 
-  // the save's answer; what the back end holds then (null: it cannot be read); the user's first name afterwards; toasts; general alerts
-  it.each<[string, () => Observable<any>, string | null, string, number, number]>([
-    ['an answer without the id', () => of({ success: true }), 'Clara', 'Clara', 1, 0],
-    ['a refusal', () => throwError(() => ({ message: 'locked', error: '', action: '' })), 'Clara', 'Clara', 0, 1],
-    ['a failed request, saved all the same', () => throwError(() => failedRequest()), 'Wrong', 'Wrong', 0, 0],
-    ['a refusal, and the user cannot be read', () => throwError(() => ({ message: 'locked', error: '', action: '' })), null, 'Clara', 0, 1]
-  ])(
-    'after %s the user is what the back end holds, the overlay goes, the form keeps the typed values',
-    async (_, answer, held, shown, toastCount, alerts) => {
-      update = answer;
-      const { page, user } = setUp();
-      reads = [];
-      heldName = held;
-      page.toggleEditMode();
-      page.profileForm.patchValue({ firstname: 'Wrong', email: 'w@x.example' });
-      page.saveProfile();
-      await Promise.resolve();
-      expect(sent[0]).toEqual(expect.objectContaining({ firstname: 'Wrong' }));
-      expect(reads).toEqual([true]);
-      expect(user.firstname).toBe(shown);
-      expect(overlay).toEqual(['show', 'hide']);
-      expect(page.isEditMode()).toBe(true);
-      expect(page.profileForm.value.firstname).toBe('Wrong');
-      expect(toasts.map((t) => t.cssClass)).toEqual(toastCount ? ['toast-danger toast-no-icon'] : []);
-      expect(handleError).toHaveBeenCalledTimes(alerts);
-      page.toggleEditMode();
-      expect(page.profileForm.value.firstname).toBe(shown);
-    }
-  );
+  // the save's answer; what the back end holds then (null: it cannot be read); the one message
+  it.each<[string, () => Observable<any>, string | null, 'not saved' | 'error toast' | 'none']>([
+    ['an answer without the id, saved', () => of({ success: true }), 'Wrong', 'error toast'],
+    ['an answer without the id, not saved', () => of({ success: true }), 'Clara', 'not saved'],
+    ['a refusal', () => throwError(() => ({ message: 'locked', error: '', action: '' })), 'Clara', 'not saved'],
+    ['a failed request, saved all the same', () => throwError(() => failedRequest()), 'Wrong', 'error toast'],
+    ['a refusal, and the user cannot be read', () => throwError(() => ({ message: 'locked', error: '', action: '' })), null, 'error toast'],
+    ['a lapsed login, whose own alert tells it', () => throwError(() => failedRequest(401)), 'Clara', 'none']
+  ])('after %s the typed values stay for Cancel and the menu, and one message tells it', async (_, answer, held, message) => {
+    update = answer;
+    const { page, user } = setUp();
+    const published: string[] = [];
+    TestBed.inject(EventService)
+      .get<User>(EventNames.USER_UPDATED)
+      .subscribe((u) => published.push(u.firstname ?? ''));
+    reads = [];
+    heldName = held;
+    page.toggleEditMode();
+    page.profileForm.patchValue({ firstname: 'Wrong' });
+    page.saveProfile();
+    await settled();
+    expect(sent[0]).toEqual(expect.objectContaining({ firstname: 'Wrong' }));
+    expect(reads).toEqual([true]);
+    expect(overlay).toEqual(['show', 'hide']);
+    expect([page.isEditMode(), page.profileForm.value.firstname, user.firstname]).toEqual([true, 'Wrong', 'Wrong']);
+    expect({ toasts: toasts.map((t) => t.cssClass), alerts: alerts.map((a) => a.message) }).toEqual({
+      toasts: message === 'error toast' ? ['toast-danger toast-no-icon'] : [],
+      alerts: message === 'not saved' ? ['profile.not-saved'] : []
+    });
+    expect(handleError).not.toHaveBeenCalled();
+    page.toggleEditMode();
+    expect([page.isEditMode(), page.profileForm.value.firstname]).toEqual([false, 'Wrong']);
+    const dismiss = vi.spyOn(ModalController.prototype, 'dismiss').mockResolvedValue(true);
+    await page.emitEventForUpdatingUser();
+    dismiss.mockRestore();
+    expect(published).toEqual(['Wrong']);
+  });
 
   it('does not save an invalid form or in view mode', () => {
     const { page } = setUp(User.fromObject({ uuid: 'u1', firstname: 'Clara', lastname: 'Coach', email: 'c@x.example' }));

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonicModule, ModalController } from '@ionic/angular';
+import { AlertController, IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import { finalize } from 'rxjs';
@@ -11,6 +11,7 @@ import { EventService } from '../../core/events/event.service';
 import { SendOnce } from '../../core/forms/send-once';
 import { LoadingService } from '../../core/loading/loading.service';
 import { NoticeService } from '../../core/notices/notice.service';
+import { SaveFailureAlert } from '../../core/notices/save-failure-alert';
 import { User } from '../../core/models/user';
 import { UserService } from '../../core/user/user.service';
 import { AppButton } from '../../shared/buttons/app-button/app-button.component';
@@ -38,6 +39,7 @@ export class ProfilePage implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly loadingService = inject(LoadingService);
   private readonly notices = inject(NoticeService);
+  private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly formBuilder = inject(FormBuilder);
   private readonly destroyRef = inject(DestroyRef);
@@ -110,65 +112,67 @@ export class ProfilePage implements OnInit {
   }
 
   /**
-   * The typed values go into the user before the request. A failed save may have gone through all
-   * the same: the user is then read again, so that Cancel and the menu show what the back end
-   * holds; the form keeps the typed values for another Save.
+   * The typed values go into the user before the request and stay there whatever the answer, so
+   * that Cancel and the user menu show them. A failed save may have gone through all the same:
+   * the back end is read again to tell the coach, in one message, whether it holds something else.
    */
   saveProfile(): void {
     if (!this.isEditMode() || this.profileForm.invalid) {
       return;
     }
-    let before: ProfileValues;
+    let typed: ProfileValues;
     this.sending
       .send(() => {
         const loading = this.loadingService.show();
-        before = this.values();
-        Object.assign(this.user, this.profileForm.getRawValue());
+        typed = this.profileForm.getRawValue();
+        Object.assign(this.user, typed);
         return this.userService.updateUser(this.user).pipe(finalize(() => loading.hide()));
       })
       .subscribe({
-        next: (answer) => {
-          if (answer?.['uuid']) {
-            this.isEditMode.set(false);
-            return;
-          }
-          this.readAgain(before);
-          void this.notices.closableErrorToast(this.translate.instant('profile.error'));
-        },
-        error: (failure: unknown) => {
-          this.failures.report(failure);
-          this.readAgain(before);
-        }
+        next: (answer) => (answer?.['uuid'] ? this.isEditMode.set(false) : this.tellWhatIsHeld(typed, true)),
+        error: (failure: unknown) => this.tellWhatIsHeld(typed, this.failures.tellsItself(failure))
       });
   }
 
-  /** What the back end holds now; when that cannot be read either, what was there before. */
-  private readAgain(before: ProfileValues): void {
+  /** `tell`: the coach is still to hear of the failed save (not so after the alert of a lapsed login). */
+  private tellWhatIsHeld(typed: ProfileValues, tell: boolean): void {
     this.userService
       .currentUser(true)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (held) => Object.assign(this.user, ProfilePage.valuesOf(held)),
+        next: (held) => tell && this.tellFailedSave(!this.holds(held, typed)),
         error: (failure: unknown) => {
-          // The save's message covers this failure too.
+          // The save's message covers this failure too; what is held stays unknown.
           this.failures.tellsItself(failure);
-          Object.assign(this.user, before);
+          if (tell) {
+            this.tellFailedSave(false);
+          }
         }
       });
+  }
+
+  private tellFailedSave(heldOther: boolean): void {
+    if (heldOther) {
+      void SaveFailureAlert.show(this.alerts, this.translate, 'profile.not-saved');
+    } else {
+      void this.notices.closableErrorToast(this.translate.instant('profile.error'));
+    }
+  }
+
+  /** Whether the back end holds what was typed; a date counts by the day it names, as the form shows it. */
+  private holds(held: User, typed: ProfileValues): boolean {
+    const day = (date: unknown) => this.convertWrongDate(date) || String(date ?? '');
+    return (
+      (held.firstname ?? '') === typed.firstname &&
+      (held.lastname ?? '') === typed.lastname &&
+      (held.email ?? '') === typed.email &&
+      day(held.dateOfBirth) === day(typed.dateOfBirth)
+    );
   }
 
   /** Also when nothing was saved: the menu compares and keeps its user when it is unchanged. */
   emitEventForUpdatingUser(): Promise<boolean> {
     this.events.publish(EventNames.USER_UPDATED, this.user);
     return this.modalController.dismiss();
-  }
-
-  private values(): ProfileValues {
-    return ProfilePage.valuesOf(this.user);
-  }
-
-  private static valuesOf(user: User): ProfileValues {
-    const { firstname, lastname, dateOfBirth, email } = user;
-    return { firstname, lastname, dateOfBirth, email };
   }
 }

@@ -17,7 +17,7 @@ import { Overlay } from '../../shared/layouts/overlay/overlay.component';
 import { ClientFormRules } from '../client-form-rules';
 import { ClientTextFields } from '../client-text-fields/client-text-fields.component';
 import { DateOfBirthField } from '../date-of-birth-field/date-of-birth-field.component';
-import { SaveFailureAlert } from '../save-failure-alert';
+import { SaveFailureAlert } from '../../core/notices/save-failure-alert';
 
 /**
  * The create-client form. The main API assigns the patient number; when a later step of the

@@ -15,7 +15,7 @@ import { AppButton } from '../../shared/buttons/app-button/app-button.component'
 import { ClientFormRules, DateOfBirthGroup } from '../client-form-rules';
 import { ClientTextFields } from '../client-text-fields/client-text-fields.component';
 import { DateOfBirthField } from '../date-of-birth-field/date-of-birth-field.component';
-import { SaveFailureAlert } from '../save-failure-alert';
+import { SaveFailureAlert } from '../../core/notices/save-failure-alert';
 
 type EditedFields = Pick<Patient, ClientFieldName>;
 

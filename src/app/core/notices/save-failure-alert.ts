@@ -1,7 +1,7 @@
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
-/** The client forms' one message after a failed save: what was not saved, with an OK. */
+/** The one message of a form after a failed save: what was not saved, with an OK. */
 export class SaveFailureAlert {
   static async show(alerts: AlertController, translate: TranslateService, key: string): Promise<void> {
     const alert = await alerts.create({
