@@ -1,4 +1,6 @@
+import { FormControl } from '@angular/forms';
 import { BirthDate, CalendarDay } from '../core/date/birth-date';
+import { ClientFields } from '../core/models/client-fields';
 import { DateOfBirthPipe } from '../shared/pipes/date-of-birth.pipe';
 import { useTimeZone } from '../../testing/time-zone';
 import { ClientFormRules, DateOfBirthGroup, DatePart } from './client-form-rules';
@@ -102,5 +104,45 @@ describe('ClientFormRules date row', () => {
   ])('%s', (_case, group, expected) => {
     expect(marked(group)).toEqual(expected);
     expect(ClientFormRules.isWrongDate(group)).toBe(expected.length > 0);
+  });
+});
+
+describe('ClientFormRules client group', () => {
+  useTimeZone('Europe/Berlin');
+  // In the zone of the test, which is set only when it runs.
+  const bornOn = (day: number) => BirthDate.toUnixSeconds({ year: 1985, month: 3, day })!;
+  const clientOf = () => ({ firstname: 'Ann', lastname: 'Neu', email: 'ann@example.com', gender: 'f', dateOfBirth: bornOn(12) }) as const;
+
+  it('holds one control per client field, empty for a new client and refused until every required field is filled', () => {
+    const form = ClientFormRules.group();
+    expect(Object.keys(form.controls)).toEqual([...ClientFields.NAMES]);
+    expect(form.getRawValue()).toEqual({
+      firstname: '',
+      lastname: '',
+      email: '',
+      gender: '',
+      dateOfBirth: { year: null, month: null, day: null }
+    });
+    expect(form.valid).toBe(false);
+    form.patchValue({ firstname: 'Ann', lastname: 'Neu', gender: 'f', dateOfBirth: { year: 1985, month: 3, day: 12 } });
+    expect(form.valid).toBe(true);
+    form.patchValue({ email: 'no address' });
+    expect(form.valid).toBe(false);
+  });
+
+  it('gives back what it was filled with, the date as the caller works it out, and keeps further controls after the fields', () => {
+    const client = clientOf();
+    const form = ClientFormRules.group(client, { waiver: new FormControl(true) });
+    expect(Object.keys(form.controls)).toEqual([...ClientFields.NAMES, 'waiver']);
+    expect(form.valid).toBe(true);
+    expect(ClientFormRules.values(form, (row) => ClientFormRules.unixSeconds(row))).toEqual(client);
+    // An edit sends the stored value back while the row still shows its day.
+    const utcMidnight = Date.UTC(1985, 2, 12) / 1000;
+    expect(ClientFormRules.values(form, (row) => ClientFormRules.dateOfBirthToSend(row, utcMidnight))).toEqual({
+      ...client,
+      dateOfBirth: utcMidnight
+    });
+    form.controls.dateOfBirth.patchValue({ day: 13 });
+    expect(ClientFormRules.values(form, (row) => ClientFormRules.dateOfBirthToSend(row, client.dateOfBirth)).dateOfBirth).toBe(bornOn(13));
   });
 });

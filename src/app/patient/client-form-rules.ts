@@ -1,7 +1,7 @@
 import { AbstractControl, FormControl, FormGroup, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
 import { BirthDate, CalendarDay } from '../core/date/birth-date';
 import { AppConfig } from '../core/config/app-config';
-import { ClientField, ClientFieldName, ClientFields } from '../core/models/client-fields';
+import { ClientField, ClientFieldInputOf, ClientFieldName, ClientFields, ClientValues, Gender } from '../core/models/client-fields';
 
 /** The three date-of-birth controls of a client form. */
 export type DateOfBirthGroup = FormGroup<{
@@ -9,6 +9,16 @@ export type DateOfBirthGroup = FormGroup<{
   month: FormControl<number | null>;
   day: FormControl<number | null>;
 }>;
+
+/** The controls of a client form, one per client field: a text or the gender, or the date-of-birth row. */
+export type ClientControls = {
+  [K in ClientFieldName]: ClientFieldInputOf<K> extends 'dateOfBirth'
+    ? DateOfBirthGroup
+    : FormControl<(ClientFieldInputOf<K> extends 'gender' ? Gender | '' : string) | null>;
+};
+
+/** A client's values as a form gives them, with the date of birth as the caller works it out. */
+export type ClientFormValues<D> = { [K in ClientFieldName]: ClientFieldInputOf<K> extends 'dateOfBirth' ? D : ClientValues[K] };
 
 /** One field of the date-of-birth row. */
 export type DatePart = 'year' | 'month' | 'day';
@@ -24,6 +34,32 @@ export class ClientFormRules {
   /** A control of a client field with its checks. */
   static control<T>(name: ClientFieldName, value: T): FormControl<T | null> {
     return new FormControl<T | null>(value, ClientFormRules.validators(name));
+  }
+
+  /**
+   * The form group of every client field with its checks, and the caller's further controls after
+   * them: filled from a client, or empty for a new one.
+   */
+  static group<E extends Record<string, AbstractControl> = Record<never, never>>(
+    client?: Partial<Record<ClientFieldName, unknown>>,
+    further?: E
+  ): FormGroup<ClientControls & E> {
+    const controls: Record<string, AbstractControl> = {};
+    for (const { name, input } of ClientFields.ALL) {
+      const value = client ? client[name] : input === 'dateOfBirth' ? null : '';
+      controls[name] = input === 'dateOfBirth' ? ClientFormRules.dateOfBirthGroup(value) : ClientFormRules.control(name, value);
+    }
+    return new FormGroup({ ...controls, ...further } as ClientControls & E);
+  }
+
+  /** The client's values of a form; the date of birth is the caller's, worked out from the row. */
+  static values<D>(form: { readonly controls: ClientControls }, dateOfBirth: (row: DateOfBirthGroup) => D): ClientFormValues<D> {
+    const values: Record<string, unknown> = {};
+    for (const { name, input } of ClientFields.ALL) {
+      const control = form.controls[name];
+      values[name] = input === 'dateOfBirth' ? dateOfBirth(control as DateOfBirthGroup) : control.getRawValue();
+    }
+    return values as ClientFormValues<D>;
   }
 
   /**

@@ -2,7 +2,7 @@ import { BaseModel } from './base-model';
 import { ClientFields, ClientValues, Gender } from './client-fields';
 import { Score } from './score';
 
-/** A client of the practice: general data from the main API, names and e-mail from the patient-data service. */
+/** A client of the practice: each client field from the back end that keeps it (`ClientFields`), the scores loaded apart. */
 export class Patient extends BaseModel {
   static override readonly fields: readonly string[] = ['uuid', 'j5number', ...ClientFields.NAMES, 'subscription', 'scores'];
 

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { ApiService } from '../api/api.service';
 import { AppConfig } from '../config/app-config';
 
-/** The patient-data service: the patients' names and e-mail addresses, and their search. */
+/** The patient-data service: the patients' personal fields (`ClientFields.keptBy`), and their search. */
 @Injectable({ providedIn: 'root' })
 export class PatientDataApi extends ApiService {
   constructor() {

@@ -1,6 +1,4 @@
-import { ClientValues } from '../models/client-fields';
+import { ClientFieldsKeptBy, ClientValues } from '../models/client-fields';
 
-/** What the patient-data service keeps of a patient: the names and the e-mail address. */
-export interface PatientPersonalData extends Pick<ClientValues, 'firstname' | 'lastname' | 'email'> {
-  j5number: string;
-}
+/** What the patient-data service keeps of a patient: its fields of the client, under the patient number. */
+export type PatientPersonalData = Pick<ClientValues, ClientFieldsKeptBy<'patient-data'>> & { j5number: string };

@@ -1,6 +1,6 @@
 /**
  * A save of a patient that failed, with the part it left unsaved: everything when the main API
- * did not take the change, the names and e-mail when only the patient-data service failed. The
+ * did not take the change, the patient-data service's fields when only that service failed. The
  * failure itself is the `cause`.
  */
 export class PatientSaveFailure extends Error {

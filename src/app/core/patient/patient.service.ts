@@ -21,8 +21,8 @@ import { SubscriptionPayload } from './subscription-payload';
 
 /**
  * Patients and their scores. General data live in the main API, which this service reaches
- * itself; names and e-mail live in the patient-data service, reached through its own API
- * instance. Also uploads the finished scores the wizard leaves in storage.
+ * itself; the client fields kept by the patient-data service (`ClientFields.keptBy`) live
+ * there, reached through its own API instance. Also uploads the finished scores the wizard leaves in storage.
  */
 @Injectable({ providedIn: 'root' })
 export class PatientService extends ApiService {

@@ -6,8 +6,8 @@ import { ClientFields } from '../../core/models/client-fields';
 import { FORM_AROUND } from '../form-around';
 
 /**
- * The text fields of a client form (names, e-mail), as the client fields define them, each with
- * its text under it while it is wrong. The form sets their look through the custom properties of
+ * The text fields of a client form, as the client fields define them, each of its input type and
+ * with its text under it while it is wrong. The form sets their look through the custom properties of
  * the stylesheet, as for the date row.
  */
 @Component({

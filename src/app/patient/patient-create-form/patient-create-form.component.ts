@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, EventEmitter, Output, computed, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { AlertController, IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Observable, finalize, of, switchMap, tap } from 'rxjs';
@@ -8,7 +8,7 @@ import { FormChanges } from '../../core/forms/form-changes';
 import { SendOnce } from '../../core/forms/send-once';
 import { LoadingService } from '../../core/loading/loading.service';
 import { FailureReports } from '../../core/logging/failure-reports';
-import { ClientFields, Gender } from '../../core/models/client-fields';
+import { ClientFields } from '../../core/models/client-fields';
 import { Patient } from '../../core/models/patient';
 import { NewPatientValues } from '../../core/patient/new-patient-values';
 import { PatientService } from '../../core/patient/patient.service';
@@ -59,14 +59,7 @@ export class PatientCreateForm {
   }
 
   createForm() {
-    return new FormGroup({
-      firstname: ClientFormRules.control('firstname', ''),
-      lastname: ClientFormRules.control('lastname', ''),
-      email: ClientFormRules.control('email', ''),
-      gender: ClientFormRules.control<Gender | ''>('gender', ''),
-      dateOfBirth: ClientFormRules.dateOfBirthGroup(null),
-      waiver: new FormControl(false, Validators.pattern('true'))
-    });
+    return ClientFormRules.group(undefined, { waiver: new FormControl(false, Validators.pattern('true')) });
   }
 
   async createPatient(): Promise<void> {
@@ -126,16 +119,9 @@ export class PatientCreateForm {
   /** The form's values in the order the main API takes them, the date as unix seconds. */
   createPostData(): NewPatientValues {
     const form = this.createPatientForm;
-    const value = form.getRawValue();
     // A valid form holds every required value and a day that exists.
-    return {
-      firstname: value.firstname as string,
-      lastname: value.lastname as string,
-      email: value.email ?? '',
-      gender: value.gender as Gender,
-      dateOfBirth: ClientFormRules.unixSeconds(form.controls.dateOfBirth) as number,
-      waiver: value.waiver as boolean
-    };
+    const values = ClientFormRules.values(form, (row) => ClientFormRules.unixSeconds(row) as number);
+    return { ...values, waiver: form.controls.waiver.value as boolean };
   }
 
   async furtherInformation(): Promise<void> {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, OnInit, Output, computed, inject } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { AlertController, IonicModule } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { EMPTY, Observable, catchError, finalize, of, switchMap } from 'rxjs';
@@ -7,19 +7,19 @@ import { FormChanges } from '../../core/forms/form-changes';
 import { SendOnce } from '../../core/forms/send-once';
 import { LoadingService } from '../../core/loading/loading.service';
 import { FailureReports } from '../../core/logging/failure-reports';
-import { ClientFieldName, ClientFields, Gender } from '../../core/models/client-fields';
+import { ClientFieldName, ClientFields } from '../../core/models/client-fields';
 import { Patient } from '../../core/models/patient';
 import { PatientSaveFailure } from '../../core/patient/patient-save-failure';
 import { PatientService } from '../../core/patient/patient.service';
 import { AppButton } from '../../shared/buttons/app-button/app-button.component';
-import { ClientFormRules, DateOfBirthGroup } from '../client-form-rules';
+import { ClientControls, ClientFormRules } from '../client-form-rules';
 import { ClientTextFields } from '../client-text-fields/client-text-fields.component';
 import { DateOfBirthField } from '../date-of-birth-field/date-of-birth-field.component';
 import { SaveFailureAlert } from '../../core/notices/save-failure-alert';
 
 type EditedFields = Pick<Patient, ClientFieldName>;
 
-/** Names, e-mail, date of birth and gender of a client, written into the very patient it is given. */
+/** The fields of a client, written into the very patient it is given. */
 @Component({
   selector: 'app-patient-edit-form',
   imports: [IonicModule, ReactiveFormsModule, TranslatePipe, AppButton, ClientTextFields, DateOfBirthField],
@@ -44,13 +44,7 @@ export class PatientEditForm implements OnInit {
   /** One write at a time, whatever starts it. */
   readonly sending = new SendOnce();
   /** Made once the patient is known, before the first view. */
-  editPatientForm?: FormGroup<{
-    firstname: FormControl<string | null>;
-    lastname: FormControl<string | null>;
-    email: FormControl<string | null>;
-    dateOfBirth: DateOfBirthGroup;
-    gender: FormControl<Gender | null>;
-  }>;
+  editPatientForm?: FormGroup<ClientControls>;
 
   private readonly form = new FormChanges();
   readonly invalid = computed(() => (this.form.changes(), this.editPatientForm?.invalid ?? true));
@@ -64,13 +58,7 @@ export class PatientEditForm implements OnInit {
   }
 
   createForm(): void {
-    this.editPatientForm = new FormGroup({
-      firstname: ClientFormRules.control('firstname', this.patient.firstname),
-      lastname: ClientFormRules.control('lastname', this.patient.lastname),
-      email: ClientFormRules.control('email', this.patient.email),
-      dateOfBirth: ClientFormRules.dateOfBirthGroup(this.patient.dateOfBirth),
-      gender: ClientFormRules.control('gender', this.patient.gender)
-    });
+    this.editPatientForm = ClientFormRules.group(this.patient);
   }
 
   /** The submit of the form. */
@@ -125,15 +113,11 @@ export class PatientEditForm implements OnInit {
   }
 
   updatePatientObject(): void {
-    const form = this.editPatientForm!;
-    const values = form.getRawValue();
-    Object.assign(this.patient, {
-      firstname: values.firstname,
-      lastname: values.lastname,
-      email: values.email,
-      gender: values.gender,
-      dateOfBirth: ClientFormRules.dateOfBirthToSend(form.controls.dateOfBirth, this.patient.dateOfBirth)
-    });
+    const stored = this.patient.dateOfBirth;
+    Object.assign(
+      this.patient,
+      ClientFormRules.values(this.editPatientForm!, (row) => ClientFormRules.dateOfBirthToSend(row, stored))
+    );
   }
 
   private editedFields(): EditedFields {

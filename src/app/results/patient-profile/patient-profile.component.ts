@@ -10,7 +10,7 @@ import { AppConfig } from '../../core/config/app-config';
 import { ConnectionService } from '../../core/connection/connection.service';
 import { SendOnce } from '../../core/forms/send-once';
 import { LoadingHandle, LoadingService } from '../../core/loading/loading.service';
-import { ClientFields } from '../../core/models/client-fields';
+import { ClientCardRow, ClientFields } from '../../core/models/client-fields';
 import { Patient } from '../../core/models/patient';
 import { Practice } from '../../core/models/practice';
 import { NoticeService } from '../../core/notices/notice.service';
@@ -23,7 +23,17 @@ import { DateOfBirthPipe } from '../../shared/pipes/date-of-birth.pipe';
 import { RadialProgress } from '../radial-progress/radial-progress.component';
 import { FailureReports } from '../../core/logging/failure-reports';
 
-type ShownPatient = Partial<Pick<Patient, 'j5number' | 'firstname' | 'lastname' | 'dateOfBirth'>>;
+/** A row of the card with the client's value, also as text. */
+interface ShownRow extends Omit<ClientCardRow, 'value'> {
+  readonly value: unknown;
+  readonly text: string;
+}
+
+/** What the card shows of a client: its number, then one value per row of the client fields. */
+interface ShownPatient {
+  readonly j5number: string | null;
+  readonly rows: readonly ShownRow[];
+}
 
 /** The client ID card: latest score, the client's data, and new score, edit and delete. */
 @Component({
@@ -63,8 +73,6 @@ export class PatientProfile implements OnInit {
   progressBgColor = PatientProfile.DEFAULT_RING;
   radialSize = 'large';
   radialScale = 0.75;
-  /** Text key of the client's gender. */
-  readonly gender = signal<string | undefined>(undefined);
 
   constructor() {
     addIcons({ createOutline, trashOutline });
@@ -161,17 +169,17 @@ export class PatientProfile implements OnInit {
     const patient = this.patient;
     this.shown.set(
       patient
-        ? { j5number: patient.j5number, firstname: patient.firstname, lastname: patient.lastname, dateOfBirth: patient.dateOfBirth }
+        ? {
+            j5number: patient.j5number,
+            rows: ClientFields.CARD_ROWS.map((row) => PatientProfile.shownRow(row, patient))
+          }
         : null
     );
-    this.setGender();
   }
 
-  setGender(): void {
-    const gender = ClientFields.genderLabel(this.patient?.gender);
-    if (gender) {
-      this.gender.set(gender);
-    }
+  private static shownRow({ label, test, shows, value }: ClientCardRow, patient: Patient): ShownRow {
+    const shown = value(patient);
+    return { label, test, shows, value: shown, text: shown === null || shown === undefined ? '' : String(shown) };
   }
 
   /**
