@@ -128,6 +128,10 @@ function serviceHandler(router: Router, control: Router, state: State) {
       time: Date.now()
     });
 
+    const delay = state.jitterDelay();
+    if (delay > 0) {
+      await new Promise((resolve) => setTimeout(resolve, delay));
+    }
     let fault = state.takeFault(router.name, method, path);
     if (fault?.hold) {
       await state.untilReleased();

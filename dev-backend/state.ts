@@ -33,6 +33,9 @@ export class State {
   faults: Fault[] = [];
   failPing: Record<string, boolean> = {};
   private held: (() => void)[] = [];
+  /** Upper bound of the random delay of every answer (0: none) and the generator drawing it. */
+  private jitterMs = 0;
+  private nextRandom: () => number = Math.random;
 
   constructor() {
     this.reset();
@@ -44,6 +47,33 @@ export class State {
     this.requests = [];
     this.faults = [];
     this.failPing = {};
+    this.jitterMs = 0;
+  }
+
+  /**
+   * From now on every answer waits a random 0..`maxMs` ms, drawn from a generator seeded with
+   * `seed`, so that a run with the same seed delays its requests alike and answers overtake each other.
+   */
+  setJitter(maxMs: number, seed: number): void {
+    this.jitterMs = Math.max(0, Math.floor(maxMs));
+    this.nextRandom = State.seeded(seed);
+  }
+
+  /** The delay of the next answer in ms. */
+  jitterDelay(): number {
+    return this.jitterMs > 0 ? Math.floor(this.nextRandom() * (this.jitterMs + 1)) : 0;
+  }
+
+  /** mulberry32: small, fast and the same sequence for the same seed on every machine. */
+  private static seeded(seed: number): () => number {
+    let a = seed >>> 0;
+    return () => {
+      a = (a + 0x6d2b79f5) >>> 0;
+      let t = a;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
   }
 
   /** Resolves once the held requests are let go. */

@@ -38,6 +38,11 @@ export class Backend {
     await this.post('/fault', { ...hold, hold: true, status: 200 });
   }
 
+  /** Delays every answer by a random 0..maxMs ms drawn from a generator seeded with `seed`, until reset. */
+  async jitter(maxMs: number, seed: number): Promise<void> {
+    await this.post('/jitter', { maxMs, seed });
+  }
+
   /** Lets every held request go on. */
   async release(): Promise<void> {
     await this.post('/release', {});

@@ -3,6 +3,7 @@ import { expect, expectAccessible, expectNothingHidden, loggedIn, loginThroughUi
 import { arrowDown, arrowDownTo, backToTop, expectReadableChart, lookAt, resultCards, swipeToNext } from './result-deck';
 import {
   bleedingIndex,
+  bleedingIndexByPress,
   counter,
   finishWithoutPicture,
   finishedKeys,
@@ -11,23 +12,6 @@ import {
   teethOverview,
   wizard
 } from './score-steps';
-
-/** Records brush size 6 for every space of every sextant with one long press each. */
-async function bleedingIndexByPress(page: Page): Promise<void> {
-  const step = wizard(page).locator('bleeding-index');
-  await expect(step.locator('.current-space')).toBeVisible({ timeout: 15_000 });
-  const aid = step.locator('.brush-item[data-value="6"]');
-  for (let sextant = 1; sextant <= 6; sextant++) {
-    if (sextant > 1) {
-      await nextSextant(step, sextant);
-    }
-    await aid.hover();
-    await page.mouse.down();
-    // Held until the press has given the aid to every space of the sextant.
-    await expect(aid.locator('ion-checkbox')).toHaveJSProperty('checked', true);
-    await page.mouse.up();
-  }
-}
 
 /** One whole score of the patient from the wizard to the search page, without a picture. */
 async function scoreRun(page: Page, j5number: string): Promise<void> {

@@ -89,6 +89,23 @@ export async function bleedingIndex(
   return { spaces, bleedings, palatal };
 }
 
+/** Records brush size 6 for every space of every sextant with one long press each. */
+export async function bleedingIndexByPress(page: Page): Promise<void> {
+  const step = wizard(page).locator('bleeding-index');
+  await expect(step.locator('.current-space')).toBeVisible({ timeout: 15_000 });
+  const aid = step.locator('.brush-item[data-value="6"]');
+  for (let sextant = 1; sextant <= 6; sextant++) {
+    if (sextant > 1) {
+      await nextSextant(step, sextant);
+    }
+    await aid.hover();
+    await page.mouse.down();
+    // Held until the press has given the aid to every space of the sextant.
+    await expect(aid.locator('ion-checkbox')).toHaveJSProperty('checked', true);
+    await page.mouse.up();
+  }
+}
+
 /** From the bleeding index on to the photo step and Finish without a picture; gives the result deck it opens. */
 export async function finishToResultDeck(page: Page): Promise<Locator> {
   await wizard(page).locator('.wizard-button--next').click();

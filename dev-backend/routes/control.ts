@@ -6,8 +6,7 @@ import { State } from '../state';
 /**
  * Test switches, answered by each of the three servers below "/__control":
  * reset, the request log, faults (status or dropped connection, before or after handling, or a
- * hold until released),
- * failing pings and forgetting a patient.
+ * hold until released), a seeded random delay of every answer, failing pings and forgetting a patient.
  */
 export function controlRouter(state: State): Router {
   const control = new Router('control', '/__control');
@@ -31,6 +30,8 @@ export function controlRouter(state: State): Router {
     return done();
   });
   control.post('/fault', (req) => (state.faults.push({ ...req.body }), done()));
+  // Every answer delayed by a random 0..maxMs ms from a generator seeded with `seed` (until reset).
+  control.post('/jitter', (req) => (state.setJitter(Number(req.body?.maxMs) || 0, Number(req.body?.seed) || 1), done()));
   // Lets the requests held by a `hold` fault go on.
   control.post('/release', () => (state.release(), done()));
   control.post('/forget-patient', (req) => ({ status: 200, body: { ok: state.forgetPatient(String(req.body?.j5number ?? '')) } }));

@@ -238,26 +238,20 @@ describe('PatientService', () => {
       expect(raised).toEqual([message]);
     });
 
-    it('getBySearchString delivers names first and fills the same objects with general data later', () => {
+    it('getBySearchString delivers the names alone; general data come as a new record and leave the hit as it was', () => {
       let list: Patient[] = [];
       service.getBySearchString('berg').subscribe((l) => (list = l));
       http.expectOne(PAT + '/searchpatient?value=berg&limit=10&page=1&sortDir=1').flush({
         success: true,
-        data: [
-          { j5number: '1001', firstname: 'Anna' },
-          { j5number: '1002', firstname: 'Ben' }
-        ]
+        data: [{ j5number: '1001', firstname: 'Anna' }]
       });
-      expect(list.map((p) => [p.firstname, p.gender])).toEqual([
-        ['Anna', null],
-        ['Ben', null]
-      ]);
+      http.expectNone(API + '/patient/1001');
+      expect(list.map((p) => p.serialize())).toEqual([{ j5number: '1001', firstname: 'Anna' }]);
+      let general: Patient | undefined;
+      service.getPatientGeneralData(list[0]).subscribe((p) => (general = p));
       http.expectOne(API + '/patient/1001').flush({ success: true, data: { uuid: 'u-1', gender: 'f', firstname: 'API' } });
-      http.expectOne(API + '/patient/1002').flush('down', { status: 500, statusText: 'Server Error' });
-      expect(list[0].serialize()).toEqual({ j5number: '1001', firstname: 'API', uuid: 'u-1', gender: 'f' });
-      expect(list[1].gender).toBeNull();
-      // the failed background fill is raised once, by the base service
-      expect(raised).toEqual(['Internal server error']);
+      expect(general?.serialize()).toEqual({ j5number: '1001', firstname: 'API', uuid: 'u-1', gender: 'f' });
+      expect(list[0].serialize()).toEqual({ j5number: '1001', firstname: 'Anna' });
     });
 
     it('getMyPatients starts the names of each patient', () => {

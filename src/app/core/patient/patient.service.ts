@@ -69,9 +69,10 @@ export class PatientService extends ApiService {
     return this.getPatientById(j5number);
   }
 
+  /** A new record: the patient with the general data over its fields; the given one stays as it is. */
   getPatientGeneralData(patient: Patient): Observable<Patient> {
     return this.get(Endpoints.patient(patient.j5number), {}, PatientService.GENERAL_DATA_MAX_AGE).pipe(
-      map((answer) => Patient.fromObject(answer.data, patient))
+      map((answer) => Patient.fromObject(answer.data, Patient.fromObject(patient)))
     );
   }
 
@@ -81,13 +82,12 @@ export class PatientService extends ApiService {
       .pipe(map((answer) => Patient.fromObject(answer.data, patient)));
   }
 
-  /** The list comes with names first; each patient's general data fill the same object later. */
+  /** The hits with their names only; a list that shows them asks their general data (`getPatientGeneralData`). */
   getBySearchString(value: string, limit = PatientService.SEARCH_LIMIT, page = 1, sortDir = 1): Observable<Patient[]> {
     const query: PatientSearchParams = { value, limit, page, sortDir };
-    return this.patientData.get<unknown[]>(Endpoints.PERSONAL_SEARCH, { ...query }, ApiService.DEFAULT_MAX_AGE).pipe(
-      map((answer) => PatientService.list(answer.data).map((entry) => Patient.fromObject(entry))),
-      tap((patients) => patients.forEach((patient) => this.startReported(this.getPatientGeneralData(patient))))
-    );
+    return this.patientData
+      .get<unknown[]>(Endpoints.PERSONAL_SEARCH, { ...query }, ApiService.DEFAULT_MAX_AGE)
+      .pipe(map((answer) => PatientService.list(answer.data).map((entry) => Patient.fromObject(entry))));
   }
 
   getCountBySearchString(value: string): Observable<number> {

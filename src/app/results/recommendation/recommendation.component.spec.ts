@@ -79,8 +79,8 @@ describe('Recommendation', () => {
   });
 
   /** The result deck: the wizard holds the patient and its just-finished score, stored on the device. */
-  async function onResultDeck(stored = true) {
-    const score = finishedScore();
+  async function onResultDeck(stored = true, recommendation?: string) {
+    const score = finishedScore(recommendation);
     const patient = patientWith(score);
     const wizard = TestBed.inject(WizardService);
     wizard.patient = patient;
@@ -120,6 +120,18 @@ describe('Recommendation', () => {
       expect(el.querySelector('ion-textarea')).not.toBeNull();
       expect(el.querySelector<HTMLButtonElement>('.recommendation__save button')!.disabled).toBe(true);
       expect(el.querySelector('.recommendation__text')).toBeNull();
+    });
+
+    it('a score that carries its text from the finish on opens in editing mode and is written no second time', async () => {
+      const writes = vi.spyOn(storage, 'set');
+      const { el, fixture, score } = await onResultDeck(true, DEFAULT_TEXT);
+      writes.mockClear();
+      await fixture.whenStable();
+      fixture.detectChanges();
+      expect(el.querySelector('ion-textarea')).not.toBeNull();
+      expect(el.querySelector('.recommendation__text')).toBeNull();
+      expect(score.meta!.recommendation).toBe(DEFAULT_TEXT);
+      expect(writes).not.toHaveBeenCalled();
     });
 
     it.each([

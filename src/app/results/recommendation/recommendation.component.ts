@@ -1,8 +1,22 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, Input, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  ErrorHandler,
+  Input,
+  OnInit,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { AlertController, IonicModule } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronDown } from 'ionicons/icons';
 import { switchMap } from 'rxjs';
 import { EventNames } from '../../core/events/event-names';
 import { EventService } from '../../core/events/event.service';
@@ -42,6 +56,9 @@ export class Recommendation implements OnInit {
   readonly saving = new SendOnce();
   readonly resending = new SendOnce();
   readonly textareaRows = window.innerWidth >= 1366 && window.innerHeight >= 1000 ? 15 : 7;
+  /** The shown text goes on below the box: the box says so. */
+  readonly moreBelow = signal(false);
+  private readonly textBox = viewChild<ElementRef<HTMLElement>>('textBox');
 
   private readonly wizardService = inject(WizardService);
   private readonly storedScores = inject(StoredScoresService);
@@ -56,15 +73,41 @@ export class Recommendation implements OnInit {
   private readonly failures = inject(FailureReports);
 
   constructor() {
+    addIcons({ 'chevron-down': chevronDown });
     this.notices.warmUp(this.alertController.create({ animated: false }));
+    afterNextRender(() => {
+      const box = this.textBox()?.nativeElement;
+      if (!box) {
+        return;
+      }
+      // Texts and fonts may arrive after the first drawing: the sign follows the box's size.
+      const observer = new ResizeObserver(() => this.measureText());
+      observer.observe(box);
+      this.destroyRef.onDestroy(() => observer.disconnect());
+    });
   }
 
   ngOnInit(): void {
-    this.recommendation = this.patient?.scores?.[0]?.meta?.recommendation ?? '';
     this.recommendationForm = new FormGroup({ recommendation: new FormControl('', { nonNullable: true }) });
+    const wizardScore = this.wizardScore();
+    if (wizardScore) {
+      // The finished score carries its default text from the finish on; the coach edits afresh.
+      this.recommendation = '';
+      if (!wizardScore.meta?.recommendation) {
+        void this.updateRecommendation(this.translate.instant('recommendation.no-recommendation'), false);
+      }
+      return;
+    }
+    this.recommendation = this.patient?.scores?.[0]?.meta?.recommendation ?? '';
     if (!this.recommendation) {
       void this.updateRecommendation(this.translate.instant('recommendation.no-recommendation'), false);
     }
+  }
+
+  /** Whether the shown text goes on below what the box shows. */
+  measureText(): void {
+    const box = this.textBox()?.nativeElement;
+    this.moreBelow.set(!!box && box.scrollTop + box.clientHeight < box.scrollHeight - 1);
   }
 
   setEdited(): void {

@@ -46,7 +46,8 @@ describe('ScoreFinish', () => {
       store as unknown as ConstructorParameters<typeof ScoreFinish>[0],
       () => new ScoreRuleService().getFullRule(),
       handOver,
-      '1.0'
+      '1.0',
+      () => 'No recommendation found.'
     );
   });
 
@@ -57,7 +58,13 @@ describe('ScoreFinish', () => {
     expect(await finish.finish(given)).toEqual({ stored: true, time: NOW });
     const [number, score] = store.writeFinished.mock.calls[0] as [string, Score];
     expect(number).toBe(J5NUMBER);
-    expect(score.meta).toEqual({ coach: 'coach-uuid', timestamp: 1_700_000_000, version: '1.0', active: true });
+    expect(score.meta).toEqual({
+      coach: 'coach-uuid',
+      timestamp: 1_700_000_000,
+      version: '1.0',
+      active: true,
+      recommendation: 'No recommendation found.'
+    });
     expect(Number.isInteger(score.score?.final)).toBe(true);
     // The process's record serves when the store has none.
     expect(score.data).toBe(given.running);

@@ -46,7 +46,12 @@ export class ScoreFinish {
     private readonly rule: () => ScoreRule,
     private readonly handOver: WizardService,
     /** The rule version written into every finished score's meta. */
-    private readonly version: string
+    private readonly version: string,
+    /**
+     * The recommendation a score carries until the coach saves one: stored with the score itself,
+     * so that it goes out with it however soon the result is left.
+     */
+    private readonly defaultRecommendation: () => string
   ) {}
 
   async finish(run: FinishingRun): Promise<FinishOutcome> {
@@ -83,7 +88,13 @@ export class ScoreFinish {
     }
     const score = new Score();
     score.data = data;
-    score.meta = { coach: run.user.uuid, timestamp: Math.round(time / 1000), version: this.version, active: true };
+    score.meta = {
+      coach: run.user.uuid,
+      timestamp: Math.round(time / 1000),
+      version: this.version,
+      active: true,
+      recommendation: this.defaultRecommendation()
+    };
     score.score = this.calcFinalScore(data, run.config);
     return score;
   }

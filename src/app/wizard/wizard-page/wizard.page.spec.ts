@@ -290,7 +290,14 @@ describe('WizardPage', () => {
     expect(await finishedKeys()).toEqual([key]);
     const finished = (await storage.get(key)) as Record<string, any>;
     expect(Object.keys(finished)).toEqual(['data', 'meta', 'score']);
-    expect(finished['meta']).toEqual({ coach: 'coach-uuid', timestamp: seconds, version: '1.0', active: true });
+    // The default recommendation (its key here, without texts) goes out with the score unless the coach saves one.
+    expect(finished['meta']).toEqual({
+      coach: 'coach-uuid',
+      timestamp: seconds,
+      version: '1.0',
+      active: true,
+      recommendation: 'recommendation.no-recommendation'
+    });
     expect(finished['score']).toEqual({ final: 10, 'dental-status': { score: 10, 'bleeding-index': 10 } });
     expect(finished['data'].fdiSchema).toEqual(stepChart);
     expect(finished['data'].meta['dental-status']).toEqual({
@@ -299,7 +306,7 @@ describe('WizardPage', () => {
       'bleeding-status': { valid: true }
     });
     expect(await storage.get(UNFINISHED)).toBeNull();
-    expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/patient/score-result/' + J5NUMBER + '/' + now);
+    expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/patient/score-result/' + J5NUMBER + '/' + now, { replaceUrl: true });
     const handed = TestBed.inject(WizardService);
     expect(handed.score).toBeInstanceOf(Score);
     expect((handed.score as Score).meta!.timestamp).toBe(seconds);

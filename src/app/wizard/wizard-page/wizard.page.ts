@@ -109,7 +109,8 @@ export class WizardPage {
     this.storedScores,
     () => this.scoreRuleService.getFullRule(),
     this.wizardService,
-    ScoreRuleService.version
+    ScoreRuleService.version,
+    () => this.translate.instant('recommendation.no-recommendation')
   );
 
   constructor() {
@@ -274,7 +275,10 @@ export class WizardPage {
       });
       if (outcome.stored) {
         this.progress.stop();
-        void this.navController.navigateForward('/patient/score-result/' + Endpoints.segment(j5number) + '/' + outcome.time);
+        // The result takes the wizard's place in the history: Back and Forward never re-enter a finished run.
+        void this.navController.navigateForward('/patient/score-result/' + Endpoints.segment(j5number) + '/' + outcome.time, {
+          replaceUrl: true
+        });
         return;
       }
       this.finishRequested = false;

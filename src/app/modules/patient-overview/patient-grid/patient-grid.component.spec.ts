@@ -136,19 +136,20 @@ describe('PatientGrid', () => {
     expect(element.querySelector('.patient-grid__more')).toBeNull();
   });
 
-  it('rereads the keys only for a new list, not when the host appends to the same one', async () => {
-    const list = [client('100001')];
-    const { fixture, grid, lines } = await render(list);
-    const reads = vi.spyOn(storage, 'keys');
-    list.push(client('100002'));
-    // The same array: a host that appends says so through the change count.
-    fixture.componentRef.setInput('linesChanged', 1);
+  it('a new list shows its lines at once, with the marks of the keys as last read until the new read delivers', async () => {
+    const { fixture, lines } = await render([client('100001')]);
+    const red = () => lines().map((line) => line.querySelector('.patient-grid__start img')!.getAttribute('src')!.includes('red'));
+    await storage.set('score-100002', {});
+    let deliver!: (keys: string[]) => void;
+    vi.spyOn(storage, 'keys').mockReturnValueOnce(new Promise<string[]>((resolve) => (deliver = resolve)));
+    fixture.componentRef.setInput('patients', [client('100001'), client('100002', { uuid: null, scores: null })]);
     fixture.detectChanges();
     expect(lines()).toHaveLength(2);
-    expect(reads).not.toHaveBeenCalled();
-    fixture.componentRef.setInput('patients', [...list]);
+    expect(lines()[1].textContent).toContain('search.loading-scores');
+    expect(red()).toEqual([false, false]);
+    deliver(['score-100002']);
+    await fixture.whenStable();
     fixture.detectChanges();
-    expect(reads).toHaveBeenCalledTimes(1);
-    expect(grid.storageKeys).toEqual([]);
+    expect(red()).toEqual([false, true]);
   });
 });

@@ -47,10 +47,8 @@ export class PatientGrid implements OnInit, OnChanges {
   private readonly navController = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
 
-  @Input() patients?: Patient[];
+  @Input() patients?: readonly Patient[];
   @Input() loading = true;
-  /** Changed by a host that appended lines to the same list or filled in a line's scores: the grid shows them without rereading its marks. */
-  @Input() linesChanged = 0;
   @Output() readonly sortingChanged = new EventEmitter<SortState>();
 
   readonly hasMoreResults = signal(false);

@@ -1,4 +1,4 @@
-import { EventEmitter, computed } from '@angular/core';
+import { EventEmitter } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ModalController } from '@ionic/angular';
@@ -47,12 +47,14 @@ describe('PatientOverviewPage', () => {
   let param: string | null;
   let uploads: number;
   let scoreAsks: { j5number: string | null; useCache: boolean; answer: Subject<Score[]> }[];
+  let generalAsks: { j5number: string | null; answer: Subject<Patient> }[];
 
   beforeEach(() => {
     field = new FakeField();
     param = null;
     uploads = 0;
     scoreAsks = [];
+    generalAsks = [];
     TestBed.configureTestingModule({
       imports: [TranslateModule.forRoot()],
       providers: [
@@ -77,6 +79,11 @@ describe('PatientOverviewPage', () => {
             getScores: (patient: Patient, useCache = true) => {
               const answer = new Subject<Score[]>();
               scoreAsks.push({ j5number: patient.j5number, useCache, answer });
+              return answer;
+            },
+            getPatientGeneralData: (patient: Patient) => {
+              const answer = new Subject<Patient>();
+              generalAsks.push({ j5number: patient.j5number, answer });
               return answer;
             }
           }
@@ -112,27 +119,45 @@ describe('PatientOverviewPage', () => {
   it('a first page replaces the list, a further page is appended, each client with its scores', () => {
     const page = create();
     hook();
-    // Built without a view here: what the grid is handed is read the way its template reads it.
-    const shown = computed(() => ({ list: page.patients(), changed: page.linesChanged() }));
     field.searchResult.emit(clients('1', '2'));
-    const first = page.patients();
     expect(page.loading()).toBe(false);
-    let before = shown();
     field.nextPage();
     field.searchResult.emit(clients('3'));
-    expect(page.patients()).toBe(first);
     expect(page.patients().map((p) => p.j5number)).toEqual(['1', '2', '3']);
-    expect(shown()).not.toBe(before);
-    before = shown();
+    const before = page.patients();
     scoreAsks[2].answer.next(scores(40));
+    // A new list with a new record for the changed line: the grid sees every answer.
+    expect(page.patients()).not.toBe(before);
+    expect(page.patients()[2]).not.toBe(before[2]);
     expect(page.patients()[2].scores?.[0].score?.final).toBe(40);
-    expect(shown()).not.toBe(before);
+    expect(before[2].scores).toBeNull();
+    expect(page.patients()[0]).toBe(before[0]);
     expect(page.patients()[0].scores).toBeNull();
 
     page.changeSorting({ name: false });
     field.searchResult.emit(clients('9'));
-    expect(page.patients()).not.toBe(first);
     expect(page.patients().map((p) => p.j5number)).toEqual(['9']);
+  });
+
+  it.each([
+    ['scores first', ['scores', 'general']],
+    ['general data first', ['general', 'scores']]
+  ])('a name hit gets its general data and scores in new records, %s', (_, order) => {
+    const page = create();
+    hook();
+    field.searchResult.emit([Patient.fromObject({ j5number: '5', lastname: 'Keller' })]);
+    expect(generalAsks.map((ask) => ask.j5number)).toEqual(['5']);
+    const answers: Record<string, () => void> = {
+      scores: () => scoreAsks[0].answer.next(scores(12)),
+      general: () => generalAsks[0].answer.next(Patient.fromObject({ uuid: 'u-5', j5number: '5', lastname: 'Keller', gender: 'm' }))
+    };
+    const seen: Patient[] = [page.patients()[0]];
+    for (const answer of order) {
+      answers[answer]();
+      seen.push(page.patients()[0]);
+    }
+    expect(new Set(seen).size).toBe(3);
+    expect(seen[2].serialize()).toEqual({ j5number: '5', lastname: 'Keller', uuid: 'u-5', gender: 'm', scores: scores(12) });
   });
 
   it('"show more" asks for exactly one further page, also after a second arrival', () => {
@@ -151,11 +176,10 @@ describe('PatientOverviewPage', () => {
     expect(page.scoreCount).toBe(8);
     const refresh = scoreAsks.filter((ask) => !ask.useCache);
     expect(refresh.map((ask) => ask.j5number)).toEqual(['2']);
-    const shown = computed(() => page.linesChanged());
-    const before = shown();
+    const before = page.patients();
     refresh[0].answer.next(scores(12, 40));
     expect(page.patients()[1].scores?.map((s) => s.score?.final)).toEqual([12, 40]);
-    expect(shown()).not.toBe(before);
+    expect(page.patients()[1]).not.toBe(before[1]);
   });
 
   it('keeps the loading heading when no result arrives', () => {

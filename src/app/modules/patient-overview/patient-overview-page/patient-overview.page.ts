@@ -7,6 +7,7 @@ import { EventNames } from '../../../core/events/event-names';
 import { EventService } from '../../../core/events/event.service';
 import { Patient } from '../../../core/models/patient';
 import { Practice } from '../../../core/models/practice';
+import { Score } from '../../../core/models/score';
 import { PageService } from '../../../core/page/page.service';
 import { PatientService } from '../../../core/patient/patient.service';
 import { PracticeService } from '../../../core/practice/practice.service';
@@ -43,10 +44,8 @@ export class PatientOverviewPage {
 
   @ViewChild(SearchField, { static: true }) searchField!: SearchField;
 
-  /** A first page puts a new list here; further pages are appended to the same one (the grid rereads its marks only for a new list). */
-  readonly patients = signal<Patient[]>([]);
-  /** Counts the changes inside the same list (lines appended, scores arrived), which the grid shows without rereading its marks. */
-  readonly linesChanged = signal(0);
+  /** The lines shown. Every change hands the grid a new list of new records, so that it shows each answer as it arrives. */
+  readonly patients = signal<readonly Patient[]>([]);
   private readonly practiceScores = new PracticeScores(inject(PracticeService), inject(DestroyRef));
   readonly searchPhrase = signal('');
   readonly loading = signal(true);
@@ -91,26 +90,32 @@ export class PatientOverviewPage {
     return ScoreCountTitle.create(this.translate, this.scoreCount);
   }
 
-  /** A first page replaces the list (a new list, so the grid rereads its marks); a further page is appended. */
+  /**
+   * A first page replaces the list, a further page is appended. Each client's general data and
+   * scores are asked side by side; each answer, in whatever order they come, gives its line a new record.
+   */
   decoratePatients(patients: Patient[]): void {
-    if (this.searchField.page <= 1) {
-      this.patients.set([]);
-    }
-    const list = this.patients();
+    const firstPage = this.searchField.page <= 1;
+    this.patients.update((list) => (firstPage ? [...patients] : [...list, ...patients]));
     for (const patient of patients) {
-      list.push(patient);
+      const sameClient = (line: Patient) => line.j5number === patient.j5number;
+      if (patient.uuid === null) {
+        this.patientService
+          .getPatientGeneralData(patient)
+          .pipe(takeUntilDestroyed(this.destroyRef))
+          .subscribe({
+            next: (general) => this.changeLines(sameClient, (line) => Patient.fromObject(general, Patient.fromObject(line))),
+            error: (failure: unknown) => this.failures.report(failure)
+          });
+      }
       this.patientService
         .getScores(patient)
         .pipe(takeUntilDestroyed(this.destroyRef))
         .subscribe({
-          next: (scores) => {
-            patient.scores = scores;
-            this.linesChanged.update((count) => count + 1);
-          },
+          next: (scores) => this.changeLines(sameClient, (line) => PatientOverviewPage.withScores(line, scores)),
           error: (failure: unknown) => this.failures.report(failure)
         });
     }
-    this.linesChanged.update((count) => count + 1);
     this.loading.set(false);
   }
 
@@ -125,24 +130,32 @@ export class PatientOverviewPage {
   /** Counts the upload and shows that client's new latest score, asked past the cache. */
   updatePatient(uploaded: Patient): void {
     this.practiceScores.countUpload();
-    for (const listed of this.patients()) {
-      if (uploaded && listed.uuid !== null && listed.uuid === uploaded.uuid) {
-        this.patientService
-          .getScores(uploaded, false)
-          .pipe(takeUntilDestroyed(this.destroyRef))
-          .subscribe({
-            next: (scores) => {
-              listed.scores = scores;
-              this.linesChanged.update((count) => count + 1);
-            },
-            error: (failure: unknown) => this.failures.report(failure)
-          });
-      }
+    const sameClient = (line: Patient) => !!uploaded && line.uuid !== null && line.uuid === uploaded.uuid;
+    if (!this.patients().some(sameClient)) {
+      return;
     }
+    this.patientService
+      .getScores(uploaded, false)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (scores) => this.changeLines(sameClient, (line) => PatientOverviewPage.withScores(line, scores)),
+        error: (failure: unknown) => this.failures.report(failure)
+      });
   }
 
   async addPatient(): Promise<void> {
     const modal = await this.modalController.create({ component: PatientCreatePage });
     await modal.present();
+  }
+
+  /** Replaces the lines of one client by changed copies; the records handed to the grid stay as they were. */
+  private changeLines(matches: (line: Patient) => boolean, change: (line: Patient) => Patient): void {
+    this.patients.update((list) => list.map((line) => (matches(line) ? change(line) : line)));
+  }
+
+  private static withScores(line: Patient, scores: Score[]): Patient {
+    const next = Patient.fromObject(line);
+    next.scores = scores;
+    return next;
   }
 }
