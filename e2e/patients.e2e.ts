@@ -75,6 +75,8 @@ test.describe('finding clients', () => {
     // All 31 clients from the first page; the client without last name shows the patient number.
     await expect(lines(page)).toHaveCount(10);
     await expect(showMore(page)).toBeVisible();
+    // As a coach, once the spinner of the last search has gone: it takes the keys while it is up.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await overviewInput(page).fill('Kai');
     await overviewInput(page).press('Enter');
     await expect(page).toHaveURL(/\/patient\/overview\/Kai$/);

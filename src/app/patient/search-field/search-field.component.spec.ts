@@ -158,6 +158,29 @@ describe('SearchField', () => {
     ]);
   });
 
+  it("searches at every new request of its host, with the request's page and order, and tells the page it sent", () => {
+    const { fixture, field } = create();
+    const pages: number[] = [];
+    field.pageChange.subscribe((page) => pages.push(page));
+    field.setSearchString('Mei');
+    for (const request of [{ page: 1 }, { page: 1 }, { page: 3 }, { page: 1, sorting: { name: false } }]) {
+      fixture.componentRef.setInput('request', request);
+      fixture.detectChanges();
+    }
+    // Typed since the last search: the next page starts again at page 1 of the new text.
+    field.setSearchString('Hof');
+    fixture.componentRef.setInput('request', { page: 2 });
+    fixture.detectChanges();
+    expect(patients.searches.map((s) => [s.value, s.page, s.sortDir])).toEqual([
+      ['Mei', 1, 1],
+      ['Mei', 1, 1],
+      ['Mei', 3, 1],
+      ['Mei', 1, 0],
+      ['Hof', 1, 0]
+    ]);
+    expect(pages).toEqual([1, 1, 3, 1, 1]);
+  });
+
   it('after the text changed, the next page is page 1 of the new text', () => {
     const { field } = create();
     field.setSearchString('Mei');

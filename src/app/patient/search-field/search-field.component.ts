@@ -1,4 +1,18 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, EventEmitter, Input, OnInit, Output, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  EventEmitter,
+  Input,
+  OnChanges,
+  OnInit,
+  Output,
+  SimpleChanges,
+  inject,
+  input,
+  output,
+  signal
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Location } from '@angular/common';
 import { FormsModule } from '@angular/forms';
@@ -16,6 +30,7 @@ import { BackgroundWork } from '../../core/logging/background-work';
 import { Patient } from '../../core/models/patient';
 import { PatientService } from '../../core/patient/patient.service';
 import { SearchAddress } from './search-address';
+import { SearchRequest } from './search-request';
 import { SortState } from './sort-state';
 import { FailureReports } from '../../core/logging/failure-reports';
 
@@ -31,7 +46,7 @@ import { FailureReports } from '../../core/logging/failure-reports';
   styleUrl: './search-field.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush
 })
-export class SearchField implements OnInit {
+export class SearchField implements OnInit, OnChanges {
   private static instances = 0;
 
   private readonly patientService = inject(PatientService);
@@ -55,8 +70,13 @@ export class SearchField implements OnInit {
     return this.text();
   }
 
+  /** A host that searches from its own code asks here, with a new record each time. */
+  readonly request = input<SearchRequest | null>(null);
+
   @Output() readonly searchResult = new EventEmitter<Patient[]>();
   @Output() readonly searchStringChange = new EventEmitter<string>();
+  /** The page of every search as it is sent, so that a host knows a first page from a further one. */
+  readonly pageChange = output<number>();
 
   /** Unique per field: the search and the overview page can both be in the page stack. */
   readonly inputId = 'search-field-input-' + ++SearchField.instances;
@@ -91,6 +111,18 @@ export class SearchField implements OnInit {
     }
   }
 
+  ngOnChanges(changes: SimpleChanges): void {
+    const request = changes['request']?.currentValue as SearchRequest | null | undefined;
+    if (!request) {
+      return;
+    }
+    this.page = request.page;
+    if (request.sorting) {
+      this.sorting = request.sorting;
+    }
+    this.search();
+  }
+
   /** Typing, clearing and the host's text all pass here; the same text again changes nothing. */
   setSearchString(text: string): void {
     if (text === this.text()) {
@@ -110,6 +142,7 @@ export class SearchField implements OnInit {
     if (this.text() !== this.lastSearchString) {
       this.page = 1;
     }
+    this.pageChange.emit(this.page);
     this.lastSearchString = this.text();
     this.searchStringChange.emit(this.text());
     const sortDir = this.sorting.name ? 1 : 0;

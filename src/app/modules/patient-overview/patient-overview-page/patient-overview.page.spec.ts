@@ -1,4 +1,3 @@
-import { EventEmitter } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ModalController } from '@ionic/angular';
@@ -12,37 +11,11 @@ import { Score } from '../../../core/models/score';
 import { PageService } from '../../../core/page/page.service';
 import { PatientService } from '../../../core/patient/patient.service';
 import { PracticeService } from '../../../core/practice/practice.service';
-import { SearchField } from '../../../patient/search-field/search-field.component';
 import { PatientOverviewPage } from './patient-overview.page';
-
-/** The parts of the search field the page drives. */
-class FakeField {
-  page = 1;
-  text = '';
-  searches: number[] = [];
-  sortings: unknown[] = [];
-  readonly searchResult = new EventEmitter<Patient[]>();
-  setSearchString(text: string) {
-    this.text = text;
-  }
-  search() {
-    this.searches.push(this.page);
-  }
-  nextPage() {
-    this.page++;
-    this.search();
-  }
-  changeSorting(sorting: unknown) {
-    this.sortings.push(sorting);
-    this.page = 1;
-    this.search();
-  }
-}
 
 const scores = (...finals: number[]) => finals.map((final) => Score.fromObject({ meta: { timestamp: final }, score: { final } }));
 
 describe('PatientOverviewPage', () => {
-  let field: FakeField;
   let hook: () => void;
   let param: string | null;
   let uploads: number;
@@ -50,7 +23,6 @@ describe('PatientOverviewPage', () => {
   let generalAsks: { j5number: string | null; answer: Subject<Patient> }[];
 
   beforeEach(() => {
-    field = new FakeField();
     param = null;
     uploads = 0;
     scoreAsks = [];
@@ -93,9 +65,13 @@ describe('PatientOverviewPage', () => {
   });
 
   function create(): PatientOverviewPage {
-    const page = TestBed.runInInjectionContext(() => new PatientOverviewPage());
-    page.searchField = field as unknown as SearchField;
-    return page;
+    return TestBed.runInInjectionContext(() => new PatientOverviewPage());
+  }
+
+  /** What the search field hands back: the page of its search, then the hits. */
+  function result(page: PatientOverviewPage, fieldPage: number, patients: Patient[]) {
+    page.page.set(fieldPage);
+    page.decoratePatients(patients);
   }
 
   const clients = (...numbers: string[]) => numbers.map((j5number) => Patient.fromObject({ uuid: 'u-' + j5number, j5number }));
@@ -107,11 +83,10 @@ describe('PatientOverviewPage', () => {
   ])('an arrival with the segment %j searches page 1 of %j and uploads', (segment, text) => {
     param = segment;
     const page = create();
-    field.page = 3;
+    page.page.set(3);
     hook();
     expect(page.searchPhrase()).toBe(text);
-    expect(field.text).toBe(text);
-    expect(field.searches).toEqual([1]);
+    expect(page.searchRequest()).toEqual({ page: 1 });
     expect(uploads).toBe(1);
     expect(page.scoreCount).toBe(7);
   });
@@ -119,10 +94,11 @@ describe('PatientOverviewPage', () => {
   it('a first page replaces the list, a further page is appended, each client with its scores', () => {
     const page = create();
     hook();
-    field.searchResult.emit(clients('1', '2'));
+    result(page, 1, clients('1', '2'));
     expect(page.loading()).toBe(false);
-    field.nextPage();
-    field.searchResult.emit(clients('3'));
+    page.loadMore();
+    expect(page.searchRequest()).toEqual({ page: 2 });
+    result(page, 2, clients('3'));
     expect(page.patients().map((p) => p.j5number)).toEqual(['1', '2', '3']);
     const before = page.patients();
     scoreAsks[2].answer.next(scores(40));
@@ -135,7 +111,8 @@ describe('PatientOverviewPage', () => {
     expect(page.patients()[0].scores).toBeNull();
 
     page.changeSorting({ name: false });
-    field.searchResult.emit(clients('9'));
+    expect(page.searchRequest()).toEqual({ page: 1, sorting: { name: false } });
+    result(page, 1, clients('9'));
     expect(page.patients().map((p) => p.j5number)).toEqual(['9']);
   });
 
@@ -145,7 +122,7 @@ describe('PatientOverviewPage', () => {
   ])('a name hit gets its general data and scores in new records, %s', (_, order) => {
     const page = create();
     hook();
-    field.searchResult.emit([Patient.fromObject({ j5number: '5', lastname: 'Keller' })]);
+    result(page, 1, [Patient.fromObject({ j5number: '5', lastname: 'Keller' })]);
     expect(generalAsks.map((ask) => ask.j5number)).toEqual(['5']);
     const answers: Record<string, () => void> = {
       scores: () => scoreAsks[0].answer.next(scores(12)),
@@ -161,17 +138,23 @@ describe('PatientOverviewPage', () => {
   });
 
   it('"show more" asks for exactly one further page, also after a second arrival', () => {
-    create();
+    const page = create();
+    const asked: unknown[] = [];
     hook();
+    asked.push(page.searchRequest());
     hook();
+    asked.push(page.searchRequest());
     TestBed.inject(EventService).publish(EventNames.LOAD_MORE_BUTTON);
-    expect(field.searches).toEqual([1, 1, 2]);
+    asked.push(page.searchRequest());
+    expect(asked).toEqual([{ page: 1 }, { page: 1 }, { page: 2 }]);
+    // Each ask is a new record, so that the field searches again for the same page.
+    expect(asked[0]).not.toBe(asked[1]);
   });
 
   it("an upload raises the count and reloads that client's scores past the cache", () => {
     const page = create();
     hook();
-    field.searchResult.emit(clients('1', '2'));
+    result(page, 1, clients('1', '2'));
     TestBed.inject(EventService).publish(EventNames.FINISHED_SCORE_SUBMITTED, clients('2')[0]);
     expect(page.scoreCount).toBe(8);
     const refresh = scoreAsks.filter((ask) => !ask.useCache);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ViewChild, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular';
@@ -16,6 +16,7 @@ import { PracticeLogo } from '../../../patient/practice-logo/practice-logo.compo
 import { PracticeScores } from '../../../patient/practice-scores';
 import { ScoreCountTitle } from '../../../patient/score-count-title';
 import { SearchField } from '../../../patient/search-field/search-field.component';
+import { SearchRequest } from '../../../patient/search-field/search-request';
 import { SortState } from '../../../patient/search-field/sort-state';
 import { AppLink } from '../../../shared/buttons/app-link/app-link.component';
 import { MainLayout } from '../../../shared/layouts/main-layout/main-layout.component';
@@ -42,20 +43,25 @@ export class PatientOverviewPage {
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
 
-  @ViewChild(SearchField, { static: true }) searchField!: SearchField;
-
   /** The lines shown. Every change hands the grid a new list of new records, so that it shows each answer as it arrives. */
   readonly patients = signal<readonly Patient[]>([]);
   private readonly practiceScores = new PracticeScores(inject(PracticeService), inject(DestroyRef));
   readonly searchPhrase = signal('');
   readonly loading = signal(true);
-  private listening = false;
+  /** What the search field is asked to search next; a new record for every ask. */
+  readonly searchRequest = signal<SearchRequest | null>(null);
+  /** The page of the field's latest search: a result of page 1 replaces the list. */
+  readonly page = signal(1);
 
   constructor() {
     this.events
       .get<Patient>(EventNames.FINISHED_SCORE_SUBMITTED)
       .pipe(takeUntilDestroyed())
       .subscribe((patient) => this.updatePatient(patient));
+    this.events
+      .get(EventNames.LOAD_MORE_BUTTON)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.loadMore());
     // Also runs when the page object is reused from the page stack.
     inject(PageService).onPageLoad(this.onPageLoad, this);
   }
@@ -70,20 +76,11 @@ export class PatientOverviewPage {
 
   onPageLoad(): void {
     // The router has decoded the segment already; decoding it again would break a text such as "50%".
+    // The field takes the text through its binding before it takes the request below.
     this.searchPhrase.set(this.route.snapshot.paramMap.get('searchPhrase') ?? '');
-    this.searchField.setSearchString(this.searchPhrase());
     this.patientService.submitFinishedScores();
     this.practiceScores.load();
-    if (!this.listening) {
-      this.listening = true;
-      this.searchField.searchResult.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((patients) => this.decoratePatients(patients));
-      this.events
-        .get(EventNames.LOAD_MORE_BUTTON)
-        .pipe(takeUntilDestroyed(this.destroyRef))
-        .subscribe(() => this.loadMore());
-    }
-    this.searchField.page = 1;
-    this.searchField.search();
+    this.searchRequest.set({ page: 1 });
   }
 
   createPageTitle(): string {
@@ -95,7 +92,7 @@ export class PatientOverviewPage {
    * scores are asked side by side; each answer, in whatever order they come, gives its line a new record.
    */
   decoratePatients(patients: Patient[]): void {
-    const firstPage = this.searchField.page <= 1;
+    const firstPage = this.page() <= 1;
     this.patients.update((list) => (firstPage ? [...patients] : [...list, ...patients]));
     for (const patient of patients) {
       const sameClient = (line: Patient) => line.j5number === patient.j5number;
@@ -120,11 +117,11 @@ export class PatientOverviewPage {
   }
 
   loadMore(): void {
-    this.searchField.nextPage();
+    this.searchRequest.set({ page: this.page() + 1 });
   }
 
   changeSorting(sorting: SortState): void {
-    this.searchField.changeSorting(sorting);
+    this.searchRequest.set({ page: 1, sorting });
   }
 
   /** Counts the upload and shows that client's new latest score, asked past the cache. */
