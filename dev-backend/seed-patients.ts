@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { SeedState } from './seed-state';
 
 /**
@@ -13,6 +14,11 @@ const COACH_NAME = 'Clara Coach';
 const DAY = 86400;
 /** Keys of the two seeded scores in landing links, oldest first. */
 export const DEMO_SCORE_HASHES = ['3f2a9c1e7b6d4e50a8c2f1d09e7b6a51', '8d4e1b7c2a9f3e6d5c0b1a2f3e4d5c6b'];
+
+/** Every score the back end holds has a landing-link key; the seeded ones keep theirs across restarts. */
+function seededHash(name: string): string {
+  return createHash('md5').update(name).digest('hex');
+}
 
 const UPPER = [18, 17, 16, 15, 14, 13, 12, 11, 21, 22, 23, 24, 25, 26, 27, 28];
 const LOWER = [38, 37, 36, 35, 34, 33, 32, 31, 41, 42, 43, 44, 45, 46, 47, 48];
@@ -179,7 +185,12 @@ export function patientSeed(practiceCode: number): SeedState {
       practiceCode,
       patientUuid: byNumber(j5number).uuid,
       j5number,
-      ...score(now - (bleedingLists.length - i) * 45 * DAY, bleeding, i % 2 === 0 ? 'Brush the spaces every evening.' : '')
+      ...score(
+        now - (bleedingLists.length - i) * 45 * DAY,
+        bleeding,
+        i % 2 === 0 ? 'Brush the spaces every evening.' : '',
+        seededHash(`${j5number}#${i}`)
+      )
     }));
   return {
     patients: all,

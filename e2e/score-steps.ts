@@ -72,7 +72,7 @@ export async function bleedingIndex(
           palatal.push(Number((shown ?? '').split('/')[0]));
         }
       }
-      const last = await step.locator('.next-tooth-button').evaluate((button) => (button as HTMLIonButtonElement).disabled);
+      const last = await step.locator('.next-tooth-button').evaluate((button) => (button as HTMLElement & { disabled: boolean }).disabled);
       await step.locator('.brush-item[data-value="6"]').click();
       spaces++;
       if (last) {

@@ -39,6 +39,16 @@ async function main() {
     }
   }
 
+  // The folders outside the app build have their own settings; the compiler checks them too.
+  let typesFailed = 0;
+  for (const folder of ['dev-backend', 'e2e', 'tools']) {
+    const { code } = await run('npx', ['tsc', '--noEmit', '-p', folder]);
+    if (code !== 0) {
+      typesFailed++;
+      console.log(`tsc: ${folder}/ does not type-check`);
+    }
+  }
+
   const unit = await run('npx', ['ng', 'test', '--watch=false', '--progress=false'], { capture: true });
   const unitResult = unitCounts(unit.output);
   if (unit.code !== 0 && unitResult.failed === 0) {
@@ -49,14 +59,15 @@ async function main() {
   const e2eText = strip(e2e.output);
   const e2eResult = {
     passed: Number(/(\d+) passed/.exec(e2eText)?.[1] ?? 0),
-    failed: Number(/(\d+) failed/.exec(e2eText)?.[1] ?? 0) + Number(/(\d+) flaky/.exec(e2eText)?.[1] ?? 0) * 0
+    // A test that passed only on a retry is a fault to look at, not a pass.
+    failed: Number(/(\d+) failed/.exec(e2eText)?.[1] ?? 0) + Number(/(\d+) flaky/.exec(e2eText)?.[1] ?? 0)
   };
   if (e2e.code !== 0 && e2eResult.failed === 0) {
     e2eResult.failed = 1;
   }
 
   const passed = unitResult.passed + e2eResult.passed;
-  const failed = unitResult.failed + e2eResult.failed + generatedFailed + lintFailed;
+  const failed = unitResult.failed + e2eResult.failed + generatedFailed + lintFailed + typesFailed;
   console.log(
     `\nunit: ${unitResult.passed} passed, ${unitResult.failed} failed; browser: ${e2eResult.passed} passed, ${e2eResult.failed} failed`
   );
