@@ -99,7 +99,7 @@ export default tseslint.config(
       '@angular-eslint/no-output-native': 'off',
       // Screen groups are NgModules by the product's design (`LandingModule`, ...).
       '@angular-eslint/prefer-standalone': 'off',
-      // Back-end answers are loosely typed records; narrowing each one adds nothing.
+      // Tests and tools reach into privates and fake the kit's loosely typed options; the app itself names its types (below).
       '@typescript-eslint/no-explicit-any': 'off',
       // Control characters are matched on purpose (address checks, terminal colours).
       'no-control-regex': 'off',
@@ -110,6 +110,12 @@ export default tseslint.config(
     files: ['src/app/**/*.ts'],
     plugins: { layers: { rules: { 'imports-follow-table': importsFollowTable } } },
     rules: { 'layers/imports-follow-table': 'error' }
+  },
+  {
+    files: ['src/app/**/*.ts'],
+    // The stored score's record type is still to come for these two.
+    ignores: ['src/app/**/*.spec.ts', 'src/app/core/storage/stored-scores.service.ts', 'src/app/core/patient/score-uploader.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' }
   },
   {
     files: ['e2e/**/*.ts'],

@@ -40,7 +40,7 @@ export class AuthHarnessPage {
     // Like the pages of the main group: the start loader goes and the language service starts.
     this.events.publish(EventNames.APP_LOADING_SUCCESS);
     this.events
-      .get<string>(EventNames.LANGUAGE_CHANGE_START)
+      .get(EventNames.LANGUAGE_CHANGE_START)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((code) => {
         this.language = code;

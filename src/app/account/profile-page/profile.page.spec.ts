@@ -78,7 +78,7 @@ describe('ProfilePage', () => {
     // The kit's module gives each component that imports it a modal controller of its own.
     const dismiss = vi.spyOn(ModalController.prototype, 'dismiss').mockImplementation(async () => (order.push('dismiss'), true));
     TestBed.inject(EventService)
-      .get<User>(EventNames.USER_UPDATED)
+      .get(EventNames.USER_UPDATED)
       .subscribe((published) => order.push('updated ' + published.firstname));
     fixture.nativeElement.querySelector('.modal-layout__close').click();
     expect(order).toEqual(['updated Clara', 'dismiss']);

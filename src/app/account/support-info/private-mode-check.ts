@@ -9,6 +9,14 @@ export interface EngineProbe {
   hasPointerEvents: boolean;
 }
 
+/** The page engine with the vendor names the check looks for, which the DOM's types do not know. */
+type ProbedWindow = Window &
+  typeof globalThis & {
+    RequestFileSystem?: EngineProbe['requestFileSystem'];
+    webkitRequestFileSystem?: EngineProbe['requestFileSystem'];
+    MSPointerEvent?: unknown;
+  };
+
 /** Guesses whether the web view runs in a private window: the first test that applies decides. */
 export class PrivateModeCheck {
   static run(probe: EngineProbe): Promise<boolean> {
@@ -50,7 +58,7 @@ export class PrivateModeCheck {
   }
 
   /** The probe of the running page engine. */
-  static probe(win: any = window): EngineProbe {
+  static probe(win: ProbedWindow = window): EngineProbe {
     const requestFileSystem = win.RequestFileSystem || win.webkitRequestFileSystem;
     let localStorage: EngineProbe['localStorage'];
     try {

@@ -92,8 +92,8 @@ export class SupportInfoService {
     return scoreKeys.map((key, i) => ({ [key]: SupportInfoService.scoreDate(records[i]) }));
   }
 
-  static scoreDate(record: any): string {
-    const timestamp = record?.meta?.timestamp;
+  static scoreDate(record: unknown): string {
+    const timestamp = (record as { meta?: { timestamp?: unknown } } | null)?.meta?.timestamp;
     return typeof timestamp === 'number' && isFinite(timestamp)
       ? dayjs.unix(timestamp).format(SupportInfoService.SCORE_DATE_FORMAT)
       : SupportInfoService.NO_DATE;

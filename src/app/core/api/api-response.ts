@@ -1,5 +1,5 @@
 /** The envelope of every answer of the main API and the patient-data service. */
-export interface ApiResponse<T = any> {
+export interface ApiResponse<T = unknown> {
   /** Only true counts as a result. */
   success: boolean;
   data: T;

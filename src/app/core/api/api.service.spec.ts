@@ -232,7 +232,11 @@ describe('ApiService', () => {
     });
 
     it.each([
-      ['a new login', () => TestBed.inject(EventService).publish(EventNames.AUTHENTICATION_CHANGED, { access_token: 'b' })],
+      [
+        'a new login',
+        () =>
+          TestBed.inject(EventService).publish(EventNames.AUTHENTICATION_CHANGED, { access_token: 'b', expires_in: 3600, expires_at: 0 })
+      ],
       ['the removal of the login', () => loginRemoved.next()]
     ])('forgets the answers of the former login on %s, also those still on their way', (_, change) => {
       const other = TestBed.inject(OtherApi);

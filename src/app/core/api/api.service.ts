@@ -73,13 +73,14 @@ export abstract class ApiService {
    * A cached or joined GET. The cache may serve unless `force`, when `maxAge` is above 0 or the
    * device is offline; the call registers itself as in flight at once, so others may join it.
    */
-  get<T = any>(path: string, params: QueryParams = {}, maxAge = ApiService.DEFAULT_MAX_AGE, force = false): Observable<ApiResponse<T>> {
+  get<T = unknown>(path: string, params: QueryParams = {}, maxAge = ApiService.DEFAULT_MAX_AGE, force = false): Observable<ApiResponse<T>> {
     const url = this._baseUri + path;
     const key = AnswerCache.key('get', url, params);
     const cacheMayServe = !force && (maxAge > 0 || this.offline());
 
+    // The caller names what its answer's data hold; the cache and the joined requests keep answers of any shape.
     if (cacheMayServe && this.cache.inFlightFor(key)) {
-      return this.getActiveRequest(key, url, params, ApiService.JOIN_TRIES);
+      return this.getActiveRequest(key, url, params, ApiService.JOIN_TRIES) as Observable<ApiResponse<T>>;
     }
     const pending = defer(() => {
       const cached = cacheMayServe ? this.cache.fresh(key, maxAge) : undefined;
@@ -90,44 +91,44 @@ export abstract class ApiService {
       return this.getFromServer(url, params, key);
     });
     this.cache.startFlight(key, pending);
-    return pending;
+    return pending as Observable<ApiResponse<T>>;
   }
 
   /** A `quiet` failure only fails the caller's result: nothing is shown, logged or counted. */
-  post<T = any>(path: string, body: unknown = {}, params: QueryParams = {}, quiet = false): Observable<ApiResponse<T>> {
+  post<T = unknown>(path: string, body: unknown = {}, params: QueryParams = {}, quiet = false): Observable<ApiResponse<T>> {
     this.clearCache();
     const url = this._baseUri + path;
     return this.send(
       url,
       ApiService.POST_FAILED,
       this._headers,
-      (headers) => this.http.post<ApiResponse>(url, body, { headers, params: ApiService.query(params), withCredentials: true }),
+      (headers) => this.http.post<ApiResponse<T>>(url, body, { headers, params: ApiService.query(params), withCredentials: true }),
       { quiet }
     );
   }
 
-  put<T = any>(path: string, body: unknown = {}, params: QueryParams = {}): Observable<ApiResponse<T>> {
+  put<T = unknown>(path: string, body: unknown = {}, params: QueryParams = {}): Observable<ApiResponse<T>> {
     this.clearCache();
     const url = this._baseUri + path;
     return this.send(url, ApiService.NOT_SUCCESSFUL, this._headers, (headers) =>
-      this.http.put<ApiResponse>(url, body, { headers, params: ApiService.query(params), withCredentials: true })
+      this.http.put<ApiResponse<T>>(url, body, { headers, params: ApiService.query(params), withCredentials: true })
     );
   }
 
-  delete<T = any>(path: string, params: QueryParams = {}): Observable<ApiResponse<T>> {
+  delete<T = unknown>(path: string, params: QueryParams = {}): Observable<ApiResponse<T>> {
     this.clearCache();
     const url = this._baseUri + path;
     return this.send(url, ApiService.NOT_SUCCESSFUL, this._headers, (headers) =>
-      this.http.delete<ApiResponse>(url, { headers, params: ApiService.query(params), withCredentials: true })
+      this.http.delete<ApiResponse<T>>(url, { headers, params: ApiService.query(params), withCredentials: true })
     );
   }
 
   /** The multipart body brings its own content type. */
-  uploadFormData<T = any>(path: string, formData: FormData): Observable<ApiResponse<T>> {
+  uploadFormData<T = unknown>(path: string, formData: FormData): Observable<ApiResponse<T>> {
     this.clearCache();
     const url = this._baseUri + path;
     return this.send(url, ApiService.NOT_SUCCESSFUL, this._headers.delete('Content-Type'), (headers) =>
-      this.http.post<ApiResponse>(url, formData, { headers, withCredentials: true })
+      this.http.post<ApiResponse<T>>(url, formData, { headers, withCredentials: true })
     );
   }
 
@@ -222,20 +223,20 @@ export abstract class ApiService {
     failureText: string,
     baseHeaders: HttpHeaders,
     request: (headers: HttpHeaders) => Observable<R>,
-    options: { checkEnvelope?: boolean; settled?: (answer: any) => void; failed?: () => void; quiet?: boolean } = {}
-  ): Observable<any> {
+    options: { checkEnvelope?: boolean; settled?: (answer: R) => void; failed?: () => void; quiet?: boolean } = {}
+  ): Observable<R> {
     const checkEnvelope = options.checkEnvelope ?? true;
     return this.addAuthorizationHeader(baseHeaders).pipe(
       switchMap(
         ({ headers, tokenFailure }) =>
-          new Observable<any>((subscriber) => {
+          new Observable<R>((subscriber) => {
             const subscription = request(headers).subscribe({
               next: (answer) => {
                 options.settled?.(answer);
                 if (checkEnvelope) {
                   this.handleResult(
-                    answer as ApiResponse,
-                    (value) => (subscriber.next(value), subscriber.complete()),
+                    answer as ApiResponse | null,
+                    () => (subscriber.next(answer), subscriber.complete()),
                     (failure) => subscriber.error(failure)
                   );
                 } else {

@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, catchError, defer, finalize, from, map, of, share, switchMap, tap, throwError } from 'rxjs';
+import { ApiResponse } from '../api/api-response';
 import { Endpoints } from '../api/endpoints';
 import { AppConfig } from '../config/app-config';
 import { EventNames } from '../events/event-names';
@@ -9,6 +10,10 @@ import { GlobalErrorHandler } from '../logging/global-error-handler';
 import { User } from '../models/user';
 import { StorageService } from '../storage/storage.service';
 import { AuthenticationRecord } from './authentication-record';
+import { PasswordStatus } from './password-status';
+
+/** A user check's answer as the main API sends it, unchecked: any field may be missing. */
+export type UserCheckAnswer<T> = Partial<ApiResponse<T>>;
 
 /**
  * Logs a coach in against the authentication server, keeps the token answer in storage and hands
@@ -118,7 +123,7 @@ export class AuthenticationService {
   }
 
   /** The payload of a JSON web token (base64url, UTF-8, JSON); the signature is not checked here. */
-  decode(token: string): any {
+  decode(token: string): unknown {
     const part = String(token).split('.')[1] ?? '';
     const base64 = part.replace(/-/g, '+').replace(/_/g, '/').replace(/=+$/, '');
     const binary = atob(base64 + '='.repeat((4 - (base64.length % 4)) % 4));
@@ -126,22 +131,22 @@ export class AuthenticationService {
     return JSON.parse(new TextDecoder('utf-8').decode(bytes));
   }
 
-  isUserNew(user: User): Observable<any> {
+  /** The answer's `data` is true for a user who has not logged in yet. */
+  isUserNew(user: User): Observable<UserCheckAnswer<boolean>> {
     return this.userCheck(Endpoints.userIsNew(user.practiceCode, user.username));
   }
 
-  /** The answer's `data` is a `PasswordStatus`. */
-  getPasswordStatus(user: User): Observable<any> {
+  getPasswordStatus(user: User): Observable<UserCheckAnswer<PasswordStatus>> {
     return this.userCheck(Endpoints.userPasswordStatus(user.practiceCode, user.username));
   }
 
   /** The answer's `data` is truthy when the user belongs to the practice. */
-  userHasPracticeCode(user: User): Observable<any> {
+  userHasPracticeCode(user: User): Observable<UserCheckAnswer<unknown>> {
     return this.userCheck(Endpoints.userHasPractice(user.practiceCode, user.username));
   }
 
-  private userCheck(path: string): Observable<any> {
-    return this.http.get<any>(AppConfig.config('api.baseUri') + path);
+  private userCheck<T>(path: string): Observable<UserCheckAnswer<T>> {
+    return this.http.get<UserCheckAnswer<T>>(AppConfig.config<string>('api.baseUri') + path);
   }
 
   private async readLogin(): Promise<AuthenticationRecord> {
@@ -207,7 +212,8 @@ export class AuthenticationService {
   /** A token that cannot be decoded has no scopes. */
   private scopesOf(token: string): unknown {
     try {
-      return this.decode(token)?.scopes;
+      const payload = this.decode(token);
+      return payload !== null && typeof payload === 'object' ? (payload as { scopes?: unknown }).scopes : undefined;
     } catch {
       return undefined;
     }

@@ -1,16 +1,21 @@
 import { EventNames } from './event-names';
-import { EventService } from './event.service';
+import { User } from '../models/user';
+import { EventName, EventService } from './event.service';
 
 describe('EventService', () => {
-  const names = Object.values(EventNames) as string[];
+  const names = Object.values(EventNames) as EventName[];
 
   it('has twelve distinct events', () => {
     expect(new Set(names).size).toBe(12);
   });
 
+  it.each(names)('%s has its stream', (name) => {
+    expect(() => new EventService().get(name)).not.toThrow();
+  });
+
   it.each([
-    ['get', (s: EventService) => s.get('foo'), '[get event] Event with name foo not found!'],
-    ['publish', (s: EventService) => s.publish('foo'), '[publish event] Event with name foo not found!']
+    ['get', (s: EventService) => s.get('foo' as EventName), '[get event] Event with name foo not found!'],
+    ['publish', (s: EventService) => s.publish('foo' as typeof EventNames.TIMER_STARTED), '[publish event] Event with name foo not found!']
   ])('%s of an unknown name fails', (_, call, message) => {
     expect(() => call(new EventService())).toThrowError(message);
   });
@@ -18,10 +23,11 @@ describe('EventService', () => {
   it('delivers only to subscribers present at publish time, in order', () => {
     const service = new EventService();
     const seen: string[] = [];
-    service.publish(EventNames.USER_UPDATED, 'lost');
-    service.get(EventNames.USER_UPDATED).subscribe((v) => seen.push('a:' + v));
-    service.get(EventNames.USER_UPDATED).subscribe((v) => seen.push('b:' + v));
-    service.publish(EventNames.USER_UPDATED, 'x');
+    const named = (username: string) => User.fromObject({ username });
+    service.publish(EventNames.USER_UPDATED, named('lost'));
+    service.get(EventNames.USER_UPDATED).subscribe((v) => seen.push('a:' + v.username));
+    service.get(EventNames.USER_UPDATED).subscribe((v) => seen.push('b:' + v.username));
+    service.publish(EventNames.USER_UPDATED, named('x'));
     expect(seen).toEqual(['a:x', 'b:x']);
   });
 

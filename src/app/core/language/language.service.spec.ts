@@ -117,7 +117,7 @@ describe('LanguageService', () => {
     it("reloads the texts of the new login's practice after a login, storing nothing", async () => {
       await start();
       const set = vi.spyOn(storage, 'set');
-      events.publish(EventNames.AUTHENTICATION_CHANGED, { access_token: 'x' });
+      events.publish(EventNames.AUTHENTICATION_CHANGED, { access_token: 'x', expires_in: 3600, expires_at: 0 });
       await settle();
       // The earlier texts stay until the new ones are there, so nothing shows its key meanwhile.
       expect(translate.instant('ok')).toBe('Gut');

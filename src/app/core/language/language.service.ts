@@ -34,7 +34,7 @@ export class LanguageService extends ApiService {
     this.currentLanguage().subscribe((code) => {
       this.events.publish(EventNames.LANGUAGE_CHANGE_START, code);
       // Listening starts after the first event, so that one is not answered twice.
-      this.events.get<string>(EventNames.LANGUAGE_CHANGE_START).subscribe((next) => this.switchTo(next));
+      this.events.get(EventNames.LANGUAGE_CHANGE_START).subscribe((next) => this.switchTo(next));
       this.events
         .get(EventNames.AUTHENTICATION_CHANGED)
         .pipe(

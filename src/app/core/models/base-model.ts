@@ -31,8 +31,8 @@ export abstract class BaseModel {
   }
 
   /** The held fields under their public names, in the order they were first set. */
-  serialize(): Record<string, any> {
-    const record: Record<string, any> = {};
+  serialize(): Record<string, unknown> {
+    const record: Record<string, unknown> = {};
     for (const key of Object.keys(this)) {
       if (key.startsWith('_')) {
         record[key.slice(1)] = (this as unknown as Record<string, unknown>)[key];

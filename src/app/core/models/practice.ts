@@ -54,17 +54,17 @@ export class Practice extends BaseModel {
     this.write('countryCode', value);
   }
 
-  get editedBy(): any {
+  get editedBy(): unknown {
     return this.read('editedBy');
   }
-  set editedBy(value: any) {
+  set editedBy(value: unknown) {
     this.write('editedBy', value);
   }
 
-  get createdAt(): any {
+  get createdAt(): unknown {
     return this.read('createdAt');
   }
-  set createdAt(value: any) {
+  set createdAt(value: unknown) {
     this.write('createdAt', value);
   }
 
@@ -82,10 +82,10 @@ export class Practice extends BaseModel {
     this.write('logo', value);
   }
 
-  get address(): Record<string, any> {
+  get address(): Record<string, unknown> {
     return this.read('address') ?? {};
   }
-  set address(value: Record<string, any>) {
+  set address(value: Record<string, unknown>) {
     this.write('address', value);
   }
 
@@ -96,10 +96,10 @@ export class Practice extends BaseModel {
     this.write('allowedLanguages', value);
   }
 
-  get contact(): Record<string, any> {
+  get contact(): Record<string, unknown> {
     return this.read('contact') ?? {};
   }
-  set contact(value: Record<string, any>) {
+  set contact(value: Record<string, unknown>) {
     this.write('contact', value);
   }
 
@@ -110,24 +110,24 @@ export class Practice extends BaseModel {
     this.write('defaultLanguage', value);
   }
 
-  get subsidiaryUuid(): any {
+  get subsidiaryUuid(): unknown {
     return this.read('subsidiaryUuid');
   }
-  set subsidiaryUuid(value: any) {
+  set subsidiaryUuid(value: unknown) {
     this.write('subsidiaryUuid', value);
   }
 
-  get shopUuid(): any {
+  get shopUuid(): unknown {
     return this.read('shopUuid');
   }
-  set shopUuid(value: any) {
+  set shopUuid(value: unknown) {
     this.write('shopUuid', value);
   }
 
-  get shopOverride(): any {
+  get shopOverride(): unknown {
     return this.read('shopOverride');
   }
-  set shopOverride(value: any) {
+  set shopOverride(value: unknown) {
     this.write('shopOverride', value);
   }
 }

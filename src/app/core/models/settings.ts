@@ -33,7 +33,7 @@ export class Settings extends BaseModel {
     return this;
   }
 
-  override serialize(): Record<string, any> {
+  override serialize(): Record<string, unknown> {
     return { toothSchema: this.toothSchema, bleedingStatus: this.bleedingStatus };
   }
 }

@@ -58,10 +58,10 @@ export class User extends BaseModel {
     this.write('username', value);
   }
 
-  get dateOfBirth(): any {
+  get dateOfBirth(): string | null {
     return this.read('dateOfBirth');
   }
-  set dateOfBirth(value: any) {
+  set dateOfBirth(value: string | null) {
     this.write('dateOfBirth', value);
   }
 
@@ -79,10 +79,11 @@ export class User extends BaseModel {
     this.write('practiceCode', value);
   }
 
-  get scopes(): any {
+  /** Keyed by role, as the API delivers it. */
+  get scopes(): Record<string, unknown> | null {
     return this.read('scopes');
   }
-  set scopes(value: any) {
+  set scopes(value: Record<string, unknown> | null) {
     this.write('scopes', value);
   }
 

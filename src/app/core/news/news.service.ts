@@ -26,12 +26,12 @@ export class NewsService extends ApiService {
     );
   }
 
-  getSingleNews(newsId: unknown): Observable<any> {
-    return this.get(Endpoints.newsItem(newsId), {}, NewsService.MAX_AGE).pipe(map((answer) => answer.data));
+  getSingleNews(newsId: unknown): Observable<NewsItem> {
+    return this.get<NewsItem>(Endpoints.newsItem(newsId), {}, NewsService.MAX_AGE).pipe(map((answer) => answer.data));
   }
 
   /** `data` is truthy when there is news newer than the mark (unix seconds). */
-  checkRecentNews(mark: unknown): Observable<any> {
+  checkRecentNews(mark: unknown): Observable<unknown> {
     return this.get(Endpoints.newsCheck(mark), {}, NewsService.MAX_AGE).pipe(map((answer) => answer.data));
   }
 }

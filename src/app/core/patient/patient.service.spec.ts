@@ -79,7 +79,7 @@ describe('PatientService', () => {
     storage = TestBed.inject(MemoryStorageService);
     cfs = TestBed.inject(CfsService);
     TestBed.inject(EventService)
-      .get<Patient>(EventNames.FINISHED_SCORE_SUBMITTED)
+      .get(EventNames.FINISHED_SCORE_SUBMITTED)
       .subscribe((p) => submitted.push(p));
   });
 

@@ -198,13 +198,13 @@ export class PatientService extends ApiService {
     }
     return defer(() => {
       const record = score.serialize();
-      const status: Partial<BleedingStatus> = record['data']?.bleedingStatus ?? {};
+      const status: Partial<BleedingStatus> = score.data?.bleedingStatus ?? {};
       const picture$ = status.pictureApproved === true ? this.uploadPicture(status) : of('');
       return picture$.pipe(
         switchMap((picture) => {
           const upload: ScoreUpload = {
             // copies, so that the stored record keeps its picture data
-            score: { ...record, data: { ...record['data'], bleedingStatus: { ...status, picture } } },
+            score: { ...record, data: { ...score.data, bleedingStatus: { ...status, picture } } },
             patient: PatientService.patientRecord(patient)
           };
           if (language) {
@@ -282,7 +282,7 @@ export class PatientService extends ApiService {
   }
 
   /** The patient as sent to the back ends: its own fields, without the loaded score list. */
-  private static patientRecord(patient: Patient): Record<string, any> {
+  private static patientRecord(patient: Patient): Record<string, unknown> {
     const { scores, ...record } = patient.serialize();
     return record;
   }

@@ -80,7 +80,7 @@ describe('ScoreUploader', () => {
     });
     storage = TestBed.inject(MemoryStorageService);
     TestBed.inject(EventService)
-      .get<Patient>(EventNames.FINISHED_SCORE_SUBMITTED)
+      .get(EventNames.FINISHED_SCORE_SUBMITTED)
       .subscribe((p) => published.push(p.j5number as string));
   });
 

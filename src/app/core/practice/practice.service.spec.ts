@@ -82,7 +82,7 @@ describe('PracticeService', () => {
 
     it('drops its cached answers when the login changes', async () => {
       await deliverPractice(true);
-      TestBed.inject(EventService).publish(EventNames.AUTHENTICATION_CHANGED, { access_token: 'new' });
+      TestBed.inject(EventService).publish(EventNames.AUTHENTICATION_CHANGED, { access_token: 'new', expires_in: 3600, expires_at: 0 });
       await deliverPractice(true);
     });
   });

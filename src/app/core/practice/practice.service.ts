@@ -76,9 +76,11 @@ export class PracticeService extends ApiService {
 
   /** Language code to text table; with a code, only that language is asked for. */
   translations(languageCode?: string): Observable<Record<string, TranslationObject>> {
-    return this.get(Endpoints.practiceTranslations(languageCode), {}, PracticeService.TRANSLATIONS_MAX_AGE).pipe(
-      map((answer) => answer.data)
-    );
+    return this.get<Record<string, TranslationObject>>(
+      Endpoints.practiceTranslations(languageCode),
+      {},
+      PracticeService.TRANSLATIONS_MAX_AGE
+    ).pipe(map((answer) => answer.data));
   }
 
   /** The app's own English table, read directly. */

@@ -21,7 +21,7 @@ export class StorageService {
     return this.ready;
   }
 
-  async get<T = any>(key: string): Promise<T | null> {
+  async get<T = unknown>(key: string): Promise<T | null> {
     const value = await (await this.store()).get(key);
     return value === undefined ? null : value;
   }

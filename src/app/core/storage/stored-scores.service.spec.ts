@@ -112,7 +112,7 @@ describe('StoredScoresService', () => {
       const changed = await service.updateFinished(key, (record) => (record['meta'].recommendation = 'floss daily'));
       expect(changed).toBe(true);
       const expected = finished(1_700_000_000).serialize();
-      expected['meta'].recommendation = 'floss daily';
+      expected['meta'] = { ...(expected['meta'] as object), recommendation: 'floss daily' };
       expect(storage.data.get(key)).toEqual(expected);
     });
 

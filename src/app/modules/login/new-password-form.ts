@@ -17,7 +17,12 @@ export interface NewPasswordView {
 /** The form of the "new-password" step: the mailed one-time password, then the own password twice. */
 export class NewPasswordForm {
   /** The three fields in screen order: the mailed password with the resend link, then the two with hints. */
-  static readonly FIELDS: readonly { control: PasswordControl; label: string; autocomplete: any; hint?: 'password' | 'repeat' }[] = [
+  static readonly FIELDS: readonly {
+    control: PasswordControl;
+    label: string;
+    autocomplete: 'one-time-code' | 'new-password';
+    hint?: 'password' | 'repeat';
+  }[] = [
     { control: 'passwordMail', label: 'login.password-from-mail', autocomplete: 'one-time-code' },
     { control: 'passwordNew', label: 'login.password-own', autocomplete: 'new-password', hint: 'password' },
     { control: 'passwordNewRepeat', label: 'login.password-own-repeat', autocomplete: 'new-password', hint: 'repeat' }

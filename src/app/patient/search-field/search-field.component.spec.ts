@@ -63,7 +63,7 @@ describe('SearchField', () => {
       ]
     });
     TestBed.inject(EventService)
-      .get<boolean>(EventNames.SEARCH_FIELD_HAS_MORE)
+      .get(EventNames.SEARCH_FIELD_HAS_MORE)
       .subscribe((more) => hasMore.push(more));
     const fixture = TestBed.createComponent(SearchField);
     const field = fixture.componentInstance;

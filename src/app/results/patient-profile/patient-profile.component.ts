@@ -101,7 +101,7 @@ export class PatientProfile implements OnInit {
     if (latest) {
       this.scorePercent = latest.score?.final ?? 0;
       if (latest.score?.final === 0) {
-        this.progressBgColor = AppConfig.configuration['radialProgressColors']?.[0] ?? this.progressBgColor;
+        this.progressBgColor = AppConfig.config<readonly string[] | null>('radialProgressColors')?.[0] ?? this.progressBgColor;
       }
     }
     this.showPatient();

@@ -50,7 +50,7 @@ export class ScoresRecent implements OnInit, OnDestroy {
     if (this.scores.length >= 2) {
       this.meta(this.scores[this.scores.length - 1]).active = true;
     }
-    const firstColor = (AppConfig.configuration['radialProgressColors'] ?? [])[0] ?? RecentScoreDisplay.FIRST_COLOR;
+    const firstColor = (AppConfig.config<readonly string[] | null>('radialProgressColors') ?? [])[0] ?? RecentScoreDisplay.FIRST_COLOR;
     this.pictures.set(this.scores.map(() => BleedingStatusPicture.MOUTH_BACKGROUND));
     for (const [index, score] of this.scores.entries()) {
       const status = RecentScoreDisplay.bleedingStatus(score);

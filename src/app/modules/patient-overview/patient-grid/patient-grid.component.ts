@@ -63,7 +63,7 @@ export class PatientGrid implements OnInit, OnChanges {
 
   ngOnInit(): void {
     this.events
-      .get<boolean>(EventNames.SEARCH_FIELD_HAS_MORE)
+      .get(EventNames.SEARCH_FIELD_HAS_MORE)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((more) => this.hasMoreResults.set(more));
   }

@@ -55,7 +55,7 @@ export class PatientOverviewPage {
 
   constructor() {
     this.events
-      .get<Patient>(EventNames.FINISHED_SCORE_SUBMITTED)
+      .get(EventNames.FINISHED_SCORE_SUBMITTED)
       .pipe(takeUntilDestroyed())
       .subscribe((patient) => this.updatePatient(patient));
     this.events

@@ -50,7 +50,7 @@ describe('LanguageSwitch', () => {
     });
     started = [];
     TestBed.inject(EventService)
-      .get<string>(EventNames.LANGUAGE_CHANGE_START)
+      .get(EventNames.LANGUAGE_CHANGE_START)
       .subscribe((code) => started.push(code));
   });
 

@@ -37,7 +37,7 @@ export class LanguageSwitch implements OnInit {
   constructor() {
     // Every switch alive shows the code just asked for, its own choices included.
     this.events
-      .get<string>(EventNames.LANGUAGE_CHANGE_START)
+      .get(EventNames.LANGUAGE_CHANGE_START)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((code) => this.selectedLanguage.set(code));
     void this.storage.get<string>(StorageKeys.SELECTED_LANGUAGE).then(

@@ -55,7 +55,7 @@ export class UserMenu implements OnInit {
 
   ngOnInit(): void {
     this.events
-      .get<User>(EventNames.USER_UPDATED)
+      .get(EventNames.USER_UPDATED)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((user) => {
         if (user && !UserMenu.sameUser(user, this.user())) {
@@ -104,6 +104,7 @@ export class UserMenu implements OnInit {
   }
 
   private static sameUser(a: User, b: User): boolean {
-    return User.fields.every((field) => JSON.stringify((a as any)[field]) === JSON.stringify((b as any)[field]));
+    const field = (user: User, name: string) => (user as unknown as Record<string, unknown>)[name];
+    return User.fields.every((name) => JSON.stringify(field(a, name)) === JSON.stringify(field(b, name)));
   }
 }
