@@ -2,11 +2,8 @@ import { FormControl } from '@angular/forms';
 import { BirthDate, CalendarDay } from '../core/date/birth-date';
 import { ClientFields } from '../core/models/client-fields';
 import { DateOfBirthPipe } from '../shared/pipes/date-of-birth.pipe';
-import { useTimeZone } from '../../testing/time-zone';
+import { WEST_TO_EAST_TIME_ZONES, useTimeZone } from '../../testing/time-zone';
 import { ClientFormRules, DateOfBirthGroup, DatePart } from './client-form-rules';
-
-/** West to east, with Kiritimati on both sides of the date line (UTC-10 until 1994, UTC+14 since). */
-const ZONES = ['America/Los_Angeles', 'America/New_York', 'UTC', 'Europe/Berlin', 'Asia/Tokyo', 'Pacific/Kiritimati'];
 
 const DAYS: CalendarDay[] = [
   { year: 1985, month: 3, day: 12 },
@@ -25,7 +22,7 @@ const localParts = (seconds: number) => {
   return [date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes()];
 };
 
-describe.each(ZONES)('ClientFormRules date of birth in %s', (zone) => {
+describe.each(WEST_TO_EAST_TIME_ZONES)('ClientFormRules date of birth in %s', (zone) => {
   useTimeZone(zone);
 
   describe.each(STORED)('stored at %s', (_, stored) => {

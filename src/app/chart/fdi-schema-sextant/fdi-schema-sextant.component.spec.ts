@@ -180,12 +180,12 @@ describe('FdiSchemaSextant', () => {
       expect(chart.partTeethByProperty(9, 'bleeding')).toEqual([]);
     });
 
-    it.each([
-      ['nothing missing', [], 1, 16],
-      ['16 missing', [16], 1, 17],
-      ['47 missing', [47], 6, 46],
-      ['44 to 48 missing', [44, 45, 46, 47, 48], 6, null]
-    ])('with %s the plaque representative of sextant %i is %s', (_name, missing, sextant, expected) => {
+    it.each<[string, number, number | null, number[]]>([
+      ['nothing missing', 1, 16, []],
+      ['16 missing', 1, 17, [16]],
+      ['47 missing', 6, 46, [47]],
+      ['44 to 48 missing', 6, null, [44, 45, 46, 47, 48]]
+    ])('with %s the plaque representative of sextant %i is %s', (_name, sextant, expected, missing) => {
       setUp(ToothSchemaConfig.create(Object.fromEntries(missing.map((t) => [t, { missing: true }]))));
       expect(chart.getPlaqueRepresentative(sextant)?.config.schemas.fdi ?? null).toBe(expected);
       expect(chart.partTeethByProperty(sextant, 'plaque').map((t) => t.config.schemas.fdi)).toEqual(expected ? [expected] : []);

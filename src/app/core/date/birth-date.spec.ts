@@ -1,7 +1,17 @@
-import { TEST_TIME_ZONES, useTimeZone } from '../../../testing/time-zone';
+import { WEST_TO_EAST_TIME_ZONES, useTimeZone } from '../../../testing/time-zone';
 import { BirthDate } from './birth-date';
 
-describe.each(TEST_TIME_ZONES)('BirthDate in %s', (zone) => {
+/** Local midnight of 1985-05-04 in each zone: summer time in the west and in Berlin, Kiritimati still at UTC-10. */
+const MAY_4_1985: Record<(typeof WEST_TO_EAST_TIME_ZONES)[number], number> = {
+  'America/Los_Angeles': 484038000,
+  'America/New_York': 484027200,
+  UTC: 484012800,
+  'Europe/Berlin': 484005600,
+  'Asia/Tokyo': 483980400,
+  'Pacific/Kiritimati': 484048800
+};
+
+describe.each(WEST_TO_EAST_TIME_ZONES)('BirthDate in %s', (zone) => {
   useTimeZone(zone);
   const localParts = (seconds: number) => {
     const date = new Date(seconds * 1000);
@@ -27,7 +37,7 @@ describe.each(TEST_TIME_ZONES)('BirthDate in %s', (zone) => {
   });
 
   it('gives the seconds the zone has for 1985-05-04', () => {
-    expect(BirthDate.toUnixSeconds({ year: 1985, month: 5, day: 4 })).toBe(zone === 'UTC' ? 484012800 : 484005600);
+    expect(BirthDate.toUnixSeconds({ year: 1985, month: 5, day: 4 })).toBe(MAY_4_1985[zone]);
   });
 
   it.each([

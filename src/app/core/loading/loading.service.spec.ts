@@ -43,6 +43,15 @@ describe('LoadingService', () => {
     expect(overlays.inPage()).toEqual([]);
   });
 
+  it.each([0, 20, 29])('a hide %i ms after show, before the overlay is created, never presents it', async (after) => {
+    const request = service.show();
+    await vi.advanceTimersByTimeAsync(after);
+    request.hide();
+    await vi.runAllTimersAsync();
+    expect(overlays.created).toHaveLength(1);
+    expect(overlays.created[0].presented).toBe(false);
+  });
+
   it('many quick show and hide pairs leave nothing behind', async () => {
     for (let i = 0; i < 6; i++) {
       service.show().hide();
@@ -50,6 +59,7 @@ describe('LoadingService', () => {
     await vi.runAllTimersAsync();
     expect(overlays.created).toHaveLength(6);
     expect(overlays.inPage()).toEqual([]);
+    expect(overlays.created.filter((o) => o.presented)).toEqual([]);
   });
 
   it.each([

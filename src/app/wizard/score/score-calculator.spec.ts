@@ -35,14 +35,14 @@ function builtInData(fdiSchema: FdiSchema) {
 const calculator = (rule = new ScoreRule(), data = {}) => new ScoreCalculator(rule, data);
 
 describe('ScoreCalculator bleeding index', () => {
-  it.each<[string, number[], number[], number]>([
-    ['3 of 24 (12.5 rounds up)', TWENTY_FOUR_SPACES, [15, 14, 13], 13],
-    ['1 of 3', THREE_SPACES, [14], 33],
-    ['2 of 3', THREE_SPACES, [14, 12], 67],
-    ['none of 30', [], [], 0],
-    ['all of 30', [], ALL_TEETH.filter((fdi) => fdi !== 28 && fdi !== 48), 100],
-    ['1 of 8 (12.5 rounds up)', onlyPresent(18, 17, 16, 15, 14, 13, 12, 11, 21), [18], 13]
-  ])('gives %s as %i', (_, missing, bleeding, index) => {
+  it.each<[string, number, number[], number[]]>([
+    ['3 of 24 (12.5 rounds up)', 13, TWENTY_FOUR_SPACES, [15, 14, 13]],
+    ['1 of 3', 33, THREE_SPACES, [14]],
+    ['2 of 3', 67, THREE_SPACES, [14, 12]],
+    ['none of 30', 0, [], []],
+    ['all of 30', 100, [], ALL_TEETH.filter((fdi) => fdi !== 28 && fdi !== 48)],
+    ['1 of 8 (12.5 rounds up)', 13, onlyPresent(18, 17, 16, 15, 14, 13, 12, 11, 21), [18]]
+  ])('gives %s as %i', (_, index, missing, bleeding) => {
     expect(calculator().calcBleedingIndex(chart(missing, bleeding))).toBe(index);
   });
 
@@ -229,7 +229,9 @@ describe('ScoreCalculator plaque and pocket depth', () => {
   it.each<[string, FdiSchema | Record<number, Partial<ToothState>>, number]>([
     ['a chart with empty findings', chart([]), 0],
     ['two teeth with plaque', { 11: { plaque: 2, calculus: 1.7 }, 12: { plaque: 1, calculus: null }, 13: { calculus: 3 } }, 33],
-    ['text findings', { 11: { plaque: '2' as unknown as number, calculus: 1 } }, 17]
+    ['text findings', { 11: { plaque: '2' as unknown as number, calculus: 1 } }, 17],
+    // 4 points times the factor: 66.4 rounds down, where a factor of 16.7 would round up to 67.
+    ['one tooth with plaque 3 and calculus 1', { 11: { plaque: 3, calculus: 1 } }, 66]
   ])('scores plaque over %s', (_, schema, expected) => {
     expect(calculator().calcPlaque(schema)).toBe(expected);
   });

@@ -19,6 +19,21 @@ describe('AidsInUse', () => {
     expect(aids.count).toBe(3);
   });
 
+  it.each<[string, unknown, number]>([
+    ['the others aid (1)', 1, 1],
+    ['floss', 1001, 1],
+    ['the single tufted brush', 1002, 1],
+    ['the smallest brush', 6, 1],
+    ['no choice (0)', 0, 0],
+    ['a space marked without an aid (true)', true, 0],
+    ['a fraction below 1', 0.5, 0],
+    ['a size as text', '6', 0]
+  ])('counts %s as %i aid in use', (_, brush, count) => {
+    const aids = new AidsInUse();
+    aids.recount(map({ 18: brush }));
+    expect(aids.count).toBe(count);
+  });
+
   it('warns once at the third aid, not at four, and again only after the count fell below three', () => {
     const aids = new AidsInUse();
     const warnings: boolean[] = [];
