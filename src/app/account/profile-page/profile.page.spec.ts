@@ -152,7 +152,7 @@ describe('ProfilePage', () => {
     const { page, user } = setUp();
     const published: string[] = [];
     TestBed.inject(EventService)
-      .get<User>(EventNames.USER_UPDATED)
+      .get(EventNames.USER_UPDATED)
       .subscribe((u) => published.push(u.firstname ?? ''));
     reads = [];
     heldName = held;
