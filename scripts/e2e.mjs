@@ -1,6 +1,6 @@
 // Browser tests: builds the app, then Playwright starts the local back end serving it.
 // E2E_PORT_BASE (default 4400) picks the ports: app on it, the three back ends on the next three.
-import { ensureChromium, ensureInstalled, run } from './lib.mjs';
+import { buildApp, ensureChromium, ensureInstalled, run } from './lib.mjs';
 
 async function main() {
   await ensureInstalled();
@@ -8,9 +8,9 @@ async function main() {
   const base = Number(process.env.E2E_PORT_BASE ?? 4400);
   const outDir = `dist/e2e-${base}`;
   if (!process.env.E2E_SKIP_BUILD) {
-    const build = await run('npx', ['ng', 'build', '--configuration', 'production,e2e', '--output-path', outDir, '--progress=false']);
-    if (build.code !== 0) {
-      process.exit(build.code);
+    const code = await buildApp('production,e2e', outDir);
+    if (code !== 0) {
+      process.exit(code);
     }
   }
   const args = ['playwright', 'test', ...process.argv.slice(2)];

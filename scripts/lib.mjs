@@ -6,6 +6,26 @@ import { join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname;
 
+/** The production build (with more configurations, comma-separated) into outDir, with its preload links. */
+export async function buildApp(configuration, outDir) {
+  const build = await run('npx', [
+    'ng',
+    'build',
+    '--configuration',
+    configuration,
+    '--output-path',
+    outDir,
+    '--stats-json',
+    '--progress=false'
+  ]);
+  if (build.code === 0) {
+    const { addPreloads } = await import('./preload.mjs');
+    const added = addPreloads(join(root, outDir));
+    console.log(`preload links: ${added.always} for every address; by address ${added.routes.join(', ')}`);
+  }
+  return build.code;
+}
+
 export function run(command, args, options = {}) {
   return new Promise((resolve) => {
     const child = spawn(command, args, {

@@ -103,6 +103,21 @@ describe('LanguageService', () => {
       expect(storage.data.get(StorageKeys.SELECTED_LANGUAGE)).toBe('de');
     });
 
+    it('settles `started` once the first language is in use, not before', async () => {
+      let started = false;
+      void service.started.then(() => (started = true));
+      service.init();
+      await settle();
+      answerLanguages();
+      const table = http.expectOne(API + '/currentpractice/translations?lang=de');
+      await settle();
+      expect(started).toBe(false);
+      table.flush({ success: true, data: { de: { ok: 'Gut' } } });
+      await settle();
+      expect(started).toBe(true);
+      expect(translate.getCurrentLang()).toBe('de');
+    });
+
     it('answers every later LANGUAGE_CHANGE_START, with the English table where the practice has none', async () => {
       await start();
       events.publish(EventNames.LANGUAGE_CHANGE_START, 'en');

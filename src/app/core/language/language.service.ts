@@ -24,6 +24,13 @@ export class LanguageService extends ApiService {
   private readonly events = inject(EventService);
   private readonly storage = inject(StorageService);
 
+  private markStarted!: () => void;
+  /**
+   * Settles once the start's language is in use, or could not be loaded: a text taken once (an
+   * alert's) is then in the visitor's language, not in the one before.
+   */
+  readonly started = new Promise<void>((resolve) => (this.markStarted = resolve));
+
   constructor() {
     super();
     this.baseUri = AppConfig.config('api.baseUri');
@@ -49,7 +56,7 @@ export class LanguageService extends ApiService {
           )
         )
         .subscribe(() => this.events.publish(EventNames.LANGUAGE_CHANGE_FINISH));
-      this.switchTo(code);
+      this.switchTo(code, this.markStarted);
     });
   }
 
@@ -79,13 +86,17 @@ export class LanguageService extends ApiService {
     return this.get<ServerLanguage[]>(Endpoints.LANGUAGES, {}, LanguageService.LANGUAGES_MAX_AGE).pipe(map((answer) => answer.data));
   }
 
-  private switchTo(code: string): void {
+  private switchTo(code: string, settled: () => void = () => undefined): void {
     this.translate.use(code).subscribe({
       next: () => {
+        settled();
         this.events.publish(EventNames.LANGUAGE_CHANGE_FINISH);
         void this.storage.set(StorageKeys.SELECTED_LANGUAGE, code).catch(() => undefined);
       },
-      error: (failure: unknown) => this.failures.report(failure)
+      error: (failure: unknown) => {
+        settled();
+        this.failures.report(failure);
+      }
     });
   }
 

@@ -1,13 +1,21 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import type { Storage } from '@ionic/storage-angular';
+import { Storage } from '@ionic/storage-angular';
+
+let opening: Promise<Storage> | undefined;
 
 /**
- * Opens the device's store. The storage library is loaded when the store is first needed, beside
- * the start's first requests, so that it does not weigh on the start bundle.
+ * Opens the device's store once per run. The start opens it before the app boots (`main.ts`), so
+ * that the database opens beside the boot: the first reads (the login) wait for it.
  */
+export function openDeviceStore(): Promise<Storage> {
+  opening ??= new Storage().create();
+  return opening;
+}
+
+/** Opens the device's store; tests put in their own. */
 export const STORAGE_OPENER = new InjectionToken<() => Promise<Storage>>('STORAGE_OPENER', {
   providedIn: 'root',
-  factory: () => () => import('@ionic/storage-angular').then(({ Storage }) => new Storage().create())
+  factory: () => openDeviceStore
 });
 
 /** The device's key-value storage: structured values kept across restarts. */

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ToothSchemaConfig } from '../../chart/tooth-schema-config';
 import { AppConfig } from '../../core/config/app-config';
@@ -11,7 +10,7 @@ import { ScoreLevels } from '../score-levels';
 /** One finished score: the large meter, then its inflammation level and the count of inflamed spaces. */
 @Component({
   selector: 'current-score',
-  imports: [IonicModule, TranslatePipe, RadialProgress],
+  imports: [TranslatePipe, RadialProgress],
   templateUrl: './current-score.component.html',
   styleUrl: './current-score.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush

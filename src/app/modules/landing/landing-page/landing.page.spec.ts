@@ -6,6 +6,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
 import { FdiSchemaFull } from '../../../chart/fdi-schema-full/fdi-schema-full.component';
 import { DeviceService } from '../../../core/device/device.service';
+import { LanguageService } from '../../../core/language/language.service';
 import { ScoreHashData } from '../../../core/score/score-hash-data';
 import { ScoreService } from '../../../core/score/score.service';
 import { TrackingService } from '../../../core/tracking/tracking.service';
@@ -86,6 +87,8 @@ describe('LandingPage', () => {
   let checks: string[];
   let tracked: unknown[][];
   let printed: number;
+  /** When the start's language is in use. */
+  let languageStarted: Promise<void>;
   let link: string;
 
   beforeEach(async () => {
@@ -96,6 +99,7 @@ describe('LandingPage', () => {
     checks = [];
     tracked = [];
     printed = 0;
+    languageStarted = Promise.resolve();
     link = await encryptPatientParams(NAMES, LINK_PATIENT_ID);
     vi.spyOn(ModalController.prototype, 'create').mockImplementation(async (options) => {
       let close!: () => void;
@@ -129,6 +133,14 @@ describe('LandingPage', () => {
             getScoreDataByHash: (hash: string) => {
               asked.push(hash);
               return (answers.shift() ?? (() => of(null)))();
+            }
+          }
+        },
+        {
+          provide: LanguageService,
+          useValue: {
+            get started() {
+              return languageStarted;
             }
           }
         },
@@ -169,7 +181,15 @@ describe('LandingPage', () => {
     translate.use('en');
   }
 
+  /** The page once loaded, with what lies below the first screen rendered as the browser does when idle. */
   async function open(pageType: string, ...replies: (() => Observable<ScoreHashData | null>)[]) {
+    const fixture = await openFirstView(pageType, ...replies);
+    const [below] = await fixture.getDeferBlocks();
+    await below?.render(DeferBlockState.Complete);
+    return fixture;
+  }
+
+  async function openFirstView(pageType: string, ...replies: (() => Observable<ScoreHashData | null>)[]) {
     answers.push(...replies);
     await configure(pageType);
     const fixture = TestBed.createComponent(LandingPage);
@@ -222,6 +242,16 @@ describe('LandingPage', () => {
     }
   });
 
+  it("opens a link's dialog only once the visitor's language is in use", async () => {
+    let ready!: () => void;
+    languageStarted = new Promise<void>((resolve) => (ready = resolve));
+    const fixture = await open('client', () => of(answer(false)));
+    expect(fixture.componentInstance.score).not.toBeNull();
+    expect(modals).toHaveLength(0);
+    ready();
+    await vi.waitFor(() => expect(modals).toHaveLength(1));
+  });
+
   it('shows the report of a good link: names, number and texts as text, brushes ascending, scores oldest first', async () => {
     const fixture = await open('coach', () => of(answer(true)));
     const page = fixture.componentInstance;
@@ -243,12 +273,18 @@ describe('LandingPage', () => {
     expect(tracked).toEqual([['snippet']]);
   });
 
-  it("draws the score's chart only after the first view", async () => {
-    const fixture = await open('coach', () => of(answer(true)));
+  it("draws what lies below the first screen, then the score's chart, only after the score", async () => {
+    const fixture = await openFirstView('client', () => of(answer(true)));
     const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('current-score')).not.toBeNull();
+    expect(element.querySelector('.landing__recommendation, .landing__brushes, .landing__footer')).toBeNull();
+    const [below] = await fixture.getDeferBlocks();
+    await below.render(DeferBlockState.Complete);
+    expect(element.querySelector('.landing__recommendation-text')?.textContent).toContain('Line one');
+    expect(footer(fixture)).toBe('Unsubscribe');
     expect(element.querySelector('.landing__schema-chart fdi-schema-full')).toBeNull();
     expect(element.querySelector('.landing__schema-chart .landing__schema-placeholder')).not.toBeNull();
-    const [chart] = await fixture.getDeferBlocks();
+    const [chart] = await below.getDeferBlocks();
     await chart.render(DeferBlockState.Complete);
     const drawn = fixture.debugElement.query((node) => node.name === 'fdi-schema-full');
     expect((drawn.componentInstance as StubChart).teethConfig).toEqual(fixture.componentInstance.score?.data?.fdiSchema);

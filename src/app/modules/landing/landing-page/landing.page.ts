@@ -8,6 +8,7 @@ import { BrushService } from '../../../chart/brush/brush.service';
 import { FdiSchemaFull } from '../../../chart/fdi-schema-full/fdi-schema-full.component';
 import { AppConfig } from '../../../core/config/app-config';
 import { DeviceService } from '../../../core/device/device.service';
+import { LanguageService } from '../../../core/language/language.service';
 import { Score } from '../../../core/models/score';
 import { ScoreHashData, ScoreHashRecord } from '../../../core/score/score-hash-data';
 import { ScoreService } from '../../../core/score/score.service';
@@ -77,7 +78,9 @@ export class LandingPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly deviceService = inject(DeviceService);
   private readonly trackingService = inject(TrackingService);
+  private readonly language = inject(LanguageService);
   private readonly destroyRef = inject(DestroyRef);
+  private destroyed = false;
 
   scoreHash = '';
   patientDataHash = '';
@@ -104,6 +107,7 @@ export class LandingPage implements OnInit {
   constructor() {
     this.trackingService.addTrackingCodeOnce();
     this.setRadialProgressSize();
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
   }
 
   get isLoading(): boolean {
@@ -256,7 +260,11 @@ export class LandingPage implements OnInit {
       isLoading: false
     }));
     if (initial) {
-      this.handlePageType();
+      // The dialog and the alert take their texts once: in the visitor's language, once it is there.
+      await this.language.started;
+      if (!this.destroyed) {
+        this.handlePageType();
+      }
     }
   }
 

@@ -1,0 +1,80 @@
+// After `ng build --stats-json`: modulepreload links in index.html for every file the start imports
+// and for the files that the first view of an address fetches only later (the kit's lazily defined
+// components, the screen group), so that they load beside the boot instead of
+// one after another while the page's thread is busy. The builder itself links only ten.
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** Entry points by the end of their source path; the kit's shared helpers by their name before the hash. */
+const ALWAYS = ['src/main.ts', '/ion-app_8.entry.js', '/ion-spinner.entry.js', /\/(index|swipe-back|hardware-back-button)-\w+\.js$/];
+/** What the first view of an address needs besides: the login of a device without one. */
+const BY_ADDRESS = [
+  {
+    prefix: '/login',
+    exact: '/',
+    entries: [
+      'src/app/modules/login/login.module.ts',
+      '/ion-input.entry.js',
+      '/ion-button_2.entry.js',
+      /\/(keyboard|focus-visible)-\w+\.js$/
+    ]
+  }
+];
+
+const matches = (entryPoint, entry) => (typeof entry === 'string' ? entryPoint.endsWith(entry) : entry.test(entryPoint));
+
+/** The output files of the entries with every file they import statically, in load order. */
+function closure(outputs, entries) {
+  const files = new Set();
+  const visit = (file) => {
+    if (files.has(file) || !outputs[file]) {
+      return;
+    }
+    files.add(file);
+    for (const imported of outputs[file].imports ?? []) {
+      if (imported.kind === 'import-statement') {
+        visit(imported.path);
+      }
+    }
+  };
+  for (const entry of entries) {
+    const found = Object.keys(outputs).filter((file) => file.endsWith('.js') && matches(outputs[file].entryPoint ?? '', entry));
+    if (found.length === 0) {
+      throw new Error(`preload: no built file for ${entry}`);
+    }
+    found.forEach(visit);
+  }
+  return [...files];
+}
+
+export function addPreloads(outDir) {
+  const browser = join(outDir, 'browser');
+  const { outputs: all } = JSON.parse(readFileSync(join(outDir, 'stats.json'), 'utf8'));
+  // Keys are relative to the output folder, with or without the "browser/" part.
+  const outputs = Object.fromEntries(Object.entries(all).map(([file, output]) => [file.replace(/^browser\//, ''), output]));
+  const indexPath = join(browser, 'index.html');
+  let html = readFileSync(indexPath, 'utf8');
+  const linked = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((m) => m[1]));
+  const always = closure(outputs, ALWAYS).filter((file) => !linked.has(file) && !file.startsWith('main-'));
+  always.forEach((file) => linked.add(file));
+  const links = always.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
+  const routes = BY_ADDRESS.map(({ prefix, exact, entries }) => ({
+    prefix,
+    exact: exact ?? null,
+    files: closure(outputs, entries).filter((file) => !linked.has(file))
+  }));
+  const script =
+    `<script>(function(p){${JSON.stringify(routes)}.forEach(function(r){` +
+    `if(p.indexOf(r.prefix)===0||p===r.exact)r.files.forEach(function(f){var l=document.createElement("link");l.rel="modulepreload";l.href=f;document.head.appendChild(l)})})})(location.pathname)</script>`;
+  html = html.replace('</head>', `${links}${script}</head>`);
+  writeFileSync(indexPath, html);
+  // The service worker checks every file against its hash: index.html has changed.
+  const ngswPath = join(browser, 'ngsw.json');
+  const ngsw = JSON.parse(readFileSync(ngswPath, 'utf8'));
+  if (ngsw.hashTable?.['/index.html']) {
+    ngsw.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
+    writeFileSync(ngswPath, JSON.stringify(ngsw, null, 2));
+  }
+  return { always: always.length, routes: routes.map((r) => `${r.prefix} ${r.files.length}`) };
+}
