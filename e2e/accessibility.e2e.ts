@@ -1,5 +1,5 @@
 import { BrowserContext, Page } from '@playwright/test';
-import { expect, expectAccessible, expectNothingHidden, loggedIn, overlaysUp, shot, test } from './fixtures';
+import { expect, expectAccessible, expectNothingHidden, loggedIn, shot, test } from './fixtures';
 import { bleedingIndex, counter, teethOverview, wizard } from './score-steps';
 
 async function openWizard(page: Page, j5number = '100001'): Promise<void> {
@@ -16,7 +16,13 @@ async function toBleedingIndex(page: Page): Promise<void> {
   await wizard(page).locator('bleeding-index .bleeding-item').click();
 }
 
-const PAGES: [string, (page: Page, context: BrowserContext) => Promise<void>][] = [
+type Step = (page: Page, context: BrowserContext) => Promise<void>;
+
+/** The coach's way out of a question that only its buttons close. */
+const cancelAlert: Step = (page) => page.locator('ion-alert .alert-button-role-cancel').click();
+
+/** Each page, how it is opened, and for a page with an overlay up, how the coach closes it. */
+const PAGES: [string, Step, Step?][] = [
   [
     'login page',
     async (page) => {
@@ -37,6 +43,16 @@ const PAGES: [string, (page: Page, context: BrowserContext) => Promise<void>][] 
       const alert = page.locator('ion-alert.alert-danger.alert-has-header');
       await expect(alert).toBeVisible();
       await expect(alert).toContainText('Application is currently not available');
+    },
+    async (page) => {
+      await fetch(`http://127.0.0.1:${Number(process.env['E2E_PORT_BASE'] ?? 4400) + 2}/__control/ping`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ fail: false, service: 'patient' })
+      });
+      // Its one button starts the app again, which now finds the back ends.
+      await page.locator('ion-alert button').click();
+      await expect(page.locator('login-page')).toBeVisible({ timeout: 15_000 });
     }
   ],
   [
@@ -56,7 +72,8 @@ const PAGES: [string, (page: Page, context: BrowserContext) => Promise<void>][] 
       await closeAlerts(page);
       await page.locator('user-menu button').click();
       await expect(page.locator('ion-action-sheet')).toBeVisible();
-    }
+    },
+    (page) => page.keyboard.press('Escape')
   ],
   [
     'client list',
@@ -92,7 +109,8 @@ const PAGES: [string, (page: Page, context: BrowserContext) => Promise<void>][] 
       await expect(firstname.locator('.error-text')).toHaveText('Please check this entry');
       await expect(firstname.locator('.error-text')).toBeVisible();
       await expect(firstname.locator('input')).toHaveAttribute('aria-invalid', 'true');
-    }
+    },
+    (page) => page.locator('ion-modal .modal-layout__close').click()
   ],
   ['wizard: teeth overview', async (page) => openWizard(page)],
   ['wizard: bleeding index with a bleeding', toBleedingIndex],
@@ -102,7 +120,8 @@ const PAGES: [string, (page: Page, context: BrowserContext) => Promise<void>][] 
       await openWizard(page);
       await wizard(page).locator('.wizard-head-help').first().click();
       await expect(page.locator('ion-modal')).toBeVisible();
-    }
+    },
+    (page) => page.locator('ion-modal .modal-layout__close').click()
   ],
   [
     'wizard: the close question',
@@ -110,7 +129,8 @@ const PAGES: [string, (page: Page, context: BrowserContext) => Promise<void>][] 
       await openWizard(page);
       await wizard(page).locator('.wizard-layout__close').click();
       await expect(page.locator('ion-alert.alert-danger')).toContainText("You're about to leave the J5 Zarn-Score");
-    }
+    },
+    cancelAlert
   ],
   [
     'wizard: photo step and the finish question',
@@ -124,14 +144,16 @@ const PAGES: [string, (page: Page, context: BrowserContext) => Promise<void>][] 
       await expectAccessible(page);
       await wizard(page).locator('.wizard-button--finish').click();
       await expect(page.locator('ion-alert.alert-danger.alert-has-header')).toContainText('You did not take or approve a picture!');
-    }
+    },
+    cancelAlert
   ],
   [
     'whole-mouth chart modal',
     async (page) => {
       await page.goto('/__harness/full-chart?page=1');
       await expect(page.locator('ion-modal full-schema-page fdi-schema-full svg[id^="fdiSchema-"]')).toHaveCSS('opacity', '1');
-    }
+    },
+    (page) => page.locator('ion-modal .full-schema-page__close').click()
   ],
   [
     'whole-mouth chart with its filter',
@@ -148,7 +170,9 @@ const PAGES: [string, (page: Page, context: BrowserContext) => Promise<void>][] 
       await page.waitForLoadState('networkidle');
       await context.setOffline(true);
       await expect(page.locator('ion-alert.alert-danger', { hasText: 'No internet connection' })).toBeVisible();
-    }
+    },
+    // Back online, the reconnected message shows for a moment and goes by itself.
+    (_page, context) => context.setOffline(false)
   ]
 ];
 
@@ -171,15 +195,14 @@ async function closeAlerts(page: Page): Promise<void> {
 }
 
 test.describe('accessibility of every page and modal', () => {
-  for (const [name, open] of PAGES) {
+  for (const [name, open, close] of PAGES) {
     test(name, async ({ page, context, backend }) => {
       await open(page, context);
-      // A page with no overlay meant to be up hides nothing from screen readers, which axe would not see.
-      if ((await overlaysUp(page).count()) === 0) {
-        await expectNothingHidden(page);
-      }
       await shot(page, 'a11y-' + name.replace(/[^a-z]+/gi, '-'));
       await expectAccessible(page);
+      // Once its overlay is gone the page hides nothing from screen readers, which axe would not see.
+      await close?.(page, context);
+      await expectNothingHidden(page);
     });
   }
 

@@ -371,7 +371,8 @@ function isDesignBlue(node: { any: { data?: unknown }[] }): boolean {
 /**
  * Waits until nothing fades or moves for three frames: the kit's overlays animate inside their
  * shadow roots, and a colour read halfway through a fade is no colour a user reads. Spinners and
- * other endless animations do not count. Past the limit the check goes on with what is there.
+ * other endless animations do not count. A page still moving after 15 s fails: it would be
+ * checked half drawn.
  */
 async function untilStill(page: Page): Promise<void> {
   await page.evaluate(() => ((window as any).__stillFrames = 0));
@@ -392,7 +393,9 @@ async function untilStill(page: Page): Promise<void> {
       undefined,
       { polling: 'raf', timeout: 15_000 }
     )
-    .catch(() => undefined);
+    .catch((cause: unknown) => {
+      throw new Error('The page did not come to rest within 15 s: an animation keeps running', { cause });
+    });
 }
 
 /**

@@ -174,7 +174,10 @@ test.describe('writes on a slow network', () => {
       await send.dblclick();
       await expect.poll(() => received(backend, first)).toBe(1);
       if (field) {
-        await field.press('Enter').catch(() => undefined);
+        // The Enter must reach the field itself, not an overlay that took the focus.
+        await field.focus();
+        await expect(field).toBeFocused();
+        await page.keyboard.press('Enter');
       }
       await backend.release();
       await expect(write.answered(page)).toBeVisible({ timeout: 15_000 });
