@@ -12,8 +12,11 @@ async function scoreFromDetails(page: Page): Promise<void> {
   await input.fill(J5NUMBER);
   await input.press('Enter');
   await expect(page).toHaveURL(new RegExp(`/patient/details/${J5NUMBER}$`));
+  await expectAccessible(page);
   await details(page).getByRole('button', { name: 'Start new J5 Zarn-Score' }).click();
   await expect(page).toHaveURL(new RegExp(`/patient/new-score/${J5NUMBER}$`));
+  await expect(counter(page)).toHaveText('1 of 3');
+  await expectAccessible(page);
   await teethOverview(page, {});
   await wizard(page).locator('.wizard-button--next').click();
   await expect(counter(page)).toHaveText('2 of 3');
@@ -34,6 +37,7 @@ test.describe('browser Back and Forward around a finished score', () => {
   test('Back from the deck and Back after closing it return to the details, never into the finished run', async ({ page, backend }) => {
     test.setTimeout(120_000);
     await loginThroughUi(page);
+    await expectAccessible(page);
     await scoreFromDetails(page);
     const deck = page.locator('patient-score-result-page');
     const finished = (await storageKeys(page)).filter((key) => key.startsWith('finished#' + J5NUMBER + '#'));

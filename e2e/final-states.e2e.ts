@@ -54,8 +54,12 @@ test.describe('screens reach their final state', () => {
     test.setTimeout(180_000);
     const j5number = '100003';
     await loginThroughUi(page);
+    await expectAccessible(page);
     await openDetails(page, j5number);
+    await expectAccessible(page);
     await details(page).getByRole('button', { name: 'Start new J5 Zarn-Score' }).click();
+    await expect(counter(page)).toHaveText('1 of 3');
+    await expectAccessible(page);
     await teethOverview(page, {});
     await wizard(page).locator('.wizard-button--next').click();
     await expect(counter(page)).toHaveText('2 of 3');
@@ -74,12 +78,14 @@ test.describe('screens reach their final state', () => {
     const [uploaded] = await uploadsOf(j5number);
     expect(uploaded.meta.recommendation).toBe('No recommendation found.');
     await expectNothingHidden(page);
+    await expectAccessible(page);
   });
 
   test('a last name of one long word wraps inside the ID card', async ({ page, backend }) => {
     const lastname = 'Q'.repeat(200);
     await backend.addPatients(1, lastname);
     await loginThroughUi(page);
+    await expectAccessible(page);
     await openDetails(page, '200001');
     const name = details(page).locator('patient-profile [data-test="name"]');
     await expect(name).toContainText(lastname);
@@ -105,6 +111,7 @@ test.describe('screens reach their final state', () => {
     // The search page sends what waits on the device.
     await loginThroughUi(page);
     await expect.poll(() => uploadsOf(j5number)).toHaveLength(1);
+    await expectAccessible(page);
     await openDetails(page, j5number);
 
     const slide = details(page).locator('.swiper-slide[data-slide="Recommendation"]');

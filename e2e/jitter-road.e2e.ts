@@ -30,6 +30,7 @@ test.describe('a whole road with answers in any order on a slow tablet', () => {
     await loginThroughUi(page);
     await expect(page.locator('patient-search-page .main-layout__title')).toHaveText('15 scores', { timeout: 30_000 });
     await settled(page);
+    await expectAccessible(page);
     const input = page.locator('patient-search-page app-search-field input');
     await input.fill('Ber');
     await input.press('Enter');
@@ -52,11 +53,16 @@ test.describe('a whole road with answers in any order on a slow tablet', () => {
 
     await details.getByRole('button', { name: 'Start new J5 Zarn-Score' }).click();
     await expect(counter(page)).toHaveText('1 of 3', { timeout: 30_000 });
+    await settled(page);
+    await expectAccessible(page);
     await teethOverview(page, {});
     await wizard(page).locator('.wizard-button--next').click();
     await expect(counter(page)).toHaveText('2 of 3');
     await bleedingIndexByPress(page);
     const deck = await finishToResultDeck(page);
+    await settled(page);
+    await shot(page, 'jitter-deck');
+    await expectAccessible(page);
     await deck.locator('.slide__back').click();
 
     await expect(page).toHaveURL(/\/patient\/search$/, { timeout: 30_000 });
