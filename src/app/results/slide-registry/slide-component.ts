@@ -15,7 +15,7 @@ export interface SlideComponent {
 }
 
 /** What a slide's input takes: the written type of a signal input, the property's type of a decorated one. */
-type InputValue<P> = P extends InputSignalWithTransform<unknown, infer W> ? W : P;
+type InputValue<P> = P extends InputSignalWithTransform<infer _R, infer W> ? W : P;
 
 /** The values a deck hands one slide component, each checked against the component's property. */
 export interface SlideInputs<T = unknown> {
