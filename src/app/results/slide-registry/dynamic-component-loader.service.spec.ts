@@ -1,3 +1,4 @@
+import { Component, booleanAttribute, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { Patient } from '../../core/models/patient';
@@ -10,6 +11,12 @@ import { ScoreOverview } from '../score-overview/score-overview.component';
 import { TeethChart } from '../teeth-chart/teeth-chart.component';
 import { DynamicComponentLoaderService } from './dynamic-component-loader.service';
 import { SlideComponent, slideInputs } from './slide-component';
+
+@Component({ selector: 'signal-slide', template: '' })
+class SignalSlide {
+  readonly config = input<number | null>(null);
+  readonly shown = input(false, { transform: booleanAttribute });
+}
 
 describe('DynamicComponentLoaderService', () => {
   let registry: DynamicComponentLoaderService;
@@ -60,6 +67,16 @@ describe('DynamicComponentLoaderService', () => {
     );
     expect(twice[3].inputs).toEqual({ title: 'brushes', dentalBrushes: [] });
     expect(registry.deck('patient-detail', slideInputs(PatientProfile, { patient }))).toEqual([]);
+  });
+
+  it("checks each value against its slide's property, a signal input by the type it is written with", () => {
+    const values = slideInputs(SignalSlide, { config: 5, shown: 'true' });
+    // @ts-expect-error a text is no number
+    slideInputs(SignalSlide, { config: 'five' });
+    // @ts-expect-error the chart has no such input
+    slideInputs(TeethChart, { confg: null });
+    // A component the list does not hold gets no slide.
+    expect(inputsOf(registry.deck('score-result', values))).toEqual(Array(5).fill({}));
   });
 
   it('sets a string-keyed input on a copy of the addressed deck only, the last write winning', () => {
