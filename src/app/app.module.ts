@@ -29,7 +29,8 @@ import { SegmentUrlSerializer } from './shared/url/segment-url-serializer';
 
 @NgModule({
   declarations: [AppRoot],
-  imports: [BrowserModule, IonicModule.forRoot(), RouterModule.forRoot(routes), ConnectionIndicator],
+  // Modals and popovers get their props through `setInput`, as signal inputs need.
+  imports: [BrowserModule, IonicModule.forRoot({ useSetInputAPI: true }), RouterModule.forRoot(routes), ConnectionIndicator],
   providers: [
     provideZonelessChangeDetection(),
     // Errors of callbacks (window errors, unhandled rejections) reach the handler too: without zone.js nothing else catches them.

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, EventEmitter, Output, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, output } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { AlertController, IonicModule, ModalController } from '@ionic/angular';
@@ -40,7 +40,7 @@ export class PatientCreateForm {
   private readonly destroyRef = inject(DestroyRef);
   private readonly failures = inject(FailureReports);
 
-  @Output() readonly patientCreated = new EventEmitter<Patient>();
+  readonly patientCreated = output<Patient>();
 
   readonly genders = ClientFields.GENDERS;
   readonly genderLabel = ClientFields.field('gender').label;

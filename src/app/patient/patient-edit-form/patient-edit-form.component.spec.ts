@@ -2,7 +2,7 @@ import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { NEVER, Observable, Subject, of, throwError } from 'rxjs';
+import { NEVER, Observable, Subject, map, of, throwError } from 'rxjs';
 import { BirthDate } from '../../core/date/birth-date';
 import { LoadingService } from '../../core/loading/loading.service';
 import { FailureReports } from '../../core/logging/failure-reports';
@@ -12,6 +12,7 @@ import { PatientService } from '../../core/patient/patient.service';
 import { FakeAlertController } from '../../../testing/fake-alert-controller';
 import { failedRequest } from '../../../testing/failed-request';
 import { TEST_TIME_ZONES, useTimeZone } from '../../../testing/time-zone';
+import { EditedClientService } from '../edited-client.service';
 import { PatientEditForm } from './patient-edit-form.component';
 
 describe('PatientEditForm', () => {
@@ -37,11 +38,12 @@ describe('PatientEditForm', () => {
         {
           provide: PatientService,
           useValue: {
+            // Answers with the patient it was given, as the service does.
             updatePatient: (patient: Patient) => {
               sent.push(patient.serialize());
               const answer = new Subject<Patient>();
               answers.push(answer);
-              return answer;
+              return answer.pipe(map(() => patient));
             },
             readAgain: (patient: Patient) => reads(patient)
           }
@@ -67,11 +69,14 @@ describe('PatientEditForm', () => {
 
   function create(patient: Patient) {
     const fixture = TestBed.createComponent(PatientEditForm);
-    fixture.componentInstance.patient = patient;
+    fixture.componentRef.setInput('patient', patient);
     fixture.componentInstance.patientUpdated.subscribe(() => steps.push('updated'));
     fixture.detectChanges();
     return fixture;
   }
+
+  /** What the form last found held, as the card that opened it will show. */
+  const heldNow = () => TestBed.inject(EditedClientService).client()!;
 
   function save(fixture: ReturnType<typeof create>): void {
     fixture.detectChanges();
@@ -102,7 +107,7 @@ describe('PatientEditForm', () => {
       answers[0].next(patient);
       answers[0].complete();
 
-      const again = create(patient);
+      const again = create(heldNow());
       again.componentInstance.editPatientForm!.controls.dateOfBirth.controls.day.setValue(5);
       save(again);
       expect(sent[1]).toEqual(expect.objectContaining({ dateOfBirth: new Date(1985, 4, 5).getTime() / 1000, subscription: true }));
@@ -113,7 +118,7 @@ describe('PatientEditForm', () => {
       save(create(patient));
       answers[0].next(patient);
       answers[0].complete();
-      save(create(patient));
+      save(create(heldNow()));
       expect(sent[1]['dateOfBirth']).toBe(sent[0]['dateOfBirth']);
       expect(BirthDate.toCalendarDay(sent[1]['dateOfBirth'])).toEqual({ year: 1985, month: 3, day: 31 });
     });
@@ -149,21 +154,25 @@ describe('PatientEditForm', () => {
     const fixture = create(patient);
     fixture.componentInstance.editPatientForm!.patchValue({ dateOfBirth: { year: 2001, month: 7, day: 9 } });
     save(fixture);
-    expect(BirthDate.toCalendarDay(patient.dateOfBirth)).toEqual({ year: 2001, month: 7, day: 9 });
+    expect(BirthDate.toCalendarDay(sent[0]['dateOfBirth'])).toEqual({ year: 2001, month: 7, day: 9 });
   });
 
-  it('writes the entries into the given patient, reports it, then hides the overlay', () => {
+  it('sends the entries, leaves the given patient as it was, hands on what was saved, then hides the overlay', () => {
     const patient = patientOf('1985-05-04');
+    const before = patient.serialize();
     const fixture = create(patient);
+    const updated: Patient[] = [];
+    fixture.componentInstance.patientUpdated.subscribe((saved) => updated.push(saved));
     fixture.componentInstance.editPatientForm!.patchValue({ firstname: 'Ann ', gender: 'i' });
     save(fixture);
-    expect(patient.firstname).toBe('Ann ');
-    expect(patient.gender).toBe('i');
     expect(sent[0]).toMatchObject({ firstname: 'Ann ', lastname: 'Berger', email: 'anna@mail.example', gender: 'i' });
     expect(steps).toEqual(['show']);
     answers[0].next(patient);
     answers[0].complete();
     expect(steps).toEqual(['show', 'updated', 'hide']);
+    expect(patient.serialize()).toEqual(before);
+    expect(updated).toEqual([heldNow()]);
+    expect(heldNow().serialize()).toMatchObject({ firstname: 'Ann ', gender: 'i', uuid: 'u-1', subscription: true });
   });
 
   describe('after a failed update', () => {
@@ -225,9 +234,10 @@ describe('PatientEditForm', () => {
         const fixture = create(patient);
         fixture.componentInstance.editPatientForm!.patchValue({ lastname: 'Neu', dateOfBirth: { year: 1990 } });
         save(fixture);
-        expect(patient.lastname).toBe('Neu');
+        expect(sent[0]['lastname']).toBe('Neu');
         answers[0].error(failure());
-        expect([patient.lastname, BirthDate.toCalendarDay(patient.dateOfBirth)?.year]).toEqual(shown);
+        expect([heldNow().lastname, BirthDate.toCalendarDay(heldNow().dateOfBirth)?.year]).toEqual(shown);
+        expect([patient.lastname, BirthDate.toCalendarDay(patient.dateOfBirth)?.year]).toEqual(['Berger', 1985]);
         expect(fixture.componentInstance.editPatientForm!.getRawValue()).toMatchObject({ lastname: 'Neu', dateOfBirth: { year: 1990 } });
         expect(steps).toEqual(['show', 'hide']);
         await vi.waitFor(() => expect(alerts.open().map((a) => a.message)).toEqual(messages));

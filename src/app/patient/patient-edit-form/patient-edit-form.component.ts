@@ -1,13 +1,13 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, OnInit, Output, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, linkedSignal, output } from '@angular/core';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { AlertController, IonicModule } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { EMPTY, Observable, catchError, finalize, of, switchMap } from 'rxjs';
+import { EMPTY, Observable, catchError, finalize, of, switchMap, tap } from 'rxjs';
 import { FormChanges } from '../../core/forms/form-changes';
 import { SendOnce } from '../../core/forms/send-once';
 import { LoadingService } from '../../core/loading/loading.service';
 import { FailureReports } from '../../core/logging/failure-reports';
-import { ClientFieldName, ClientFields } from '../../core/models/client-fields';
+import { ClientFields } from '../../core/models/client-fields';
 import { Patient } from '../../core/models/patient';
 import { PatientSaveFailure } from '../../core/patient/patient-save-failure';
 import { PatientService } from '../../core/patient/patient.service';
@@ -15,11 +15,10 @@ import { AppButton } from '../../shared/buttons/app-button/app-button.component'
 import { ClientControls, ClientFormRules } from '../client-form-rules';
 import { ClientTextFields } from '../client-text-fields/client-text-fields.component';
 import { DateOfBirthField } from '../date-of-birth-field/date-of-birth-field.component';
+import { EditedClientService } from '../edited-client.service';
 import { SaveFailureAlert } from '../../core/notices/save-failure-alert';
 
-type EditedFields = Pick<Patient, ClientFieldName>;
-
-/** The fields of a client, written into the very patient it is given. */
+/** The fields of a client; the patient it is given stays as it was. */
 @Component({
   selector: 'app-patient-edit-form',
   imports: [IonicModule, ReactiveFormsModule, TranslatePipe, AppButton, ClientTextFields, DateOfBirthField],
@@ -36,8 +35,12 @@ export class PatientEditForm implements OnInit {
   private readonly alertController = inject(AlertController);
   private readonly failures = inject(FailureReports);
 
-  @Input() patient!: Patient;
-  @Output() readonly patientUpdated = new EventEmitter<Patient>();
+  private readonly edits = inject(EditedClientService);
+
+  readonly patient = input<Patient>();
+  readonly patientUpdated = output<Patient>();
+  /** What the back ends hold as far as the form knows: the given patient until a save or a read. */
+  private readonly held = linkedSignal(() => this.patient());
 
   readonly genders = ClientFields.GENDERS;
   readonly genderLabel = ClientFields.field('gender').label;
@@ -50,7 +53,7 @@ export class PatientEditForm implements OnInit {
   readonly invalid = computed(() => (this.form.changes(), this.editPatientForm?.invalid ?? true));
 
   ngOnInit(): void {
-    if (!(this.patient instanceof Patient)) {
+    if (!(this.patient() instanceof Patient)) {
       throw new Error(PatientEditForm.MISSING_PATIENT);
     }
     this.createForm();
@@ -58,7 +61,7 @@ export class PatientEditForm implements OnInit {
   }
 
   createForm(): void {
-    this.editPatientForm = ClientFormRules.group(this.patient);
+    this.editPatientForm = ClientFormRules.group(this.patient()!);
   }
 
   /** The submit of the form. */
@@ -77,10 +80,11 @@ export class PatientEditForm implements OnInit {
     this.sending
       .send(() => {
         const loading = this.loadingService.show();
-        const before = this.editedFields();
-        this.updatePatientObject();
-        return this.patientService.updatePatient(this.patient).pipe(
-          catchError((failure: unknown) => this.showWhatIsHeld(failure, before)),
+        const before = this.held()!;
+        const edited = this.editedPatient(before);
+        return this.patientService.updatePatient(edited).pipe(
+          tap((saved) => this.hold(saved)),
+          catchError((failure: unknown) => this.showWhatIsHeld(failure, before, edited)),
           finalize(() => loading.hide())
         );
       })
@@ -91,18 +95,21 @@ export class PatientEditForm implements OnInit {
    * A failed save may have gone through in part: the card then shows what the back ends hold now,
    * the form keeps what was typed for another Save, and one message names the part not saved.
    */
-  private showWhatIsHeld(failure: unknown, before: EditedFields): Observable<never> {
+  private showWhatIsHeld(failure: unknown, before: Patient, edited: Patient): Observable<never> {
     const tell = this.failures.tellsItself(failure);
     const unsaved = failure instanceof PatientSaveFailure ? failure.unsaved : PatientSaveFailure.EVERYTHING;
-    return this.patientService.readAgain(this.patient).pipe(
+    return this.patientService.readAgain(Patient.fromObject(edited)).pipe(
       catchError((readFailure: unknown) => {
         // The message below covers this one; what is held stays unknown, so the failed part shows what was there.
         this.failures.tellsItself(readFailure);
+        if (unsaved === PatientSaveFailure.EVERYTHING) {
+          return of(before);
+        }
         const names = ClientFields.keptBy('patient-data').map((name) => [name, before[name]]);
-        Object.assign(this.patient, unsaved === PatientSaveFailure.EVERYTHING ? before : Object.fromEntries(names));
-        return of(this.patient);
+        return of(Patient.fromObject(Object.fromEntries(names), Patient.fromObject(edited)));
       }),
-      switchMap(() => {
+      switchMap((held) => {
+        this.hold(held);
         if (tell) {
           const key = unsaved === PatientSaveFailure.EVERYTHING ? 'editclient.failure.not-saved' : 'editclient.failure.names-not-saved';
           void SaveFailureAlert.show(this.alertController, this.translate, key);
@@ -112,16 +119,15 @@ export class PatientEditForm implements OnInit {
     );
   }
 
-  updatePatientObject(): void {
-    const stored = this.patient.dateOfBirth;
-    Object.assign(
-      this.patient,
-      ClientFormRules.values(this.editPatientForm!, (row) => ClientFormRules.dateOfBirthToSend(row, stored))
-    );
+  /** A copy of what is held with the form's entries. */
+  private editedPatient(held: Patient): Patient {
+    const values = ClientFormRules.values(this.editPatientForm!, (row) => ClientFormRules.dateOfBirthToSend(row, held.dateOfBirth));
+    return Patient.fromObject(values, Patient.fromObject(held));
   }
 
-  private editedFields(): EditedFields {
-    return Object.fromEntries(ClientFields.NAMES.map((name) => [name, this.patient[name]])) as EditedFields;
+  private hold(patient: Patient): void {
+    this.held.set(patient);
+    this.edits.held(patient);
   }
 
   private async askWithoutEmail(): Promise<void> {

@@ -28,7 +28,10 @@ describe('PatientEditPage', () => {
 
   function open() {
     const fixture = TestBed.createComponent(PatientEditPage);
-    fixture.componentInstance.patient = Patient.fromObject({ j5number: '100004', firstname: 'Lukas', lastname: 'Hofmann', gender: 'm' });
+    fixture.componentRef.setInput(
+      'patient',
+      Patient.fromObject({ j5number: '100004', firstname: 'Lukas', lastname: 'Hofmann', gender: 'm' })
+    );
     fixture.detectChanges();
     return fixture;
   }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Patient } from '../../core/models/patient';
@@ -17,8 +17,8 @@ import { PatientEditForm } from '../patient-edit-form/patient-edit-form.componen
 export class PatientEditPage {
   private readonly modalController = inject(ModalController);
 
-  /** Set by the opener: the very patient its screen shows. */
-  @Input() patient!: Patient;
+  /** Set by the opener: the patient its screen shows. */
+  readonly patient = input<Patient>();
 
   /** The client as saved; the page then shows it instead of the form. */
   readonly updatedPatient = signal<Patient | undefined>(undefined);

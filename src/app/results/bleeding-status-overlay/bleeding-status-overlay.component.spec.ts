@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { InputsOf, setInputs } from '../../../testing/set-inputs';
 import { AngularDelegate, ModalController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import en from '../../../assets/i18n/en.json';
@@ -23,9 +24,9 @@ describe('BleedingStatusOverlay', () => {
     dismiss.mockRestore();
   });
 
-  function open(props: Partial<BleedingStatusOverlay>) {
+  function open(props: InputsOf<BleedingStatusOverlay>) {
     const fixture = TestBed.createComponent(BleedingStatusOverlay);
-    Object.assign(fixture.componentInstance, props);
+    setInputs(fixture, props);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     return {

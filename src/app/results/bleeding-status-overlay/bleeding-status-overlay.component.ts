@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -15,8 +15,8 @@ import { BleedingStatusPicture } from '../bleeding-status-picture';
   changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class BleedingStatusOverlay {
-  @Input() score?: Score | null;
-  @Input() picture = BleedingStatusPicture.MOUTH_BACKGROUND;
+  readonly score = input<Score | null>();
+  readonly picture = input(BleedingStatusPicture.MOUTH_BACKGROUND);
 
   private readonly modalController = inject(ModalController);
   private readonly translate = inject(TranslateService);
@@ -27,16 +27,16 @@ export class BleedingStatusOverlay {
 
   /** The picture as it may stand in a style. */
   get background(): string {
-    return BleedingStatusPicture.fromBackground(this.picture);
+    return BleedingStatusPicture.fromBackground(this.picture());
   }
 
   get date(): string {
-    const date = this.score?.meta?.['date'];
+    const date = this.score()?.meta?.['date'];
     return typeof date === 'string' ? date : '';
   }
 
   getRecommendation(): string {
-    const text = this.score?.meta?.recommendation;
+    const text = this.score()?.meta?.recommendation;
     return text ? text : this.translate.instant('recommendation.no-recommendation');
   }
 

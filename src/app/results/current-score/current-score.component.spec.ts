@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { InputsOf, setInputs } from '../../../testing/set-inputs';
 import { setUpCardTest } from '../../../testing/card-test-bed';
 import { CARD_FIXTURES, fixtureScore } from '../../../testing/cards-harness/card-fixtures';
 import { Score } from '../../core/models/score';
@@ -43,9 +44,9 @@ describe('CurrentScore', () => {
     Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
   }
 
-  function create(inputs: Partial<CurrentScore>) {
+  function create(inputs: InputsOf<CurrentScore>) {
     const fixture = TestBed.createComponent(CurrentScore);
-    Object.assign(fixture.componentInstance, inputs);
+    setInputs(fixture, inputs);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     return { fixture, slide: fixture.componentInstance, el };
@@ -114,7 +115,7 @@ describe('CurrentScore', () => {
     env.aspectRatio.isNarrow = narrow;
     setWindow(width, height);
     const { slide, el } = create({ score: Score.fromObject({ data: { fdiSchema: [] }, meta: {}, score: { final: 5 } }) });
-    expect([slide.radialSize, slide.radialScale]).toEqual([radialSize, scale]);
+    expect([slide.radialSize, slide.radialScale()]).toEqual([radialSize, scale]);
     expect(el.querySelector<HTMLElement>('#radial-progress--main')!.style.transform).toBe(`scale(${scale}) translateX(0) translateY(0)`);
     expect(el.querySelectorAll('.radial-progress--badge')).toHaveLength(badges);
   });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ToothSchemaConfig } from '../../chart/tooth-schema-config';
 import { AppConfig } from '../../core/config/app-config';
@@ -16,13 +16,14 @@ import { ScoreLevels } from '../score-levels';
   changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class CurrentScore implements OnInit {
-  @Input() score?: Score | null;
-  @Input() showTitle = true;
-  @Input() radialScale: number;
-  @Input() translateX = '0';
-  @Input() translateY = '0';
+  readonly score = input<Score | null>();
+  readonly showTitle = input(true);
+  /** Chosen from the screen unless given. */
+  readonly radialScale = input(CurrentScore.screenScale());
+  readonly translateX = input('0');
+  readonly translateY = input('0');
 
-  radialSize = 'large';
+  readonly radialSize = CurrentScore.isNarrow() ? 'medium' : 'large';
   progressBgColor = '#F4FBE5';
   scoreLevel?: number;
   scoreColor = '#000000';
@@ -32,23 +33,24 @@ export class CurrentScore implements OnInit {
   private readonly steps = ScoreLevels.steps();
   private readonly colors = ScoreLevels.colors();
 
-  constructor() {
-    // Chosen before the inputs arrive; a given scale replaces it.
-    if (AppConfig.config<boolean>('aspectRatio.isNarrow', false)) {
-      this.radialSize = 'medium';
-      this.radialScale = 1;
-    } else {
-      this.radialScale = window.innerWidth >= 1366 && window.innerHeight >= 1000 ? 1.2 : 0.75;
+  private static isNarrow(): boolean {
+    return AppConfig.config<boolean>('aspectRatio.isNarrow', false);
+  }
+
+  private static screenScale(): number {
+    if (CurrentScore.isNarrow()) {
+      return 1;
     }
+    return window.innerWidth >= 1366 && window.innerHeight >= 1000 ? 1.2 : 0.75;
   }
 
   get final(): number | null {
-    const value = this.score?.score?.final;
+    const value = this.score()?.score?.final;
     return typeof value === 'number' ? value : null;
   }
 
   ngOnInit(): void {
-    if (!this.score) {
+    if (!this.score()) {
       return;
     }
     if (this.final === 0) {
@@ -59,7 +61,7 @@ export class CurrentScore implements OnInit {
 
   /** Denominator and numerator of the bleeding index, from the tooth-state map rather than the score. */
   calcInflamedTeeth(): void {
-    const model = ToothSchemaConfig.create(this.score?.data?.fdiSchema ?? []);
+    const model = ToothSchemaConfig.create(this.score()?.data?.fdiSchema ?? []);
     this.spaceCount = model.getTeethWithBleedingSpaces().length;
     this.inflamationCount = model.getTeethWithBleedings().length;
   }

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { setInputs } from '../../../testing/set-inputs';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import en from '../../../assets/i18n/en.json';
 import { BrushService } from '../../chart/brush/brush.service';
@@ -24,7 +25,7 @@ describe('DentalBrushesOverview', () => {
     const brushService = TestBed.inject(BrushService);
     const ids = brushService.getBrushIdsFromFdiSchema(map).sort((a, b) => a - b);
     const fixture = TestBed.createComponent(DentalBrushesOverview);
-    Object.assign(fixture.componentInstance, {
+    setInputs(fixture, {
       dentalBrushes: brushService.getBrushData(ids),
       title: 'score.results.dental-brushes.title'
     });

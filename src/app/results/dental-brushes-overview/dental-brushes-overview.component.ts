@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Brush } from '../../chart/brush/brush';
 import { DentalBrushes } from '../dental-brushes/dental-brushes.component';
@@ -12,6 +12,6 @@ import { DentalBrushes } from '../dental-brushes/dental-brushes.component';
   changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class DentalBrushesOverview {
-  @Input() dentalBrushes: Brush[] = [];
-  @Input() title = '';
+  readonly dentalBrushes = input<Brush[]>([]);
+  readonly title = input('');
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Brush } from '../../chart/brush/brush';
 
@@ -11,5 +11,5 @@ import { Brush } from '../../chart/brush/brush';
   changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class DentalBrushes {
-  @Input() dentalBrushes: Brush[] = [];
+  readonly dentalBrushes = input<Brush[]>([]);
 }

@@ -1,15 +1,15 @@
-import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DynamicComponentLoader } from './dynamic-component-loader.component';
 
 const started: { seen: unknown; instance: unknown }[] = [];
 const destroyed: unknown[] = [];
 
-@Component({ selector: 'test-slide', template: '<p class="slide-text">{{ text }}</p>' })
+@Component({ selector: 'test-slide', template: '<p class="slide-text">{{ text() }}</p>' })
 class TestSlide implements OnInit, OnDestroy {
-  @Input() text = '';
+  readonly text = input('');
   ngOnInit(): void {
-    started.push({ seen: this.text, instance: this });
+    started.push({ seen: this.text(), instance: this });
   }
   ngOnDestroy(): void {
     destroyed.push(this);
@@ -19,17 +19,16 @@ class TestSlide implements OnInit, OnDestroy {
 @Component({ selector: 'other-slide', template: '<p class="other">other</p>' })
 class OtherSlide {}
 
-/** An OnPush slide with each kind of input: only inputs set through the created component reach its view. */
+/** An OnPush slide with a plain and a renamed input: only inputs set through the created component reach its view. */
 @Component({
   selector: 'on-push-slide',
-  template: '<p class="on-push">{{ plain }} {{ named }} {{ signalled() }}</p>',
+  template: '<p class="on-push">{{ plain() }} {{ named() }}</p>',
   changeDetection: ChangeDetectionStrategy.OnPush
 })
 class OnPushSlide {
-  @Input() plain = '-';
+  readonly plain = input('-');
   // eslint-disable-next-line @angular-eslint/no-input-rename
-  @Input('shownName') named = '-';
-  readonly signalled = input('-');
+  readonly named = input('-', { alias: 'shownName' });
 }
 
 describe('DynamicComponentLoader', () => {
@@ -55,11 +54,10 @@ describe('DynamicComponentLoader', () => {
   });
 
   it.each([
-    ['an @Input', { plain: 'a' }, 'a - -'],
-    ['an @Input by its property name', { named: 'b' }, '- b -'],
-    ['an @Input by its alias', { shownName: 'c' }, '- c -'],
-    ['an input()', { signalled: 'd' }, '- - d'],
-    ['all three', { plain: 'a', named: 'b', signalled: 'd' }, 'a b d']
+    ['an input', { plain: 'a' }, 'a -'],
+    ['a renamed input by its property name', { named: 'b' }, '- b'],
+    ['a renamed input by its alias', { shownName: 'c' }, '- c'],
+    ['both', { plain: 'a', named: 'b' }, 'a b']
   ])('an OnPush slide shows %s set by the loader', (_, inputs, shown) => {
     const fixture = create(OnPushSlide, inputs);
     expect(fixture.nativeElement.querySelector('.on-push').textContent).toBe(shown);

@@ -2,22 +2,21 @@ import {
   ChangeDetectionStrategy,
   Component,
   ComponentRef,
-  Input,
   OnChanges,
   OnDestroy,
   OnInit,
   SimpleChanges,
   Type,
-  ViewChild,
   ViewContainerRef,
-  reflectComponentType
+  reflectComponentType,
+  input,
+  viewChild
 } from '@angular/core';
 
 /**
  * Creates one slide's component from its type and sets the slide's inputs on it right after
  * creation, and so before the component's own start. Inputs go through `setInput`, which marks an
- * OnPush slide for its refresh and serves `@Input` and `input()` alike; a name that is no input of
- * the slide stays a plain property.
+ * OnPush slide for its refresh; a name that is no input of the slide stays a plain property.
  */
 @Component({
   selector: 'dynamic-component-loader',
@@ -26,10 +25,10 @@ import {
   changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class DynamicComponentLoader implements OnChanges, OnInit, OnDestroy {
-  @Input() type?: Type<unknown> | null;
-  @Input() inputs?: Readonly<Record<string, unknown>> | null;
+  readonly type = input<Type<unknown> | null>();
+  readonly inputs = input<Readonly<Record<string, unknown>> | null>();
 
-  @ViewChild('anchor', { read: ViewContainerRef, static: true }) private anchor!: ViewContainerRef;
+  private readonly anchor = viewChild.required('anchor', { read: ViewContainerRef });
 
   private created?: ComponentRef<unknown>;
   private ready = false;
@@ -51,17 +50,18 @@ export class DynamicComponentLoader implements OnChanges, OnInit, OnDestroy {
   }
 
   updateComponent(): void {
-    if (!this.ready || !this.type) {
+    const type = this.type();
+    if (!this.ready || !type) {
       return;
     }
     this.created?.destroy();
-    const created = this.anchor.createComponent(this.type);
+    const created = this.anchor().createComponent(type);
     this.created = created;
     const inputs = new Map<string, string>();
-    for (const { propName, templateName } of reflectComponentType(this.type)?.inputs ?? []) {
+    for (const { propName, templateName } of reflectComponentType(type)?.inputs ?? []) {
       inputs.set(propName, templateName).set(templateName, templateName);
     }
-    for (const [name, value] of Object.entries(this.inputs ?? {})) {
+    for (const [name, value] of Object.entries(this.inputs() ?? {})) {
       const input = inputs.get(name);
       if (input === undefined) {
         (created.instance as Record<string, unknown>)[name] = value;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NetworkStatusService } from '../../core/api/network-status.service';
 import { ConnectionService } from '../../core/connection/connection.service';
@@ -15,7 +15,7 @@ import { AppLink } from '../../shared/buttons/app-link/app-link.component';
 export class NextAppointment {
   static readonly PICTURE = '/assets/images/next-appointment.jpg';
 
-  @Input() appointment = '';
+  readonly appointment = input('');
 
   readonly picture = NextAppointment.PICTURE;
 

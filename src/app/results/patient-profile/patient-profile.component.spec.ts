@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, AngularDelegate, ModalController, NavController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -11,6 +11,7 @@ import { Practice } from '../../core/models/practice';
 import { Score } from '../../core/models/score';
 import { PatientService } from '../../core/patient/patient.service';
 import { PracticeService } from '../../core/practice/practice.service';
+import { EditedClientService } from '../../patient/edited-client.service';
 import { PatientEditPage } from '../../patient/patient-edit-page/patient-edit.page';
 import { FakeAlertController } from '../../../testing/fake-alert-controller';
 import { MemoryStorageService, provideMemoryStorage } from '../../../testing/memory-storage.service';
@@ -20,18 +21,18 @@ import { failedRequest } from '../../../testing/failed-request';
 
 @Component({ selector: 'radial-progress', template: '' })
 class FakeRadialProgress {
-  @Input() title = '';
-  @Input() percent = 0;
-  @Input() clockwise = false;
-  @Input() animation = true;
-  @Input() delay: unknown;
-  @Input() fadeIn = false;
-  @Input() showBadge = false;
-  @Input() size = '';
-  @Input() scale = 1;
-  @Input() strokeBackground = '';
-  @Input() addId?: string;
-  @Input() dark = false;
+  readonly title = input('');
+  readonly percent = input(0);
+  readonly clockwise = input(false);
+  readonly animation = input(true);
+  readonly delay = input<unknown>();
+  readonly fadeIn = input(false);
+  readonly showBadge = input(false);
+  readonly size = input('');
+  readonly scale = input(1);
+  readonly strokeBackground = input('');
+  readonly addId = input<string>();
+  readonly dark = input(false);
 }
 
 describe('PatientProfile', () => {
@@ -110,15 +111,18 @@ describe('PatientProfile', () => {
 
   function create(patient: Patient | undefined) {
     const fixture = TestBed.createComponent(PatientProfile);
-    fixture.componentInstance.patient = patient;
+    fixture.componentRef.setInput('patient', patient);
     fixture.detectChanges();
     return fixture;
   }
 
   const text = (fixture: ReturnType<typeof create>, test: string) =>
     fixture.nativeElement.querySelector(`[data-test="${test}"]`).textContent.trim();
-  const meter = (fixture: ReturnType<typeof create>) =>
-    fixture.debugElement.query((el) => el.name === 'radial-progress').componentInstance as FakeRadialProgress;
+  /** The values the card gave its meter. */
+  const meter = (fixture: ReturnType<typeof create>) => {
+    const fake = fixture.debugElement.query((el) => el.name === 'radial-progress').componentInstance as FakeRadialProgress;
+    return Object.fromEntries(Object.entries(fake).map(([name, value]) => [name, typeof value === 'function' ? value() : value]));
+  };
 
   it('switches the connection reports off, shows the practice logo and the client', () => {
     const fixture = create(patientOf());
@@ -172,21 +176,28 @@ describe('PatientProfile', () => {
     expect(() => create(undefined)).toThrow('Patient is missing (profile)');
   });
 
-  it('shows what an edit wrote into its patient without loading again', async () => {
+  it.each([
+    ['a save', true],
+    ['no save', false]
+  ])("after an edit with %s shows what is held, without loading again, and leaves the deck's patient as it was", async (_, saved) => {
     const patient = patientOf();
+    const before = patient.serialize();
     const fixture = create(patient);
     fixture.componentInstance.editClient();
     await vi.waitFor(() => expect(modalCreate).toHaveBeenCalled());
-    // The edit page writes into this very record and closes.
-    Object.assign(patient, { firstname: 'Ann', lastname: 'Neu', gender: 'i', dateOfBirth: new Date(1990, 0, 2).getTime() / 1000 });
+    if (saved) {
+      const held = Patient.fromObject(
+        { firstname: 'Ann', lastname: 'Neu', gender: 'i', dateOfBirth: new Date(1990, 0, 2).getTime() / 1000 },
+        Patient.fromObject(patient)
+      );
+      TestBed.inject(EditedClientService).held(held);
+    }
+    // Still open: the card waits for the page to go.
+    expect(text(fixture, 'name')).toBe('Berger, Anna');
     dismissModal();
-    await vi.waitFor(() =>
-      expect([text(fixture, 'name'), text(fixture, 'gender'), text(fixture, 'birthdate')]).toEqual([
-        'Neu, Ann',
-        'gender.other',
-        '02.01.1990'
-      ])
-    );
+    const shown = saved ? ['Neu, Ann', 'gender.other', '02.01.1990'] : ['Berger, Anna', 'gender.female', '12.03.1985'];
+    await vi.waitFor(() => expect([text(fixture, 'name'), text(fixture, 'gender'), text(fixture, 'birthdate')]).toEqual(shown));
+    expect(patient.serialize()).toEqual(before);
   });
 
   it('starts a new score under the encoded patient number', () => {

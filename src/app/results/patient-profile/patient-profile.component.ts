@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, linkedSignal, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController, IonicModule, ModalController, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -17,6 +17,7 @@ import { NoticeService } from '../../core/notices/notice.service';
 import { PatientService } from '../../core/patient/patient.service';
 import { PracticeService } from '../../core/practice/practice.service';
 import { StoredScoresService } from '../../core/storage/stored-scores.service';
+import { EditedClientService } from '../../patient/edited-client.service';
 import { PatientEditPage } from '../../patient/patient-edit-page/patient-edit.page';
 import { PracticeLogo } from '../../patient/practice-logo/practice-logo.component';
 import { DateOfBirthPipe } from '../../shared/pipes/date-of-birth.pipe';
@@ -60,15 +61,23 @@ export class PatientProfile implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly edits = inject(EditedClientService);
 
-  /** The deck's patient itself; the edit page writes into this very record. */
-  @Input() patient?: Patient;
+  /** The deck's patient. */
+
+  readonly patient = input<Patient>();
   /** One delete at a time, however often it is confirmed. */
   readonly sending = new SendOnce();
 
   readonly practice = signal(new Practice());
-  /** The client's data as the card shows them, read from the patient again after an edit. */
-  readonly shown = signal<ShownPatient | null>(null);
+  /** The client as the card shows it: the deck's patient, after an edit what the back ends hold. */
+  private readonly current = linkedSignal(() => this.patient());
+  readonly shown = computed<ShownPatient | null>(() => {
+    const patient = this.current();
+    return patient
+      ? { j5number: patient.j5number, rows: ClientFields.CARD_ROWS.map((row) => PatientProfile.shownRow(row, patient)) }
+      : null;
+  });
   scorePercent = 0;
   progressBgColor = PatientProfile.DEFAULT_RING;
   radialSize = 'large';
@@ -94,17 +103,17 @@ export class PatientProfile implements OnInit {
         next: (practice) => this.practice.set(practice),
         error: (failure: unknown) => this.failures.report(failure)
       });
-    if (!this.patient) {
+    const patient = this.current();
+    if (!patient) {
       throw new Error(PatientProfile.MISSING_PATIENT);
     }
-    const latest = this.patient.scores?.[0];
+    const latest = patient.scores?.[0];
     if (latest) {
       this.scorePercent = latest.score?.final ?? 0;
       if (latest.score?.final === 0) {
         this.progressBgColor = AppConfig.config<readonly string[] | null>('radialProgressColors')?.[0] ?? this.progressBgColor;
       }
     }
-    this.showPatient();
   }
 
   startNewScore(): void {
@@ -112,7 +121,7 @@ export class PatientProfile implements OnInit {
       void this.showAlert('score.results.customer-id.start-new-score-no-internet');
       return;
     }
-    void this.navController.navigateForward('/patient/new-score/' + Endpoints.segment(this.patient!.j5number));
+    void this.navController.navigateForward('/patient/new-score/' + Endpoints.segment(this.current()!.j5number));
   }
 
   editClient(): void {
@@ -120,11 +129,13 @@ export class PatientProfile implements OnInit {
       void this.showAlert('score.results.customer-id.edit-no-internet');
       return;
     }
-    void this.modalController.create({ component: PatientEditPage, componentProps: { patient: this.patient } }).then(async (modal) => {
+    const patient = this.current()!;
+    this.edits.begin(patient);
+    void this.modalController.create({ component: PatientEditPage, componentProps: { patient } }).then(async (modal) => {
       await modal.present();
-      // The edit page wrote into this very patient; the card follows it without reloading.
+      // However the page was closed, the card shows what its saves left held, without reloading.
       await modal.onDidDismiss();
-      this.showPatient();
+      this.current.set(this.edits.client() ?? patient);
     });
   }
 
@@ -148,7 +159,7 @@ export class PatientProfile implements OnInit {
   }
 
   deleteClient(): void {
-    const patient = this.patient!;
+    const patient = this.current()!;
     let loading: LoadingHandle;
     this.sending
       .send(() => {
@@ -163,18 +174,6 @@ export class PatientProfile implements OnInit {
           this.failures.report(failure);
         }
       });
-  }
-
-  showPatient(): void {
-    const patient = this.patient;
-    this.shown.set(
-      patient
-        ? {
-            j5number: patient.j5number,
-            rows: ClientFields.CARD_ROWS.map((row) => PatientProfile.shownRow(row, patient))
-          }
-        : null
-    );
   }
 
   private static shownRow({ label, test, shows, value }: ClientCardRow, patient: Patient): ShownRow {

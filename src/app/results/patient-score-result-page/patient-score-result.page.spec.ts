@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, Input } from '@angular/core';
+import { Component, ErrorHandler, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -14,13 +14,13 @@ import { PatientScoreResultPage } from './patient-score-result.page';
 
 @Component({ selector: 'slider-layout', template: '' })
 class FakeSliderLayout {
-  @Input() components: readonly SlideComponent[] = [];
+  readonly components = input<readonly SlideComponent[]>([]);
 }
 
 @Component({ selector: 'main-layout', template: '<ng-content></ng-content>' })
 class FakeMainLayout {
-  @Input() hideLanguageSwitch = false;
-  @Input() hideUserMenu = false;
+  readonly hideLanguageSwitch = input(false);
+  readonly hideUserMenu = input(false);
 }
 
 function score(name: string, timestamp: number, fdiSchema: unknown[] = []): Score {

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { InputsOf, setInputs } from '../../../testing/set-inputs';
 import { setUpCardTest } from '../../../testing/card-test-bed';
 import { RadialProgress } from './radial-progress.component';
 
@@ -24,9 +25,9 @@ describe('RadialProgress', () => {
     vi.useRealTimers();
   });
 
-  function create(inputs: Partial<RadialProgress>) {
+  function create(inputs: InputsOf<RadialProgress>) {
     const fixture = TestBed.createComponent(RadialProgress);
-    Object.assign(fixture.componentInstance, inputs);
+    setInputs(fixture, inputs);
     fixture.detectChanges();
     const meter = fixture.componentInstance;
     const finished = vi.fn();
@@ -124,7 +125,7 @@ describe('RadialProgress', () => {
     [130, 100]
   ])('shows %f as %i and takes its level from that', async (percent, shown) => {
     const { meter, text } = create({ percent, animation: false });
-    expect(meter.percent).toBe(shown);
+    expect(meter.shown()).toBe(shown);
     await vi.advanceTimersByTimeAsync(500);
     expect(text('[data-testid="percent-count"]')).toBe(shown + ' %');
   });

@@ -3,15 +3,15 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  EventEmitter,
-  Input,
   OnDestroy,
   OnInit,
-  Output,
-  ViewChild,
   inject,
   numberAttribute,
-  signal
+  computed,
+  signal,
+  input,
+  output,
+  viewChild
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonicModule } from '@ionic/angular';
@@ -45,30 +45,35 @@ const FULL_RING_SECONDS = 2;
   changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class RadialProgress implements OnInit, OnDestroy {
-  @Input() percent = 0;
-  @Input() title = '';
-  @Input() subtitle = '';
-  @Input() scoreDate = '';
-  @Input() size = 'medium';
-  @Input() scale = 1;
-  @Input() translateX = '0';
-  @Input() translateY = '0';
-  @Input() clockwise = false;
-  @Input() animation = true;
-  @Input({ transform: numberAttribute }) delay = 500;
-  @Input() fadeIn = false;
-  @Input() showBadge = false;
-  @Input() showWarning = false;
-  @Input() hasMotivationMessage = false;
-  @Input() inactive = false;
+  readonly percent = input(0);
+  /** The percent as drawn: a whole number from 0 to 100. */
+  readonly shown = computed(() => {
+    const value = Number(this.percent());
+    return Math.round(Math.min(100, Math.max(0, Number.isFinite(value) ? value : 0)));
+  });
+  readonly title = input('');
+  readonly subtitle = input('');
+  readonly scoreDate = input('');
+  readonly size = input('medium');
+  readonly scale = input(1);
+  readonly translateX = input('0');
+  readonly translateY = input('0');
+  readonly clockwise = input(false);
+  readonly animation = input(true);
+  readonly delay = input(500, { transform: numberAttribute });
+  readonly fadeIn = input(false);
+  readonly showBadge = input(false);
+  readonly showWarning = input(false);
+  readonly hasMotivationMessage = input(false);
+  readonly inactive = input(false);
   /** Drawn on a dark background: the count and title take light colours. */
-  @Input() dark = false;
-  @Input() strokeBackground = '#F4FBE5';
-  @Input() addId?: string;
+  readonly dark = input(false);
+  readonly strokeBackground = input('#F4FBE5');
+  readonly addId = input<string>();
 
-  @Output() readonly onFinish = new EventEmitter<void>();
+  readonly onFinish = output<void>();
 
-  @ViewChild('bar', { static: true }) private readonly bar?: ElementRef<SVGCircleElement>;
+  private readonly bar = viewChild<ElementRef<SVGCircleElement>>('bar');
 
   readonly strokeColor: string[] = ScoreLevels.colors();
   readonly progressSteps: number[] = ScoreLevels.steps();
@@ -117,22 +122,21 @@ export class RadialProgress implements OnInit, OnDestroy {
   }
 
   get innerTransform(): string {
-    return `scale(${this.scale}) translateX(${this.translateX}) translateY(${this.translateY})`;
+    return `scale(${this.scale()}) translateX(${this.translateX()}) translateY(${this.translateY()})`;
   }
 
   ngOnInit(): void {
-    const value = Number(this.percent);
-    this.percent = Math.round(Math.min(100, Math.max(0, Number.isFinite(value) ? value : 0)));
     this.setCircleDimensions();
     this.initCircles();
-    if (this.fadeIn) {
+    if (this.fadeIn()) {
       this.fadeInFirst.set(true);
       this.fadeInSecond.set(true);
     }
-    if (this.hasMotivationMessage) {
+    if (this.hasMotivationMessage()) {
       this.generateMotivationMessage();
     }
-    const delay = Number.isFinite(this.delay) ? Math.max(0, this.delay) : 0;
+    const delayValue = this.delay();
+    const delay = Number.isFinite(delayValue) ? Math.max(0, delayValue) : 0;
     this.delayTimer = setTimeout(() => this.afterDelay(), delay);
   }
 
@@ -145,7 +149,7 @@ export class RadialProgress implements OnInit, OnDestroy {
   }
 
   setCircleDimensions(): void {
-    const dimensions = SIZES[this.size] ?? LARGE;
+    const dimensions = SIZES[this.size()] ?? LARGE;
     this.circleSize = dimensions.circleSize;
     this.strokeWidth = dimensions.strokeWidth;
   }
@@ -153,19 +157,19 @@ export class RadialProgress implements OnInit, OnDestroy {
   initCircles(): void {
     this.circleDashArray = 2 * Math.PI * this.radius;
     this.percentFill.set(this.circleDashArray);
-    this.transitionDuration = this.animation ? (FULL_RING_SECONDS * this.percent) / 100 : 0;
-    if (!this.clockwise) {
+    this.transitionDuration = this.animation() ? (FULL_RING_SECONDS * this.shown()) / 100 : 0;
+    if (!this.clockwise()) {
       this.rotateY = 180;
       this.negate = -1;
     }
-    const level = ScoreLevels.meterLevel(this.percent, this.progressSteps);
+    const level = ScoreLevels.meterLevel(this.shown(), this.progressSteps);
     this.circleProgressSteps = level.circleProgressSteps;
     this.transParam.set({ transPoints: level.transPoints, transRank: '' });
     this.activeBadgeColor = this.badgeColor[this.circleProgressSteps - 1];
   }
 
   generateMotivationMessage(): void {
-    if (this.percent === 100) {
+    if (this.shown() === 100) {
       this.motivationMessage.set('score.process.current-score.all-points');
     } else if (this.circleProgressSteps === this.rankNames.length) {
       this.motivationMessage.set('score.process.current-score.points-to-perfect');
@@ -182,10 +186,10 @@ export class RadialProgress implements OnInit, OnDestroy {
   }
 
   startAnimation(): void {
-    const end = this.circleDashArray * (1 - this.percent / 100);
+    const end = this.circleDashArray * (1 - this.shown() / 100);
     const durationMs = this.transitionDuration * 1000;
     this.percentFill.set(end);
-    const bar = this.bar?.nativeElement;
+    const bar = this.bar()?.nativeElement;
     if (!bar || durationMs <= 0 || typeof bar.animate !== 'function') {
       return;
     }
@@ -206,26 +210,26 @@ export class RadialProgress implements OnInit, OnDestroy {
   }
 
   startPercentCounter(): void {
-    if (!this.animation) {
-      this.percentCount.set(this.percent);
-      if (this.fadeIn) {
+    if (!this.animation()) {
+      this.percentCount.set(this.shown());
+      if (this.fadeIn()) {
         this.showBadgeAndMotivationMessage();
       }
       return;
     }
-    const stepMs = (1000 * this.transitionDuration) / this.percent;
+    const stepMs = (1000 * this.transitionDuration) / this.shown();
     const sliceMs = (1000 * this.transitionDuration) / this.circleProgressSteps;
     const started = performance.now();
     const tick = (now: number) => {
       this.frame = undefined;
       const elapsed = Math.max(0, now - started);
-      const count = Math.min(this.percent, Math.floor(elapsed / stepMs));
+      const count = Math.min(this.shown(), Math.floor(elapsed / stepMs));
       const colour = this.strokeColor[Math.min(this.circleProgressSteps - 1, Math.floor(elapsed / sliceMs))];
       this.percentCount.set(count);
       this.strokeColorActive.set(colour);
-      if (count < this.percent) {
+      if (count < this.shown()) {
         this.frame = requestAnimationFrame(tick);
-      } else if (this.fadeIn) {
+      } else if (this.fadeIn()) {
         this.showBadgeAndMotivationMessage();
       }
     };
@@ -234,7 +238,7 @@ export class RadialProgress implements OnInit, OnDestroy {
 
   /** With animation the counter's frames step the colour; without, the bar takes its end colour. */
   gradientColor(): void {
-    if (!this.animation) {
+    if (!this.animation()) {
       this.strokeColorActive.set(this.strokeColor[this.circleProgressSteps - 1]);
     }
   }
@@ -247,7 +251,7 @@ export class RadialProgress implements OnInit, OnDestroy {
   private afterDelay(): void {
     this.delayTimer = undefined;
     this.fadeInFirst.set(false);
-    if (this.percent > 0) {
+    if (this.shown() > 0) {
       this.startAnimation();
       this.startPercentCounter();
       this.gradientColor();

@@ -93,7 +93,7 @@ describe('Recommendation', () => {
 
   function create(patient: Patient) {
     const fixture = TestBed.createComponent(Recommendation);
-    fixture.componentInstance.patient = patient;
+    fixture.componentRef.setInput('patient', patient);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     return { fixture, slide: fixture.componentInstance, el };

@@ -4,10 +4,10 @@ import {
   DestroyRef,
   ElementRef,
   ErrorHandler,
-  Input,
   OnInit,
   afterNextRender,
   inject,
+  input,
   signal,
   viewChild
 } from '@angular/core';
@@ -46,7 +46,7 @@ import { WizardService } from '../../wizard/wizard-page/wizard.service';
 export class Recommendation implements OnInit {
   static readonly SCORE_NOT_FOUND = 'Score not found';
 
-  @Input() patient?: Patient | null;
+  readonly patient = input<Patient | null>();
 
   recommendation = '';
   recommendationForm = new FormGroup({ recommendation: new FormControl('', { nonNullable: true }) });
@@ -98,7 +98,7 @@ export class Recommendation implements OnInit {
       }
       return;
     }
-    this.recommendation = this.patient?.scores?.[0]?.meta?.recommendation ?? '';
+    this.recommendation = this.patient()?.scores?.[0]?.meta?.recommendation ?? '';
     if (!this.recommendation) {
       void this.updateRecommendation(this.translate.instant('recommendation.no-recommendation'), false);
     }
@@ -166,7 +166,7 @@ export class Recommendation implements OnInit {
   }
 
   resendZarnScoreMail(): void {
-    const patient = this.patient;
+    const patient = this.patient();
     // A client whose general data never arrived has no address to send to.
     if (!patient?.uuid) {
       void this.notices.toast(this.translate.instant('recommendation.resend-zarn-score-error'), 'alert-danger');
@@ -192,7 +192,7 @@ export class Recommendation implements OnInit {
   /** The just-finished score, when this slide shows the very patient the wizard holds. */
   private wizardScore(): Score | null {
     const { patient, score } = this.wizardService;
-    return patient && score instanceof Score && score.meta && this.patient === patient ? score : null;
+    return patient && score instanceof Score && score.meta && this.patient() === patient ? score : null;
   }
 
   private async alert(key: string, buttons: { text: string; role?: string; handler?: () => void }[]): Promise<void> {

@@ -50,7 +50,7 @@ describe('ScoreOverview', () => {
 
   function create(scores: Score[]) {
     const fixture = TestBed.createComponent(ScoreOverview);
-    fixture.componentInstance.scores = scores;
+    fixture.componentRef.setInput('scores', scores);
     fixture.detectChanges();
     vi.advanceTimersByTime(0);
     fixture.detectChanges();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -32,7 +32,7 @@ export interface OverviewEntry {
   changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class ScoreOverview implements OnInit {
-  @Input() scores: Score[] = [];
+  readonly scores = input<Score[]>([]);
 
   readonly entries = signal<OverviewEntry[]>([]);
 
@@ -47,7 +47,7 @@ export class ScoreOverview implements OnInit {
   }
 
   ngOnInit(): void {
-    const scores = (this.scores ?? []).filter((score) => !!score);
+    const scores = (this.scores() ?? []).filter((score) => !!score);
     this.entries.set(scores.map((score) => this.entryOf(score)));
     // Stored photos arrive later, each into its own entry.
     scores.forEach((score, index) => {

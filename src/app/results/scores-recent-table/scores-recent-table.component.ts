@@ -4,9 +4,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  Input,
   OnDestroy,
-  ViewChild
+  input,
+  viewChild
 } from '@angular/core';
 import type { Chart, ChartConfiguration } from 'chart.js';
 import { Score } from '../../core/models/score';
@@ -34,10 +34,10 @@ export class ScoresRecentTable implements AfterContentInit, AfterViewInit, OnDes
   static readonly AHEAD = '300px';
 
   /** Oldest first. */
-  @Input() scores: ScoreRecord[] = [];
+  readonly scores = input<ScoreRecord[]>([]);
 
-  @ViewChild('wrapper', { static: true }) wrapper!: ElementRef<HTMLElement>;
-  @ViewChild('canvas', { static: true }) canvas!: ElementRef<HTMLCanvasElement>;
+  readonly wrapper = viewChild.required<ElementRef<HTMLElement>>('wrapper');
+  readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
 
   xPos = 0;
   xPosSteps = 0;
@@ -47,7 +47,8 @@ export class ScoresRecentTable implements AfterContentInit, AfterViewInit, OnDes
   private destroyed = false;
 
   ngAfterContentInit(): void {
-    const scores = Array.isArray(this.scores) ? this.scores : [];
+    const scoresValue = this.scores();
+    const scores = Array.isArray(scoresValue) ? scoresValue : [];
     if (!scores.length) {
       return;
     }
@@ -65,7 +66,7 @@ export class ScoresRecentTable implements AfterContentInit, AfterViewInit, OnDes
     if (!this.chartOptions) {
       return;
     }
-    const wrapper = this.wrapper.nativeElement;
+    const wrapper = this.wrapper().nativeElement;
     if (typeof IntersectionObserver === 'undefined') {
       void this.draw();
       return;
@@ -100,9 +101,9 @@ export class ScoresRecentTable implements AfterContentInit, AfterViewInit, OnDes
     if (this.destroyed || !this.chartOptions) {
       return;
     }
-    const canvas = this.canvas.nativeElement;
-    canvas.width = this.wrapper.nativeElement.clientWidth;
-    canvas.height = this.wrapper.nativeElement.clientHeight;
+    const canvas = this.canvas().nativeElement;
+    canvas.width = this.wrapper().nativeElement.clientWidth;
+    canvas.height = this.wrapper().nativeElement.clientHeight;
     this.chart = draw(canvas, this.chartOptions);
   }
 }

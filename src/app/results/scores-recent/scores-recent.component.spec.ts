@@ -105,8 +105,8 @@ describe('ScoresRecent', () => {
   ])('a final score of %i gets the %s icon and the ring %s', (final, icon, ring) => {
     const fixture = render([score(final)]);
     const row = fixture.debugElement.children[0].componentInstance as ScoresRecent;
-    expect(row.getShowMoreIcon(row.scores[0])).toBe(`/assets/images/bleeding-status/details_plus_${icon}.svg`);
-    expect(row.scores[0].meta?.['progressBgColor']).toBe(ring);
+    expect(row.getShowMoreIcon(row.scores()[0])).toBe(`/assets/images/bleeding-status/details_plus_${icon}.svg`);
+    expect(row.scores()[0].meta?.['progressBgColor']).toBe(ring);
   });
 
   it.each([
@@ -121,7 +121,7 @@ describe('ScoresRecent', () => {
   it('shows the display date and the month of the meter', () => {
     const fixture = render([score(10)]);
     const row = fixture.debugElement.children[0].componentInstance as ScoresRecent;
-    expect(row.scores[0].meta?.['date']).toBe('01. Mar 2021');
+    expect(row.scores()[0].meta?.['date']).toBe('01. Mar 2021');
     expect(row.formatDateForRadialProgress('01. Mar 2021')).toBe('March 2021');
     expect(row.formatDateForRadialProgress('5. March 2021')).toBe('March 2021');
     expect(fixture.nativeElement.textContent).toContain('March 2021');

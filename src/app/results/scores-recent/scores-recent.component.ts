@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal, input, computed } from '@angular/core';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import dayjs from 'dayjs';
@@ -35,8 +35,13 @@ export class ScoresRecent implements OnInit, OnDestroy {
   private readonly modalController = inject(ModalController);
 
   /** Oldest first, the newest last. */
-  @Input() scores: Score[] = [];
-  @Input() radialScale = 0.75;
+  readonly scores = input<Score[]>([]);
+  /** A missing list is an empty row: nothing in it is the visitor's fault. */
+  readonly shownScores = computed(() => {
+    const scores = this.scores();
+    return Array.isArray(scores) ? scores.filter((s) => s instanceof Score) : [];
+  });
+  readonly radialScale = input(0.75);
 
   /** The picture of each score as the row shows it; a stored photo arrives later. */
   readonly pictures = signal<string[]>([]);
@@ -45,14 +50,13 @@ export class ScoresRecent implements OnInit, OnDestroy {
   private readonly downloads = new Subscription();
 
   ngOnInit(): void {
-    // A missing list is an empty row: nothing in it is the visitor's fault.
-    this.scores = Array.isArray(this.scores) ? this.scores.filter((s) => s instanceof Score) : [];
-    if (this.scores.length >= 2) {
-      this.meta(this.scores[this.scores.length - 1]).active = true;
+    const scoresValue = this.shownScores();
+    if (scoresValue.length >= 2) {
+      this.meta(scoresValue[scoresValue.length - 1]).active = true;
     }
     const firstColor = (AppConfig.config<readonly string[] | null>('radialProgressColors') ?? [])[0] ?? RecentScoreDisplay.FIRST_COLOR;
-    this.pictures.set(this.scores.map(() => BleedingStatusPicture.MOUTH_BACKGROUND));
-    for (const [index, score] of this.scores.entries()) {
+    this.pictures.set(scoresValue.map(() => BleedingStatusPicture.MOUTH_BACKGROUND));
+    for (const [index, score] of scoresValue.entries()) {
       const status = RecentScoreDisplay.bleedingStatus(score);
       this.resolvePicture(status, index);
       const meta = this.meta(score);

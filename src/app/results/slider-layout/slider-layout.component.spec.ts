@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, NavController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -12,20 +12,20 @@ import { FakeAlertController } from '../../../testing/fake-alert-controller';
 import { SlideComponent } from '../slide-registry/slide-component';
 import { SliderLayout } from './slider-layout.component';
 
-@Component({ selector: 'test-slide', template: '<p class="test-slide">{{ text }}</p>' })
+@Component({ selector: 'test-slide', template: '<p class="test-slide">{{ text() }}</p>' })
 class TestSlide {
-  @Input() text = '';
+  readonly text = input('');
 }
 
 @Component({ selector: 'language-switch', template: '' })
 class FakeLanguageSwitch {
-  @Input() preloadElements = false;
-  @Input() theme?: string;
+  readonly preloadElements = input(false);
+  readonly theme = input<string>();
 }
 
 @Component({ selector: 'user-menu', template: '' })
 class FakeUserMenu {
-  @Input() preloadElements = false;
+  readonly preloadElements = input(false);
 }
 
 function slides(...flags: [boolean, boolean][]): SlideComponent[] {
@@ -77,7 +77,7 @@ describe('SliderLayout', () => {
 
   function create(components: SlideComponent[]) {
     const fixture = TestBed.createComponent(SliderLayout);
-    fixture.componentInstance.components = components;
+    fixture.componentRef.setInput('components', components);
     // A page engine without layout reports no size; the deck needs one to place its slides.
     const deck = fixture.nativeElement.querySelector('.swiper') as HTMLElement;
     Object.defineProperty(deck, 'clientHeight', { value: 768 });

@@ -4,12 +4,12 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  Input,
   OnDestroy,
   OnInit,
-  ViewChild,
   inject,
-  signal
+  signal,
+  viewChild,
+  input
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController, IonicModule, NavController } from '@ionic/angular';
@@ -53,9 +53,9 @@ export class SliderLayout implements OnInit, AfterViewInit, OnDestroy {
   private readonly notices = inject(NoticeService);
   private readonly destroyRef = inject(DestroyRef);
 
-  @Input() components: readonly SlideComponent[] = [];
+  readonly components = input<readonly SlideComponent[]>([]);
 
-  @ViewChild('container', { static: true }) private container!: ElementRef<HTMLElement>;
+  private readonly container = viewChild.required<ElementRef<HTMLElement>>('container');
 
   readonly sliderOptions: SwiperOptions = {
     direction: 'vertical',
@@ -80,14 +80,15 @@ export class SliderLayout implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    if (!this.components?.length) {
+    const components = this.components();
+    if (!components?.length) {
       return;
     }
     this.subscription = this.events
       .get(EventNames.CLOSED_SCORE_RESULT)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.close());
-    this.slidesLength = this.components.length;
+    this.slidesLength = components.length;
   }
 
   ngAfterViewInit(): void {
@@ -108,7 +109,7 @@ export class SliderLayout implements OnInit, AfterViewInit, OnDestroy {
 
   private startDeck(): void {
     // The deck's drag and transition events change nothing in the view, so they ask for no refresh.
-    this.slider = new Swiper(this.container.nativeElement, {
+    this.slider = new Swiper(this.container().nativeElement, {
       ...this.sliderOptions,
       on: { slideChangeTransitionEnd: () => this.slideChanged() }
     });
@@ -153,11 +154,12 @@ export class SliderLayout implements OnInit, AfterViewInit, OnDestroy {
   }
 
   showArrowDown(slide: SlideComponent, index: number): boolean {
-    return index < this.components.length - 1 && slide.showArrowDown && this.components.length > 1;
+    return index < this.components().length - 1 && slide.showArrowDown && this.components().length > 1;
   }
 
   showClose(slide: SlideComponent, index: number): boolean {
-    return index === this.components.length - 1 && slide.showCloseButton && this.components.length > 1;
+    const components = this.components();
+    return index === components.length - 1 && slide.showCloseButton && components.length > 1;
   }
 
   private async showOfflineAlert(): Promise<void> {

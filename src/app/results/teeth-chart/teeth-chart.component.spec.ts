@@ -53,7 +53,7 @@ describe('TeethChart', () => {
 
   function create(config: FdiSchemaInput | null | undefined) {
     const fixture = TestBed.createComponent(TeethChart);
-    fixture.componentInstance.config = config;
+    fixture.componentRef.setInput('config', config);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     const labels = (list: string) => [...el.querySelectorAll(`.${list} .brush__label`)].map((h) => h.textContent!.trim());
@@ -114,8 +114,8 @@ describe('TeethChart', () => {
     const { slide, el, ready } = create(withAids(6) as FdiSchemaInput);
     ready();
     expect(views).toEqual(['patient']);
-    expect(slide.fdiSchemaFullComponent.initialized).toBe(true);
-    expect(slide.fdiSchemaFullComponent.categories).toEqual(FdiSchemaFull.SCORE_CATEGORIES);
+    expect(slide.fdiSchemaFullComponent().initialized).toBe(true);
+    expect(slide.fdiSchemaFullComponent().categories).toEqual(FdiSchemaFull.SCORE_CATEGORIES);
     expect(el.querySelector('#full-fdi-schema')).not.toBeNull();
     expect(el.querySelector('.full-fdi-schema__toggle')).toBeNull();
     expect(el.querySelector('.full-fdi-schema__filter')).toBeNull();
@@ -125,7 +125,7 @@ describe('TeethChart', () => {
   it('without a map draws the empty dentition and an empty legend', () => {
     const { slide, ready } = create(undefined);
     ready();
-    expect(slide.fdiSchemaFullComponent.initialized).toBe(true);
+    expect(slide.fdiSchemaFullComponent().initialized).toBe(true);
     expect(slide.brushes).toEqual([]);
   });
 

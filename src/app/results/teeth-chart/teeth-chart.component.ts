@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, ViewChild, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal, viewChild, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BrushService } from '../../chart/brush/brush.service';
@@ -26,9 +26,9 @@ const CLASS_NAMES: Readonly<Record<number, string>> = { 1: 'others', 1001: 'flos
   changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class TeethChart implements OnInit {
-  @Input() config?: FdiSchemaInput | null;
+  readonly config = input<FdiSchemaInput | null>();
 
-  @ViewChild(FdiSchemaFull, { static: true }) fdiSchemaFullComponent!: FdiSchemaFull;
+  readonly fdiSchemaFullComponent = viewChild.required(FdiSchemaFull);
 
   readonly brushService = inject(BrushService);
   brushes: LegendEntry[] = [];
@@ -41,19 +41,21 @@ export class TeethChart implements OnInit {
 
   ngOnInit(): void {
     const model = new ToothSchemaConfig();
-    model.loadValues({ teeth: this.config });
-    this.fdiSchemaFullComponent.categories = { ...FdiSchemaFull.SCORE_CATEGORIES };
-    this.fdiSchemaFullComponent
+    model.loadValues({ teeth: this.config() });
+    const chart = this.fdiSchemaFullComponent();
+    chart.categories = { ...FdiSchemaFull.SCORE_CATEGORIES };
+    chart
       .initialize(model)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.initBrushes());
   }
 
   initBrushes(): void {
-    if (!this.config) {
+    const config = this.config();
+    if (!config) {
       return;
     }
-    const entries = this.config as Readonly<Record<string, FdiSchemaEntry>>;
+    const entries = config as Readonly<Record<string, FdiSchemaEntry>>;
     const numbers = Object.keys(entries)
       .map(Number)
       .sort((a, b) => a - b);

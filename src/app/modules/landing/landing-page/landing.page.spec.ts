@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, input } from '@angular/core';
 import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController, AngularDelegate, ModalController } from '@ionic/angular';
@@ -20,36 +20,36 @@ import { LandingPage } from './landing.page';
 
 @Component({ selector: 'fdi-schema-full', template: '' })
 class StubChart {
-  @Input() teethConfig: unknown;
-  @Input() startWithPatientView = false;
-  @Input() showPatientView = true;
-  @Input() showFilter = true;
-  @Input() addId?: string;
+  readonly teethConfig = input<unknown>();
+  readonly startWithPatientView = input(false);
+  readonly showPatientView = input(true);
+  readonly showFilter = input(true);
+  readonly addId = input<string>();
 }
 
 @Component({ selector: 'language-switch', template: '' })
 class StubSwitch {
-  @Input() theme?: string;
-  @Input() allLanguages = false;
+  readonly theme = input<string>();
+  readonly allLanguages = input(false);
 }
 
 @Component({ selector: 'current-score', template: '' })
 class StubCurrentScore {
-  @Input() score: unknown;
-  @Input() showTitle = true;
-  @Input() radialScale = 1;
-  @Input() translateX = '0';
+  readonly score = input<unknown>();
+  readonly showTitle = input(true);
+  readonly radialScale = input(1);
+  readonly translateX = input('0');
 }
 
 @Component({ selector: 'scores-recent', template: '' })
 class StubRecent {
-  @Input() scores: unknown[] = [];
-  @Input() radialScale = 0.75;
+  readonly scores = input<unknown[]>([]);
+  readonly radialScale = input(0.75);
 }
 
 @Component({ selector: 'scores-recent-table', template: '' })
 class StubHistory {
-  @Input() scores: unknown[] = [];
+  readonly scores = input<unknown[]>([]);
 }
 
 const OTHER_ID = '0f9e8d7c-6b5a-4948-3726-150413021100';
@@ -287,7 +287,7 @@ describe('LandingPage', () => {
     const [chart] = await below.getDeferBlocks();
     await chart.render(DeferBlockState.Complete);
     const drawn = fixture.debugElement.query((node) => node.name === 'fdi-schema-full');
-    expect((drawn.componentInstance as StubChart).teethConfig).toEqual(fixture.componentInstance.score?.data?.fdiSchema);
+    expect((drawn.componentInstance as StubChart).teethConfig()).toEqual(fixture.componentInstance.score?.data?.fdiSchema);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { setInputs } from '../../../../testing/set-inputs';
 import { AngularDelegate, ModalController, ToastController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
@@ -68,7 +69,7 @@ describe('SubscriptionPage', () => {
 
   function open(patientSubscription: boolean) {
     const fixture = TestBed.createComponent(SubscriptionPage);
-    Object.assign(fixture.componentInstance, { patientId: 'patient-uuid', patientMail: 'a@b.example', patientSubscription });
+    setInputs(fixture, { patientId: 'patient-uuid', patientMail: 'a@b.example', patientSubscription });
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
     const buttons = () => Array.from(element.querySelectorAll<HTMLButtonElement>('.subscription__buttons button'));

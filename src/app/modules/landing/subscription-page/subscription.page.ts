@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -34,9 +34,9 @@ export class SubscriptionPage {
   private readonly languageService = inject(LanguageService);
   private readonly loadingService = inject(LoadingService);
 
-  @Input() patientId = '';
-  @Input() patientMail = '';
-  @Input() patientSubscription = false;
+  readonly patientId = input('');
+  readonly patientMail = input('');
+  readonly patientSubscription = input(false);
 
   readonly currentLang = toSignal(this.languageService.currentLanguage(), { initialValue: LanguageService.DEFAULT_LANG });
   /** One change at a time, whatever starts it. */
@@ -55,9 +55,9 @@ export class SubscriptionPage {
   toggleSubscribeUnsubscribe(): void {
     this.sending
       .send(() => {
-        const payload: SubscriptionPayload = { subscription: !this.patientSubscription };
+        const payload: SubscriptionPayload = { subscription: !this.patientSubscription() };
         const loading = this.loadingService.show();
-        return this.patientService.setSubscription(this.patientId, payload).pipe(finalize(() => loading.hide()));
+        return this.patientService.setSubscription(this.patientId(), payload).pipe(finalize(() => loading.hide()));
       })
       .subscribe({
         next: () => void this.dismiss(),

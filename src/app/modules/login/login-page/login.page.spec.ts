@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { AlertController, AngularDelegate, ModalController, NavController } from '@ionic/angular';
@@ -20,7 +20,7 @@ class Blank {}
 
 @Component({ selector: 'language-switch', template: '' })
 class StubSwitch {
-  @Input() allLanguages = false;
+  readonly allLanguages = input(false);
 }
 
 interface Toast {

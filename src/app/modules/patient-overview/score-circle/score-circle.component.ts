@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnChanges, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnChanges, OnInit, input } from '@angular/core';
 import { ScoreLevels } from '../../../results/score-levels';
 
 /**
@@ -14,7 +14,7 @@ import { ScoreLevels } from '../../../results/score-levels';
 export class ScoreCircle implements OnInit, OnChanges {
   static readonly DARK_RING = '#29343e';
 
-  @Input() score = 0;
+  readonly score = input(0);
 
   readonly circleDimension = 36;
   readonly progressStrokeWidth = 3;
@@ -37,7 +37,7 @@ export class ScoreCircle implements OnInit, OnChanges {
 
   /** A perfect score is a full ring in the first colour. */
   changeCircleBackground(): void {
-    this.backgroundColor = this.score === 0 ? this.strokeColor[0] : ScoreCircle.DARK_RING;
+    this.backgroundColor = this.score() === 0 ? this.strokeColor[0] : ScoreCircle.DARK_RING;
   }
 
   progressCirc(): number {
@@ -46,8 +46,8 @@ export class ScoreCircle implements OnInit, OnChanges {
 
   /** Also picks the bar colour (none below the first step), since both follow the score on every display update. */
   progressOffset(): number {
-    const level = ScoreLevels.reachedLevel(this.score, this.progressSteps, this.strokeColor.length);
+    const level = ScoreLevels.reachedLevel(this.score(), this.progressSteps, this.strokeColor.length);
     this.activeColor = level === null ? undefined : this.strokeColor[level];
-    return this.progressCirc() - (this.score * this.progressCirc()) / 100;
+    return this.progressCirc() - (this.score() * this.progressCirc()) / 100;
   }
 }
