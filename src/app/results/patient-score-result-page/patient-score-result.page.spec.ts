@@ -60,7 +60,7 @@ describe('PatientScoreResultPage', () => {
   const input = (identifier: string, name: string) => shown.find((s) => s.identifier === identifier)!.inputs[name];
 
   const deckOf = (fixture: ComponentFixture<PatientScoreResultPage>): readonly SlideComponent[] =>
-    fixture.debugElement.query((el) => el.name === 'slider-layout').componentInstance.components;
+    fixture.debugElement.query((el) => el.name === 'slider-layout').componentInstance.components();
 
   function open(current: Score, earlier: Score[] | null) {
     const patient = Patient.fromObject({ j5number: '100001', scores: earlier });
