@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, expectAccessible, loggedIn, readStorage, shot, storeLogin, test } from './fixtures';
+import { expect, expectAccessible, fillStorage, loggedIn, readStorage, shot, storageThatFillsUp, storeLogin, test } from './fixtures';
 import { bleedingIndex, counter, finishedKeys, scoresOnTheBackEnd, teethOverview, wizard } from './score-steps';
 
 const resultPage = (page: Page) => page.locator('patient-score-result-page');
@@ -31,23 +31,14 @@ test.describe('faults across the product', () => {
     backend
   }) => {
     const j5number = '100003';
-    // The device's storage refuses every new write while the flag is set, as a full one does.
-    await page.addInitScript(() => {
-      const put = IDBObjectStore.prototype.put;
-      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: [unknown, IDBValidKey?]) {
-        if (sessionStorage.getItem('e2e-full') === '1') {
-          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-        }
-        return put.apply(this, args);
-      };
-    });
+    await storageThatFillsUp(page);
     await loggedIn(page);
     await recordUntilPhoto(page, j5number);
     await expect.poll(async () => ((await readStorage(page, 'score-' + j5number)) as any)?.fdiSchema?.[47]?.brush).toBe(6);
     const unfinished = await readStorage(page, 'score-' + j5number);
     const login = await readStorage(page, 'authentication');
 
-    await page.evaluate(() => sessionStorage.setItem('e2e-full', '1'));
+    await fillStorage(page, true);
     await tapFinishWithoutPicture(page);
     const refusal = page.locator('ion-alert.alert-danger', { hasText: 'This device refused to store the score' });
     await expect(refusal).toBeVisible();
@@ -62,7 +53,7 @@ test.describe('faults across the product', () => {
 
     // Once the storage has room again, Finish stores the same score.
     await refusal.getByRole('button', { name: 'Ok' }).click();
-    await page.evaluate(() => sessionStorage.removeItem('e2e-full'));
+    await fillStorage(page, false);
     await tapFinishWithoutPicture(page);
     await expect(page).toHaveURL(new RegExp(`/patient/score-result/${j5number}/\\d{13}$`));
     await expect(resultPage(page)).toBeVisible();

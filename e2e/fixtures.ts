@@ -139,6 +139,23 @@ export async function writeStorageEntries(page: Page, entries: [string, unknown]
   );
 }
 
+/** The device's storage will refuse every new write while `fillStorage` holds it full, as a full one does. */
+export async function storageThatFillsUp(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: [unknown, IDBValidKey?]) {
+      if (sessionStorage.getItem('e2e-full') === '1') {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      return put.apply(this, args);
+    };
+  });
+}
+
+export async function fillStorage(page: Page, full: boolean): Promise<void> {
+  await page.evaluate((on) => (on ? sessionStorage.setItem('e2e-full', '1') : sessionStorage.removeItem('e2e-full')), full);
+}
+
 /** The keys of the app's key-value storage. */
 export async function storageKeys(page: Page): Promise<string[]> {
   return page.evaluate(
@@ -160,14 +177,16 @@ export async function storageKeys(page: Page): Promise<string[]> {
 export const DEMO_PATIENTS = ['100001', '100002', '100003', '100004', '100005'];
 
 /**
- * Finished scores waiting for upload, as the wizard leaves them: `count` of them, spread over the
- * given patients, one second apart from `firstSecond` on. Gives their keys, oldest first.
+ * Finished scores waiting for upload, as the wizard leaves them under a login of `practice` (null:
+ * as older versions left them, without a practice): `count` of them, spread over the given
+ * patients, one second apart from `firstSecond` on. Gives their keys, oldest first.
  */
 export async function seedWaitingScores(
   page: Page,
   count: number,
   patients = DEMO_PATIENTS,
-  firstSecond = 1_700_000_000
+  firstSecond = 1_700_000_000,
+  practice: string | null = DEMO.practiceCode
 ): Promise<string[]> {
   const entries: [string, unknown][] = Array.from({ length: count }, (_, i) => {
     const timestamp = firstSecond + i;
@@ -175,7 +194,8 @@ export async function seedWaitingScores(
     const record = {
       data: { bleedingStatus: { picture: '', pictureApproved: false }, steps: {}, meta: {}, fdiSchema: [] },
       meta: { coach: '5b1f3c2e-0c4a-4f7e-9d1a-2f6b7c8d9e01', timestamp, version: '1', active: true, recommendation: '' },
-      score: { final: i % 100 }
+      score: { final: i % 100 },
+      ...(practice === null ? {} : { practice })
     };
     return [`finished#${j5number}#${timestamp}`, record];
   });

@@ -1,18 +1,60 @@
 import { Injectable, Provider } from '@angular/core';
 import { StorageService } from '../app/core/storage/storage.service';
 
-/** In-memory stand-in for the device storage in unit tests; values are copied like a real store would. */
+/**
+ * In-memory stand-in for the device storage in unit tests. Like the real store a write lands
+ * only when its promise settles, later than the call; values are copied on the way in and out;
+ * writes can be refused as a full device does, or held until released. `data` is the store itself, for seeding and reading back without waiting.
+ */
 @Injectable()
 export class MemoryStorageService {
   readonly data = new Map<string, unknown>();
+  private refusal?: Error;
+  private held?: Promise<void>;
+  private releaseHeld?: () => void;
+  /** Writes started and not settled yet. */
+  private writing = 0;
 
-  async get<T = any>(key: string): Promise<T | null> {
+  /** Refuses every write from now on (a full device), until called with false. */
+  refuseWrites(refuse = true): void {
+    this.refusal = refuse ? new DOMException('The quota has been exceeded.', 'QuotaExceededError') : undefined;
+  }
+
+  /** Keeps every write from now on unanswered and unwritten until `releaseWrites`. */
+  holdWrites(): void {
+    this.held ??= new Promise((resolve) => (this.releaseHeld = resolve));
+  }
+
+  releaseWrites(): void {
+    this.releaseHeld?.();
+    this.held = undefined;
+    this.releaseHeld = undefined;
+  }
+
+  /** Writes on their way, held or not. */
+  get pendingWrites(): number {
+    return this.writing;
+  }
+
+  async get<T = unknown>(key: string): Promise<T | null> {
     return this.data.has(key) ? (structuredClone(this.data.get(key)) as T) : null;
   }
 
   async set<T>(key: string, value: T): Promise<T> {
-    this.data.set(key, structuredClone(value));
-    return value;
+    const refusal = this.refusal;
+    const copy = structuredClone(value);
+    this.writing++;
+    try {
+      await this.later();
+      await this.held;
+      if (refusal) {
+        throw refusal;
+      }
+      this.data.set(key, copy);
+      return value;
+    } finally {
+      this.writing--;
+    }
   }
 
   async remove(key: string): Promise<void> {
@@ -29,6 +71,11 @@ export class MemoryStorageService {
 
   async driver(): Promise<string> {
     return 'memory';
+  }
+
+  /** After the caller's own step: nothing is written at the moment of the call. */
+  private async later(): Promise<void> {
+    await Promise.resolve();
   }
 }
 

@@ -6,5 +6,7 @@ export interface AuthenticationRecord {
   expires_in: number;
   /** Set on receipt: the device's time in epoch milliseconds plus 1000 times `expires_in`. */
   expires_at: number;
+  /** Set on receipt: the practice code the login was made with, as text. */
+  practice?: string;
   [field: string]: unknown;
 }

@@ -81,7 +81,7 @@ describe('AuthenticationService', () => {
 
       expect(await result).toEqual({ value: 'successfully authenticated' });
       const stored = storage.data.get('authentication');
-      expect(stored).toEqual({ ...tokenAnswer(), expires_at: NOW + 3600 * 1000 });
+      expect(stored).toEqual({ ...tokenAnswer(), expires_at: NOW + 3600 * 1000, practice: '100200' });
       expect(published).toEqual([stored]);
     });
 

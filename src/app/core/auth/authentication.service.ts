@@ -67,7 +67,7 @@ export class AuthenticationService {
         if (!this.hasAdmittedRole(answer.access_token)) {
           return throwError(() => new Error(AuthenticationService.MISSING_SCOPE));
         }
-        const record = AuthenticationService.received(answer);
+        const record = AuthenticationService.received(answer, user.practiceCode);
         return from(this.storage.set(AuthenticationService.STORAGE_KEY, record)).pipe(
           catchError(() => throwError(() => new Error(AuthenticationService.LOGIN_STORE_ERROR))),
           map(() => record)
@@ -122,6 +122,27 @@ export class AuthenticationService {
     ).pipe(tap(() => this.removed.next()));
   }
 
+  /**
+   * The practice code of the stored login, as text: the one it was made with, else the token's
+   * `practice` claim (logins stored by older versions); none without a login or either of them.
+   */
+  async practiceOfLogin(): Promise<string | undefined> {
+    const record = await this.storage.get<AuthenticationRecord>(AuthenticationService.STORAGE_KEY).catch(() => null);
+    if (!record) {
+      return undefined;
+    }
+    if (typeof record.practice === 'string' && record.practice !== '') {
+      return record.practice;
+    }
+    let claim: unknown;
+    try {
+      claim = this.decode(record.access_token)?.practice;
+    } catch {
+      return undefined;
+    }
+    return typeof claim === 'number' || (typeof claim === 'string' && claim !== '') ? String(claim) : undefined;
+  }
+
   /** The payload of a JSON web token (base64url, UTF-8, JSON); the signature is not checked here. */
   decode(token: string): unknown {
     const part = String(token).split('.')[1] ?? '';
@@ -172,8 +193,10 @@ export class AuthenticationService {
   }
 
   private sendRefresh(): Observable<string> {
+    let previous: AuthenticationRecord | null = null;
     return defer(() => this.storage.get<AuthenticationRecord>(AuthenticationService.STORAGE_KEY)).pipe(
       switchMap((record) => {
+        previous = record;
         if (!record?.refresh_token) {
           return throwError(() => new Error());
         }
@@ -191,8 +214,9 @@ export class AuthenticationService {
         if (!AuthenticationService.carriesToken(answer)) {
           return throwError(() => new Error(AuthenticationService.INVALID_DATA));
         }
-        // The answer replaces the record whole, so a missing new refresh token is gone afterwards.
-        const record = AuthenticationService.received(answer);
+        // The answer replaces the record whole, so a missing new refresh token is gone afterwards;
+        // the practice stays the login's.
+        const record = AuthenticationService.received(answer, previous?.practice);
         return from(this.storage.set(AuthenticationService.STORAGE_KEY, record)).pipe(
           catchError(() => throwError(() => new Error(AuthenticationService.REFRESH_STORE_ERROR))),
           map(() => record.access_token)
@@ -224,8 +248,12 @@ export class AuthenticationService {
     return !!candidate && typeof candidate === 'object' && !!candidate.access_token && !!candidate.expires_in;
   }
 
-  private static received(answer: AuthenticationRecord): AuthenticationRecord {
-    return { ...answer, expires_at: Date.now() + 1000 * Number(answer.expires_in) };
+  private static received(answer: AuthenticationRecord, practice: unknown): AuthenticationRecord {
+    const record: AuthenticationRecord = { ...answer, expires_at: Date.now() + 1000 * Number(answer.expires_in) };
+    if (practice !== undefined && practice !== null && practice !== '') {
+      record.practice = String(practice);
+    }
+    return record;
   }
 
   private static authUri(path: string): string {

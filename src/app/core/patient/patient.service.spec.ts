@@ -16,6 +16,7 @@ import { EventService } from '../events/event.service';
 import { Patient } from '../models/patient';
 import { Practice } from '../models/practice';
 import { Score } from '../models/score';
+import { LoginPractice } from '../practice/login-practice';
 import { PracticeService } from '../practice/practice.service';
 import { NewPatientValues } from './new-patient-values';
 import { PatientSaveFailure } from './patient-save-failure';
@@ -24,6 +25,7 @@ import { PatientService } from './patient.service';
 const API: string = AppConfig.config('api.baseUri');
 const PAT: string = AppConfig.config('patienservice.baseUri');
 const FILE_ID = '0123456789abcdef0123456789abcdef';
+const PRACTICE_CODE = '100200';
 const PHOTO = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==';
 
 /** A finished score as the wizard stores it; `approved` adds a photo. */
@@ -36,7 +38,8 @@ function finishedRecord(timestamp = 1_700_000_000, approved = false): Record<str
       fdiSchema: [null, null, null, null, null, null, null, null, null, null, null, { missing: false, bleeding: true, brush: 7 }]
     },
     meta: { coach: 'coach-uuid', timestamp, version: '1.0', active: true },
-    score: { final: 50 }
+    score: { final: 50 },
+    practice: PRACTICE_CODE
   };
 }
 
@@ -64,6 +67,7 @@ describe('PatientService', () => {
         { provide: AuthenticationService, useValue: { getAuthenticationToken: () => of('token'), loginRemoved: NEVER } },
         { provide: ErrorHandler, useValue: { handleError: (e: Error) => raised.push(e.message) } },
         { provide: PracticeService, useValue: { getCurrentPractice: () => practice() } },
+        { provide: LoginPractice, useValue: { code: () => Promise.resolve(PRACTICE_CODE) } },
         {
           provide: TranslateService,
           useValue: { instant: (key: string, p: Record<string, string>) => `${key}|${p['firstname']}|${p['lastname']}` }

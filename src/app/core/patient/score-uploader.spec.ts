@@ -12,10 +12,18 @@ import { Patient } from '../models/patient';
 import { Practice } from '../models/practice';
 import { Score } from '../models/score';
 import { NoticeService } from '../notices/notice.service';
+import { LoginPractice } from '../practice/login-practice';
 import { PracticeService } from '../practice/practice.service';
 import { ScoreUploadTarget, ScoreUploader } from './score-uploader';
 
-const record = (timestamp: number) => ({ data: {}, meta: { coach: 'c', timestamp, version: '1.0', active: true }, score: { final: 1 } });
+const PRACTICE = '100200';
+/** A waiting score recorded under a login of `practice`; null: one stored by an older version, without it. */
+const record = (timestamp: number, practice: string | null = PRACTICE) => ({
+  data: {},
+  meta: { coach: 'c', timestamp, version: '1.0', active: true },
+  score: { final: 1 },
+  ...(practice === null ? {} : { practice })
+});
 const key = (j5number: string, timestamp: number) => `finished#${j5number}#${timestamp}`;
 const refused = (status: number) => throwError(() => new ApiRequestError('not successful', status, new Error('raised ' + status)));
 
@@ -33,6 +41,8 @@ describe('ScoreUploader', () => {
   let held: Map<string, number[]>;
   /** The stored record at the moment each upload went out. */
   let storedAtSend: Record<string, any>[];
+  /** The practice of the login the round runs under. */
+  let loginPractice: string | undefined;
 
   const target: ScoreUploadTarget = {
     getPatientById: (j5number) =>
@@ -60,6 +70,7 @@ describe('ScoreUploader', () => {
     looked = [];
     storedAtSend = [];
     online = true;
+    loginPractice = PRACTICE;
     answers = new Map();
     patients = new Map();
     held = new Map();
@@ -68,6 +79,7 @@ describe('ScoreUploader', () => {
         provideMemoryStorage(),
         { provide: NetworkStatusService, useValue: { isOnline: () => online } },
         { provide: PracticeService, useValue: { getCurrentPractice: () => of(Practice.fromObject({ defaultLanguage: 'de' })) } },
+        { provide: LoginPractice, useValue: { code: () => Promise.resolve(loginPractice) } },
         {
           provide: TranslateService,
           useValue: { instant: (k: string, p: Record<string, unknown>) => `${k}|${p['firstname'] ?? p['count']}` }
@@ -325,6 +337,118 @@ describe('ScoreUploader', () => {
     await uploader().submitAll();
     expect(sent).toEqual([]);
     expect(published).toEqual([]);
+  });
+
+  describe('scores of the login they were recorded under', () => {
+    it("leaves another practice's waiting score untouched: no request about it, no notice, never set aside", async () => {
+      const lookup = vi.spyOn(target, 'getPatientById');
+      const theirs = record(1_700_000_100, '100300');
+      storage.data.set(key('3', 1_700_000_100), theirs);
+      storage.data.set(key('7', 1_700_000_200), record(1_700_000_200));
+      await uploader().submitAll();
+      expect(sent).toEqual(['7@1700000200:de']);
+      expect(lookup.mock.calls.map(([n]) => n)).toEqual(['7']);
+      expect(storage.data.get(key('3', 1_700_000_100))).toEqual(theirs);
+      expect(toasts).toEqual([['score.results.send-success|A7', 'success', 'score-upload']]);
+
+      loginPractice = '100300';
+      sent = [];
+      toasts = [];
+      await uploader().submitAll();
+      expect(sent).toEqual(['3@1700000100:de']);
+      expect(storage.data.size).toBe(0);
+    });
+
+    it("sends nothing while the login's practice is unknown", async () => {
+      loginPractice = undefined;
+      storage.data.set(key('3', 1_700_000_100), record(1_700_000_100));
+      await uploader().submitAll();
+      expect(sent).toEqual([]);
+      expect(toasts).toEqual([]);
+      expect(storage.data.size).toBe(1);
+    });
+
+    it.each<[string, (() => Observable<Patient>) | undefined, string[], string[]]>([
+      ["finds its patient, goes out as this practice's", undefined, ['3@1700000100:de'], []],
+      [
+        'cannot find its patient, waits untouched for a login that does',
+        () => refused(404) as Observable<any>,
+        [],
+        [key('3', 1_700_000_100)]
+      ]
+    ])('a score stored by an older version, without a practice, that this login %s', async (_, lookup, expectedSent, left) => {
+      storage.data.set(key('3', 1_700_000_100), record(1_700_000_100, null));
+      if (lookup) {
+        patients.set('3', lookup);
+      }
+      await uploader().submitAll();
+      expect(sent).toEqual(expectedSent);
+      expect([...storage.data.keys()]).toEqual(left);
+      expect(left.map((k) => storage.data.get(k))).toEqual(left.map(() => record(1_700_000_100, null)));
+      expect(toasts.length).toBe(expectedSent.length);
+    });
+
+    it('puts back what an older version set aside without a practice, once per run; a refusal under its own practice stays aside', async () => {
+      storage.data.set('failed#3#1700000100', record(1_700_000_100, null));
+      storage.data.set('failed#7#1700000200', record(1_700_000_200));
+      const running = uploader();
+      await running.submitAll();
+      expect(sent).toEqual(['3@1700000100:de']);
+      expect([...storage.data.keys()]).toEqual(['failed#7#1700000200']);
+
+      // Refused again under the practice that found it: aside for good, with its practice.
+      storage.data.set('failed#5#1700000300', record(1_700_000_300, null));
+      answers.set('5', () => refused(422) as Observable<any>);
+      const next = uploader();
+      await next.submitAll();
+      await next.submitAll();
+      expect(sent.filter((s) => s.startsWith('5@'))).toHaveLength(1);
+      expect(storage.data.get('failed#5#1700000300')).toMatchObject({ practice: PRACTICE });
+    });
+  });
+
+  describe('on a device whose storage refuses writes', () => {
+    it.each<[string, number[], string[]]>([
+      ['does not hold the score, sends it once', [1_600_000_000], ['3@1700000100:de']],
+      ['holds it already, sends nothing', [1_700_000_100], []]
+    ])('asks the back end first, since the mark cannot be written: when it %s', async (_, onTheBackEnd, expected) => {
+      storage.data.set(key('3', 1_700_000_100), record(1_700_000_100));
+      held.set('3', onTheBackEnd);
+      storage.refuseWrites();
+      await uploader().submitAll();
+      expect(looked).toEqual(['3:false']);
+      expect(sent).toEqual(expected);
+      expect(storage.data.size).toBe(0);
+      expect(published).toEqual(['3']);
+    });
+
+    it('after a lost answer, a later round of the run asks again rather than sending twice, also once writes pass again', async () => {
+      storage.data.set(key('3', 1_700_000_100), record(1_700_000_100));
+      storage.refuseWrites();
+      answers.set('3', () => refused(0));
+      const running = uploader();
+      await running.submitAll();
+      expect(sent).toEqual(['3@1700000100:de']);
+      // The back end stored it; only the answer was lost.
+      held.set('3', [1_700_000_100]);
+      answers.delete('3');
+      storage.refuseWrites(false);
+      await running.submitAll();
+      expect(sent).toEqual(['3@1700000100:de']);
+      expect(storage.data.size).toBe(0);
+    });
+  });
+
+  it('sends a record only once its mark is written', async () => {
+    storage.data.set(key('3', 1_700_000_100), record(1_700_000_100));
+    storage.holdWrites();
+    const round = uploader().submitAll();
+    await vi.waitFor(() => expect(storage.pendingWrites).toBe(1));
+    expect(sent).toEqual([]);
+    storage.releaseWrites();
+    await round;
+    expect(sent).toEqual(['3@1700000100:de']);
+    expect(storedAtSend[0]['uploadAttempt']).toEqual(expect.any(Number));
   });
 
   describe('with the browser lock', () => {

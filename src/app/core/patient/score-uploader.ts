@@ -10,6 +10,7 @@ import { Patient } from '../models/patient';
 import { Score } from '../models/score';
 import { NoticeService, NoticeStyle } from '../notices/notice.service';
 import { PracticeService } from '../practice/practice.service';
+import { StoredScoreRecord } from '../storage/stored-score-record';
 import { StoredScoresService } from '../storage/stored-scores.service';
 
 /** What the uploader needs of the patient back ends. */
@@ -51,8 +52,6 @@ export class ScoreUploader {
   static readonly LOCK_NAME = 'zarn-score-upload';
   static readonly PARALLEL = 3;
   static readonly EVENT_BATCH_MS = 100;
-  /** Epoch milliseconds of the last start of a send, kept in the stored record. */
-  static readonly ATTEMPT_FIELD = 'uploadAttempt';
   /** Answers that no repetition changes: the patient is unknown, the score is refused. */
   static readonly REFUSED_FOR_GOOD: readonly number[] = [400, 404, 422];
 
@@ -68,6 +67,10 @@ export class ScoreUploader {
   private eventTimer?: ReturnType<typeof setTimeout>;
   /** A round of this tab is under way; a second start waits for the next occasion. */
   private running = false;
+  /** The set-aside records of older versions went back among the waiting ones in this run. */
+  private setAsideReturned = false;
+  /** Records that went out while the device refused their mark: they may be on the back end already. */
+  private readonly sentUnmarked = new Set<string>();
 
   constructor(private readonly target: ScoreUploadTarget) {}
 
@@ -111,12 +114,21 @@ export class ScoreUploader {
 
   /**
    * The records waiting when the round begins, each tried once. A record finished meanwhile waits
-   * for the next round: the result deck still writes the recommendation into it.
+   * for the next round: the result deck still writes the recommendation into it. Only the records
+   * of the login's practice go; without a known practice nothing does.
    */
   private async run(only?: string): Promise<void> {
+    const practice = await this.storedScores.practiceOfLogin();
+    if (practice === undefined) {
+      return;
+    }
+    if (!this.setAsideReturned) {
+      this.setAsideReturned = true;
+      await this.storedScores.returnUnattributedSetAside().catch(() => 0);
+    }
     const outcome: RoundOutcome = { sent: [], waiting: 0, setAside: 0, stopped: false, patients: new Map() };
     const keys = only ? [only] : await this.storedScores.finishedKeys();
-    await this.inParallel(keys, (key) => this.upload(key, outcome), outcome);
+    await this.inParallel(keys, (key) => this.upload(key, practice, outcome), outcome);
     this.announce(outcome);
   }
 
@@ -131,28 +143,72 @@ export class ScoreUploader {
     await Promise.all(Array.from({ length: Math.min(ScoreUploader.PARALLEL, keys.length) }, worker));
   }
 
-  private async upload(key: string, outcome: RoundOutcome): Promise<void> {
+  private async upload(key: string, practice: string, outcome: RoundOutcome): Promise<void> {
     const j5number = StoredScoresService.j5numberOfFinishedKey(key) as string;
+    let waiting: StoredScoreRecord | null;
     try {
-      const patient = await this.patientOf(j5number, outcome);
-      const practice = await this.quietly(this.practiceService.getCurrentPractice());
-      // Read again and marked just before it goes; a record gone meanwhile (sent by another tab) is skipped.
-      let record: Record<string, any> | undefined;
-      let sentBefore = false;
-      const marked = await this.storedScores.updateFinished(key, (current) => {
-        sentBefore = current[ScoreUploader.ATTEMPT_FIELD] !== undefined;
-        current[ScoreUploader.ATTEMPT_FIELD] = Date.now();
-        record = current;
-      });
-      if (!marked || !record) {
+      waiting = await this.storedScores.readFinishedRecord(key);
+    } catch {
+      outcome.waiting++;
+      return;
+    }
+    // Another practice's score waits untouched for a login of its own practice.
+    if (!waiting || (waiting.practice !== undefined && waiting.practice !== practice)) {
+      return;
+    }
+    const attributed = waiting.practice !== undefined;
+    try {
+      let patient: Patient;
+      try {
+        patient = await this.patientOf(j5number, outcome);
+      } catch (failure) {
+        // A record of an older version names no practice: a patient this login cannot find may
+        // be another practice's, so the record waits for a login that finds it.
+        if (!attributed && failure instanceof ApiRequestError && failure.status === 404) {
+          BackgroundWork.claim(failure);
+          return;
+        }
+        throw failure;
+      }
+      const language = (await this.quietly(this.practiceService.getCurrentPractice())).defaultLanguage ?? undefined;
+      const marking = await this.mark(key, practice);
+      if (!marking) {
         return;
       }
+      const { record, sentBefore } = marking;
       if (!sentBefore || !(await this.arrived(patient, record))) {
-        await this.quietly(this.target.addScore(patient, Score.fromObject(record), practice.defaultLanguage ?? undefined), true);
+        await this.quietly(this.target.addScore(patient, Score.fromObject(record as unknown as Record<string, unknown>), language), true);
       }
       await this.delivered(key, patient, outcome);
     } catch (failure) {
       await this.failed(key, failure, outcome);
+    }
+  }
+
+  /**
+   * Reads the record again and marks it as being sent, with the login's practice (a record of an
+   * older version whose patient this login found is this practice's); none when it is gone (sent
+   * by another tab). Where the device refuses the mark (full), the record goes as one that may
+   * have been sent: the back end is asked first, now and in every later round of this run.
+   */
+  private async mark(key: string, practice: string): Promise<{ record: StoredScoreRecord; sentBefore: boolean } | undefined> {
+    let record: StoredScoreRecord | undefined;
+    let sentBefore = false;
+    try {
+      const marked = await this.storedScores.updateFinished(key, (current) => {
+        sentBefore = current.uploadAttempt !== undefined || this.sentUnmarked.has(key);
+        current.uploadAttempt = Date.now();
+        current.practice = practice;
+        record = current;
+      });
+      return marked && record ? { record, sentBefore } : undefined;
+    } catch {
+      const stored = await this.storedScores.readFinishedRecord(key);
+      if (!stored) {
+        return undefined;
+      }
+      this.sentUnmarked.add(key);
+      return { record: stored, sentBefore: true };
     }
   }
 
@@ -167,9 +223,9 @@ export class ScoreUploader {
   }
 
   /** Whether the back end holds a score of the record's time already (its answer was lost). */
-  private async arrived(patient: Patient, stored: Record<string, any>): Promise<boolean> {
+  private async arrived(patient: Patient, stored: StoredScoreRecord): Promise<boolean> {
     const scores = await this.quietly(this.target.getScores(patient, false));
-    return scores.some((score) => score.meta?.timestamp === stored['meta']?.timestamp);
+    return scores.some((score) => score.meta?.timestamp === stored.meta?.timestamp);
   }
 
   private async delivered(key: string, patient: Patient, outcome: RoundOutcome): Promise<void> {

@@ -30,7 +30,24 @@ describe('SettingsService', () => {
     const settings = await service.read();
     expect(settings).toBeInstanceOf(Settings);
     expect({ toothSchema: settings.toothSchema, bleedingStatus: settings.bleedingStatus }).toEqual(expected);
-    expect(storage.data.get(Settings.STORAGE_KEY)).toEqual(expected);
+    await vi.waitFor(() => expect(storage.data.get(Settings.STORAGE_KEY)).toEqual(expected));
+  });
+
+  it('reads the settings on a full device too, where the write-back is refused, without raising anything', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      storage.data.set(Settings.STORAGE_KEY, { toothSchema: 'universal' });
+      storage.refuseWrites();
+      const settings = await service.read();
+      expect(settings.toothSchema).toBe('universal');
+      await vi.waitFor(() => expect(storage.pendingWrites).toBe(0));
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(storage.data.get(Settings.STORAGE_KEY)).toEqual({ toothSchema: 'universal' });
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 
   it('writes a changed model as the plain record, which the next read returns', async () => {

@@ -10,11 +10,12 @@ export class SettingsService {
   /**
    * The stored settings on a fresh model; a missing or damaged record is replaced at once by the
    * normalised one. The write-back is not awaited: writes of one key are served in the order issued.
+   * A full device refuses it; the reader has its settings all the same, and the next read tries again.
    */
   async read(): Promise<Settings> {
     const settings = new Settings();
     settings.extendSettings(await this.storage.get(Settings.STORAGE_KEY));
-    void this.write(settings);
+    this.write(settings).catch(() => undefined);
     return settings.getSettings();
   }
 

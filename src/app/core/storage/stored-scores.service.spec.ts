@@ -2,11 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { MemoryStorageService, provideMemoryStorage } from '../../../testing/memory-storage.service';
 import { ScoreData } from '../models/score-data';
 import { Score } from '../models/score';
+import { LoginPractice } from '../practice/login-practice';
 import { StoredScoresService } from './stored-scores.service';
 
 describe('StoredScoresService', () => {
   let service: StoredScoresService;
   let storage: MemoryStorageService;
+  let loginPractice: string | undefined;
 
   const data = (brush: number): ScoreData => ({
     bleedingStatus: { picture: '', pictureApproved: false },
@@ -18,7 +20,10 @@ describe('StoredScoresService', () => {
     Score.fromObject({ data: data(3), meta: { coach: 'c-1', timestamp, version: 1, active: true }, score: { final: 80 } });
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideMemoryStorage()] });
+    loginPractice = '100200';
+    TestBed.configureTestingModule({
+      providers: [provideMemoryStorage(), { provide: LoginPractice, useValue: { code: () => Promise.resolve(loginPractice) } }]
+    });
     service = TestBed.inject(StoredScoresService);
     storage = TestBed.inject(MemoryStorageService);
   });
@@ -48,7 +53,11 @@ describe('StoredScoresService', () => {
       await service.updateFinished('finished#1234#1700000000', (record) => (record['uploadAttempt'] = 5));
       expect(await service.setAsideFinished('finished#1234#1700000000')).toBe(true);
       expect([...storage.data.keys()]).toEqual(['failed#1234#1700000000']);
-      expect(storage.data.get('failed#1234#1700000000')).toEqual({ ...finished(1_700_000_000).serialize(), uploadAttempt: 5 });
+      expect(storage.data.get('failed#1234#1700000000')).toEqual({
+        ...finished(1_700_000_000).serialize(),
+        practice: '100200',
+        uploadAttempt: 5
+      });
       expect(await service.finishedKeys()).toEqual([]);
       expect(await service.setAsideFinished('finished#1234#1700000000')).toBe(false);
       expect([...storage.data.keys()]).toEqual(['failed#1234#1700000000']);
@@ -87,7 +96,7 @@ describe('StoredScoresService', () => {
     it('are stored serialized under the seconds of their timestamp and read back as scores', async () => {
       const key = await service.writeFinished('1234', finished(1_700_000_000));
       expect(key).toBe('finished#1234#1700000000');
-      expect(storage.data.get(key)).toEqual(finished(1_700_000_000).serialize());
+      expect(storage.data.get(key)).toEqual({ ...finished(1_700_000_000).serialize(), practice: '100200' });
       const read = await service.readFinished(key);
       expect(read).toBeInstanceOf(Score);
       expect(read!.serialize()).toEqual(finished(1_700_000_000).serialize());
@@ -109,11 +118,11 @@ describe('StoredScoresService', () => {
 
     it('are updated in one field, everything else written back unchanged', async () => {
       const key = await service.writeFinished('1234', finished(1_700_000_000));
-      const changed = await service.updateFinished(key, (record) => (record['meta'].recommendation = 'floss daily'));
+      const changed = await service.updateFinished(key, (record) => (record.meta!.recommendation = 'floss daily'));
       expect(changed).toBe(true);
       const expected = finished(1_700_000_000).serialize();
       expected['meta'] = { ...(expected['meta'] as object), recommendation: 'floss daily' };
-      expect(storage.data.get(key)).toEqual(expected);
+      expect(storage.data.get(key)).toEqual({ ...expected, practice: '100200' });
     });
 
     it('are not created by an update of a key that holds nothing', async () => {
@@ -131,5 +140,35 @@ describe('StoredScoresService', () => {
     await service.writeFinished('12345', finished(1700000000));
     await service.removeAllOf('1234');
     expect((await storage.keys()).sort()).toEqual(['finished#12345#1700000000', 'score-12345']);
+  });
+
+  describe('the practice of the login a record was made under', () => {
+    it('keeps the practice with the unfinished and the finished score, and gives the data back without it', async () => {
+      await service.writeUnfinished('1234', data(6));
+      const key = await service.writeFinished('1234', finished(1_700_000_000));
+      expect(storage.data.get('score-1234')).toEqual({ ...data(6), practice: '100200' });
+      expect(storage.data.get(key)).toMatchObject({ practice: '100200' });
+      expect(await service.readUnfinished('1234')).toEqual(data(6));
+    });
+
+    it.each<[string, Record<string, unknown>, boolean]>([
+      ['of this practice', { ...data(6), practice: '100200' }, true],
+      ['of an older version, without a practice', { ...data(6) }, true],
+      ['of another practice', { ...data(6), practice: '100300' }, false]
+    ])("offers an unfinished score %s only when it is the login's, and never removes it", async (_, stored, offered) => {
+      storage.data.set('score-1234', stored);
+      expect(await service.readUnfinished('1234')).toEqual(offered ? data(6) : null);
+      expect(storage.data.get('score-1234')).toEqual(stored);
+    });
+
+    it('puts back among the waiting only the set-aside records that name no practice', async () => {
+      const old = finished(1).serialize();
+      storage.data.set('failed#1#1', old);
+      storage.data.set('failed#2#2', { ...finished(2).serialize(), practice: '100200' });
+      storage.data.set('failed#3', old);
+      expect(await service.returnUnattributedSetAside()).toBe(1);
+      expect([...storage.data.keys()].sort()).toEqual(['failed#2#2', 'failed#3', 'finished#1#1']);
+      expect(storage.data.get('finished#1#1')).toEqual(old);
+    });
   });
 });

@@ -1,11 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { ScoreData } from '../models/score-data';
 import { Score } from '../models/score';
+import { LoginPractice } from '../practice/login-practice';
 import { StorageService } from './storage.service';
+import { StoredScoreRecord } from './stored-score-record';
 
 /**
  * The scores kept on the device: the unfinished one of a patient under "score-" + number, and the
- * finished ones waiting for upload under "finished#" + number + "#" + unix seconds.
+ * finished ones waiting for upload under "finished#" + number + "#" + unix seconds. Each record
+ * carries the practice of the login it was recorded under, and only a login of that practice
+ * gets it back.
  */
 @Injectable({ providedIn: 'root' })
 export class StoredScoresService {
@@ -14,7 +18,11 @@ export class StoredScoresService {
   /** A finished score the back end refused for good waits here, out of the uploads, for the support. */
   static readonly FAILED_PREFIX = 'failed#';
 
+  /** The field of a record that names its practice. */
+  static readonly PRACTICE_FIELD = 'practice';
+
   private readonly storage = inject(StorageService);
+  private readonly loginPractice = inject(LoginPractice);
 
   /** Where the unfinished score of a patient waits; the patient list marks patients that have one. */
   static unfinishedKey(j5number: string): string {
@@ -36,23 +44,42 @@ export class StoredScoresService {
     return StoredScoresService.splitFinishedKey(key)?.[0];
   }
 
-  writeUnfinished(j5number: string, data: ScoreData): Promise<void> {
-    return this.storage.set(StoredScoresService.unfinishedKey(j5number), data).then(() => undefined);
+  /** The practice of the current login; none when nothing tells it. */
+  practiceOfLogin(): Promise<string | undefined> {
+    return this.loginPractice.code();
   }
 
-  /** The stored unfinished score; none when there is none or what is stored is not a record. */
+  async writeUnfinished(j5number: string, data: ScoreData): Promise<void> {
+    const practice = await this.loginPractice.code();
+    await this.storage.set(StoredScoresService.unfinishedKey(j5number), practice === undefined ? data : { ...data, practice });
+  }
+
+  /**
+   * The stored unfinished score; none when there is none, what is stored is not a record, or it
+   * was recorded under another practice's login (it stays for that practice).
+   */
   async readUnfinished(j5number: string): Promise<ScoreData | null> {
-    return StoredScoresService.recordOrNull(await this.storage.get<ScoreData>(StoredScoresService.unfinishedKey(j5number)));
+    const stored = StoredScoresService.recordOrNull(await this.storage.get<ScoreData>(StoredScoresService.unfinishedKey(j5number)));
+    if (!stored) {
+      return null;
+    }
+    const { [StoredScoresService.PRACTICE_FIELD]: practice, ...data } = stored;
+    if (practice !== undefined && practice !== (await this.loginPractice.code())) {
+      return null;
+    }
+    return data as ScoreData;
   }
 
   removeUnfinished(j5number: string): Promise<void> {
     return this.storage.remove(StoredScoresService.unfinishedKey(j5number));
   }
 
-  /** Stores the finished score under the seconds of its `meta.timestamp`; gives the key. */
+  /** Stores the finished score under the seconds of its `meta.timestamp`, with the login's practice; gives the key. */
   async writeFinished(j5number: string, score: Score): Promise<string> {
     const key = StoredScoresService.finishedKey(j5number, score.meta!.timestamp);
-    await this.storage.set(key, score.serialize());
+    const record = score.serialize() as unknown as StoredScoreRecord;
+    const practice = await this.loginPractice.code();
+    await this.storage.set(key, practice === undefined ? record : { ...record, practice });
     return key;
   }
 
@@ -65,13 +92,13 @@ export class StoredScoresService {
 
   /** The finished score under the key; none when it is gone (an upload that ended first removed it). */
   async readFinished(key: string): Promise<Score | null> {
-    const stored = StoredScoresService.recordOrNull(await this.storage.get(key));
-    return stored ? Score.fromObject(stored) : null;
+    const stored = await this.readFinishedRecord(key);
+    return stored ? Score.fromObject(stored as unknown as Record<string, unknown>) : null;
   }
 
   /** The stored record of a finished score as it is, with fields a `Score` does not know. */
-  async readFinishedRecord(key: string): Promise<Record<string, any> | null> {
-    return StoredScoresService.recordOrNull(await this.storage.get<Record<string, any>>(key));
+  async readFinishedRecord(key: string): Promise<StoredScoreRecord | null> {
+    return StoredScoresService.recordOrNull(await this.storage.get<StoredScoreRecord>(key));
   }
 
   /**
@@ -92,14 +119,37 @@ export class StoredScoresService {
    * Changes the stored record of a finished score in place, keeping every field the change leaves
    * alone; false when no record is stored under the key.
    */
-  async updateFinished(key: string, change: (record: Record<string, any>) => void): Promise<boolean> {
-    const stored = StoredScoresService.recordOrNull(await this.storage.get<Record<string, any>>(key));
+  async updateFinished(key: string, change: (record: StoredScoreRecord) => void): Promise<boolean> {
+    const stored = await this.readFinishedRecord(key);
     if (!stored) {
       return false;
     }
     change(stored);
     await this.storage.set(key, stored);
     return true;
+  }
+
+  /**
+   * Puts the records set aside by older versions, which carry no practice, back among the
+   * waiting ones: they were also set aside when another practice's login could not find their
+   * patient. Gives how many went back.
+   */
+  async returnUnattributedSetAside(): Promise<number> {
+    const keys = (await this.storage.keys()).filter((key) => key.startsWith(StoredScoresService.FAILED_PREFIX));
+    let returned = 0;
+    for (const key of keys) {
+      const stored = StoredScoresService.recordOrNull(await this.storage.get<StoredScoreRecord>(key));
+      const waitingKey = StoredScoresService.FINISHED_PREFIX + key.slice(StoredScoresService.FAILED_PREFIX.length);
+      if (!stored || stored.practice !== undefined || StoredScoresService.j5numberOfFinishedKey(waitingKey) === undefined) {
+        continue;
+      }
+      if ((await this.storage.get(waitingKey)) === null) {
+        await this.storage.set(waitingKey, stored);
+      }
+      await this.storage.remove(key);
+      returned++;
+    }
+    return returned;
   }
 
   /** Only once the back end has accepted the score. */

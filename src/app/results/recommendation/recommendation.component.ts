@@ -27,6 +27,7 @@ import { SendOnce } from '../../core/forms/send-once';
 import { NoticeService } from '../../core/notices/notice.service';
 import { PatientService } from '../../core/patient/patient.service';
 import { PracticeService } from '../../core/practice/practice.service';
+import { ScoreMeta } from '../../core/models/score-meta';
 import { StoredScoresService } from '../../core/storage/stored-scores.service';
 import { AppButton } from '../../shared/buttons/app-button/app-button.component';
 import { WizardService } from '../../wizard/wizard-page/wizard.service';
@@ -133,7 +134,7 @@ export class Recommendation implements OnInit {
     const key = StoredScoresService.finishedKey(this.wizardService.patient!.j5number!, score.meta!.timestamp);
     try {
       const stored = await this.storedScores.updateFinished(key, (record) => {
-        record['meta'] = { ...(record['meta'] ?? {}), recommendation: text };
+        record.meta = { ...record.meta, recommendation: text } as ScoreMeta;
       });
       if (!stored) {
         await this.alert('recommendation.save-failure', [{ text: this.translate.instant('ok'), role: 'cancel' }]);

@@ -10,6 +10,7 @@ describe('RunProgress', () => {
   let requests: Subject<void>;
   let write: Mock<(j5number: string, run: ScoreData) => Promise<void>>;
   let refusals: number;
+  let accepted: number;
   let progress: RunProgress;
 
   beforeEach(() => {
@@ -17,7 +18,8 @@ describe('RunProgress', () => {
     requests = new Subject<void>();
     write = vi.fn((_j5number: string, _run: ScoreData) => Promise.resolve());
     refusals = 0;
-    progress = new RunProgress(requests, { writeUnfinished: write }, () => refusals++);
+    accepted = 0;
+    progress = new RunProgress(requests, { writeUnfinished: write }, { refused: () => refusals++, accepted: () => accepted++ });
   });
 
   afterEach(() => vi.useRealTimers());
@@ -45,5 +47,24 @@ describe('RunProgress', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(write).toHaveBeenCalledWith('100003', RUN);
     expect(refusals).toBe(refused);
+    expect(accepted).toBe(1 - refused);
+    expect(progress.behind).toBe(refused === 1);
+  });
+
+  it('lags behind only while the last write issued is refused, whatever order the answers come in', async () => {
+    const answers: { resolve: () => void; reject: () => void }[] = [];
+    write.mockImplementation(
+      () => new Promise<void>((resolve, reject) => answers.push({ resolve, reject: () => reject(new Error('quota')) }))
+    );
+    progress.write('100003', RUN);
+    progress.write('100003', RUN);
+    answers[1].resolve();
+    answers[0].reject();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(progress.behind).toBe(false);
+    progress.write('100003', RUN);
+    answers[2].reject();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(progress.behind).toBe(true);
   });
 });

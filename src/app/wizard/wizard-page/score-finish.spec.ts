@@ -72,11 +72,16 @@ describe('ScoreFinish', () => {
     expect(handOver).toMatchObject({ config: given.config, score, patient: given.patient });
   });
 
-  it('takes the stored run before the process record', async () => {
-    const stored = run().running;
+  it.each([
+    ['takes the stored run before the process record', false, 'stored'],
+    ['takes the process record when the device refused the last write of the run (the stored one is older)', true, 'running']
+  ] as const)('%s', async (_case, storedBehind, taken) => {
+    // Behind, the store holds an older state of the run, without step data, which gives no score.
+    const stored: ScoreData = storedBehind ? { ...run().running, steps: {} } : run().running;
     store.readUnfinished.mockResolvedValue(stored);
-    await finish.finish(run());
-    expect((store.writeFinished.mock.calls[0][1] as Score).data).toBe(stored);
+    const given = { ...run(), storedBehind };
+    expect(await finish.finish(given)).toEqual({ stored: true, time: NOW });
+    expect((store.writeFinished.mock.calls[0][1] as Score).data).toBe(taken === 'stored' ? stored : given.running);
   });
 
   it.each([

@@ -23,8 +23,10 @@ export interface FinishingRun {
   config: WizardConfig;
   patient: Patient;
   user: User;
-  /** The process's own record, which serves when the store lost the unfinished one. */
+  /** The process's own record, which serves when the store lost the unfinished one or lags behind. */
   running: ScoreData;
+  /** The device refused the last write of the run: the stored record is an older state. */
+  storedBehind?: boolean;
 }
 
 /**
@@ -56,7 +58,7 @@ export class ScoreFinish {
 
   async finish(run: FinishingRun): Promise<FinishOutcome> {
     try {
-      const stored = await this.storedScores.readUnfinished(run.j5number);
+      const stored = run.storedBehind ? null : await this.storedScores.readUnfinished(run.j5number);
       const data = stored ?? run.running;
       const time = this.initSaveFinishedScore();
       const score = this.saveFinishedScore(data, time, run);

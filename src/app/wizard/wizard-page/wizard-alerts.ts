@@ -12,7 +12,10 @@ export class WizardAlerts {
   static readonly NO_SPACE_MESSAGE = 'score.process.errors.no-interdental-space';
   static readonly NOT_STORED_MESSAGE = 'score.process.errors.not-stored';
 
-  private notStoredShown = false;
+  /** The "not stored" alert is on screen. */
+  private notStoredUp = false;
+  /** The coach was told of refused writes since the last accepted one. */
+  private refusalsTold = false;
 
   constructor(
     private readonly alerts: Pick<AlertController, 'create'>,
@@ -42,18 +45,31 @@ export class WizardAlerts {
     return this.show(WizardAlerts.NO_SPACE_MESSAGE, [{ text: this.text('ok'), role: 'cancel' }]);
   }
 
-  /** One alert at a time: every refused write of a run says the same. */
+  /** A refused write of the run's progress: told once while the device keeps refusing, not per tap. */
+  async progressNotStored(): Promise<void> {
+    if (!this.refusalsTold) {
+      await this.notStored();
+    }
+  }
+
+  /** The device stored a write again: the next refusal is news. */
+  writesAccepted(): void {
+    this.refusalsTold = false;
+  }
+
+  /** A refused Finish is told, unless the same alert is on screen already. */
   async notStored(): Promise<void> {
-    if (this.notStoredShown) {
+    if (this.notStoredUp) {
       return;
     }
-    this.notStoredShown = true;
+    this.notStoredUp = true;
+    this.refusalsTold = true;
     try {
       await this.show(WizardAlerts.NOT_STORED_MESSAGE, [
-        { text: this.text('ok'), role: 'cancel', handler: () => void (this.notStoredShown = false) }
+        { text: this.text('ok'), role: 'cancel', handler: () => void (this.notStoredUp = false) }
       ]);
     } catch {
-      this.notStoredShown = false;
+      this.notStoredUp = false;
     }
   }
 

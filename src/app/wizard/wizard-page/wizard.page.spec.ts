@@ -14,6 +14,7 @@ import { Score } from '../../core/models/score';
 import { User } from '../../core/models/user';
 import { PageService } from '../../core/page/page.service';
 import { PatientService } from '../../core/patient/patient.service';
+import { LoginPractice } from '../../core/practice/login-practice';
 import { UserService } from '../../core/user/user.service';
 import { MainLayout } from '../../shared/layouts/main-layout/main-layout.component';
 import { FakeAlertController } from '../../../testing/fake-alert-controller';
@@ -164,6 +165,7 @@ describe('WizardPage', () => {
         { provide: ActivatedRoute, useValue: route },
         { provide: PatientService, useValue: patientService },
         { provide: UserService, useValue: { currentUser: () => user } },
+        { provide: LoginPractice, useValue: { code: () => Promise.resolve('100200') } },
         { provide: PageService, useValue: { onPageLoad: (callback: () => void, context: object) => (hook = callback.bind(context)) } }
       ]
     });
@@ -221,7 +223,12 @@ describe('WizardPage', () => {
     expect(patientService.submitFinishedScores).toHaveBeenCalledTimes(1);
     expect(page.patient.scores).toHaveLength(1);
     expect(shownStep()).toBe('teeth-overview');
-    expect(await storage.get(UNFINISHED)).toEqual({ bleedingStatus: { picture: '', pictureApproved: false }, steps: {}, meta: {} });
+    expect(await storage.get(UNFINISHED)).toEqual({
+      bleedingStatus: { picture: '', pictureApproved: false },
+      steps: {},
+      meta: {},
+      practice: '100200'
+    });
     expect(alerts.created.filter((a) => a.message)).toEqual([]);
     expect(started).toHaveBeenCalledTimes(1);
     expect(showOffline).toHaveBeenCalledWith(false);
@@ -268,7 +275,12 @@ describe('WizardPage', () => {
       expect((page.configWizard.step as FakeStep).data).toEqual(saved.fdiSchema);
       expect(TestBed.inject(WizardService).score).toEqual(saved);
     } else {
-      expect(await storage.get(UNFINISHED)).toEqual({ bleedingStatus: { picture: '', pictureApproved: false }, steps: {}, meta: {} });
+      expect(await storage.get(UNFINISHED)).toEqual({
+        bleedingStatus: { picture: '', pictureApproved: false },
+        steps: {},
+        meta: {},
+        practice: '100200'
+      });
     }
   });
 
@@ -289,7 +301,8 @@ describe('WizardPage', () => {
     const key = 'finished#' + J5NUMBER + '#' + seconds;
     expect(await finishedKeys()).toEqual([key]);
     const finished = (await storage.get(key)) as Record<string, any>;
-    expect(Object.keys(finished)).toEqual(['data', 'meta', 'score']);
+    expect(Object.keys(finished)).toEqual(['data', 'meta', 'score', 'practice']);
+    expect(finished['practice']).toBe('100200');
     // The default recommendation (its key here, without texts) goes out with the score unless the coach saves one.
     expect(finished['meta']).toEqual({
       coach: 'coach-uuid',

@@ -102,8 +102,9 @@ export class WizardPage {
   private savingFinished = false;
   private readonly alerts = new WizardAlerts(this.alertController, this.translate);
   private readonly opening = new ScoreOpening(this.patientService, this.storedScores, inject(SettingsService), this.alerts);
-  private readonly progress = new RunProgress(this.eventService.get(EventNames.SAVE_WIZARD_PROGRESS), this.storedScores, () => {
-    void this.alerts.notStored();
+  private readonly progress = new RunProgress(this.eventService.get(EventNames.SAVE_WIZARD_PROGRESS), this.storedScores, {
+    refused: () => void this.alerts.progressNotStored(),
+    accepted: () => this.alerts.writesAccepted()
   });
   private readonly scoreFinish = new ScoreFinish(
     this.storedScores,
@@ -271,7 +272,8 @@ export class WizardPage {
         config: this.config,
         patient: this.patient,
         user: this.user,
-        running: this.configWizard.process?.data as ScoreData
+        running: this.configWizard.process?.data as ScoreData,
+        storedBehind: this.progress.behind
       });
       if (outcome.stored) {
         this.progress.stop();

@@ -153,14 +153,14 @@ describe('BleedingStatusStep', () => {
     const record = { picture: FILE_ADDRESS('file:///data/camera/IMG_1.jpg'), fileType: 'jpeg', pictureApproved: false };
     expect(Object.keys(process.data.bleedingStatus)).toEqual(['picture', 'fileType', 'pictureApproved']);
     expect(process.data.bleedingStatus).toEqual(record);
-    expect(await stored()).toEqual(record);
+    await vi.waitFor(async () => expect(await stored()).toEqual(record));
     expect(el.querySelector('img.picture')?.classList.contains('approved')).toBe(false);
     expect(el.querySelector('.picture-approved')).toBeNull();
     expect(buttons(el)).toEqual([KEY + 'take-new-picture', KEY + 'approve-picture']);
 
     press(el, 'approve-picture');
     await settle(fixture);
-    expect(await stored()).toEqual({ ...record, pictureApproved: true });
+    await vi.waitFor(async () => expect(await stored()).toEqual({ ...record, pictureApproved: true }));
     expect(process.data.bleedingStatus).toEqual({ ...record, pictureApproved: true });
     expect(el.querySelector('img.picture')?.classList.contains('approved')).toBe(true);
     expect(el.querySelector('.picture-approved')?.getAttribute('src')).toBe('/assets/images/bleeding-status/save_img_check.svg');
@@ -190,14 +190,16 @@ describe('BleedingStatusStep', () => {
 
     press(el, 'disapprove-picture');
     await settle(fixture);
-    expect(await stored()).toEqual({ ...resumed, pictureApproved: false });
+    await vi.waitFor(async () => expect(await stored()).toEqual({ ...resumed, pictureApproved: false }));
   });
 
   it('a new picture after an approved one replaces it, unapproved, and asks before finishing', async () => {
     camera.takePicture.mockResolvedValue('/tmp/second.jpg');
     const { step } = await open({ picture: FILE_ADDRESS('/tmp/first.jpg'), fileType: 'jpeg', pictureApproved: true });
     await step.openCamera();
-    expect(await stored()).toEqual({ picture: FILE_ADDRESS('/tmp/second.jpg'), fileType: 'jpeg', pictureApproved: false });
+    await vi.waitFor(async () =>
+      expect(await stored()).toEqual({ picture: FILE_ADDRESS('/tmp/second.jpg'), fileType: 'jpeg', pictureApproved: false })
+    );
 
     const answer = firstValueFrom(step.isValid());
     await vi.advanceTimersByTimeAsync(0);

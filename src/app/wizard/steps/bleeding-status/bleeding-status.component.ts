@@ -98,7 +98,8 @@ export class BleedingStatusStep extends BaseQuestion implements OnInit {
       return;
     }
     process.data.bleedingStatus = record;
-    void this.storedScores.writeUnfinished(this.j5number, process.data);
+    // A refused write is the page's to tell: its own write of the run follows at the step change.
+    this.storedScores.writeUnfinished(this.j5number, process.data).catch(() => undefined);
   }
 
   /** Finishing without an approved picture takes the coach's confirmation. */
