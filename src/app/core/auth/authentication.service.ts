@@ -136,7 +136,8 @@ export class AuthenticationService {
     }
     let claim: unknown;
     try {
-      claim = this.decode(record.access_token)?.practice;
+      const payload = this.decode(record.access_token);
+      claim = payload !== null && typeof payload === 'object' ? (payload as { practice?: unknown }).practice : undefined;
     } catch {
       return undefined;
     }
