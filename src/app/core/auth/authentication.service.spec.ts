@@ -135,6 +135,33 @@ describe('AuthenticationService', () => {
     });
   });
 
+  describe('practiceOfLogin', () => {
+    it.each<[string, Record<string, unknown> | null, string | undefined]>([
+      ['the practice the login was made with', { ...tokenAnswer(), practice: '100300' }, '100300'],
+      [
+        "the token's claim for a login stored by an older version",
+        { ...tokenAnswer(), access_token: fakeJwt({ practice: 100200 }) },
+        '100200'
+      ],
+      ['none when neither tells it', tokenAnswer(), undefined],
+      ['none without a login', null, undefined]
+    ])('gives %s', async (_, stored, expected) => {
+      if (stored) {
+        storage.data.set('authentication', stored);
+      }
+      expect(await service.practiceOfLogin()).toBe(expected);
+    });
+
+    it('keeps the practice of the login through a refresh', async () => {
+      storeLogin(NOW - 5, { practice: '100300' });
+      const result = outcome(service.getAuthenticationToken());
+      await flushMicrotasks();
+      http.expectOne(AUTH + '/refresh_token').flush(tokenAnswer({ coach: true }, { access_token: 'new-token' }));
+      expect(await result).toEqual({ value: 'new-token' });
+      expect(await service.practiceOfLogin()).toBe('100300');
+    });
+  });
+
   describe('getAuthenticationToken', () => {
     it('delivers the stored token while it is valid', async () => {
       storeLogin(NOW + 1);
