@@ -109,7 +109,8 @@ test.describe('result cards', () => {
     await expect(card.locator('.idb-brushes-wrapper .brush__label')).toHaveText(['QXB 06', 'QXB 09', 'QXB 405']);
     await expect(card.locator('.non-idb-brushes-wrapper .brush__label')).toHaveText(['Floss', 'Single Tufted Brush', 'Others']);
     await expect(card.locator('.full-fdi-schema__toggle, .full-fdi-schema__filter')).toHaveCount(0);
-    await expectReadableChart(card, 6);
+    // The harness gives the card less height than the deck does at the same window.
+    await expectReadableChart(card, 9);
     await shot(page, 'cards-teeth-chart-2');
     await expectAccessible(page);
 

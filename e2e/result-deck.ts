@@ -101,15 +101,39 @@ export async function backToTop(page: Page, index: number): Promise<void> {
 
 /**
  * The dental chart card: the chart takes the card's free height (25 px kept above and below), and
- * its tooth numbers and aid labels are at least `minHeight` pixels high.
+ * its tooth numbers and aid labels are at least `minHeight` pixels high and clear of each other.
  */
 export async function expectReadableChart(card: Locator, minHeight: number): Promise<void> {
   const free = (await card.locator('.teeth-chart__chart').boundingBox())!;
   const drawing = (await card.locator('fdi-schema-drawing svg').boundingBox())!;
   expect(drawing.height).toBeGreaterThanOrEqual(free.height - 50 - 1);
-  const heights = await card
-    .locator('.fdi-numbering text, .fdi-label-idb text')
-    .evaluateAll((all) => all.filter((text) => text.textContent?.trim()).map((text) => text.getBoundingClientRect().height));
-  expect(heights.length).toBeGreaterThan(16);
-  expect(Math.min(...heights)).toBeGreaterThanOrEqual(minHeight);
+  const boxes = await card.locator('.fdi-numbering text, .fdi-label-idb text').evaluateAll((all) =>
+    all
+      .filter((text) => text.textContent?.trim())
+      .map((text) => {
+        const { left, top, right, bottom } = text.getBoundingClientRect();
+        return { name: text.getAttribute('class'), left, top, right, bottom };
+      })
+  );
+  expect(boxes.length).toBeGreaterThan(16);
+  // The browser gives a line whole pixels of height; what the scaling adds to that is rounding noise.
+  expect(Math.min(...boxes.map((b) => Math.round((b.bottom - b.top) * 100) / 100))).toBeGreaterThanOrEqual(minHeight);
+  // Grown to that size, no text runs into another.
+  const overlapping = boxes.flatMap((a, i) =>
+    boxes
+      .slice(i + 1)
+      .filter((b) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom)
+      .map((b) => `${a.name} and ${b.name}`)
+  );
+  expect(overlapping).toEqual([]);
+  // A label moved away from its space is tied to it by a line, and a line shows only with its label.
+  const leaders = await card.locator('.zarn-leaders path').evaluateAll((all) =>
+    all.map((line) => {
+      const space = line.getAttribute('class')!.replace('zarn-leader-', '');
+      const label = line.ownerSVGElement!.querySelector(`.fdi-label-idb-${space}_l`)!.textContent!.trim();
+      return { space, label: !!label, line: getComputedStyle(line).visibility === 'visible' };
+    })
+  );
+  expect(leaders.length).toBeGreaterThan(0);
+  expect(leaders.filter((leader) => leader.label !== leader.line)).toEqual([]);
 }

@@ -114,7 +114,7 @@ test.describe('road of a score', () => {
       await arrowDown(page, index);
       await lookAt(page, index + 1);
       if (cards[index + 1] === 'teeth-chart') {
-        await expectReadableChart(result.locator('teeth-chart'), 7.5);
+        await expectReadableChart(result.locator('teeth-chart'), 11);
       }
     }
     // The last slide offers neither an arrow on nor the deck's close; back to the top and down again.
