@@ -34,6 +34,39 @@ export interface LoadOptions {
   peer?: { dir: string };
 }
 
+/** Every database of the page's origin opens with stores that hold records. */
+async function storedRecordsRestored(): Promise<boolean> {
+  const databases = await indexedDB.databases();
+  if (databases.length === 0) {
+    return false;
+  }
+  const counts = await Promise.all(
+    databases.map(
+      ({ name }) =>
+        new Promise<number>((resolve) => {
+          const request = indexedDB.open(name!);
+          request.onerror = () => resolve(0);
+          request.onsuccess = () => {
+            const db = request.result;
+            const stores = [...db.objectStoreNames];
+            if (stores.length === 0) {
+              db.close();
+              resolve(0);
+              return;
+            }
+            const count = db.transaction(stores, 'readonly').objectStore(stores[0]).count();
+            count.onsuccess = () => {
+              db.close();
+              resolve(count.result);
+            };
+            count.onerror = () => resolve(0);
+          };
+        })
+    )
+  );
+  return counts.every((count) => count > 0);
+}
+
 /**
  * One cold load (new context: empty cache, only the given storage) of the address until the element
  * is shown. The app's: laid out, its entry transition over and the start loader gone. The reference
@@ -49,6 +82,12 @@ export async function coldLoad(
 ): Promise<ColdLoad> {
   const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, storageState, serviceWorkers: 'allow' });
   const page = await context.newPage();
+  if (storageState) {
+    // The browser restores the stored databases in the page itself: it has them before the measured
+    // load (as a device has them on disk), or the app's own opening of the store could come first.
+    await page.goto('/env-global.js');
+    await page.waitForFunction(storedRecordsRestored, undefined, { polling: 100, timeout: 10_000 });
+  }
   await throttleCpu(page, rate);
   await page.goto(address, { waitUntil: 'commit' });
   const shown = await page.waitForFunction(
