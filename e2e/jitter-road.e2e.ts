@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { throttleCpu } from './bench/cpu';
-import { expect, expectAccessible, expectNothingHidden, loginThroughUi, shot, test } from './fixtures';
+import { Backend, expect, expectAccessible, expectNothingHidden, loginThroughUi, shot, test } from './fixtures';
 import { SUBSCRIBED, linkFor } from './landing-links';
 import { bleedingIndexByPress, counter, finishToResultDeck, scoresOnTheBackEnd, teethOverview, wizard } from './score-steps';
 
@@ -20,6 +20,11 @@ async function settled(page: Page): Promise<void> {
 }
 
 test.describe('a whole road with answers in any order on a slow tablet', () => {
+  // Tests that follow without a reset of the back end answer at once again, also after a failure here.
+  test.afterEach(async () => {
+    await new Backend().jitter(0, SEED);
+  });
+
   test('search, overview, details, a new score, its deck, BACK and the report each reach their final state', async ({ page, backend }) => {
     // Bounded, with room for a loaded machine: the road takes about a minute there.
     test.setTimeout(300_000);
