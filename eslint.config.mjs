@@ -113,8 +113,7 @@ export default tseslint.config(
   },
   {
     files: ['src/app/**/*.ts'],
-    // The stored score's record type is still to come for these two.
-    ignores: ['src/app/**/*.spec.ts', 'src/app/core/storage/stored-scores.service.ts', 'src/app/core/patient/score-uploader.ts'],
+    ignores: ['src/app/**/*.spec.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' }
   },
   {
