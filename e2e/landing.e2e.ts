@@ -408,10 +408,13 @@ test.describe('patient report on every screen', () => {
         await page.goto(await linkFor(who, pageType));
         const shown = dialog(page).locator('app-button button');
         await expect(shown).toHaveText([...buttons]);
-        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-        const [left, right] = await Promise.all([shown.nth(0).boundingBox(), shown.nth(1).boundingBox()]);
-        expect(Math.round(right!.x - (left!.x + left!.width))).toBe(10);
-        expect(right!.y).toBe(left!.y);
+        // Read in one frame: the dialog may still be settling into place.
+        const apart = () =>
+          shown.evaluateAll((buttons) => {
+            const [left, right] = buttons.map((button) => button.getBoundingClientRect());
+            return { gap: Math.round(right.left - left.right), rows: Math.round(right.top - left.top) };
+          });
+        await expect.poll(apart).toEqual({ gap: 10, rows: 0 });
         const { text, background } = await textAndBackground(dialog(page).locator('.subscription__copy p').first());
         expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(4.5);
         await shot(page, `landing-dialog-buttons-${who.j5number}-${view.width}`);
