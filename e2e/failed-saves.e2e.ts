@@ -9,9 +9,7 @@ const KELLER = { j5number: '100002', uuid: '7c1e0a52-3d4b-4e6f-8a9b-0c1d2e3f4002
 const card = (page: Page) => page.locator('patient-profile');
 const editField = (page: Page, name: string) => page.locator(`patient-edit-page [formcontrolname="${name}"] input`);
 const saveButton = (page: Page) => page.locator('patient-edit-page form app-button button');
-// A warmed overlay (hidden from eyes and screen readers, gone at once) may come up at any idle moment: not a message.
-const shownOverlays = (page: Page) =>
-  page.locator('ion-alert:not(.overlay-hidden):not([aria-hidden="true"]), ion-toast:not(.overlay-hidden):not([aria-hidden="true"])');
+const shownOverlays = (page: Page) => page.locator('ion-alert:not(.overlay-hidden), ion-toast:not(.overlay-hidden)');
 
 /**
  * The one message the coach gets: it shows, and once the overlays have settled it is the only

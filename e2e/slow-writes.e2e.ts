@@ -134,9 +134,7 @@ const CASES: SlowWrite[] = [
       return { send: page.locator('ion-modal subscription-page').getByRole('button', { name: 'Unsubscribe' }) };
     },
     writes: [{ service: 'api', method: 'POST', path: `/api/v1/patient/${SUBSCRIBED.uuid}/subscription` }],
-    answered: (page) => page.locator('.landing__subscription-link', { hasText: 'Subscribe' }),
-    // The report behind the dialog has its own checks; the kit keeps a warmed-up alert in it.
-    include: 'ion-modal'
+    answered: (page) => page.locator('.landing__subscription-link', { hasText: 'Subscribe' })
   },
   {
     name: 'the delete of a client',

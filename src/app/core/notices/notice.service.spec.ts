@@ -74,21 +74,20 @@ describe('NoticeService', () => {
     await outcome;
   });
 
-  it('warms each overlay up: shown once without animation, then dismissed right after it is up', async () => {
+  it('warms each overlay up by making it, then takes it out of the page without ever presenting it', async () => {
     const alerts = new FakeOverlayController();
     alerts.createDelay = 50;
     notices.warmUp(notices.warmToast(), alerts.create({ animated: false }));
     await vi.advanceTimersByTimeAsync(35);
-    // The toast is up and its dismissal is under way, the slower alert is still being made.
-    expect(toasts.created.map((toast) => toast.options)).toEqual([{ animated: false }]);
+    // The toast is made and gone again, the slower alert is still being made.
+    expect(toasts.created.map((toast) => [toast.presented, toast.removed])).toEqual([[false, true]]);
     expect(alerts.created).toEqual([]);
     await vi.advanceTimersByTimeAsync(100);
-    expect([...toasts.created, ...alerts.created].map((overlay) => [overlay.presented, overlay.dismissed])).toEqual([
-      [true, true],
-      [true, true]
+    expect([...toasts.created, ...alerts.created].map((overlay) => [overlay.presented, overlay.removed])).toEqual([
+      [false, true],
+      [false, true]
     ]);
-    expect(toasts.open()).toEqual([]);
-    expect(alerts.open()).toEqual([]);
+    expect([...toasts.inPage(), ...alerts.inPage()]).toEqual([]);
   });
 
   it('a warm-up whose overlay cannot be made leaves the others warm and raises nothing', async () => {
@@ -97,8 +96,7 @@ describe('NoticeService', () => {
     notices.warmUp(failing.create({ animated: false }), notices.warmToast());
     await vi.advanceTimersByTimeAsync(200);
     expect(failing.created).toEqual([]);
-    expect(toasts.created).toHaveLength(1);
-    expect(toasts.created[0].dismissed).toBe(true);
+    expect(toasts.created.map((toast) => [toast.presented, toast.removed])).toEqual([[false, true]]);
   });
 
   it('makes the overlays of an idle warm-up only when the browser is idle', async () => {
@@ -110,19 +108,6 @@ describe('NoticeService', () => {
     expect(toasts.created).toEqual([]);
     idle();
     await vi.advanceTimersByTimeAsync(100);
-    expect(toasts.created.map((toast) => [toast.presented, toast.dismissed])).toEqual([[true, true]]);
-  });
-
-  it('keeps a warmed overlay hidden from eyes and screen readers while it is up', async () => {
-    const overlay = Object.assign(document.createElement('ion-alert'), {
-      present: vi.fn(async () => undefined),
-      dismiss: vi.fn(async () => true)
-    });
-    let seen: [string | null, string] | undefined;
-    overlay.present.mockImplementation(async () => void (seen = [overlay.getAttribute('aria-hidden'), overlay.style.visibility]));
-    notices.warmUp(Promise.resolve(overlay));
-    await vi.advanceTimersByTimeAsync(10);
-    expect(seen).toEqual(['true', 'hidden']);
-    expect(overlay.dismiss).toHaveBeenCalled();
+    expect(toasts.created.map((toast) => [toast.presented, toast.removed])).toEqual([[false, true]]);
   });
 });

@@ -6,10 +6,9 @@ import { BrowserTiming } from '../platform/browser-timing';
 /** The looks a toast takes: green for success, red for a fault, the plain one without a class. */
 export type NoticeStyle = 'success' | 'alert-danger';
 
-/** An overlay of the kit as far as the warm-up needs it. */
+/** An overlay of the kit as far as the warm-up needs it: made, never presented. */
 interface WarmOverlay {
-  present(): Promise<unknown>;
-  dismiss(): Promise<unknown>;
+  remove(): void;
 }
 
 /** The app's short notices, and the warm-up that lets overlays come up offline too. */
@@ -64,22 +63,14 @@ export class NoticeService {
   }
 
   /**
-   * Shows and at once hides overlays created without animation, so that the kit loads their code
-   * while the network is there; a failure only means the overlay is not warmed.
+   * Makes overlays and takes them out of the page unpresented: making one loads the kit's code for
+   * it while the network is there, so that the first real one comes up at once, offline too. A made
+   * overlay never takes the focus, so keys typed meanwhile still reach their field; a failure only
+   * means the overlay is not warmed.
    */
   warmUp(...overlays: Promise<WarmOverlay>[]): void {
-    for (const created of overlays) {
-      void created
-        .then(async (overlay) => {
-          // Nobody is meant to see or hear it, not even for the moment it is up.
-          if (overlay instanceof HTMLElement) {
-            overlay.setAttribute('aria-hidden', 'true');
-            overlay.style.visibility = 'hidden';
-          }
-          await overlay.present();
-          setTimeout(() => void overlay.dismiss().catch(() => undefined), 0);
-        })
-        .catch(() => undefined);
+    for (const made of overlays) {
+      void made.then((overlay) => overlay.remove()).catch(() => undefined);
     }
   }
 

@@ -64,7 +64,7 @@ describe('ConnectionIndicator', () => {
     await vi.runAllTimersAsync();
   }
 
-  it('loads the alert component once the first page is drawn, with an empty alert that is gone at once', async () => {
+  it('loads the alert component once the first page is drawn, with an empty alert made and taken away unpresented', async () => {
     fixture = TestBed.createComponent(ConnectionIndicator);
     TestBed.tick();
     await vi.advanceTimersByTimeAsync(60_000);
@@ -72,9 +72,9 @@ describe('ConnectionIndicator', () => {
     drawn.next();
     await vi.advanceTimersByTimeAsync(45);
     expect(alerts.created[0].options).toEqual({ animated: false });
-    expect(alerts.created[0].presented).toBe(true);
+    expect(alerts.created[0].removed).toBe(true);
     await vi.advanceTimersByTimeAsync(15);
-    expect(alerts.created[0].dismissed).toBe(true);
+    expect(alerts.created[0].presented).toBe(false);
   });
 
   it('shows no alert when online at start', async () => {

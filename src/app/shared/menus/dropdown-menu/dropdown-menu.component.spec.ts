@@ -85,7 +85,7 @@ describe('DropdownMenu', () => {
     expect(entries[0].handler).toBe(handler);
   });
 
-  it('preloads a sheet and an alert without animation and dismisses both once they are up', async () => {
+  it('preloads a sheet and an alert by making both and taking them away unpresented', async () => {
     vi.useFakeTimers();
     vi.stubGlobal('requestIdleCallback', undefined);
     create({ preloadElements: true, entries: [{ text: 'x' }] });
@@ -93,7 +93,10 @@ describe('DropdownMenu', () => {
     await vi.advanceTimersByTimeAsync(BrowserTiming.IDLE_TIMEOUT_MS - 1);
     expect([...sheets.created, ...alerts.created]).toEqual([]);
     await vi.runAllTimersAsync();
-    expect([...sheets.created, ...alerts.created].map((o) => o.dismissed)).toEqual([true, true]);
+    expect([...sheets.created, ...alerts.created].map((o) => [o.presented, o.removed])).toEqual([
+      [false, true],
+      [false, true]
+    ]);
     expect(sheets.created[0].options).toEqual(expect.objectContaining({ animated: false }));
     expect(alerts.created[0].options).toEqual(expect.objectContaining({ animated: false }));
   });

@@ -74,14 +74,14 @@ describe('BaseQuestion', () => {
     return process;
   }
 
-  it('warms up the modal machinery without animation and takes the practice', async () => {
+  it('warms up the modal machinery without presenting a modal and takes the practice', async () => {
     const step = create();
     expect(step.practice().logo).toBe('logo.png');
     await vi.advanceTimersByTimeAsync(100);
     const [warmUp] = modals.created;
     expect(warmUp.options).toEqual({ component: MockComponent, animated: false });
-    expect(warmUp.presented).toBe(true);
-    expect(warmUp.dismissed).toBe(true);
+    expect(warmUp.presented).toBe(false);
+    expect(warmUp.removed).toBe(true);
   });
 
   it('is always valid, never reports errors and keeps the very data object', () => {
