@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { appStoredOnDevice, expect, expectAccessible, expectNothingHidden, loginThroughUi, shot, test } from './fixtures';
 
 const offlineAlert = (page: Page) => page.locator('ion-alert.alert-danger', { hasText: 'No internet connection' });
 const reconnectedAlert = (page: Page) => page.locator('ion-alert.alert-success', { hasText: 'Successfully reconnected' });
@@ -16,16 +16,13 @@ test.describe('connection alerts', () => {
   test('shows no alert while online', async ({ page, backend }) => {
     // Every alert that comes up is noted with its message, also one that is gone again before a look.
     await page.addInitScript(() => {
-      const seen: { shown: string[]; closed: string[] } = ((window as any).alertsSeen = { shown: [], closed: [] });
+      const seen: { shown: string[] } = ((window as any).alertsSeen = { shown: [] });
       const message = (event: Event) => String((event.target as { message?: unknown }).message ?? '');
       document.addEventListener('ionAlertDidPresent', (event) => seen.shown.push(message(event)));
-      document.addEventListener('ionAlertDidDismiss', (event) => seen.closed.push(message(event)));
     });
     await openApp(page);
-    // The app warms the alert up with an empty one once the start is idle, after its check of the network.
-    await page.waitForFunction(() => (window as any).alertsSeen.closed.includes(''));
     const seen = await page.evaluate(() => (window as any).alertsSeen as { shown: string[] });
-    expect(seen.shown.filter((message) => message !== '')).toEqual([]);
+    expect(seen.shown).toEqual([]);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
@@ -67,5 +64,44 @@ test.describe('connection alerts', () => {
     await expect(errorAlert).toBeVisible();
     await errorAlert.locator('button').click();
     await expect(errorAlert).toHaveCount(0);
+  });
+});
+
+test.describe('an offline start', () => {
+  // The production build's service worker keeps the app on the device after one visit.
+  test.use({ serviceWorkers: 'allow' });
+
+  test('after one online visit tells the one cause once, and goes on by itself when the network is back', async ({
+    page,
+    context,
+    backend
+  }) => {
+    test.setTimeout(120_000);
+    // Every alert and toast that comes up, with its texts.
+    await page.addInitScript(() => {
+      (window as any).messagesSeen = [];
+      document.addEventListener('willPresent', (event) => {
+        const overlay = event.target as { tagName: string; header?: unknown; message?: unknown };
+        if (/^ION-(ALERT|TOAST)$/.test(overlay.tagName)) {
+          (window as any).messagesSeen.push([overlay.header, overlay.message].filter(Boolean).join(' / '));
+        }
+      });
+    });
+    await loginThroughUi(page);
+    await expect.poll(() => appStoredOnDevice(page), { timeout: 60_000 }).toBe(true);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(offlineAlert(page)).toBeVisible();
+    await shot(page, 'offline-start');
+    await expectAccessible(page);
+
+    await context.setOffline(false);
+    await expect(page.locator('patient-search-page')).toBeVisible();
+    await expect(page).toHaveURL(/\/patient\/search$/);
+    await expect(reconnectedAlert(page)).toHaveCount(0, { timeout: 5000 });
+    expect(await page.evaluate(() => (window as any).messagesSeen)).toEqual(['No internet connection', 'Successfully reconnected']);
+    await expectNothingHidden(page);
+    await expectAccessible(page);
   });
 });

@@ -68,6 +68,11 @@ export class Backend {
     await this.post('/patients', { count, prefix });
   }
 
+  /** Deploys a new version of the served app: a changed start page and worker manifest. */
+  async deploy(): Promise<void> {
+    await this.post('/deploy', {});
+  }
+
   async failPing(fail: boolean, service?: 'auth' | 'api' | 'patient'): Promise<void> {
     await this.post('/ping', { fail, service });
   }
@@ -334,6 +339,21 @@ export async function chooseKnownPractice(page: Page, practiceCode: string): Pro
   await dialog.locator('#newpracticeinput input').fill(practiceCode);
   await dialog.locator('app-button button').click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
+}
+
+/** The app's files the worker has stored, once it has stored all that its manifest lists. */
+export async function appStoredOnDevice(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const manifest = await (await fetch('/ngsw.json?ngsw-bypass')).json();
+    const wanted = manifest.assetGroups.reduce((sum: number, group: { urls: string[] }) => sum + group.urls.length, 0);
+    let stored = 0;
+    for (const name of await caches.keys()) {
+      if (/:assets:[^:]+:cache$/.test(name)) {
+        stored += (await (await caches.open(name)).keys()).length;
+      }
+    }
+    return !!navigator.serviceWorker.controller && stored >= wanted;
+  });
 }
 
 /** The kit's overlays that hide the pages from screen readers while they are up. */

@@ -1,5 +1,15 @@
 import { Page } from '@playwright/test';
-import { expect, expectAccessible, expectNothingHidden, loggedIn, loginThroughUi, readStorage, shot, test } from './fixtures';
+import {
+  appStoredOnDevice,
+  expect,
+  expectAccessible,
+  expectNothingHidden,
+  loggedIn,
+  loginThroughUi,
+  readStorage,
+  shot,
+  test
+} from './fixtures';
 import { arrowDown, arrowDownTo, backToTop, expectReadableChart, lookAt, resultCards, swipeToNext } from './result-deck';
 import {
   bleedingIndex,
@@ -251,21 +261,6 @@ test.describe('road of a score offline', () => {
   // The production build's service worker keeps the app on the device.
   test.use({ serviceWorkers: 'allow' });
 
-  /** The app's files the worker has stored, once it has stored all that its manifest lists. */
-  async function appStoredOnDevice(page: Page): Promise<boolean> {
-    return page.evaluate(async () => {
-      const manifest = await (await fetch('/ngsw.json?ngsw-bypass')).json();
-      const wanted = manifest.assetGroups.reduce((sum: number, group: { urls: string[] }) => sum + group.urls.length, 0);
-      let stored = 0;
-      for (const name of await caches.keys()) {
-        if (/:assets:[^:]+:cache$/.test(name)) {
-          stored += (await (await caches.open(name)).keys()).length;
-        }
-      }
-      return !!navigator.serviceWorker.controller && stored >= wanted;
-    });
-  }
-
   test('after one visit online a score is recorded and finished offline, and uploaded once when the network is back', async ({
     page,
     context,
@@ -294,14 +289,12 @@ test.describe('road of a score offline', () => {
     await expectAccessible(page);
     await expect.poll(() => finishedKeys(page)).toHaveLength(1);
 
-    // Offline, the app starts from the device; without the back ends it says they are out of reach.
+    // Offline, the app starts from the device, says the network is gone and goes on once it is back.
     await page.reload();
-    const unavailable = page.locator('ion-alert.alert-danger.alert-has-header');
-    await expect(unavailable).toContainText('Application is currently not available');
+    await expect(page.locator('ion-alert.alert-danger', { hasText: 'No internet connection' })).toBeVisible();
     expect(await finishedKeys(page)).toHaveLength(1);
 
     await context.setOffline(false);
-    await unavailable.locator('button').click();
     await expect(page).toHaveURL(/\/patient\/search$/);
     await expect
       .poll(async () => (await scoresOnTheBackEnd()).filter((score) => score.j5number === j5number).map((score) => score.score.final))

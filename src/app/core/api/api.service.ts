@@ -248,7 +248,7 @@ export abstract class ApiService {
                 options.failed?.();
                 // The caller learns of the raised error first, so that background work can claim it.
                 const raised = RequestErrors.of(failure, url);
-                const status = failure instanceof HttpErrorResponse ? failure.status : undefined;
+                const status = failure instanceof HttpErrorResponse ? RequestErrors.statusOf(failure) : undefined;
                 const requestError = new ApiRequestError(failureText, status, raised);
                 const shown = raised && !options.quiet ? raised : undefined;
                 // Told by the error raised below, or silent by design: nothing is left for the caller to tell.

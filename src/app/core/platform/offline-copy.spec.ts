@@ -45,7 +45,7 @@ describe('OfflineCopy', () => {
 
   const fetched = () => requests.map(([url]) => url);
 
-  it('waits for the first page and the worker, then fetches the lazy files only, at low priority, a batch per idle moment', async () => {
+  it('waits for the first page and the worker, then fetches the configuration and the lazy files only, these at low priority, a batch per idle moment', async () => {
     const copy = TestBed.inject(OfflineCopy);
     copy.keep();
     copy.keep();
@@ -58,10 +58,19 @@ describe('OfflineCopy', () => {
     workers.controller = {};
     workers.dispatchEvent(new Event('controllerchange'));
     await vi.advanceTimersByTimeAsync(BrowserTiming.IDLE_TIMEOUT_MS);
-    expect(fetched()).toEqual([OfflineCopy.MANIFEST, '/a.js', '/b.js', '/c.js', '/d.js']);
+    expect(fetched()).toEqual([OfflineCopy.CONFIGURATION, OfflineCopy.MANIFEST, '/a.js', '/b.js', '/c.js', '/d.js']);
     await vi.advanceTimersByTimeAsync(10 * BrowserTiming.IDLE_TIMEOUT_MS);
-    expect(fetched()).toEqual([OfflineCopy.MANIFEST, '/a.js', '/b.js', '/c.js', '/d.js', '/e.js', '/assets/i18n/en.json']);
-    expect(requests.slice(1).every(([, init]) => init?.priority === 'low')).toBe(true);
+    expect(fetched()).toEqual([
+      OfflineCopy.CONFIGURATION,
+      OfflineCopy.MANIFEST,
+      '/a.js',
+      '/b.js',
+      '/c.js',
+      '/d.js',
+      '/e.js',
+      '/assets/i18n/en.json'
+    ]);
+    expect(requests.slice(2).every(([, init]) => init?.priority === 'low')).toBe(true);
   });
 
   it('gives up quietly when the manifest cannot be read, and starts again in the next run only', async () => {
@@ -76,6 +85,6 @@ describe('OfflineCopy', () => {
     await vi.advanceTimersByTimeAsync(10 * BrowserTiming.IDLE_TIMEOUT_MS);
     copy.keep();
     await vi.advanceTimersByTimeAsync(10 * BrowserTiming.IDLE_TIMEOUT_MS);
-    expect(fetched()).toEqual([OfflineCopy.MANIFEST]);
+    expect(fetched()).toEqual([OfflineCopy.CONFIGURATION, OfflineCopy.MANIFEST]);
   });
 });

@@ -9,13 +9,16 @@ interface WorkerManifest {
 }
 
 /**
- * Fills the service worker's lazy groups (the code and the assets) once the first page is drawn:
+ * Fills the service worker's lazy groups (the code and the assets) and its copy of the
+ * configuration once the first page is drawn:
  * one file at a time at idle moments, at low priority, so that the page's own requests never wait
  * behind them, and the app can start and record a score offline after one visit.
  */
 @Injectable({ providedIn: 'root' })
 export class OfflineCopy {
   static readonly MANIFEST = '/ngsw.json?ngsw-bypass';
+  /** The deployment's configuration: the worker keeps the copy that last passed through it. */
+  static readonly CONFIGURATION = '/env.js';
   /** Files fetched in one idle moment. */
   static readonly BATCH = 4;
 
@@ -34,6 +37,10 @@ export class OfflineCopy {
   private async fill(): Promise<void> {
     await firstValueFrom(this.firstPage.drawn);
     await this.controlled();
+    // The first page loaded it before the worker was there; an offline start needs it.
+    await fetch(OfflineCopy.CONFIGURATION)
+      .then((res) => res.blob())
+      .catch(() => undefined);
     const manifest = (await (await fetch(OfflineCopy.MANIFEST, { cache: 'no-store' })).json()) as WorkerManifest;
     const urls = (manifest.assetGroups ?? []).filter((group) => group.installMode === 'lazy').flatMap((group) => group.urls);
     for (let i = 0; i < urls.length; i += OfflineCopy.BATCH) {

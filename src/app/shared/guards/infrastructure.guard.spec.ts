@@ -158,6 +158,41 @@ describe('InfrastructureGuard', () => {
     pingUrls().forEach((url) => expect(http.match(url).filter((request) => !request.cancelled)).toHaveLength(1));
   });
 
+  it('offline, shows no alert of its own and tests again once the network is back, until requests go through', async () => {
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      const guard = TestBed.inject(InfrastructureGuard);
+      let answer: boolean | undefined;
+      (guard.canLoad() as Observable<boolean>).subscribe((value) => (answer = value));
+      http.expectOne(pingUrls()[0]).flush(null, { status: 504, statusText: 'Gateway Timeout' });
+      HeldLoader.deliver(TEXTS);
+      await Promise.resolve();
+      expect(published).toEqual(['failed']);
+      expect(answer).toBeUndefined();
+      pingUrls().forEach((url) => expect(http.match(url).filter((request) => !request.cancelled)).toHaveLength(0));
+
+      // The network that has just come back lets the first ping fail; it is sent again a moment later.
+      vi.useFakeTimers();
+      online.mockReturnValue(true);
+      window.dispatchEvent(new Event('online'));
+      http.expectOne(pingUrls()[0]).flush(null, { status: 504, statusText: 'Gateway Timeout' });
+      expect(alerts.create).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(InfrastructureGuard.RETRY_DELAY_MS);
+      for (const url of pingUrls()) {
+        const open = http.match(url).filter((request) => !request.cancelled);
+        expect(open).toHaveLength(1);
+        open[0].flush({ ok: true });
+      }
+      HeldLoader.deliver({});
+      await vi.advanceTimersByTimeAsync(0);
+      expect(answer).toBe(true);
+      expect(published).toEqual(['failed', 'success']);
+      expect(alerts.create).not.toHaveBeenCalled();
+    } finally {
+      online.mockRestore();
+    }
+  });
+
   it('still ends when the default texts cannot be loaded', async () => {
     const guard = TestBed.inject(InfrastructureGuard);
     const answer = lastValueFrom(guard.canLoad() as Observable<boolean>);

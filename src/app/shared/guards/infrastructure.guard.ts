@@ -3,8 +3,9 @@ import { Injectable, inject } from '@angular/core';
 import { Route, UrlSegment } from '@angular/router';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, catchError, forkJoin, map, of, switchMap, take, tap } from 'rxjs';
+import { Observable, catchError, forkJoin, map, of, retry, switchMap, take, tap } from 'rxjs';
 import { Endpoints } from '../../core/api/endpoints';
+import { NetworkStatusService } from '../../core/api/network-status.service';
 import { AppConfig } from '../../core/config/app-config';
 import { EventNames } from '../../core/events/event-names';
 import { EventService } from '../../core/events/event.service';
@@ -18,27 +19,45 @@ import { AppReloadService } from '../../core/platform/app-reload.service';
 @Injectable({ providedIn: 'root' })
 export class InfrastructureGuard {
   static readonly PASS_WINDOW_MS = 600000;
+  static readonly RETRIES_AFTER_RETURN = 3;
+  static readonly RETRY_DELAY_MS = 1000;
 
   private readonly http = inject(HttpClient);
   private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly events = inject(EventService);
   private readonly reloader = inject(AppReloadService);
+  private readonly network = inject(NetworkStatusService);
 
   /** Start of the last passed test, epoch milliseconds. */
   lastLoad = 0;
 
   canLoad(_route?: Route, _segments?: UrlSegment[]): true | Observable<boolean> {
-    const started = Date.now();
-    if (started - this.lastLoad < InfrastructureGuard.PASS_WINDOW_MS) {
+    if (Date.now() - this.lastLoad < InfrastructureGuard.PASS_WINDOW_MS) {
       this.events.publish(EventNames.APP_LOADING_SUCCESS);
       return true;
     }
-    // The texts load beside the pings: the page needs them either way, and the alert too.
-    const texts = this.useDefaultTexts();
+    return this.test();
+  }
+
+  /**
+   * Pings the three back ends. Offline, the connection alert already names the cause: no second
+   * message, and the test runs again once the network is back.
+   */
+  private test(networkBack = false): Observable<boolean> {
+    const started = Date.now();
+    // The texts load beside the pings: the page needs them either way, and the alert too. Once the
+    // network is back they wait for the pings, which tell when requests go through again.
+    const early = networkBack ? undefined : this.useDefaultTexts();
+    const texts = () => early ?? this.useDefaultTexts();
     // forkJoin drops the other pings as soon as one fails.
-    return forkJoin([this.pingAuth(), this.pingApi(), this.pingPatient()]).pipe(
-      switchMap(() => texts),
+    const pings = forkJoin([this.pingAuth(), this.pingApi(), this.pingPatient()]);
+    // A network that has just come back may take a moment before requests go through.
+    const settled = networkBack
+      ? pings.pipe(retry({ count: InfrastructureGuard.RETRIES_AFTER_RETURN, delay: InfrastructureGuard.RETRY_DELAY_MS }))
+      : pings;
+    return settled.pipe(
+      switchMap(() => texts()),
       tap(() => {
         this.lastLoad = started;
         this.events.publish(EventNames.APP_LOADING_SUCCESS);
@@ -46,7 +65,10 @@ export class InfrastructureGuard {
       map(() => true),
       catchError(() => {
         this.events.publish(EventNames.APP_LOADING_FAILED);
-        texts.subscribe(() => void this.showAlert());
+        if (!this.network.isOnline()) {
+          return this.network.whenOnline().pipe(switchMap(() => this.test(true)));
+        }
+        texts().subscribe(() => void this.showAlert());
         return of(false);
       })
     );
