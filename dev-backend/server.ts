@@ -6,6 +6,7 @@
  *   ZARN_AUTH_PORT / ZARN_API_PORT / ZARN_PATIENT_PORT choose the ports (4301, 4302, 4303).
  */
 import { createServer, IncomingMessage, ServerResponse } from 'node:http';
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { Reply, Request, Router } from './router';
@@ -178,9 +179,33 @@ function serviceHandler(router: Router, control: Router, state: State) {
   };
 }
 
+/**
+ * The start page and the worker's manifest of the deployment that is served: each deployment
+ * after the build marks the start page with its number and gives the manifest the page's hash.
+ */
+async function deployed(base: string, deployment: number): Promise<{ index: Buffer; manifest: Buffer }> {
+  const built = await readFile(join(base, 'index.html'));
+  const manifest = await readFile(join(base, 'ngsw.json')).catch(() => Buffer.from('{}'));
+  if (deployment === 0) {
+    return { index: built, manifest };
+  }
+  const index = Buffer.from(built.toString('utf8').replace('<head>', `<head><meta name="deployment" content="${deployment}">`));
+  const table = JSON.parse(manifest.toString('utf8'));
+  table.hashTable = { ...table.hashTable, '/index.html': createHash('sha1').update(index).digest('hex') };
+  table.appData = { ...table.appData, deployment };
+  return { index, manifest: Buffer.from(JSON.stringify(table)) };
+}
+
 /** Serves a built app with an env.js that points at these back ends; unknown paths get index.html. */
-function staticHandler(root: string, ports: Ports) {
-  const files = folderHandler(root);
+function staticHandler(root: string, ports: Ports, state: State) {
+  const base = resolve(root);
+  const files = folderHandler(root, {}, async (file) => {
+    if (file === join(base, 'index.html') || file === join(base, 'ngsw.json')) {
+      const current = await deployed(base, state.deployment);
+      return file.endsWith('.html') ? current.index : current.manifest;
+    }
+    return undefined;
+  });
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (new URL(req.url ?? '/', 'http://local').pathname === '/env.js') {
       const envJs = (await readFile(join(resolve(root), 'env.js'), 'utf8'))
@@ -221,7 +246,7 @@ export async function start(options: { ports?: Ports; staticDir?: string; appPor
     listen(serviceHandler(routers.patient, control, state), ports.patient)
   ]);
   if (options.staticDir && options.appPort) {
-    await listen(staticHandler(options.staticDir, ports), options.appPort);
+    await listen(staticHandler(options.staticDir, ports, state), options.appPort);
   }
   return state;
 }

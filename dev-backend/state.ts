@@ -32,6 +32,8 @@ export class State {
   requests: LoggedRequest[] = [];
   faults: Fault[] = [];
   failPing: Record<string, boolean> = {};
+  /** How many new versions of the app were deployed since the start or the last reset. */
+  deployment = 0;
   private held: (() => void)[] = [];
   /** Upper bound of the random delay of every answer (0: none) and the generator drawing it. */
   private jitterMs = 0;
@@ -48,6 +50,7 @@ export class State {
     this.faults = [];
     this.failPing = {};
     this.jitterMs = 0;
+    this.deployment = 0;
   }
 
   /**

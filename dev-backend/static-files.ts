@@ -18,8 +18,15 @@ const MIME: Record<string, string> = {
 
 export const JS_TYPE = MIME['.js'];
 
-/** Serves the files of a built app's folder, uncompressed; unknown paths get index.html (the app routes them). */
-export function folderHandler(root: string, headers: Record<string, string> = {}) {
+/**
+ * Serves the files of a built app's folder, uncompressed; unknown paths get index.html (the app
+ * routes them). `replaced` may answer a file with other content.
+ */
+export function folderHandler(
+  root: string,
+  headers: Record<string, string> = {},
+  replaced: (file: string) => Promise<Buffer | undefined> = async () => undefined
+) {
   const base = resolve(root);
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? '/', 'http://local');
@@ -35,7 +42,7 @@ export function folderHandler(root: string, headers: Record<string, string> = {}
     } catch {
       file = join(base, 'index.html');
     }
-    const body = await readFile(file);
+    const body = (await replaced(file)) ?? (await readFile(file));
     res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', ...headers }).end(body);
   };
 }

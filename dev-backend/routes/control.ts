@@ -6,7 +6,8 @@ import { State } from '../state';
 /**
  * Test switches, answered by each of the three servers below "/__control":
  * reset, the request log, faults (status or dropped connection, before or after handling, or a
- * hold until released), a seeded random delay of every answer, failing pings and forgetting a patient.
+ * hold until released), a seeded random delay of every answer, failing pings, forgetting a patient and deploying a new version of
+ * the served app.
  */
 export function controlRouter(state: State): Router {
   const control = new Router('control', '/__control');
@@ -35,6 +36,8 @@ export function controlRouter(state: State): Router {
   // Lets the requests held by a `hold` fault go on.
   control.post('/release', () => (state.release(), done()));
   control.post('/forget-patient', (req) => ({ status: 200, body: { ok: state.forgetPatient(String(req.body?.j5number ?? '')) } }));
+  // A new version of the served app: its start page changes, and the worker's manifest with it.
+  control.post('/deploy', () => (state.deployment++, done()));
   control.post('/ping', (req) => {
     const services: string[] = req.body?.service ? [req.body.service] : ['auth', 'api', 'patient'];
     services.forEach((s) => (state.failPing[s] = !!req.body?.fail));

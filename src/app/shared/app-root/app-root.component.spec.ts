@@ -1,15 +1,18 @@
 import { Component, NO_ERRORS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { SwUpdate } from '@angular/service-worker';
+import { SwUpdate, VersionEvent } from '@angular/service-worker';
 import { LoadingController, Platform } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
 import { AppConfig } from '../../core/config/app-config';
 import { DeviceService } from '../../core/device/device.service';
 import { EventNames } from '../../core/events/event-names';
 import { EventService } from '../../core/events/event.service';
 import { LanguageService } from '../../core/language/language.service';
 import { AppReloadService } from '../../core/platform/app-reload.service';
+import { OfflineCopy } from '../../core/platform/offline-copy';
+import { FakeOverlayController } from '../../../testing/fake-overlay-controller';
 import { AppRoot } from './app-root.component';
 
 @Component({ template: '' })
@@ -28,7 +31,8 @@ describe('AppRoot', () => {
       providers: [
         provideRouter([
           { path: 'landingpage/:scoreHash/:patientparams/:pageType', component: Page },
-          { path: 'login', component: Page }
+          { path: 'login', component: Page },
+          { path: 'patient/overview', component: Page }
         ]),
         provideTranslateService(),
         { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
@@ -105,5 +109,36 @@ describe('AppRoot', () => {
     expect(checks).toEqual([]);
     await router.navigateByUrl('/login');
     expect(checks).toEqual(['narrow true', 'orientation true']);
+  });
+
+  it('takes a new version only once the coach is where a reload loses nothing, with the notice for 3 s', async () => {
+    vi.useFakeTimers();
+    try {
+      const updates = new Subject<VersionEvent>();
+      const reload = vi.fn();
+      const loading = new FakeOverlayController();
+      TestBed.overrideProvider(SwUpdate, { useValue: { isEnabled: true, versionUpdates: updates } });
+      TestBed.overrideProvider(LoadingController, { useValue: loading });
+      TestBed.overrideProvider(AppReloadService, { useValue: { reload } });
+      TestBed.overrideProvider(OfflineCopy, { useValue: { keep: vi.fn() } });
+      const router = TestBed.inject(Router);
+      await router.navigateByUrl('/patient/overview');
+      create();
+      await vi.advanceTimersByTimeAsync(0);
+      updates.next({ type: 'VERSION_READY', currentVersion: { hash: 'a' }, latestVersion: { hash: 'b' } });
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(loading.created).toEqual([]);
+      expect(reload).not.toHaveBeenCalled();
+
+      await router.navigateByUrl('/login');
+      await vi.advanceTimersByTimeAsync(100);
+      expect(loading.open().map((loader) => loader.message)).toEqual(['update.info']);
+      await vi.advanceTimersByTimeAsync(2800);
+      expect(reload).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(reload).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -7,7 +7,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { LoadingController, Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { filter } from 'rxjs';
+import { filter, switchMap, take } from 'rxjs';
 import { AppConfig } from '../../core/config/app-config';
 import { DeviceService } from '../../core/device/device.service';
 import { EventNames } from '../../core/events/event-names';
@@ -15,6 +15,7 @@ import { EventService } from '../../core/events/event.service';
 import { LanguageService } from '../../core/language/language.service';
 import { AppReloadService } from '../../core/platform/app-reload.service';
 import { OfflineCopy } from '../../core/platform/offline-copy';
+import { NewVersion } from './new-version';
 
 /** The root view: the app frame with the router outlet, the start loader and the body classes. */
 @Component({
@@ -37,6 +38,7 @@ export class AppRoot {
   private readonly loadingController = inject(LoadingController);
   private readonly reloader = inject(AppReloadService);
   private readonly offlineCopy = inject(OfflineCopy);
+  private readonly newVersion = inject(NewVersion);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly loadingSucceeded = signal(false);
@@ -94,6 +96,9 @@ export class AppRoot {
       this.swUpdate.versionUpdates
         .pipe(
           filter((event): event is VersionReadyEvent => event.type === 'VERSION_READY'),
+          take(1),
+          // The reload waits for a moment that loses nothing; without one, the next start takes the version.
+          switchMap(() => this.newVersion.safeMoment()),
           takeUntilDestroyed(this.destroyRef)
         )
         .subscribe(() => void this.showUpdateAndReload());
