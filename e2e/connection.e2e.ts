@@ -97,6 +97,7 @@ test.describe('an offline start', () => {
     await expectAccessible(page);
 
     await context.setOffline(false);
+    await expect(reconnectedAlert(page)).toBeVisible();
     await expect(page.locator('patient-search-page')).toBeVisible();
     await expect(page).toHaveURL(/\/patient\/search$/);
     await expect(reconnectedAlert(page)).toHaveCount(0, { timeout: 5000 });
