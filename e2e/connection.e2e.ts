@@ -1,5 +1,14 @@
 import { Page } from '@playwright/test';
-import { appStoredOnDevice, expect, expectAccessible, expectNothingHidden, loginThroughUi, shot, test } from './fixtures';
+import {
+  appStoredOnDevice,
+  expect,
+  expectStartCheckFailed,
+  expectAccessible,
+  expectNothingHidden,
+  loginThroughUi,
+  shot,
+  test
+} from './fixtures';
 
 const offlineAlert = (page: Page) => page.locator('ion-alert.alert-danger', { hasText: 'No internet connection' });
 const reconnectedAlert = (page: Page) => page.locator('ion-alert.alert-success', { hasText: 'Successfully reconnected' });
@@ -93,6 +102,7 @@ test.describe('an offline start', () => {
     await context.setOffline(true);
     await page.reload();
     await expect(offlineAlert(page)).toBeVisible();
+    await expectStartCheckFailed(page);
     await shot(page, 'offline-start');
     await expectAccessible(page);
 

@@ -356,6 +356,12 @@ export async function appStoredOnDevice(page: Page): Promise<boolean> {
   });
 }
 
+/** The check of the back ends at start has failed: the start loader shows its logo without the spinner. */
+export async function expectStartCheckFailed(page: Page): Promise<void> {
+  await expect(page.locator('.start-loader__logo')).toBeVisible();
+  await expect(page.locator('.start-loader__spinner')).toHaveCount(0);
+}
+
 /** The kit's overlays that hide the pages from screen readers while they are up. */
 const COVERING_OVERLAYS = 'ion-modal, ion-alert, ion-loading, ion-action-sheet, ion-popover, ion-picker';
 

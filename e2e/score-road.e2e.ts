@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import {
   appStoredOnDevice,
+  expectStartCheckFailed,
   expect,
   expectAccessible,
   expectNothingHidden,
@@ -292,6 +293,7 @@ test.describe('road of a score offline', () => {
     // Offline, the app starts from the device, says the network is gone and goes on once it is back.
     await page.reload();
     await expect(page.locator('ion-alert.alert-danger', { hasText: 'No internet connection' })).toBeVisible();
+    await expectStartCheckFailed(page);
     expect(await finishedKeys(page)).toHaveLength(1);
 
     await context.setOffline(false);
