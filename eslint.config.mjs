@@ -117,6 +117,22 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'error' }
   },
   {
+    files: ['src/app/**/*.ts'],
+    ignores: ['src/app/**/*.spec.ts'],
+    rules: {
+      // Inputs, outputs and queries are signals, and every view refreshes from what it reads.
+      '@angular-eslint/prefer-signals': 'error',
+      '@angular-eslint/prefer-on-push-component-change-detection': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.property.name=/^(markForCheck|detectChanges)$/]',
+          message: 'A view refreshes from the signals it reads; only the chart driver, which draws outside Angular, asks by hand.'
+        }
+      ]
+    }
+  },
+  {
     files: ['e2e/**/*.ts'],
     rules: {
       // Playwright fixtures are asked for by name for their set-up alone (`backend` resets the back end).

@@ -112,7 +112,9 @@ export interface OpenOptions {
  * Puts a step on screen as the wizard does (data, process and visited flag before it starts)
  * and lets the chart draw and announce its first sextant twice.
  */
-export async function openStep<T extends BaseQuestion & { sextantFdiSchemaComponent: unknown; fdiSchemaOverviewComponent: unknown }>(
+export async function openStep<
+  T extends BaseQuestion & { sextantFdiSchemaComponent: () => unknown; fdiSchemaOverviewComponent: () => unknown }
+>(
   kind: Type<T>,
   stepIndex: 0 | 1,
   options: OpenOptions,
@@ -133,8 +135,8 @@ export async function openStep<T extends BaseQuestion & { sextantFdiSchemaCompon
   const opened: OpenedStep<T> = {
     fixture,
     step,
-    chart: step.sextantFdiSchemaComponent as FakeSextantChart,
-    wheel: step.fdiSchemaOverviewComponent as FakeProgressWheel,
+    chart: step.sextantFdiSchemaComponent() as FakeSextantChart,
+    wheel: step.fdiSchemaOverviewComponent() as FakeProgressWheel,
     process,
     el: fixture.nativeElement
   };

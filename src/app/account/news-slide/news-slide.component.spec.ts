@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
+import { InputsOf, setInputs } from '../../../testing/set-inputs';
 import { NewsSlide } from './news-slide.component';
 
 describe('NewsSlide', () => {
-  function render(inputs: Partial<NewsSlide>) {
+  function render(inputs: InputsOf<NewsSlide>) {
     const fixture = TestBed.createComponent(NewsSlide);
-    Object.assign(fixture.componentInstance, inputs);
+    setInputs(fixture, inputs);
     TestBed.tick();
     return { slide: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
   }

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, input } from '@angular/core';
 import { AppConfig } from '../../core/config/app-config';
 import { SafeUrlPipe } from '../../shared/pipes/safe-url.pipe';
 
@@ -19,27 +19,29 @@ export class NewsSlide implements OnInit {
   static readonly VIDEO_ID = /^[A-Za-z0-9_-]{1,64}$/;
   static readonly DEFAULT_VIDEO_HOST = 'https://www.youtube-nocookie.com';
 
-  @Input() newsContent = '';
-  @Input() newsTitle = '';
-  @Input() newsTemplate = '';
-  @Input() newsMedia = '';
-  @Input() newsVideo = '';
-  @Input() newsImage = '';
-  @Input() newsFrom = '';
-  @Input() isNew = false;
+  readonly newsContent = input('');
+  readonly newsTitle = input('');
+  readonly newsTemplate = input('');
+  readonly newsMedia = input('');
+  readonly newsVideo = input('');
+  readonly newsImage = input('');
+  readonly newsFrom = input('');
+  readonly isNew = input(false);
 
   videoUrl = '';
 
   ngOnInit(): void {
-    this.videoUrl = this.newsMedia === 'video' ? NewsSlide.embedAddress(this.newsVideo) : '';
+    this.videoUrl = this.newsMedia() === 'video' ? NewsSlide.embedAddress(this.newsVideo()) : '';
   }
 
   /** Media beside or below the text, by template; any other template shows the text alone. */
   get layout(): 'float' | 'below' | 'text' {
-    if (this.newsMedia !== 'image' && this.newsMedia !== 'video') {
+    const newsMedia = this.newsMedia();
+    if (newsMedia !== 'image' && newsMedia !== 'video') {
       return 'text';
     }
-    return this.newsTemplate === '1' ? 'float' : this.newsTemplate === '0' ? 'below' : 'text';
+    const newsTemplate = this.newsTemplate();
+    return newsTemplate === '1' ? 'float' : newsTemplate === '0' ? 'below' : 'text';
   }
 
   static embedAddress(videoId: string): string {

@@ -297,6 +297,7 @@ export abstract class FdiSchemaBase extends SpaceDrawing {
    * nothing else asks for one.
    */
   protected override refreshDrawing(): void {
+    // eslint-disable-next-line no-restricted-syntax -- the one hand refresh: the drawing lives outside Angular
     this.changeDetector.markForCheck();
   }
 

@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { InputsOf, setInputs } from '../../../testing/set-inputs';
 import { AngularDelegate, ModalController } from '@ionic/angular';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
@@ -22,17 +23,15 @@ function earlier(map: FdiSchemaInput): FdiSchema {
 
 describe('FullSchemaPage', () => {
   let fixture: ComponentFixture<FullSchemaPage>;
-  let page: FullSchemaPage;
   let chart: FdiSchemaFull;
   let dismiss: ReturnType<typeof vi.fn>;
 
   const el = (name: string) => document.querySelector(`#fdiSchema-${chart.id} .fdi-${name}`)!;
 
-  /** Opens the page as the step base does: the inputs are plain properties set before the first view. */
-  async function open(inputs: Partial<FullSchemaPage>): Promise<void> {
+  /** Opens the page as the step base's modal does: the inputs are set before the first view. */
+  async function open(inputs: InputsOf<FullSchemaPage>): Promise<void> {
     fixture = TestBed.createComponent(FullSchemaPage);
-    page = fixture.componentInstance;
-    Object.assign(page, inputs);
+    setInputs(fixture, inputs);
     fixture.detectChanges();
     chart = fixture.debugElement.query((d) => d.componentInstance instanceof FdiSchemaFull).componentInstance;
     await wait(400);

@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, inject, Input, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, inject, viewChild, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -22,8 +22,8 @@ import { ToothSchemaConfig } from '../tooth-schema-config';
 })
 export class FullSchemaPage implements AfterViewInit {
   /** The live model of the step's chart; every change the chart makes lands in it. */
-  @Input() config: ToothSchemaConfig | null = null;
-  @Input() prevScore: FdiSchema | null = null;
+  readonly config = input<ToothSchemaConfig | null>(null);
+  readonly prevScore = input<FdiSchema | null>(null);
 
   readonly _nonIdbBrushes = ToothSchemaConfig.getBrushesDependingOnBrushType(ToothSchemaConfig.BRUSH_TYPE_NON_IDB)!;
 
@@ -41,7 +41,7 @@ export class FullSchemaPage implements AfterViewInit {
     // The running score's aids without their labels.
     chart.categories = { ...FdiSchemaFull.SCORE_CATEGORIES, brushLabel: false };
     chart
-      .initialize(this.config ?? undefined)
+      .initialize(this.config() ?? undefined)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => void this.afterDrawn(chart));
   }
@@ -53,10 +53,11 @@ export class FullSchemaPage implements AfterViewInit {
   private async afterDrawn(chart: FdiSchemaFull): Promise<void> {
     const settings = await this.settingsService.read();
     chart.toothSchema = settings.toothSchema || ToothSchemaConfig.SCHEMA_FDI;
-    if (this.prevScore) {
-      chart.showPrevScoreHints(this.prevScore);
+    const prevScore = this.prevScore();
+    if (prevScore) {
+      chart.showPrevScoreHints(prevScore);
     }
     // Kept by the chart, which draws the hints again after a switch of view.
-    chart.prevScore = this.prevScore;
+    chart.prevScore = prevScore;
   }
 }

@@ -12,6 +12,7 @@ import { BackgroundWork } from '../../core/logging/background-work';
 import { Patient } from '../../core/models/patient';
 import { PatientService } from '../../core/patient/patient.service';
 import { SearchAddress } from './search-address';
+import { InputsOf, setInputs } from '../../../testing/set-inputs';
 import { SearchField } from './search-field.component';
 import { failedRequest } from '../../../testing/failed-request';
 
@@ -52,7 +53,7 @@ describe('SearchField', () => {
   let hasMore: boolean[];
   let routerUrl: string;
 
-  function create(setUp: (field: SearchField) => void = () => undefined) {
+  function create(inputs: InputsOf<SearchField> = {}) {
     TestBed.configureTestingModule({
       imports: [SearchField, TranslateModule.forRoot()],
       providers: [
@@ -67,7 +68,7 @@ describe('SearchField', () => {
       .subscribe((more) => hasMore.push(more));
     const fixture = TestBed.createComponent(SearchField);
     const field = fixture.componentInstance;
-    setUp(field);
+    setInputs(fixture, inputs);
     fixture.detectChanges();
     const results: Patient[][] = [];
     field.searchResult.subscribe((list) => results.push(list));
@@ -305,7 +306,7 @@ describe('SearchField', () => {
     { submitButton: true, text: 'Mei', searches: 1 },
     { submitButton: false, text: '', searches: 1 }
   ])('the return key with submit button $submitButton and text "$text" searches $searches time(s)', ({ submitButton, text, searches }) => {
-    const { fixture, field } = create((f) => (f.showSubmitButton = submitButton));
+    const { fixture, field } = create({ showSubmitButton: submitButton });
     field.setSearchString(text);
     fixture.detectChanges();
     fixture.nativeElement.querySelector('form').dispatchEvent(new Event('submit'));
@@ -313,19 +314,21 @@ describe('SearchField', () => {
   });
 
   it('hides the placeholder while the input has the focus', () => {
-    const { fixture, field } = create((f) => (f.inputPlaceholder = 'search.input.placeholder'));
+    const { fixture } = create({ inputPlaceholder: 'search.input.placeholder' });
     const input: HTMLInputElement = fixture.nativeElement.querySelector('input');
     input.dispatchEvent(new Event('focus'));
-    expect(field.inputPlaceholder).toBe('');
+    fixture.detectChanges();
+    expect(input.placeholder).toBe('');
     input.dispatchEvent(new Event('blur'));
-    expect(field.inputPlaceholder).toBe('search.input.placeholder');
+    fixture.detectChanges();
+    expect(input.placeholder).toBe('search.input.placeholder');
   });
 
   describe('in the address', () => {
     it('starts on the overview with the text of the address and rewrites only its last segment', () => {
       routerUrl = '/patient/overview/M%C3%BCller';
-      const { field } = create((f) => (f.urlUpdate = true));
-      expect(field.searchString).toBe('Müller');
+      const { field } = create({ urlUpdate: true });
+      expect(field.text()).toBe('Müller');
       field.setSearchString('Müllers');
       expect(replaceState).toHaveBeenLastCalledWith('/patient/overview/M%C3%BCllers');
     });
@@ -336,7 +339,7 @@ describe('SearchField', () => {
       field.setSearchString('Meier Hans');
       field.clearInput();
       expect(replaceState).not.toHaveBeenCalled();
-      expect(field.searchString).toBe('');
+      expect(field.text()).toBe('');
     });
   });
 });

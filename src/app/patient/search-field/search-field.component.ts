@@ -2,14 +2,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  EventEmitter,
-  Input,
   OnChanges,
   OnInit,
-  Output,
   SimpleChanges,
   inject,
   input,
+  linkedSignal,
   output,
   signal
 } from '@angular/core';
@@ -57,31 +55,28 @@ export class SearchField implements OnInit, OnChanges {
   private readonly location = inject(Location);
   private readonly destroyRef = inject(DestroyRef);
 
-  @Input() showLabel = true;
-  @Input() labelText = '';
-  @Input() showSubmitButton = true;
-  @Input() showClearButton = false;
-  @Input() inputPlaceholder = '';
-  @Input() urlUpdate = false;
-  @Input() set searchString(text: string) {
-    this.setSearchString(text ?? '');
-  }
-  get searchString(): string {
-    return this.text();
-  }
+  readonly showLabel = input(true);
+  readonly labelText = input('');
+  readonly showSubmitButton = input(true);
+  readonly showClearButton = input(false);
+  readonly inputPlaceholder = input('');
+  readonly urlUpdate = input(false);
+  /** A text the host sets; the field's own text is `text`. */
+  readonly searchString = input('');
 
   /** A host that searches from its own code asks here, with a new record each time. */
   readonly request = input<SearchRequest | null>(null);
 
-  @Output() readonly searchResult = new EventEmitter<Patient[]>();
-  @Output() readonly searchStringChange = new EventEmitter<string>();
+  readonly searchResult = output<Patient[]>();
+  readonly searchStringChange = output<string>();
   /** The page of every search as it is sent, so that a host knows a first page from a further one. */
   readonly pageChange = output<number>();
 
   /** Unique per field: the search and the overview page can both be in the page stack. */
   readonly inputId = 'search-field-input-' + ++SearchField.instances;
   lastSearchString = '';
-  copyInputPlaceholder = '';
+  /** The placeholder goes while the field has the focus. */
+  readonly placeholder = linkedSignal(() => this.inputPlaceholder());
   sorting: SortState = { name: true };
   limit = PatientService.SEARCH_LIMIT;
   page = 1;
@@ -91,8 +86,9 @@ export class SearchField implements OnInit, OnChanges {
   isSearchStringSetInUrl = false;
   searchStringLength = 0;
 
-  /** A host may set the text from its own code, outside any event of this view. */
-  private readonly text = signal('');
+  /** The text in the field: typed, cleared, restored from the address or set by the host. */
+  private readonly _text = signal('');
+  readonly text = this._text.asReadonly();
   /** Number of the newest search; answers of older ones are dropped. */
   private searchId = 0;
   private loading: LoadingHandle | null = null;
@@ -102,7 +98,6 @@ export class SearchField implements OnInit, OnChanges {
   }
 
   ngOnInit(): void {
-    this.copyInputPlaceholder = this.inputPlaceholder;
     const restored = SearchAddress.restore(this.currentUrl, this.text());
     this.isSearchStringSetInUrl = restored.isSet;
     this.searchStringLength = restored.length;
@@ -112,6 +107,10 @@ export class SearchField implements OnInit, OnChanges {
   }
 
   ngOnChanges(changes: SimpleChanges): void {
+    // The host's text first: a request in the same change searches for it.
+    if (changes['searchString']) {
+      this.setSearchString((changes['searchString'].currentValue as string | null | undefined) ?? '');
+    }
     const request = changes['request']?.currentValue as SearchRequest | null | undefined;
     if (!request) {
       return;
@@ -128,7 +127,7 @@ export class SearchField implements OnInit, OnChanges {
     if (text === this.text()) {
       return;
     }
-    this.text.set(text);
+    this._text.set(text);
     this.searchStringChange.emit(text);
     this.updateUrl();
   }
@@ -209,23 +208,23 @@ export class SearchField implements OnInit, OnChanges {
   }
 
   updateUrl(): void {
-    if (!this.urlUpdate) {
+    if (!this.urlUpdate()) {
       return;
     }
     this.location.replaceState(SearchAddress.rewrite(this.currentUrl, this.text(), this.isSearchStringSetInUrl, this.searchStringLength));
   }
 
   onFocus(): void {
-    this.inputPlaceholder = '';
+    this.placeholder.set('');
   }
 
   onBlur(): void {
-    this.inputPlaceholder = this.copyInputPlaceholder;
+    this.placeholder.set(this.inputPlaceholder());
   }
 
   /** Where a submit button is shown, the return key follows it and sends no empty text. */
   onSubmit(): void {
-    if (this.showSubmitButton && this.text() === '') {
+    if (this.showSubmitButton() && this.text() === '') {
       return;
     }
     this.search();

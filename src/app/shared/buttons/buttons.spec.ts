@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { InputsOf, setInputs } from '../../../testing/set-inputs';
 import { AppButton } from './app-button/app-button.component';
 import { AppLink } from './app-link/app-link.component';
 
@@ -32,9 +33,9 @@ describe('AppButton', () => {
 });
 
 describe('AppLink', () => {
-  function link(inputs: Partial<AppLink>) {
+  function link(inputs: InputsOf<AppLink>) {
     const fixture = TestBed.createComponent(AppLink);
-    Object.assign(fixture.componentInstance, inputs);
+    setInputs(fixture, inputs);
     TestBed.tick();
     return fixture.nativeElement.querySelector('a') as HTMLAnchorElement;
   }

@@ -33,7 +33,7 @@ describe('DeviceTooSmallPage', () => {
 
   async function render(type?: string): Promise<HTMLElement> {
     const fixture = TestBed.createComponent(DeviceTooSmallPage);
-    fixture.componentInstance.type = type;
+    fixture.componentRef.setInput('type', type);
     await fixture.whenStable();
     TestBed.tick();
     return fixture.nativeElement as HTMLElement;

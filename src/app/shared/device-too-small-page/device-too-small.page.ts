@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppConfig } from '../../core/config/app-config';
 import { DeviceDetector } from '../../core/device/device-detector';
@@ -14,7 +14,7 @@ import { NativeDevice } from '../../core/device/native-device';
 })
 export class DeviceTooSmallPage {
   /** "narrow", "orientation", or empty. */
-  @Input() type?: string;
+  readonly type = input<string>();
 
   readonly deviceSpecs = signal({ os: '', osVersion: '', screen: { width: 0, height: 0 } });
   readonly app = { version: AppConfig.config<string>('version', 'unknown') };

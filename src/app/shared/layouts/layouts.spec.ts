@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { InputsOf, setInputs } from '../../../testing/set-inputs';
 import { AngularDelegate, ModalController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { LanguageSwitch } from '../menus/language-switch/language-switch.component';
@@ -23,16 +24,16 @@ describe('page and modal frames', () => {
     translate.use('en');
   });
 
-  function main(inputs: Partial<MainLayout>) {
+  function main(inputs: InputsOf<MainLayout>) {
     const fixture = TestBed.createComponent(MainLayout);
-    Object.assign(fixture.componentInstance, inputs);
+    setInputs(fixture, inputs);
     TestBed.tick();
     return fixture.nativeElement as HTMLElement;
   }
 
-  function modal(inputs: Partial<ModalLayout>) {
+  function modal(inputs: InputsOf<ModalLayout>) {
     const fixture = TestBed.createComponent(ModalLayout);
-    Object.assign(fixture.componentInstance, inputs);
+    setInputs(fixture, inputs);
     TestBed.tick();
     return fixture;
   }
@@ -95,7 +96,7 @@ describe('page and modal frames', () => {
       // The kit's module gives each component that imports it a modal controller of its own.
       const dismiss = vi.spyOn(ModalController.prototype, 'dismiss').mockResolvedValue(true);
       const fixture = TestBed.createComponent(Overlay);
-      Object.assign(fixture.componentInstance, { title: 'help.title', text: 'help.text' });
+      setInputs(fixture, { title: 'help.title', text: 'help.text' });
       TestBed.tick();
       const element = fixture.nativeElement as HTMLElement;
       expect(element.querySelector('.overlay__title')?.textContent).toBe('Help');

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { EventNames } from '../../core/events/event-names';
@@ -9,7 +9,7 @@ import { WizardLayout } from './wizard-layout.component';
 
 @Component({ selector: 'language-switch', template: '' })
 class StubLanguageSwitch {
-  @Input() preloadElements = false;
+  readonly preloadElements = input(false);
 }
 
 describe('WizardLayout', () => {
@@ -56,7 +56,7 @@ describe('WizardLayout', () => {
   it('offers the language switch with preloading', () => {
     render({});
     const stub = fixture.debugElement.query((d) => d.componentInstance instanceof StubLanguageSwitch);
-    expect(stub.componentInstance.preloadElements).toBe(true);
+    expect(stub.componentInstance.preloadElements()).toBe(true);
   });
 
   it('emits onClose on the close button and closes nothing itself', () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, output, input } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -16,13 +16,13 @@ import { AppTimer } from '../app-timer/app-timer.component';
   changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class WizardLayout {
-  @Input() j5number = '';
+  readonly j5number = input('');
   /** Counted from 1 over all parts. */
-  @Input() currentQuestion?: number;
-  @Input() maxQuestions?: number;
+  readonly currentQuestion = input<number>();
+  readonly maxQuestions = input<number>();
   /** True removes the stopwatch, which ends it; false again makes a new one from 00:00. */
-  @Input() destroyTimer = false;
-  @Input() noPadding?: string;
+  readonly destroyTimer = input(false);
+  readonly noPadding = input<string>();
 
   /** Closes nothing itself; the page asks first. */
   readonly onClose = output<void>();
@@ -32,11 +32,11 @@ export class WizardLayout {
   }
 
   get paddingClass(): string {
-    return NoPadding.classOf(this.noPadding);
+    return NoPadding.classOf(this.noPadding());
   }
 
   get showCounter(): boolean {
-    return !!this.currentQuestion && !!this.maxQuestions;
+    return !!this.currentQuestion() && !!this.maxQuestions();
   }
 
   close(): void {

@@ -1,4 +1,4 @@
-import { Component, Directive, ErrorHandler, Input, output } from '@angular/core';
+import { Component, Directive, ErrorHandler, output, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController, NavController, ToastController } from '@ionic/angular';
@@ -93,17 +93,17 @@ class FakeBleedingStatus extends FakeStep {
 
 @Component({ selector: 'main-layout', template: '<ng-content />' })
 class StubMainLayout {
-  @Input() hideLanguageSwitch = false;
-  @Input() hideUserMenu = false;
+  readonly hideLanguageSwitch = input(false);
+  readonly hideUserMenu = input(false);
 }
 
 @Component({ selector: 'wizard-layout', template: '<ng-content />' })
 class StubWizardLayout {
-  @Input() j5number = '';
-  @Input() currentQuestion?: number;
-  @Input() maxQuestions?: number;
-  @Input() destroyTimer = false;
-  @Input() noPadding?: string;
+  readonly j5number = input('');
+  readonly currentQuestion = input<number>();
+  readonly maxQuestions = input<number>();
+  readonly destroyTimer = input(false);
+  readonly noPadding = input<string>();
   readonly onClose = output<void>();
 }
 
@@ -268,11 +268,11 @@ describe('WizardPage', () => {
     await settle();
     expect(shownStep()).toBe(step);
     expect(page.currentQuestion()).toBe(count);
-    const process = page.configWizard.process!;
+    const process = page.configWizard().process!;
     if (answer === 'score.unfinished.yes') {
       // The very record read back, with its chart handed to the step.
       expect(process.data).toEqual(saved);
-      expect((page.configWizard.step as FakeStep).data).toEqual(saved.fdiSchema);
+      expect((page.configWizard().step as FakeStep).data).toEqual(saved.fdiSchema);
       expect(TestBed.inject(WizardService).score).toEqual(saved);
     } else {
       expect(await storage.get(UNFINISHED)).toEqual({
@@ -430,7 +430,7 @@ describe('WizardPage', () => {
 
   it('stores the running score at every save request, and no longer once the page is left', async () => {
     await enter();
-    const process = page.configWizard.process!;
+    const process = page.configWizard().process!;
     process.data.fdiSchema = chart([12]);
     events.publish(EventNames.SAVE_WIZARD_PROGRESS);
     await settle(FRAME);
@@ -459,7 +459,7 @@ describe('WizardPage', () => {
     await enter();
     const set = vi.spyOn(storage, 'set');
     const writes = () => set.mock.calls.filter(([key]) => key === UNFINISHED).length;
-    const process = page.configWizard.process!;
+    const process = page.configWizard().process!;
     process.data.fdiSchema = chart([12]);
     events.publish(EventNames.SAVE_WIZARD_PROGRESS);
     process.data.fdiSchema = chart([14]);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, ViewChild, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController, IonicModule, NavController } from '@ionic/angular';
@@ -90,7 +90,7 @@ export class WizardPage {
   /** In the order the step factory tries them. */
   stepKinds: StepKind[] = [BleedingIndex, TeethOverview, BleedingStatusStep];
 
-  @ViewChild(ConfigWizard, { static: true }) configWizard!: ConfigWizard;
+  readonly configWizard = viewChild.required(ConfigWizard);
 
   /** Translated when the page is made, as the part's display name. */
   private readonly partName: string;
@@ -201,7 +201,7 @@ export class WizardPage {
   startProcess(data: ScoreData | null): void {
     this.maxQuestions.set(WizardPosition.stepCount(this.config));
     const factory = new StepFactory(this.stepKinds);
-    const process = this.configWizard.initialize(factory, this.config, data, this.patient);
+    const process = this.configWizard().initialize(factory, this.config, data, this.patient);
     this.finishSubscription?.unsubscribe();
     this.finishSubscription = process.processFinish.subscribe(() => void this.onFinished());
     this.processStarted.set(true);
@@ -220,7 +220,7 @@ export class WizardPage {
   }
 
   saveCurrentProgress(): void {
-    const process = this.configWizard?.process;
+    const process = this.configWizard()?.process;
     if (!process) {
       return;
     }
@@ -237,11 +237,11 @@ export class WizardPage {
   }
 
   back(): void {
-    this.configWizard.back();
+    this.configWizard().back();
   }
 
   next(): void {
-    this.configWizard.next();
+    this.configWizard().next();
   }
 
   finish(): void {
@@ -249,15 +249,15 @@ export class WizardPage {
       return;
     }
     this.finishRequested = true;
-    this.configWizard.next();
+    this.configWizard().next();
   }
 
   prevTitle(): string | undefined {
-    return this.configWizard?.process?.prevConfig()?.title;
+    return this.configWizard()?.process?.prevConfig()?.title;
   }
 
   nextTitle(): string | undefined {
-    return this.configWizard?.process?.nextConfig()?.title;
+    return this.configWizard()?.process?.nextConfig()?.title;
   }
 
   async onFinished(): Promise<void> {
@@ -272,7 +272,7 @@ export class WizardPage {
         config: this.config,
         patient: this.patient,
         user: this.user,
-        running: this.configWizard.process?.data as ScoreData,
+        running: this.configWizard().process?.data as ScoreData,
         storedBehind: this.progress.behind
       });
       if (outcome.stored) {

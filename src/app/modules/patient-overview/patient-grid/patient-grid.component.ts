@@ -2,15 +2,14 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  EventEmitter,
-  Input,
   OnChanges,
   OnInit,
-  Output,
   SimpleChanges,
   computed,
   inject,
-  signal
+  signal,
+  input,
+  output
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular';
@@ -47,9 +46,9 @@ export class PatientGrid implements OnInit, OnChanges {
   private readonly navController = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
 
-  @Input() patients?: readonly Patient[];
-  @Input() loading = true;
-  @Output() readonly sortingChanged = new EventEmitter<SortState>();
+  readonly patients = input<readonly Patient[]>();
+  readonly loading = input(true);
+  readonly sortingChanged = output<SortState>();
 
   readonly hasMoreResults = signal(false);
   readonly sorting: SortState = { name: true };

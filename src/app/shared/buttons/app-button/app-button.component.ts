@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
 /** The app's touch button; without a type of its own it also submits the form it sits in. */
 @Component({
@@ -8,13 +8,13 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from 
   changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class AppButton {
-  @Input() theme = '';
-  @Input() size = '';
-  @Input() position = '';
-  @Input() marginTop?: number;
-  @Input() disabled = false;
+  readonly theme = input('');
+  readonly size = input('');
+  readonly position = input('');
+  readonly marginTop = input<number>();
+  readonly disabled = input(false);
 
-  @Output() readonly onButtonClick = new EventEmitter<MouseEvent>();
+  readonly onButtonClick = output<MouseEvent>();
 
   buttonClicked(event: MouseEvent): void {
     this.onButtonClick.emit(event);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LanguageSwitch } from '../../menus/language-switch/language-switch.component';
@@ -14,12 +14,12 @@ import { NoPadding } from '../no-padding';
   changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class MainLayout {
-  @Input() pageTitle = '';
-  @Input() noPadding?: string;
-  @Input() hideLanguageSwitch = false;
-  @Input() hideUserMenu = false;
+  readonly pageTitle = input('');
+  readonly noPadding = input<string>();
+  readonly hideLanguageSwitch = input(false);
+  readonly hideUserMenu = input(false);
 
   get paddingClass(): string {
-    return NoPadding.classOf(this.noPadding);
+    return NoPadding.classOf(this.noPadding());
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -16,13 +16,13 @@ import { NoPadding } from '../no-padding';
 export class ModalLayout {
   static readonly THEMES: readonly string[] = ['green', 'black', 'white'];
 
-  @Input() theme?: string;
-  @Input() pageTitle = '';
-  @Input() centerContent = false;
-  @Input() fullContent = false;
-  @Input() noPadding?: string;
+  readonly theme = input<string>();
+  readonly pageTitle = input('');
+  readonly centerContent = input(false);
+  readonly fullContent = input(false);
+  readonly noPadding = input<string>();
 
-  @Output() readonly onClose = new EventEmitter<void>();
+  readonly onClose = output<void>();
 
   constructor() {
     addIcons({ close });
@@ -30,11 +30,12 @@ export class ModalLayout {
 
   /** Any other theme, "blue" included, is the default look. */
   get themeClass(): string {
-    return 'modal-layout--' + (this.theme && ModalLayout.THEMES.includes(this.theme) ? this.theme : 'default');
+    const theme = this.theme();
+    return 'modal-layout--' + (theme && ModalLayout.THEMES.includes(theme) ? theme : 'default');
   }
 
   get paddingClass(): string {
-    return NoPadding.classOf(this.noPadding);
+    return NoPadding.classOf(this.noPadding());
   }
 
   close(): void {

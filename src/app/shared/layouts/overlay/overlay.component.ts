@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ModalLayout } from '../modal-layout/modal-layout.component';
@@ -14,8 +14,8 @@ import { ModalLayout } from '../modal-layout/modal-layout.component';
 export class Overlay {
   private readonly modalController = inject(ModalController);
 
-  @Input() title = '';
-  @Input() text = '';
+  readonly title = input('');
+  readonly text = input('');
 
   close(): Promise<boolean> {
     return this.modalController.dismiss();

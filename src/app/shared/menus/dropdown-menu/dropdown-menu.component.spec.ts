@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { InputsOf, setInputs } from '../../../../testing/set-inputs';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { NetworkStatusService } from '../../../core/api/network-status.service';
 import { BrowserTiming } from '../../../core/platform/browser-timing';
@@ -42,9 +43,9 @@ describe('DropdownMenu', () => {
     vi.unstubAllGlobals();
   });
 
-  function create(inputs: Partial<DropdownMenu>) {
+  function create(inputs: InputsOf<DropdownMenu>) {
     const fixture = TestBed.createComponent(DropdownMenu);
-    Object.assign(fixture.componentInstance, inputs);
+    setInputs(fixture, inputs);
     TestBed.tick();
     return fixture;
   }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, output } from '@angular/core';
 import { ActionSheetButton, ActionSheetController, AlertController, IonicModule } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -25,20 +25,20 @@ export class DropdownMenu implements OnInit {
   private readonly network = inject(NetworkStatusService);
   private readonly notices = inject(NoticeService);
 
-  @Input() label = '';
-  @Input() entries: MenuEntry[] = [];
-  @Input() preloadElements = false;
-  @Input() type = '';
-  @Input() theme = '';
+  readonly label = input('');
+  readonly entries = input<MenuEntry[]>([]);
+  readonly preloadElements = input(false);
+  readonly type = input('');
+  readonly theme = input('');
 
-  @Output() readonly selectionChange = new EventEmitter<string>();
+  readonly selectionChange = output<string>();
 
   constructor() {
     addIcons({ 'chevron-down': chevronDown });
   }
 
   ngOnInit(): void {
-    if (this.preloadElements) {
+    if (this.preloadElements()) {
       this.preload();
     }
   }
@@ -57,7 +57,7 @@ export class DropdownMenu implements OnInit {
    * and the caller's entry records stay untouched.
    */
   private buttons(): ActionSheetButton[] {
-    return (this.entries ?? []).map((entry) => ({
+    return (this.entries() ?? []).map((entry) => ({
       text: entry.text,
       icon: entry.icon,
       handler: () => {
@@ -69,7 +69,7 @@ export class DropdownMenu implements OnInit {
 
   private async showOfflineMessage(): Promise<void> {
     const key =
-      this.type === DropdownMenu.TYPE_MENU ? 'dropdown.user-menu.message-no-internet' : 'dropdown.language-switch.message-no-internet';
+      this.type() === DropdownMenu.TYPE_MENU ? 'dropdown.user-menu.message-no-internet' : 'dropdown.language-switch.message-no-internet';
     const alert = await this.alertController.create({
       cssClass: 'alert-danger',
       message: this.translate.instant(key),

@@ -60,7 +60,7 @@ describe('LanguageSwitch', () => {
 
   async function create(allLanguages = false) {
     const fixture = TestBed.createComponent(LanguageSwitch);
-    fixture.componentInstance.allLanguages = allLanguages;
+    fixture.componentRef.setInput('allLanguages', allLanguages);
     await fixture.whenStable();
     TestBed.tick();
     return fixture;

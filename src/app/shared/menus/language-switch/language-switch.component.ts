@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { forkJoin } from 'rxjs';
 import { EventNames } from '../../../core/events/event-names';
@@ -26,9 +26,9 @@ export class LanguageSwitch implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly destroyRef = inject(DestroyRef);
 
-  @Input() allLanguages = false;
-  @Input() preloadElements = false;
-  @Input() theme?: string;
+  readonly allLanguages = input(false);
+  readonly preloadElements = input(false);
+  readonly theme = input<string>();
 
   readonly selectedLanguage = signal<string | undefined>(undefined);
   allowedLanguages: string[] = [];
@@ -51,7 +51,7 @@ export class LanguageSwitch implements OnInit {
   }
 
   ngOnInit(): void {
-    this.init(this.allLanguages);
+    this.init(this.allLanguages());
   }
 
   init(allLanguages: boolean): void {

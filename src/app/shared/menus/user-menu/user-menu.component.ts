@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, Type, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, Type, computed, inject, signal, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -36,7 +36,7 @@ export class UserMenu implements OnInit {
   private readonly reloader = inject(AppReloadService);
   private readonly destroyRef = inject(DestroyRef);
 
-  @Input() preloadElements = false;
+  readonly preloadElements = input(false);
 
   readonly user = signal(new User());
   readonly entries = signal<MenuEntry[]>([]);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ViewChild, inject, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, output, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, Subscription, of, take } from 'rxjs';
 import { ScoreData } from '../../../core/models/score-data';
@@ -32,8 +32,7 @@ export class ConfigWizard {
   step?: WizardStep;
   validation: ValidationError[] = [];
 
-  @ViewChild(StepContainer, { static: true })
-  stepContainer!: StepContainer;
+  readonly stepContainer = viewChild.required(StepContainer);
 
   private readonly destroyRef = inject(DestroyRef);
   /** Where the process stood at its last announcement (none before it starts): the buttons follow it. */
@@ -60,7 +59,7 @@ export class ConfigWizard {
 
   /** Data, process and visited flag reach the step before its own initialisation runs. */
   showStep(instance: StepInstance): void {
-    const step = this.stepContainer.loadStep(instance.constructor as StepKind);
+    const step = this.stepContainer().loadStep(instance.constructor as StepKind);
     this.step = step;
     const process = this.process;
     if (!step || !process) {

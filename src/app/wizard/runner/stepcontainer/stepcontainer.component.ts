@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ViewChild, ViewContainerRef } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewContainerRef, viewChild } from '@angular/core';
 import { StepKind } from '../step-kind';
 import { WizardStep } from '../wizard-step';
 
@@ -9,12 +9,11 @@ import { WizardStep } from '../wizard-step';
   changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class StepContainer {
-  @ViewChild('slot', { read: ViewContainerRef, static: true })
-  private slot!: ViewContainerRef;
+  private readonly slot = viewChild.required('slot', { read: ViewContainerRef });
 
   /** Destroys the step shown so far and creates one of the given kind in its place. */
   loadStep(kind: StepKind): WizardStep | undefined {
-    this.slot.clear();
-    return this.slot.createComponent(kind)?.instance ?? undefined;
+    this.slot().clear();
+    return this.slot().createComponent(kind)?.instance ?? undefined;
   }
 }

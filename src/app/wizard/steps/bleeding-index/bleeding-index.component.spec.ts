@@ -578,7 +578,7 @@ describe('BleedingIndex on the sextant chart', () => {
 
   /** Data, chart model and drawing of the space after the tooth: [palatal in the data, in the model, side drawn]. */
   function side(opened: Opened, tooth: number): [boolean | undefined, boolean | undefined, string] {
-    const chart = opened.step.sextantFdiSchemaComponent;
+    const chart = opened.step.sextantFdiSchemaComponent();
     const shown = (suffix: string) =>
       document.querySelector(`#fdiSchema-${chart.id} .fdi-brush-${tooth}${suffix}`)?.getAttribute('visibility') === 'visible';
     const drawn = [shown('_l') ? 'lingual' : '', shown('_p') ? 'palatal' : ''].filter(Boolean).join('+');

@@ -54,7 +54,7 @@ export class BleedingIndex extends SextantQuestion implements OnInit {
   readonly tabs = new AidTabs(this.brushService);
   /** What the step draws on its sextant chart. */
   private readonly marks = new SextantMarks(
-    () => this.sextantFdiSchemaComponent,
+    () => this.sextantFdiSchemaComponent(),
     () => this.brushService.getCurrentBrushSelector(),
     () => this.fdiSchema
   );
@@ -117,7 +117,7 @@ export class BleedingIndex extends SextantQuestion implements OnInit {
   override ngOnInit(): void {
     super.ngOnInit();
     this.destroyRef.onDestroy(() => this.move.cancel());
-    this.sextantFdiSchemaComponent
+    this.sextantFdiSchemaComponent()
       .initialize(this.marks.setUp())
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.onChartDrawn());
@@ -246,7 +246,7 @@ export class BleedingIndex extends SextantQuestion implements OnInit {
 
   /** The whole mouth with the earlier hints that fit the sides of this score (a hint there would move the space). */
   override showFullSchema(
-    config: ToothSchemaConfig = this.sextantFdiSchemaComponent.config,
+    config: ToothSchemaConfig = this.sextantFdiSchemaComponent().config,
     prevScore: FdiSchema | null = this.marks.earlier.onCurrentSides(config),
     cssClass?: string
   ): Promise<void> {
@@ -254,7 +254,7 @@ export class BleedingIndex extends SextantQuestion implements OnInit {
   }
 
   initCurrentTeeth(): void {
-    const spaces = this.sextantFdiSchemaComponent.currentTeethByProperty(BRUSH, this.brushService.getCurrentBrushSelector());
+    const spaces = this.sextantFdiSchemaComponent().currentTeethByProperty(BRUSH, this.brushService.getCurrentBrushSelector());
     this.moveTo(this.walk().withSpaces(spaces));
   }
 
@@ -274,7 +274,7 @@ export class BleedingIndex extends SextantQuestion implements OnInit {
   }
 
   initCurrentPart(): void {
-    this.fdiSchemaOverviewComponent.active(this._currPart);
+    this.fdiSchemaOverviewComponent().active(this._currPart);
   }
 
   initTmpData(): void {
@@ -286,7 +286,7 @@ export class BleedingIndex extends SextantQuestion implements OnInit {
     if (tooth === null) {
       return;
     }
-    let value = this.sextantFdiSchemaComponent.config.teeth[tooth].state.brush;
+    let value = this.sextantFdiSchemaComponent().config.teeth[tooth].state.brush;
     if (!isAid(value)) {
       const earlier = this.marks.earlier.entry(tooth);
       if (!earlier) {
@@ -371,7 +371,7 @@ export class BleedingIndex extends SextantQuestion implements OnInit {
   }
 
   private markSextant(sextant: number, progress: SextantProgress): void {
-    this.fdiSchemaOverviewComponent[progress](sextant);
+    this.fdiSchemaOverviewComponent()[progress](sextant);
     this.walk.update((walk) => walk.mark(sextant, progress));
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ViewChild, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/core';
 import { Observable, of } from 'rxjs';
 import { FdiSchemaOverview } from '../../../chart/fdi-schema-overview/fdi-schema-overview.component';
 import { FdiSchemaSextant } from '../../../chart/fdi-schema-sextant/fdi-schema-sextant.component';
@@ -15,8 +15,8 @@ import { BaseQuestion } from '../base-question/base-question.component';
   changeDetection: ChangeDetectionStrategy.OnPush
 })
 export class SextantQuestion extends BaseQuestion {
-  @ViewChild('sextantChart', { static: true }) sextantFdiSchemaComponent!: FdiSchemaSextant;
-  @ViewChild('progressWheel', { static: true }) fdiSchemaOverviewComponent!: FdiSchemaOverview;
+  readonly sextantFdiSchemaComponent = viewChild.required<FdiSchemaSextant>('sextantChart');
+  readonly fdiSchemaOverviewComponent = viewChild.required<FdiSchemaOverview>('progressWheel');
 
   private readonly drawn = signal(false);
   /** The numbering of the practice's settings, once read. */
@@ -32,11 +32,11 @@ export class SextantQuestion extends BaseQuestion {
   }
 
   onSwipeLeftSextant(): void {
-    this.sextantFdiSchemaComponent.next();
+    this.sextantFdiSchemaComponent().next();
   }
 
   onSwipeRightSextant(): void {
-    this.sextantFdiSchemaComponent.prev();
+    this.sextantFdiSchemaComponent().prev();
   }
 
   /**
@@ -46,7 +46,7 @@ export class SextantQuestion extends BaseQuestion {
   protected chartDrawn(settled?: () => void): void {
     this.drawn.set(true);
     void this.settingsService.read().then((settings) => {
-      this.sextantFdiSchemaComponent.toothSchema = settings.toothSchema;
+      this.sextantFdiSchemaComponent().toothSchema = settings.toothSchema;
       this.numbering.set(settings.toothSchema);
       settled?.();
     });

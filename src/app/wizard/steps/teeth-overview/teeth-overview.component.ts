@@ -51,7 +51,7 @@ export class TeethOverview extends SextantQuestion implements OnInit {
 
   override ngOnInit(): void {
     super.ngOnInit();
-    const chart = this.sextantFdiSchemaComponent;
+    const chart = this.sextantFdiSchemaComponent();
     const model = new ToothSchemaConfig();
     if (this.data) {
       // A copy: the chart's records stay apart from the running score's map.
@@ -80,19 +80,19 @@ export class TeethOverview extends SextantQuestion implements OnInit {
   }
 
   partChanged(sextant: number): void {
-    this.fdiSchemaOverviewComponent.active(sextant);
-    this.fdiSchemaOverviewComponent.done(sextant);
+    this.fdiSchemaOverviewComponent().active(sextant);
+    this.fdiSchemaOverviewComponent().done(sextant);
     if (!this._visitedParts.includes(sextant)) {
       this._visitedParts.push(sextant);
     }
-    this.teeth.set(this.sextantFdiSchemaComponent.currentTeeth());
+    this.teeth.set(this.sextantFdiSchemaComponent().currentTeeth());
     if (this.data) {
       this.initModel();
     }
   }
 
   onSelectTooth(tooth: number, key: ToothMark): void {
-    const chart = this.sextantFdiSchemaComponent;
+    const chart = this.sextantFdiSchemaComponent();
     const selected = this._tmpCurrentTeethModel[tooth];
     if (selected && selected === key) {
       this.marks.update((marks) => ({ ...marks, [tooth]: '' }));
@@ -107,7 +107,7 @@ export class TeethOverview extends SextantQuestion implements OnInit {
 
   /** Without earlier hints: the marks are what this step records. */
   override showFullSchema(
-    config: ToothSchemaConfig = this.sextantFdiSchemaComponent.config,
+    config: ToothSchemaConfig = this.sextantFdiSchemaComponent().config,
     prevScore: FdiSchema | null = null,
     cssClass?: string
   ): Promise<void> {
@@ -116,7 +116,7 @@ export class TeethOverview extends SextantQuestion implements OnInit {
 
   /** The tooth's number in the chart's numbering. */
   label(tooth: Tooth): number {
-    const chart = this.sextantFdiSchemaComponent;
+    const chart = this.sextantFdiSchemaComponent();
     return chart.config.toothSchemaLabel(tooth.config.schemas.fdi, this.numbering() ?? chart.toothSchema);
   }
 
@@ -137,7 +137,7 @@ export class TeethOverview extends SextantQuestion implements OnInit {
 
   initProgressWheel(): void {
     for (const sextant of ToothSchemaConfig.parts()) {
-      this.fdiSchemaOverviewComponent.done(sextant);
+      this.fdiSchemaOverviewComponent().done(sextant);
     }
     this._visitedParts = ToothSchemaConfig.parts();
   }
@@ -148,7 +148,7 @@ export class TeethOverview extends SextantQuestion implements OnInit {
     if (!earlier) {
       return;
     }
-    const chart = this.sextantFdiSchemaComponent;
+    const chart = this.sextantFdiSchemaComponent();
     const loading = this.loadingService.show(this.translate.instant('score.process.questions.teeth-overview.loading'));
     for (const [key, entry] of Object.entries(earlier)) {
       const tooth = Number(key);
