@@ -200,20 +200,21 @@ test.describe('settings, profile and product information', () => {
     await modal.getByRole('button', { name: 'Cancel' }).click();
     await expect(modal.locator('[data-row=firstname]')).toContainText('Clara');
 
-    // A save the server answers without the user's id fails: the menu keeps the saved name.
+    // A save the server answers without the user's id fails; the back end still holds the earlier
+    // name, and the one alert says so while the typed name stays.
     await backend.fault({ service: 'api', method: 'PUT', path: '/api/v1/user/*', status: 200, times: 1, body: { success: true } });
     await modal.getByRole('button', { name: 'Edit' }).click();
     await modal.locator('[formcontrolname=firstname] input').fill('Wrong');
     await modal.getByRole('button', { name: 'Save' }).click();
-    const toast = page.locator('ion-toast.toast-danger', { hasText: 'An error occured while saving' });
-    await expect(toast).toBeVisible();
+    const alert = page.locator('ion-alert', { hasText: 'your profile still holds the earlier details' });
+    await expect(alert).toBeVisible();
     await expectAccessible(page);
-    await toast.getByRole('button', { name: 'Close' }).click();
-    await expect(toast).toHaveCount(0);
+    await alert.getByRole('button').click();
+    await expect(alert).toHaveCount(0);
     await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
     await expect(modal.locator('[formcontrolname=firstname] input')).toHaveValue('Wrong');
     await modal.locator('.modal-layout__close').click();
-    await expect(page.locator('patient-search-page user-menu button')).toContainText('Clara Coach');
+    await expect(page.locator('patient-search-page user-menu button')).toContainText('Wrong Coach');
 
     modal = await openFromMenu(page, 'profile', 'profile-page');
     await modal.getByRole('button', { name: 'Edit' }).click();
