@@ -65,6 +65,10 @@ export class MemoryStorageService {
     return [...this.data.keys()];
   }
 
+  async entries<T = unknown>(wanted: (key: string) => boolean): Promise<[string, T][]> {
+    return [...this.data.entries()].filter(([key]) => wanted(key)).map(([key, value]) => [key, structuredClone(value) as T]);
+  }
+
   async clear(): Promise<void> {
     this.data.clear();
   }

@@ -9,6 +9,7 @@ import { BackgroundWork } from '../logging/background-work';
 import { Patient } from '../models/patient';
 import { Score } from '../models/score';
 import { NoticeService, NoticeStyle } from '../notices/notice.service';
+import { BackgroundRounds } from '../platform/background-rounds';
 import { PracticeService } from '../practice/practice.service';
 import { StoredScoreRecord } from '../storage/stored-score-record';
 import { StoredScoresService } from '../storage/stored-scores.service';
@@ -61,6 +62,7 @@ export class ScoreUploader {
   private readonly translate = inject(TranslateService);
   private readonly notices = inject(NoticeService);
   private readonly network = inject(NetworkStatusService);
+  private readonly rounds = inject(BackgroundRounds);
 
   /** Delivered scores not announced yet, and the timer that will. */
   private readonly unannounced: Patient[] = [];
@@ -91,7 +93,7 @@ export class ScoreUploader {
     }
     this.running = true;
     try {
-      await this.exclusively(() => this.run(only));
+      await this.rounds.run(() => this.exclusively(() => this.run(only)));
     } catch {
       // The round ends; what it did not finish waits in storage.
     } finally {
@@ -127,36 +129,32 @@ export class ScoreUploader {
       await this.storedScores.returnUnattributedSetAside().catch(() => 0);
     }
     const outcome: RoundOutcome = { sent: [], waiting: 0, setAside: 0, stopped: false, patients: new Map() };
-    const keys = only ? [only] : await this.storedScores.finishedKeys();
-    await this.inParallel(keys, (key) => this.upload(key, practice, outcome), outcome);
+    const listed = only ? [[only, await this.storedScores.readFinishedRecord(only)] as const] : await this.storedScores.finishedRecords();
+    // Another practice's scores wait untouched for a login of their own practice.
+    const ours = listed.filter(([, record]) => record && (record.practice === undefined || record.practice === practice));
+    await this.inParallel(
+      ours.map(([key, record]) => [key, record!] as const),
+      ([key, record]) => this.upload(key, record, practice, outcome),
+      outcome
+    );
     this.announce(outcome);
   }
 
   /** A few at a time, each started in the order of the list. */
-  private async inParallel(keys: string[], work: (key: string) => Promise<void>, outcome: RoundOutcome): Promise<void> {
+  private async inParallel<T>(items: readonly T[], work: (item: T) => Promise<void>, outcome: RoundOutcome): Promise<void> {
     let next = 0;
     const worker = async (): Promise<void> => {
-      while (next < keys.length && !outcome.stopped) {
-        await work(keys[next++]);
+      while (next < items.length && !outcome.stopped) {
+        await work(items[next++]);
       }
     };
-    await Promise.all(Array.from({ length: Math.min(ScoreUploader.PARALLEL, keys.length) }, worker));
+    await Promise.all(Array.from({ length: Math.min(ScoreUploader.PARALLEL, items.length) }, worker));
   }
 
-  private async upload(key: string, practice: string, outcome: RoundOutcome): Promise<void> {
+  /** `listed` is the record as the round found it; it is read again just before it goes. */
+  private async upload(key: string, listed: StoredScoreRecord, practice: string, outcome: RoundOutcome): Promise<void> {
     const j5number = StoredScoresService.j5numberOfFinishedKey(key) as string;
-    let waiting: StoredScoreRecord | null;
-    try {
-      waiting = await this.storedScores.readFinishedRecord(key);
-    } catch {
-      outcome.waiting++;
-      return;
-    }
-    // Another practice's score waits untouched for a login of its own practice.
-    if (!waiting || (waiting.practice !== undefined && waiting.practice !== practice)) {
-      return;
-    }
-    const attributed = waiting.practice !== undefined;
+    const attributed = listed.practice !== undefined;
     try {
       let patient: Patient;
       try {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ReplaySubject } from 'rxjs';
+import { BackgroundRounds } from './background-rounds';
 import { BrowserTiming } from './browser-timing';
 import { FirstPage } from './first-page';
 import { OfflineCopy } from './offline-copy';
@@ -86,5 +87,26 @@ describe('OfflineCopy', () => {
     copy.keep();
     await vi.advanceTimersByTimeAsync(10 * BrowserTiming.IDLE_TIMEOUT_MS);
     expect(fetched()).toEqual([OfflineCopy.CONFIGURATION, OfflineCopy.MANIFEST]);
+  });
+
+  it('holds back while an upload round runs and goes on once the last round has ended', async () => {
+    workers.controller = {};
+    drawn.next();
+    const rounds = TestBed.inject(BackgroundRounds);
+    const ends: (() => void)[] = [];
+    const round = () => rounds.run(() => new Promise<void>((resolve) => ends.push(resolve)));
+    const first = round();
+    const second = round();
+    TestBed.inject(OfflineCopy).keep();
+    await vi.advanceTimersByTimeAsync(10 * BrowserTiming.IDLE_TIMEOUT_MS);
+    expect(fetched()).toEqual([OfflineCopy.MANIFEST]);
+    ends[0]();
+    await first;
+    await vi.advanceTimersByTimeAsync(10 * BrowserTiming.IDLE_TIMEOUT_MS);
+    expect(fetched()).toEqual([OfflineCopy.MANIFEST]);
+    ends[1]();
+    await second;
+    await vi.advanceTimersByTimeAsync(10 * BrowserTiming.IDLE_TIMEOUT_MS);
+    expect(fetched()).toHaveLength(1 + 6);
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { BackgroundRounds } from './background-rounds';
 import { BrowserTiming } from './browser-timing';
 import { FirstPage } from './first-page';
 
@@ -12,7 +13,8 @@ interface WorkerManifest {
  * Fills the service worker's lazy groups (the code and the assets) and its copy of the
  * configuration once the first page is drawn:
  * one file at a time at idle moments, at low priority, so that the page's own requests never wait
- * behind them, and the app can start and record a score offline after one visit.
+ * behind them, and the app can start and record a score offline after one visit. It holds back
+ * while an upload round runs, which the coach waits for.
  */
 @Injectable({ providedIn: 'root' })
 export class OfflineCopy {
@@ -23,6 +25,7 @@ export class OfflineCopy {
   static readonly BATCH = 4;
 
   private readonly firstPage = inject(FirstPage);
+  private readonly rounds = inject(BackgroundRounds);
   private started = false;
 
   /** Starts the filling once per run; a failure leaves the rest to the next start. */
@@ -44,6 +47,7 @@ export class OfflineCopy {
     const manifest = (await (await fetch(OfflineCopy.MANIFEST, { cache: 'no-store' })).json()) as WorkerManifest;
     const urls = (manifest.assetGroups ?? []).filter((group) => group.installMode === 'lazy').flatMap((group) => group.urls);
     for (let i = 0; i < urls.length; i += OfflineCopy.BATCH) {
+      await this.rounds.quiet();
       await firstValueFrom(BrowserTiming.idle());
       // Through the worker, which keeps what passes; a file it holds already costs a cache read.
       await Promise.all(urls.slice(i, i + OfflineCopy.BATCH).map((url) => fetch(url, { priority: 'low' }).then((res) => res.blob())));

@@ -46,6 +46,19 @@ export class StorageService {
     return (await this.store()).keys();
   }
 
+  /** The entries whose key passes `wanted`, read in one pass over the store rather than one read each. */
+  async entries<T = unknown>(wanted: (key: string) => boolean): Promise<[string, T][]> {
+    const found: [string, T][] = [];
+    await (
+      await this.store()
+    ).forEach((value: T, key: string) => {
+      if (wanted(key)) {
+        found.push([key, value]);
+      }
+    });
+    return found;
+  }
+
   async clear(): Promise<void> {
     await (await this.store()).clear();
   }

@@ -102,11 +102,19 @@ describe('StoredScoresService', () => {
       expect(read!.serialize()).toEqual(finished(1_700_000_000).serialize());
     });
 
-    it('are listed oldest first, without unfinished scores, other keys or keys without a patient number', async () => {
+    it('are listed oldest first, without unfinished scores, other keys or keys without a patient number; with their records in one pass', async () => {
       for (const key of ['finished#9#1700000300', 'score-9', 'finished#1#1700000100', 'settings', 'finished#5', 'finished#3#1700000200']) {
-        storage.data.set(key, {});
+        storage.data.set(key, key === 'finished#3#1700000200' ? 'not a record' : { key });
       }
-      expect(await service.finishedKeys()).toEqual(['finished#1#1700000100', 'finished#3#1700000200', 'finished#9#1700000300']);
+      const listed = ['finished#1#1700000100', 'finished#3#1700000200', 'finished#9#1700000300'];
+      expect(await service.finishedKeys()).toEqual(listed);
+      const reads = vi.spyOn(storage, 'get');
+      expect(await service.finishedRecords()).toEqual([
+        [listed[0], { key: listed[0] }],
+        [listed[1], null],
+        [listed[2], { key: listed[2] }]
+      ]);
+      expect(reads).not.toHaveBeenCalled();
     });
 
     it('read as none once another upload removed them', async () => {

@@ -85,7 +85,21 @@ export class StoredScoresService {
 
   /** The keys of the finished scores that name a patient, oldest first; keys of one second keep the storage's order. */
   async finishedKeys(): Promise<string[]> {
-    const keys = (await this.storage.keys()).filter((key) => StoredScoresService.j5numberOfFinishedKey(key) !== undefined);
+    return StoredScoresService.oldestFirst((await this.storage.keys()).filter(StoredScoresService.namesPatient));
+  }
+
+  /** The finished scores that name a patient with their records, oldest first, read in one pass. */
+  async finishedRecords(): Promise<[string, StoredScoreRecord | null][]> {
+    const entries = await this.storage.entries<StoredScoreRecord>(StoredScoresService.namesPatient);
+    const records = new Map(entries.map(([key, value]) => [key, StoredScoresService.recordOrNull(value)]));
+    return StoredScoresService.oldestFirst([...records.keys()]).map((key) => [key, records.get(key) ?? null]);
+  }
+
+  private static namesPatient(key: string): boolean {
+    return StoredScoresService.j5numberOfFinishedKey(key) !== undefined;
+  }
+
+  private static oldestFirst(keys: string[]): string[] {
     const seconds = (key: string) => Number(StoredScoresService.splitFinishedKey(key)![1]) || 0;
     return keys.sort((a, b) => seconds(a) - seconds(b));
   }
