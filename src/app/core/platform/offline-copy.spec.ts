@@ -99,14 +99,14 @@ describe('OfflineCopy', () => {
     const second = round();
     TestBed.inject(OfflineCopy).keep();
     await vi.advanceTimersByTimeAsync(10 * BrowserTiming.IDLE_TIMEOUT_MS);
-    expect(fetched()).toEqual([OfflineCopy.MANIFEST]);
+    expect(fetched()).toEqual([OfflineCopy.CONFIGURATION, OfflineCopy.MANIFEST]);
     ends[0]();
     await first;
     await vi.advanceTimersByTimeAsync(10 * BrowserTiming.IDLE_TIMEOUT_MS);
-    expect(fetched()).toEqual([OfflineCopy.MANIFEST]);
+    expect(fetched()).toEqual([OfflineCopy.CONFIGURATION, OfflineCopy.MANIFEST]);
     ends[1]();
     await second;
     await vi.advanceTimersByTimeAsync(10 * BrowserTiming.IDLE_TIMEOUT_MS);
-    expect(fetched()).toHaveLength(1 + 6);
+    expect(fetched()).toHaveLength(2 + 6);
   });
 });
