@@ -101,8 +101,7 @@ export class CardsHarnessPage {
         scores: [score]
       });
       await this.storedScores.writeFinished(patient.j5number!, score);
-      this.wizardService.patient = patient;
-      this.wizardService.score = score;
+      this.wizardService.handOver(null, score, patient);
       this.patient = patient;
       this.changeDetector.markForCheck();
     } else if (this.card === 'recommendation') {

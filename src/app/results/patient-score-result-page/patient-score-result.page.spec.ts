@@ -64,8 +64,7 @@ describe('PatientScoreResultPage', () => {
 
   function open(current: Score, earlier: Score[] | null) {
     const patient = Patient.fromObject({ j5number: '100001', scores: earlier });
-    wizard.score = current;
-    wizard.patient = patient;
+    wizard.handOver(null, current, patient);
     const fixture = TestBed.createComponent(PatientScoreResultPage);
     fixture.detectChanges();
     shown = deckOf(fixture);
@@ -73,7 +72,7 @@ describe('PatientScoreResultPage', () => {
   }
 
   it('without a finished score goes back to the search page, then reports the missing score', async () => {
-    wizard.score = null;
+    wizard.handOver(null, null, null);
     const fixture = TestBed.createComponent(PatientScoreResultPage);
     fixture.detectChanges();
     await fixture.whenStable();
@@ -95,8 +94,8 @@ describe('PatientScoreResultPage', () => {
     expect(patient.scores!.map(nameOf)).toEqual(patientScores);
     // The scores shown are marked: the new one active, the earlier ones not.
     expect(patient.scores!.slice(0, overview.length).map((s) => s.meta!.active)).toEqual(overview.map((_, i) => i === 0));
-    expect(wizard.score!.meta!.active).toBe(true);
-    expect(wizard.patient).toBe(patient);
+    expect((wizard.score() as Score).meta!.active).toBe(true);
+    expect(wizard.patient()).toBe(patient);
     expect(input('CurrentScore', 'score')).toBe(patient.scores![0]);
     expect(input('Recommendation', 'patient')).toBe(patient);
     expect(fixture.componentInstance.loading()).toBe(false);

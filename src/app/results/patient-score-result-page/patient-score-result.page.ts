@@ -69,7 +69,7 @@ export class PatientScoreResultPage implements OnInit {
   });
 
   ngOnInit(): void {
-    const score = this.wizardService.score;
+    const score = this.wizardService.score();
     if (!(score instanceof Score)) {
       // Reported once the search page is up: an error thrown while this page is being activated would be lost.
       void this.navController
@@ -79,7 +79,7 @@ export class PatientScoreResultPage implements OnInit {
     }
     this.score = score;
     this.events.publish(EventNames.APP_LOADING_SUCCESS);
-    this.patient = this.wizardService.patient;
+    this.patient = this.wizardService.patient();
     this.shown.set(this.patientSelected());
   }
 

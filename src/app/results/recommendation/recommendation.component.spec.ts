@@ -83,8 +83,7 @@ describe('Recommendation', () => {
     const score = finishedScore(recommendation);
     const patient = patientWith(score);
     const wizard = TestBed.inject(WizardService);
-    wizard.patient = patient;
-    wizard.score = score;
+    wizard.handOver(null, score, patient);
     if (stored) {
       await storage.set(KEY, score.serialize());
     }

@@ -131,7 +131,7 @@ export class Recommendation implements OnInit {
     }
     // The score slides share this meta, so they carry the text at once.
     score.meta!.recommendation = text;
-    const key = StoredScoresService.finishedKey(this.wizardService.patient!.j5number!, score.meta!.timestamp);
+    const key = StoredScoresService.finishedKey(this.wizardService.patient()!.j5number!, score.meta!.timestamp);
     try {
       const stored = await this.storedScores.updateFinished(key, (record) => {
         record.meta = { ...record.meta, recommendation: text } as ScoreMeta;
@@ -192,7 +192,8 @@ export class Recommendation implements OnInit {
 
   /** The just-finished score, when this slide shows the very patient the wizard holds. */
   private wizardScore(): Score | null {
-    const { patient, score } = this.wizardService;
+    const patient = this.wizardService.patient();
+    const score = this.wizardService.score();
     return patient && score instanceof Score && score.meta && this.patient() === patient ? score : null;
   }
 

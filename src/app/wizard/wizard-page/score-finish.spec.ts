@@ -69,7 +69,7 @@ describe('ScoreFinish', () => {
     // The process's record serves when the store has none.
     expect(score.data).toBe(given.running);
     expect(store.removeUnfinished).toHaveBeenCalledWith(J5NUMBER);
-    expect(handOver).toMatchObject({ config: given.config, score, patient: given.patient });
+    expect([handOver.config(), handOver.score(), handOver.patient()]).toEqual([given.config, score, given.patient]);
   });
 
   it.each([
@@ -90,7 +90,7 @@ describe('ScoreFinish', () => {
   ] as const)('refuses %s and removes nothing', async (_case, given, refused) => {
     expect(await finish.finish(given())).toEqual({ stored: false, refused });
     expect(store.removeUnfinished).not.toHaveBeenCalled();
-    expect(handOver.score).toBeUndefined();
+    expect(handOver.score()).toBeUndefined();
   });
 
   it('fails without a user and stores nothing', async () => {

@@ -124,8 +124,6 @@ export class ScoreFinish {
   }
 
   setWizardServiceParams(config: Record<string, unknown> | WizardConfig, score: ScoreData | Score | null, patient: Patient): void {
-    this.handOver.config = config;
-    this.handOver.score = score;
-    this.handOver.patient = patient;
+    this.handOver.handOver(config, score, patient);
   }
 }

@@ -236,7 +236,8 @@ describe('WizardPage', () => {
     expect(el().querySelector('.wizard-button--back')).toBeNull();
     expect(el().querySelector('.wizard-button--next')?.textContent).toContain('score.process.questions.bleeding-index.title-short');
     expect(await storage.get('settings')).toEqual({ toothSchema: 'fdi', bleedingStatus: true });
-    expect(TestBed.inject(WizardService)).toMatchObject({ score: null, patient: page.patient });
+    const handed = TestBed.inject(WizardService);
+    expect([handed.score(), handed.patient()]).toEqual([null, page.patient]);
   });
 
   it('without the photo setting counts 1 of 2 and 2 of 2, finishes after the bleeding index and never doubles a step on a new entry', async () => {
@@ -273,7 +274,7 @@ describe('WizardPage', () => {
       // The very record read back, with its chart handed to the step.
       expect(process.data).toEqual(saved);
       expect((page.configWizard().step as FakeStep).data).toEqual(saved.fdiSchema);
-      expect(TestBed.inject(WizardService).score).toEqual(saved);
+      expect(TestBed.inject(WizardService).score()).toEqual(saved);
     } else {
       expect(await storage.get(UNFINISHED)).toEqual({
         bleedingStatus: { picture: '', pictureApproved: false },
@@ -321,10 +322,10 @@ describe('WizardPage', () => {
     expect(await storage.get(UNFINISHED)).toBeNull();
     expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/patient/score-result/' + J5NUMBER + '/' + now, { replaceUrl: true });
     const handed = TestBed.inject(WizardService);
-    expect(handed.score).toBeInstanceOf(Score);
-    expect((handed.score as Score).meta!.timestamp).toBe(seconds);
-    expect(handed.config).toBe(page.config);
-    expect(handed.patient).toBe(page.patient);
+    expect(handed.score()).toBeInstanceOf(Score);
+    expect((handed.score() as Score).meta!.timestamp).toBe(seconds);
+    expect(handed.config()).toBe(page.config);
+    expect(handed.patient()).toBe(page.patient);
 
     // The run is over: a late save request must not bring the unfinished score back.
     events.publish(EventNames.SAVE_WIZARD_PROGRESS);

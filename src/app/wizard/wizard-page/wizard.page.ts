@@ -180,9 +180,7 @@ export class WizardPage {
   }
 
   initProcess(data: ScoreData | null): void {
-    this.wizardService.config = this.configRecord;
-    this.wizardService.score = data;
-    this.wizardService.patient = this.patient;
+    this.wizardService.handOver(this.configRecord ?? null, data, this.patient ?? null);
     this.loading.set(false);
     this.config = new WizardConfig().fromJson(this.configRecord);
     this.userService

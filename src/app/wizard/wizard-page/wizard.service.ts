@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import { Patient } from '../../core/models/patient';
 import { Score } from '../../core/models/score';
 import { ScoreData } from '../../core/models/score-data';
@@ -6,14 +6,26 @@ import { WizardConfig } from '../engine/wizard-config';
 
 /**
  * Hands the running or just-finished score, its patient and the wizard configuration from the
- * wizard page to the score-result page and its recommendation slide.
+ * wizard page to the score-result page and its recommendation slide. Only the wizard page writes
+ * them, all three at once; the others read.
  */
 @Injectable({ providedIn: 'root' })
 export class WizardService {
+  private readonly _config = signal<Record<string, unknown> | WizardConfig | null | undefined>(undefined);
+  private readonly _score = signal<ScoreData | Score | null | undefined>(undefined);
+  private readonly _patient = signal<Patient | null | undefined>(undefined);
+
   /** The configuration record while a run goes, the `WizardConfig` once it is finished. */
-  config?: Record<string, unknown> | WizardConfig | null;
+  readonly config = this._config.asReadonly();
   /** The unfinished score while a run goes (none for a fresh one), the finished `Score` afterwards. */
-  score?: ScoreData | Score | null;
+  readonly score = this._score.asReadonly();
   /** With the earlier scores, newest first. */
-  patient?: Patient | null;
+  readonly patient = this._patient.asReadonly();
+
+  /** A run starts or ends. */
+  handOver(config: Record<string, unknown> | WizardConfig | null, score: ScoreData | Score | null, patient: Patient | null): void {
+    this._config.set(config);
+    this._score.set(score);
+    this._patient.set(patient);
+  }
 }
