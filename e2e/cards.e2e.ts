@@ -229,6 +229,8 @@ test.describe('result cards', () => {
   });
 
   test('on the result deck the recommendation is saved into the stored score, and leaving unsaved asks first', async ({ page }) => {
+    // A finished score is stored under the login's practice, as in the wizard.
+    await loggedIn(page);
     await page.goto('/__harness/cards?card=recommendation&mode=result');
     const slide = page.locator('recommendation');
     const key = 'finished#900001#' + (1767225600 + 12 * 30 * 24 * 3600);
