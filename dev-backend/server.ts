@@ -6,6 +6,7 @@
  *   ZARN_AUTH_PORT / ZARN_API_PORT / ZARN_PATIENT_PORT choose the ports (4301, 4302, 4303).
  */
 import { createServer, IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
@@ -92,9 +93,42 @@ function send(res: ServerResponse, reply: Reply): void {
   }
 }
 
+/** The browser's connections (its requests carry an Origin) with the count of answers still due on each. */
+const browserSockets = new Map<Socket, number>();
+
+function trackBrowserSocket(req: IncomingMessage, res: ServerResponse): void {
+  const socket = req.socket;
+  if (!req.headers.origin) {
+    return;
+  }
+  if (!browserSockets.has(socket)) {
+    socket.once('close', () => browserSockets.delete(socket));
+  }
+  browserSockets.set(socket, (browserSockets.get(socket) ?? 0) + 1);
+  res.once('close', () => browserSockets.has(socket) && browserSockets.set(socket, browserSockets.get(socket)! - 1));
+}
+
+/** The browser's idle connections are closed, so that it opens a fresh one for its next request. */
+function closeIdleBrowserSockets(): void {
+  for (const [socket, due] of browserSockets) {
+    if (due <= 0) {
+      socket.destroy();
+    }
+  }
+}
+
+/** A fault that drops the connection before any answer. */
+const plainCut = (fault: Fault) => fault.status === 0 && !fault.after;
+
 function serviceHandler(router: Router, control: Router, state: State) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     cors(req, res);
+    trackBrowserSocket(req, res);
+    // A browser silently sends a request again when a connection it reused closes before any answer:
+    // while a cut waits, no connection is kept for reuse, so that the cut is always seen.
+    if (state.faults.some((f) => plainCut(f) && (!f.service || f.service === router.name))) {
+      res.setHeader('Connection', 'close');
+    }
     const method = req.method ?? 'GET';
     if (method === 'OPTIONS') {
       res.writeHead(204).end();
@@ -117,6 +151,9 @@ function serviceHandler(router: Router, control: Router, state: State) {
     const controlMatch = control.match(method, path);
     if (controlMatch) {
       send(res, await controlMatch.handler({ ...request, params: controlMatch.params }));
+      if (state.faults.some(plainCut)) {
+        closeIdleBrowserSockets();
+      }
       return;
     }
 

@@ -8,8 +8,9 @@ import { join } from 'node:path';
 
 /** Entry points by the end of their source path; the kit's shared helpers by their name before the hash. */
 const ALWAYS = ['src/main.ts', '/ion-app_8.entry.js', '/ion-spinner.entry.js', /\/(index|swipe-back|hardware-back-button)-\w+\.js$/];
-/** What the first view of an address needs besides: the login of a device without one. */
+/** What the first view of an address needs besides: the report, and the login of a device without one. */
 const BY_ADDRESS = [
+  { prefix: '/landingpage/', entries: ['src/app/modules/landing/landing.module.ts'] },
   {
     prefix: '/login',
     exact: '/',
