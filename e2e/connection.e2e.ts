@@ -90,7 +90,7 @@ test.describe('an offline start', () => {
     await page.addInitScript(() => {
       (window as any).messagesSeen = [];
       document.addEventListener('willPresent', (event) => {
-        const overlay = event.target as { tagName: string; header?: unknown; message?: unknown };
+        const overlay = event.target as HTMLElement & { header?: unknown; message?: unknown };
         if (/^ION-(ALERT|TOAST)$/.test(overlay.tagName)) {
           (window as any).messagesSeen.push([overlay.header, overlay.message].filter(Boolean).join(' / '));
         }

@@ -130,7 +130,7 @@ export async function expectReadableChart(card: Locator, minHeight: number): Pro
   const leaders = await card.locator('.zarn-leaders path').evaluateAll((all) =>
     all.map((line) => {
       const space = line.getAttribute('class')!.replace('zarn-leader-', '');
-      const label = line.ownerSVGElement!.querySelector(`.fdi-label-idb-${space}_l`)!.textContent!.trim();
+      const label = (line as SVGElement).ownerSVGElement!.querySelector(`.fdi-label-idb-${space}_l`)!.textContent!.trim();
       return { space, label: !!label, line: getComputedStyle(line).visibility === 'visible' };
     })
   );

@@ -51,7 +51,7 @@ test.describe('a new version', () => {
       const w = window as any;
       w.overlaysUp = [];
       document.addEventListener('willPresent', (event) => {
-        const overlay = event.target as { tagName: string; message?: unknown };
+        const overlay = event.target as HTMLElement & { message?: unknown };
         w.overlaysUp.push([overlay.tagName.toLowerCase(), overlay.message ?? ''].join(' ').trim());
       });
       navigator.serviceWorker?.addEventListener('message', (event) => {
