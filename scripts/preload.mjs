@@ -8,18 +8,29 @@ import { join } from 'node:path';
 
 /** Entry points by the end of their source path; the kit's shared helpers by their name before the hash. */
 const ALWAYS = ['src/main.ts', '/ion-app_8.entry.js', '/ion-spinner.entry.js', /\/(index|swipe-back|hardware-back-button)-\w+\.js$/];
-/** What the first view of an address needs besides: the report, and the login of a device without one. */
+/**
+ * What the first view of an address needs besides: the report; the login on a device without a
+ * stored login, the search page on one with it (the app keeps a hint of that in localStorage).
+ * `prefix` matches whatever is stored, `exact` only with the stored login as `loggedIn` says.
+ */
+const LOGIN_HINT_KEY = 'login-stored';
 const BY_ADDRESS = [
   { prefix: '/landingpage/', entries: ['src/app/modules/landing/landing.module.ts'] },
   {
     prefix: '/login',
-    exact: '/',
+    exact: ['/'],
+    loggedIn: false,
     entries: [
       'src/app/modules/login/login.module.ts',
       '/ion-input.entry.js',
       '/ion-button_2.entry.js',
       /\/(keyboard|focus-visible)-\w+\.js$/
     ]
+  },
+  {
+    exact: ['/', '/patient/search'],
+    loggedIn: true,
+    entries: ['src/app/modules/patient-search/patient-search.module.ts', '/ion-button_2.entry.js']
   }
 ];
 
@@ -60,14 +71,18 @@ export function addPreloads(outDir) {
   const always = closure(outputs, ALWAYS).filter((file) => !linked.has(file) && !file.startsWith('main-'));
   always.forEach((file) => linked.add(file));
   const links = always.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
-  const routes = BY_ADDRESS.map(({ prefix, exact, entries }) => ({
-    prefix,
-    exact: exact ?? null,
+  const routes = BY_ADDRESS.map(({ prefix, exact, loggedIn, entries }) => ({
+    prefix: prefix ?? null,
+    exact: exact ?? [],
+    loggedIn: loggedIn ?? null,
     files: closure(outputs, entries).filter((file) => !linked.has(file))
   }));
+  // A browser that refuses localStorage counts as without a stored login.
   const script =
-    `<script>(function(p){${JSON.stringify(routes)}.forEach(function(r){` +
-    `if(p.indexOf(r.prefix)===0||p===r.exact)r.files.forEach(function(f){var l=document.createElement("link");l.rel="modulepreload";l.href=f;document.head.appendChild(l)})})})(location.pathname)</script>`;
+    `<script>(function(p){var i=false;try{i=localStorage.getItem(${JSON.stringify(LOGIN_HINT_KEY)})!==null}catch(e){}` +
+    `${JSON.stringify(routes)}.forEach(function(r){` +
+    `if(r.prefix!==null&&p.indexOf(r.prefix)===0||r.exact.indexOf(p)>=0&&(r.loggedIn===null||r.loggedIn===i))` +
+    `r.files.forEach(function(f){var l=document.createElement("link");l.rel="modulepreload";l.href=f;document.head.appendChild(l)})})})(location.pathname)</script>`;
   html = html.replace('</head>', `${links}${script}</head>`);
   writeFileSync(indexPath, html);
   // The service worker checks every file against its hash: index.html has changed.
@@ -77,5 +92,5 @@ export function addPreloads(outDir) {
     ngsw.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
     writeFileSync(ngswPath, JSON.stringify(ngsw, null, 2));
   }
-  return { always: always.length, routes: routes.map((r) => `${r.prefix} ${r.files.length}`) };
+  return { always: always.length, routes: routes.map((r) => `${r.prefix ?? r.exact.join(' ')} ${r.files.length}`) };
 }

@@ -11,6 +11,9 @@ async function loggedInState(browser: Browser): Promise<StorageState> {
   await page.goto('/');
   await expect(page.locator('login-page')).toBeVisible();
   await storeLogin(page);
+  // Read once by the app, as after a login on the device: it keeps the start's hint beside it.
+  await page.reload();
+  await expect(page.locator('patient-search-page')).toBeVisible();
   const state = await context.storageState({ indexedDB: true });
   await context.close();
   return state;

@@ -29,6 +29,7 @@ describe('route table', () => {
   let errors: unknown[];
   let toasts: string[];
   let backEndChecks: ReturnType<typeof vi.fn>;
+  let checksAhead: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     loggedIn = false;
@@ -36,6 +37,7 @@ describe('route table', () => {
     errors = [];
     toasts = [];
     backEndChecks = vi.fn(() => true);
+    checksAhead = vi.fn();
     // The table as it stands, with each group's and page's code replaced by a stand-in that notes its loading.
     const table = routes.map((route): Route => {
       const standIn =
@@ -55,7 +57,7 @@ describe('route table', () => {
           provide: AuthenticationService,
           useValue: { getAuthenticationToken: () => (loggedIn ? of('token') : throwError(() => new Error('No token'))) }
         },
-        { provide: InfrastructureGuard, useValue: { canLoad: backEndChecks } },
+        { provide: InfrastructureGuard, useValue: { canLoad: backEndChecks, lookAhead: checksAhead } },
         { provide: NavController, useFactory: () => ({ navigateRoot: (url: string) => TestBed.inject(Router).navigateByUrl(url) }) }
       ]
     });
@@ -72,8 +74,9 @@ describe('route table', () => {
     await router.navigateByUrl(address);
     await vi.waitFor(() => expect(router.url).toBe(login));
     expect(loaded).toEqual(['login']);
-    // The back ends are still tested once, for the login group.
+    // The back ends are still tested once, for the login group, begun before the login was read.
     expect(backEndChecks).toHaveBeenCalledTimes(1);
+    expect(checksAhead).toHaveBeenCalled();
     expect(errors).toEqual([]);
   });
 
@@ -90,9 +93,12 @@ describe('route table', () => {
     loggedIn = true;
     const router = TestBed.inject(Router);
     await router.navigateByUrl('/patient/search');
+    const aheadAtStart = checksAhead.mock.calls.length;
     loggedIn = false;
     await router.navigateByUrl('/patient/details/123');
     await vi.waitFor(() => expect(router.url).toBe('/login/patient%2Fsearch'));
+    // Only the start's check goes ahead; a later group is tested as it loads.
+    expect([aheadAtStart, checksAhead.mock.calls.length]).toEqual([1, 1]);
     expect(loaded).toEqual(['patient/search', 'login']);
     expect(errors).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { CanMatchFn, Routes } from '@angular/router';
+import { CanMatchFn, Router, Routes } from '@angular/router';
 import { ScoreService } from './core/score/score.service';
 import { AuthGuard } from './shared/guards/auth.guard';
 import { InfrastructureGuard } from './shared/guards/infrastructure.guard';
@@ -8,6 +8,14 @@ import { harnessRoutes } from './harness-routes';
 
 /** The login is tested before a guarded group is matched, so that its code loads only with a login. */
 const loginFirst: CanMatchFn = () => inject(AuthGuard).canMatch();
+
+/** At start-up the back-end check begins beside the login's read instead of after it. */
+const lookAheadInfrastructure: CanMatchFn = () => {
+  if (!inject(Router).navigated) {
+    inject(InfrastructureGuard).lookAhead();
+  }
+  return true;
+};
 
 /** The score of a report link is asked for beside the back-end check and the page's code, not after them. */
 const lookAheadScore: CanMatchFn = (_route, segments) => {
@@ -30,12 +38,13 @@ export const routes: Routes = [
   {
     path: 'login',
     loadChildren: () => import('./modules/login/login.module').then((m) => m.LoginModule),
+    canMatch: [lookAheadInfrastructure],
     canLoad: [InfrastructureGuard]
   },
   {
     path: 'patient/search',
     loadChildren: () => import('./modules/patient-search/patient-search.module').then((m) => m.PatientSearchModule),
-    canMatch: [loginFirst],
+    canMatch: [lookAheadInfrastructure, loginFirst],
     canLoad: [InfrastructureGuard],
     canActivate: [AuthGuard],
     runGuardsAndResolvers: 'always'
@@ -44,7 +53,7 @@ export const routes: Routes = [
   {
     path: 'patient/overview',
     loadChildren: () => import('./modules/patient-overview/patient-overview.module').then((m) => m.PatientOverviewModule),
-    canMatch: [loginFirst],
+    canMatch: [lookAheadInfrastructure, loginFirst],
     canLoad: [InfrastructureGuard],
     canActivate: [AuthGuard],
     runGuardsAndResolvers: 'always'
@@ -52,7 +61,7 @@ export const routes: Routes = [
   {
     path: 'patient/details/:j5number',
     loadChildren: () => import('./modules/patient-details/patient-details.module').then((m) => m.PatientDetailsModule),
-    canMatch: [loginFirst],
+    canMatch: [lookAheadInfrastructure, loginFirst],
     canLoad: [InfrastructureGuard],
     canActivate: [AuthGuard, PatientAddressGuard],
     runGuardsAndResolvers: 'always'

@@ -31,6 +31,7 @@ describe('AuthenticationService', () => {
 
   afterEach(() => {
     http.verify();
+    localStorage.removeItem(AuthenticationService.LOGIN_HINT_KEY);
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
@@ -295,6 +296,43 @@ describe('AuthenticationService', () => {
       service.loginRemoved.subscribe(() => told++);
       expect(await firstValueFrom(service.logout())).toBeNull();
       expect(told).toBe(1);
+    });
+  });
+
+  describe("the start page's hint", () => {
+    const hint = () => localStorage.getItem(AuthenticationService.LOGIN_HINT_KEY);
+
+    it('follows the stored login: a login sets it, a logout takes it away, a read finds what is stored', async () => {
+      const login = outcome(service.authenticate(coach()));
+      http.expectOne(AUTH + '/access_token').flush(tokenAnswer());
+      await login;
+      expect(hint()).toBe('1');
+      await firstValueFrom(service.logout());
+      expect(hint()).toBeNull();
+
+      // A login stored another way (an older version) or removed another way (the support page's clearing).
+      storeLogin(NOW + 1000);
+      expect(await outcome(service.getAuthenticationToken())).toEqual({ value: expect.any(String) });
+      expect(hint()).toBe('1');
+      storage.data.clear();
+      expect((await outcome(service.getAuthenticationToken())).error).toBeDefined();
+      expect(hint()).toBeNull();
+    });
+
+    it('is not set by a login the device refused to store, and a refusing localStorage costs only the hint', async () => {
+      vi.spyOn(storage, 'set').mockRejectedValueOnce(new Error('full'));
+      const refused = outcome(service.authenticate(coach()));
+      http.expectOne(AUTH + '/access_token').flush(tokenAnswer());
+      expect((await refused).error?.message).toBe('Unkown authentication error 01');
+      expect(hint()).toBeNull();
+
+      vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+        throw new DOMException('quota', 'QuotaExceededError');
+      });
+      const login = outcome(service.authenticate(coach()));
+      http.expectOne(AUTH + '/access_token').flush(tokenAnswer());
+      expect(await login).toEqual({ value: 'successfully authenticated' });
+      expect(hint()).toBeNull();
     });
   });
 

@@ -25,6 +25,11 @@ export class AuthenticationService {
   static readonly LOCKED_KEY = 'locked';
   static readonly LOCKED_VALUE = 'locked';
   static readonly USER_KEY = 'user';
+  /**
+   * Kept in localStorage, which the start page can read before the app runs: whether a login is
+   * stored, so that it fetches the search page's code ahead instead of the login's. Holds no secret.
+   */
+  static readonly LOGIN_HINT_KEY = 'login-stored';
   static readonly ADMITTED_ROLES: readonly string[] = ['practice-admin', 'coach'];
 
   static readonly SUCCESS = 'successfully authenticated';
@@ -70,6 +75,7 @@ export class AuthenticationService {
         const record = AuthenticationService.received(answer, user.practiceCode);
         return from(this.storage.set(AuthenticationService.STORAGE_KEY, record)).pipe(
           catchError(() => throwError(() => new Error(AuthenticationService.LOGIN_STORE_ERROR))),
+          tap(() => AuthenticationService.hintLoginStored(true)),
           map(() => record)
         );
       }),
@@ -119,7 +125,12 @@ export class AuthenticationService {
         () => null,
         () => null
       )
-    ).pipe(tap(() => this.removed.next()));
+    ).pipe(
+      tap(() => {
+        AuthenticationService.hintLoginStored(false);
+        this.removed.next();
+      })
+    );
   }
 
   /**
@@ -178,6 +189,7 @@ export class AuthenticationService {
     } catch {
       throw new Error(GlobalErrorHandler.ERROR_UNAUTHORIZED);
     }
+    AuthenticationService.hintLoginStored(!!record);
     if (!record) {
       throw new Error(GlobalErrorHandler.NO_AUTH_TOKEN);
     }
@@ -191,6 +203,21 @@ export class AuthenticationService {
       throw new Error(AuthenticationService.APP_LOCKED);
     }
     return record;
+  }
+
+  /** Follows the stored login; a browser that refuses localStorage only loses the head start. */
+  private static hintLoginStored(stored: boolean): void {
+    try {
+      if ((localStorage.getItem(AuthenticationService.LOGIN_HINT_KEY) !== null) !== stored) {
+        if (stored) {
+          localStorage.setItem(AuthenticationService.LOGIN_HINT_KEY, '1');
+        } else {
+          localStorage.removeItem(AuthenticationService.LOGIN_HINT_KEY);
+        }
+      }
+    } catch {
+      // No hint: the start fetches the login's code ahead, as on a new device.
+    }
   }
 
   private sendRefresh(): Observable<string> {

@@ -1,3 +1,5 @@
+import { FirstPage } from '../platform/first-page';
+import { NEVER } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { FakeOverlayController } from '../../../testing/fake-overlay-controller';
@@ -43,7 +45,8 @@ describe('DeviceService', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ModalController, useValue: modals },
-        { provide: ViewportScale, useValue: { current: () => scale } }
+        { provide: ViewportScale, useValue: { current: () => scale } },
+        { provide: FirstPage, useValue: { drawn: NEVER } }
       ]
     });
     service = TestBed.inject(DeviceService);

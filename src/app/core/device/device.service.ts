@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { BrowserTiming } from '../platform/browser-timing';
+import { FirstPage } from '../platform/first-page';
 import { ViewportScale } from './viewport-scale';
 
 /**
@@ -22,6 +22,7 @@ export class DeviceService {
 
   private readonly modalController = inject(ModalController);
   private readonly viewportScale = inject(ViewportScale);
+  private readonly firstPage = inject(FirstPage);
   // Notice changes run one after another, so a slow creation never overtakes a later turn.
   private queue: Promise<void> = Promise.resolve();
 
@@ -38,8 +39,8 @@ export class DeviceService {
   setOrientationCheckActive(active: boolean): void {
     this.checksActive.orientation = active;
     if (active && !this.noticePageLoad) {
-      // The first page is up: the notice follows once the browser is idle, so it also comes offline.
-      BrowserTiming.whenIdle(() => void this.noticePage().catch(() => undefined));
+      // Fetched ahead, so that it also comes offline; after the first page, which it must not hold back.
+      this.firstPage.drawn.subscribe(() => void this.noticePage().catch(() => undefined));
     }
     this.updateScreenModal();
   }

@@ -29,17 +29,29 @@ describe('FirstPage', () => {
     return seen;
   }
 
-  it('delivers once, after the first navigation has ended, a frame has been drawn and the browser is idle', async () => {
+  /** The kit's outlet puts its page on screen: the event does not bubble. */
+  function pageShown(): void {
+    const outlet = document.body.appendChild(document.createElement('ion-router-outlet'));
+    outlet.dispatchEvent(new CustomEvent(FirstPage.PAGE_SHOWN));
+    outlet.remove();
+  }
+
+  it('delivers once, after the first navigation has ended, its page is shown, a frame has been drawn and the browser is idle', async () => {
     const seen = watch();
     events.next(new NavigationStart(1, '/'));
     await vi.advanceTimersByTimeAsync(BrowserTiming.FRAME_FALLBACK_MS + BrowserTiming.IDLE_TIMEOUT_MS);
     expect(seen.count).toBe(0);
     events.next(new NavigationEnd(1, '/login', '/login'));
+    // The page's components are still being defined.
+    await vi.advanceTimersByTimeAsync(BrowserTiming.FRAME_FALLBACK_MS + BrowserTiming.IDLE_TIMEOUT_MS + 20);
+    expect(seen.count).toBe(0);
+    pageShown();
     await vi.advanceTimersByTimeAsync(BrowserTiming.FRAME_FALLBACK_MS);
     expect(seen.count).toBe(0);
     await vi.advanceTimersByTimeAsync(BrowserTiming.IDLE_TIMEOUT_MS + 20);
     expect(seen.count).toBe(1);
     events.next(new NavigationEnd(2, '/patient/search', '/patient/search'));
+    pageShown();
     await vi.advanceTimersByTimeAsync(BrowserTiming.FRAME_FALLBACK_MS + BrowserTiming.IDLE_TIMEOUT_MS + 20);
     // A later subscriber is told at once.
     expect([seen.count, watch().count]).toEqual([1, 1]);

@@ -1,11 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { Observable, defer, first, map, of, race, shareReplay, switchMap, timer } from 'rxjs';
+import { Observable, defer, first, forkJoin, fromEvent, map, of, race, shareReplay, switchMap, timer } from 'rxjs';
 import { BrowserTiming } from './browser-timing';
 
 /**
  * The moment the first page is on screen and the browser idle: work the first page does not need
- * (the service worker, warm-ups of overlays) waits for it, so that it never holds that page back.
+ * (the service worker, warm-ups of overlays, the device notice's code) waits for it, so that it
+ * never holds that page back. A navigation ends before its page is shown: the kit's outlet tells
+ * when the page has come in, its lazily defined components ready.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstPage {
@@ -15,8 +17,18 @@ export class FirstPage {
   private readonly router = inject(Router);
 
   /** Delivers once and completes; later subscribers get it at once. */
+  /** The kit's outlet has put a page on screen (fired on the outlet, not bubbling). */
+  static readonly PAGE_SHOWN = 'ionNavDidChange';
+
   readonly drawn: Observable<void> = race(
-    defer(() => (this.router.navigated ? of(null) : this.router.events.pipe(first((event) => event instanceof NavigationEnd)))).pipe(
+    defer(() =>
+      this.router.navigated
+        ? of(null)
+        : forkJoin([
+            this.router.events.pipe(first((event) => event instanceof NavigationEnd)),
+            fromEvent(document, FirstPage.PAGE_SHOWN, { capture: true }).pipe(first())
+          ])
+    ).pipe(
       switchMap(() => BrowserTiming.afterNextFrame()),
       switchMap(() => BrowserTiming.idle())
     ),

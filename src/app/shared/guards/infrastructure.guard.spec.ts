@@ -193,6 +193,38 @@ describe('InfrastructureGuard', () => {
     }
   });
 
+  it('takes a test begun ahead: one set of pings, its success told only once the group is loaded', async () => {
+    const guard = TestBed.inject(InfrastructureGuard);
+    guard.lookAhead();
+    guard.lookAhead();
+    answerPings();
+    await Promise.resolve();
+    expect(published).toEqual([]);
+
+    const answer = lastValueFrom(guard.canLoad() as Observable<boolean>);
+    HeldLoader.deliver({});
+    expect(await answer).toBe(true);
+    expect(published).toEqual(['success']);
+    http.verify();
+    // A test that passed ahead holds the window as any other.
+    guard.lookAhead();
+    expect(guard.canLoad()).toBe(true);
+    http.verify();
+  });
+
+  it('tells a refusal found ahead once and refuses the group without a second test', async () => {
+    const guard = TestBed.inject(InfrastructureGuard);
+    guard.lookAhead();
+    http.expectOne(pingUrls()[1]).flush({ ok: false }, { status: 503, statusText: 'Service Unavailable' });
+    HeldLoader.deliver(TEXTS);
+    await vi.waitFor(() => expect(alerts.presented).toHaveBeenCalledTimes(1));
+
+    expect(await lastValueFrom(guard.canLoad() as Observable<boolean>)).toBe(false);
+    pingUrls().forEach((url) => expect(http.match(url).filter((request) => !request.cancelled)).toHaveLength(0));
+    expect(alerts.create).toHaveBeenCalledTimes(1);
+    expect(published).toEqual(['failed']);
+  });
+
   it('still ends when the default texts cannot be loaded', async () => {
     const guard = TestBed.inject(InfrastructureGuard);
     const answer = lastValueFrom(guard.canLoad() as Observable<boolean>);

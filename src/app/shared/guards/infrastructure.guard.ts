@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Route, UrlSegment } from '@angular/router';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, catchError, forkJoin, map, of, retry, switchMap, take, tap } from 'rxjs';
+import { Observable, catchError, forkJoin, map, of, retry, shareReplay, switchMap, take, tap } from 'rxjs';
 import { Endpoints } from '../../core/api/endpoints';
 import { NetworkStatusService } from '../../core/api/network-status.service';
 import { AppConfig } from '../../core/config/app-config';
@@ -32,12 +32,40 @@ export class InfrastructureGuard {
   /** Start of the last passed test, epoch milliseconds. */
   lastLoad = 0;
 
+  /** A test begun before its screen group was matched, for the next `canLoad` to take. */
+  private ahead?: Observable<boolean>;
+
   canLoad(_route?: Route, _segments?: UrlSegment[]): true | Observable<boolean> {
-    if (Date.now() - this.lastLoad < InfrastructureGuard.PASS_WINDOW_MS) {
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    if (this.passed()) {
       this.events.publish(EventNames.APP_LOADING_SUCCESS);
       return true;
     }
-    return this.test();
+    return (ahead ?? this.test()).pipe(
+      tap((passed) => {
+        if (passed) {
+          this.events.publish(EventNames.APP_LOADING_SUCCESS);
+        }
+      })
+    );
+  }
+
+  /**
+   * Begins the test while the start still reads the login, so that the pings and texts are in when
+   * the group is matched. Its alert, if any, comes as it would from `canLoad`.
+   */
+  lookAhead(): void {
+    if (this.ahead || this.passed()) {
+      return;
+    }
+    const ahead = this.test().pipe(shareReplay(1));
+    ahead.subscribe();
+    this.ahead = ahead;
+  }
+
+  private passed(): boolean {
+    return Date.now() - this.lastLoad < InfrastructureGuard.PASS_WINDOW_MS;
   }
 
   /**
@@ -58,10 +86,7 @@ export class InfrastructureGuard {
       : pings;
     return settled.pipe(
       switchMap(() => texts()),
-      tap(() => {
-        this.lastLoad = started;
-        this.events.publish(EventNames.APP_LOADING_SUCCESS);
-      }),
+      tap(() => (this.lastLoad = started)),
       map(() => true),
       catchError(() => {
         this.events.publish(EventNames.APP_LOADING_FAILED);
