@@ -794,12 +794,7 @@ function drawing(view: View): string {
     `xmlns="http://www.w3.org/2000/svg" width="${WIDTH}px" height="${HEIGHT}px" viewBox="0 0 ${WIDTH} ${HEIGHT}" class="hidden"`
   );
   // Outlines blend with the fissures beneath them, so that a white tooth still shows its grooves.
-  const leaders = LABEL_ORDER.filter((fdi) => places.labels.get(fdi + '_l')!.leader);
-  svg.text(
-    '<style>.zarn-outlines{mix-blend-mode:multiply}.zarn-leaders path{visibility:hidden}' +
-      leaders.map((fdi) => `svg:has(.fdi-label-idb-${fdi}_l tspan:not(:empty)) .zarn-leader-${fdi}`).join(',') +
-      '{visibility:visible}</style>'
-  );
+  svg.text('<style>.zarn-outlines{mix-blend-mode:multiply}</style>');
   svg.open('g', `class="${view.patient ? 'fdi-brushes-flpped' : 'fdi-brushes'}" fill="none" stroke="none"`);
   svg.open('g', `class="fdi-Artboard"${view.patient ? ' transform="translate(1, 0)"' : ''}`);
 
@@ -917,13 +912,14 @@ function drawing(view: View): string {
   svg.leaf('path', `d="M${pt(inD({ x: 60, y: jawsY }))}L${pt(inD({ x: 1090, y: jawsY }))}"`);
   svg.close('g');
 
-  // A label moved away from its space by its neighbours is tied to it by a line, shown while the label has a text.
+  // A label moved away from its space by its neighbours is tied to it by a line, which the chart
+  // shows while the label has a text.
   svg.open('g', 'class="zarn-leaders" stroke="#8BA0B0" stroke-width="1.5"');
   for (const fdi of LABEL_ORDER) {
     const leader = places.labels.get(fdi + '_l')!.leader;
     if (leader) {
       const [from, to] = leader.map((p) => inD(place(view, p)));
-      svg.leaf('path', `class="zarn-leader-${fdi}" d="M${pt(from)}L${pt(to)}"`);
+      svg.leaf('path', `class="zarn-leader-${fdi}" d="M${pt(from)}L${pt(to)}" visibility="hidden"`);
     }
   }
   svg.close('g');

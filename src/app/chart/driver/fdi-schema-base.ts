@@ -4,7 +4,7 @@ import { Observable } from 'rxjs';
 import { FdiSchema } from '../../core/models/fdi-schema';
 import { ToothSchemaConfig } from '../tooth-schema-config';
 import { ToothStateKey } from '../../core/models/tooth-state';
-import { SpaceDrawing } from './space-drawing';
+import { SpaceDrawing, SpaceTexts } from './space-drawing';
 
 const TAP_PATTERN_BRUSH = /fdi-brush-(\d+)(_l|_p)?/i;
 const TAP_PATTERN_OTHERS = /fdi-others-(\d+)(_l|_p)?/i;
@@ -44,6 +44,7 @@ export abstract class FdiSchemaBase extends SpaceDrawing {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private _toothSchema = ToothSchemaConfig.defaultSchema;
   private readonly wiredElements = new WeakSet<Element>();
+  private texts: SpaceTexts | null = null;
 
   constructor() {
     super();
@@ -281,6 +282,16 @@ export abstract class FdiSchemaBase extends SpaceDrawing {
     polygons.forEach((p) => wire(p, TAP_PATTERN_OTHERS));
   }
 
+  /** The drawing in the page writes the labels of a changed space; the returned function ends that. */
+  attachTexts(texts: SpaceTexts): () => void {
+    this.texts = texts;
+    return () => {
+      if (this.texts === texts) {
+        this.texts = null;
+      }
+    };
+  }
+
   /** Runs the action after ms, unless the component goes away first. */
   protected later(ms: number, action: () => void): void {
     const timer = setTimeout(() => {
@@ -299,6 +310,18 @@ export abstract class FdiSchemaBase extends SpaceDrawing {
   protected override refreshDrawing(): void {
     // eslint-disable-next-line no-restricted-syntax -- the one hand refresh: the drawing lives outside Angular
     this.changeDetector.markForCheck();
+  }
+
+  /**
+   * Only that space's label is written: a view refresh would bind every text of the drawing and
+   * check the host's view again. Before the drawing is there, its first binding takes the label.
+   */
+  protected override spaceLabelChanged(tooth: number): void {
+    if (this.texts) {
+      this.texts.writeSpace(tooth);
+    } else {
+      this.refreshDrawing();
+    }
   }
 
   private setStates(tooth: number, states: { missing: boolean; implant: boolean; crown: boolean }): void {

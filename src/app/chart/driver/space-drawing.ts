@@ -5,6 +5,11 @@ import { AttributeWriter } from './attribute-writer';
 import { ChartElements } from './chart-elements';
 
 export type Side = '_l' | '_p';
+
+/** The texts of a drawing in the page: the labels of one space written at once. */
+export interface SpaceTexts {
+  writeSpace(tooth: number): void;
+}
 export type Layer = 'brush-' | 'others-';
 
 const IDB: Layer = ToothSchemaConfig.BRUSH_SELECTOR_IDB;
@@ -24,6 +29,9 @@ export abstract class SpaceDrawing extends ChartElements {
 
   /** Asks for a view refresh, after which the drawing's labels follow the model. */
   protected abstract refreshDrawing(): void;
+
+  /** The stored aid of one space changed: its label follows. */
+  protected abstract spaceLabelChanged(tooth: number): void;
 
   hasProperty(tooth: number, key: string): boolean {
     if (!this.config || !tooth) {
@@ -137,8 +145,7 @@ export abstract class SpaceDrawing extends ChartElements {
     const v = this.brushToDraw(tooth, value);
     this.visibility(layer + tooth + side, true);
     this.config.setToothState(tooth, 'brush', v);
-    // The space's label follows the stored aid.
-    this.refreshDrawing();
+    this.spaceLabelChanged(tooth);
     const handle = this.getElementById(layer + tooth + HANDLE);
     if (!handle) {
       return;

@@ -98,6 +98,24 @@ describe('FdiSchemaDrawing', () => {
     expect(span('heading-4')).toBe('Höchster Wert');
   });
 
+  it('writes the label of a space whose aid changed at once, without refreshing the chart', () => {
+    draw(new ToothSchemaConfig());
+    const refresh = vi.spyOn(chart as unknown as { refreshDrawing(): void }, 'refreshDrawing');
+    chart.brush(43, 9);
+    expect(span('label-idb-43_l')).toBe('QXB 09');
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
+  it('shows the line of a moved label exactly while the label has a text', () => {
+    const line = (tooth: number) => document.querySelector(`#fdiSchema-${chart.id} .zarn-leader-${tooth}`)!.getAttribute('visibility');
+    draw(ToothSchemaConfig.create({ 43: { brush: 6 } }));
+    expect([line(43), line(42)]).toEqual(['visible', 'hidden']);
+    chart.brush(42, 1001);
+    chart.brush(43, 0);
+    fixture.detectChanges();
+    expect([line(43), line(42)]).toEqual(['hidden', 'visible']);
+  });
+
   it('heads the pocket depths', () => {
     draw(new ToothSchemaConfig());
     expect(span('heading-4')).toBe('Highest value');

@@ -14,7 +14,9 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { merge } from 'rxjs';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { AttributeWriter } from '../../driver/attribute-writer';
 import { FdiSchemaBase } from '../../driver/fdi-schema-base';
+import { SpaceTexts } from '../../driver/space-drawing';
 import { ToothSchemaConfig } from '../../tooth-schema-config';
 import { ChartDrawingService, ChartView, parsedDrawing } from '../chart-drawing.service';
 
@@ -28,16 +30,21 @@ interface ToothTexts {
   inner: string;
 }
 
-let TOOTH_TEXTS: readonly ToothTexts[] | undefined;
+let TOOTH_TEXTS: ReadonlyMap<number, ToothTexts> | undefined;
 
-/** The names of each tooth's texts, made once: they are looked up at every view refresh. */
-function toothTexts(): readonly ToothTexts[] {
-  TOOTH_TEXTS ??= ToothSchemaConfig.orderedTeeth().map(({ config: { schemas } }) => ({
-    fdi: schemas.fdi,
-    numbering: 'numbering-' + schemas.fdi,
-    outer: 'label-idb-' + schemas.fdi + '_l',
-    inner: 'label-idb-' + schemas.fdi + '_p'
-  }));
+/** The names of each tooth's texts by tooth, made once: they are looked up at every view refresh. */
+function toothTexts(): ReadonlyMap<number, ToothTexts> {
+  TOOTH_TEXTS ??= new Map(
+    ToothSchemaConfig.orderedTeeth().map(({ config: { schemas } }) => [
+      schemas.fdi,
+      {
+        fdi: schemas.fdi,
+        numbering: 'numbering-' + schemas.fdi,
+        outer: 'label-idb-' + schemas.fdi + '_l',
+        inner: 'label-idb-' + schemas.fdi + '_p'
+      }
+    ])
+  );
   return TOOTH_TEXTS;
 }
 
@@ -55,7 +62,7 @@ function toothTexts(): readonly ToothTexts[] {
   // No template: the texts are written in ngDoCheck, which runs whenever the chart's view is refreshed.
   changeDetection: ChangeDetectionStrategy.OnPush
 })
-export class FdiSchemaDrawing implements OnInit, DoCheck {
+export class FdiSchemaDrawing implements OnInit, DoCheck, SpaceTexts {
   readonly view = input<ChartView>('staff');
   readonly chart = input.required<FdiSchemaBase>();
 
@@ -68,6 +75,8 @@ export class FdiSchemaDrawing implements OnInit, DoCheck {
 
   private svg?: Element;
   private readonly texts = new Map<string, Element>();
+  /** The line that ties a moved label to its space, by the label's name. */
+  private readonly leaders = new Map<string, Element>();
   // Every view refresh binds about a hundred texts: what was written and what a key says are
   // kept, so that a refresh reads nothing from the page and asks for no translation twice.
   private readonly written = new Map<string, string>();
@@ -76,6 +85,7 @@ export class FdiSchemaDrawing implements OnInit, DoCheck {
 
   ngOnInit(): void {
     this.destroyRef.onDestroy(() => (this.destroyed = true));
+    this.destroyRef.onDestroy(this.chart().attachTexts(this));
     merge(this.translate.onLangChange, this.translate.onTranslationChange, this.translate.onFallbackLangChange)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => {
@@ -118,6 +128,7 @@ export class FdiSchemaDrawing implements OnInit, DoCheck {
     const svg = this.document.importNode(parsedDrawing(text), true);
     svg.setAttribute('class', 'hidden');
     this.texts.clear();
+    this.leaders.clear();
     this.written.clear();
     for (const span of svg.querySelectorAll(
       '[class*="fdi-numbering-"] tspan, [class*="fdi-label-idb-"] tspan, [class*="fdi-heading-"] tspan'
@@ -126,6 +137,9 @@ export class FdiSchemaDrawing implements OnInit, DoCheck {
       if (name) {
         this.texts.set(name.slice(4), span);
       }
+    }
+    for (const leader of svg.querySelectorAll('.zarn-leaders path')) {
+      this.leaders.set((leader.getAttribute('class') ?? '').replace('zarn-leader-', 'label-idb-') + '_l', leader);
     }
     this.svg = svg;
     this.bind();
@@ -143,16 +157,28 @@ export class FdiSchemaDrawing implements OnInit, DoCheck {
         this.svg!.removeAttribute('id');
       }
     }
-    const config = chart.config;
-    for (const { fdi, numbering, outer, inner } of toothTexts()) {
-      this.write(numbering, String(config.toothSchemaLabel(fdi, chart.toothSchema)));
-      if (Object.hasOwn(config.tooth(fdi).state, ToothSchemaConfig.TOOTH_PROPERTY_BRUSH)) {
-        this.write(outer, this.text(config.toothIdbLabel(fdi)));
-        this.write(inner, this.text(config.toothIdbLabel(fdi, true)));
-      }
+    for (const texts of toothTexts().values()) {
+      this.write(texts.numbering, String(chart.config.toothSchemaLabel(texts.fdi, chart.toothSchema)));
+      this.writeLabels(texts);
     }
     for (const heading of HEADINGS) {
       this.write(heading, this.text(HEADING_KEY));
+    }
+  }
+
+  /** The labels of one space, written at once. */
+  writeSpace(tooth: number): void {
+    const texts = toothTexts().get(tooth);
+    if (this.svg && texts) {
+      this.writeLabels(texts);
+    }
+  }
+
+  private writeLabels({ fdi, outer, inner }: ToothTexts): void {
+    const config = this.chart().config;
+    if (Object.hasOwn(config.tooth(fdi).state, ToothSchemaConfig.TOOTH_PROPERTY_BRUSH)) {
+      this.write(outer, this.text(config.toothIdbLabel(fdi)));
+      this.write(inner, this.text(config.toothIdbLabel(fdi, true)));
     }
   }
 
@@ -176,6 +202,9 @@ export class FdiSchemaDrawing implements OnInit, DoCheck {
     if (span) {
       span.textContent = text;
       this.written.set(name, text);
+      // Shown from here, not by a style rule on the texts: a rule that looks at every label
+      // restyles every line whenever any label changes.
+      AttributeWriter.set(this.leaders.get(name), 'visibility', text ? 'visible' : 'hidden');
     }
   }
 }
