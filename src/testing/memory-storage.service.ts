@@ -57,6 +57,37 @@ export class MemoryStorageService {
     }
   }
 
+  async getMany<T = unknown>(keys: readonly string[]): Promise<(T | null)[]> {
+    return Promise.all(keys.map((key) => this.get<T>(key)));
+  }
+
+  /** One transaction, as in the browser's database: read and written together, all of it refused or none. */
+  async updateMany<T>(keys: readonly string[], change: (value: T | null, key: string) => T | undefined): Promise<(T | null)[]> {
+    const refusal = this.refusal;
+    this.writing++;
+    try {
+      await this.later();
+      await this.held;
+      const values = keys.map((key) => {
+        const current = this.data.has(key) ? (structuredClone(this.data.get(key)) as T) : null;
+        const changed = change(current, key);
+        return { key, changed, value: changed === undefined ? current : changed };
+      });
+      if (refusal && values.some(({ changed }) => changed !== undefined)) {
+        throw refusal;
+      }
+      values.forEach(({ key, changed }) => changed !== undefined && this.data.set(key, structuredClone(changed)));
+      return values.map(({ value }) => structuredClone(value));
+    } finally {
+      this.writing--;
+    }
+  }
+
+  async removeMany(keys: readonly string[]): Promise<void> {
+    await this.later();
+    keys.forEach((key) => this.data.delete(key));
+  }
+
   async remove(key: string): Promise<void> {
     this.data.delete(key);
   }
@@ -65,8 +96,8 @@ export class MemoryStorageService {
     return [...this.data.keys()];
   }
 
-  async entries<T = unknown>(wanted: (key: string) => boolean): Promise<[string, T][]> {
-    return [...this.data.entries()].filter(([key]) => wanted(key)).map(([key, value]) => [key, structuredClone(value) as T]);
+  async entries<T = unknown>(prefix: string): Promise<[string, T][]> {
+    return [...this.data.entries()].filter(([key]) => key.startsWith(prefix)).map(([key, value]) => [key, structuredClone(value) as T]);
   }
 
   async clear(): Promise<void> {

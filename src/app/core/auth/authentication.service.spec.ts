@@ -191,6 +191,17 @@ describe('AuthenticationService', () => {
       expect((await outcome(service.getAuthenticationToken())).value).toBe(tokenAnswer().access_token);
     });
 
+    it('reads the login and the lock flag together, in one read of the storage per token', async () => {
+      storeLogin(NOW + 60_000);
+      const together = vi.spyOn(storage, 'getMany');
+      expect((await outcome(service.getAuthenticationToken())).value).toBe(tokenAnswer().access_token);
+      expect(together.mock.calls).toEqual([[['authentication', 'locked']]]);
+      together.mockResolvedValueOnce([null, null]);
+      expect((await outcome(service.getAuthenticationToken())).error.message).toBe('No auth token available');
+      together.mockResolvedValueOnce([{ ...tokenAnswer(), expires_at: NOW + 60_000 }, 'locked']);
+      expect((await outcome(service.getAuthenticationToken())).error.message).toBe('App is locked');
+    });
+
     it('refreshes a token whose expires_at equals now, sending the stored refresh token and scopes', async () => {
       storeLogin(NOW);
       const result = outcome(service.getAuthenticationToken());

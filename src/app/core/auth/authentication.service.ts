@@ -182,27 +182,39 @@ export class AuthenticationService {
     return this.http.get<UserCheckAnswer<T>>(AppConfig.config<string>('api.baseUri') + path);
   }
 
+  /** The stored login and the lock flag, read together: every request asks for them. */
   private async readLogin(): Promise<AuthenticationRecord> {
+    let record: AuthenticationRecord | null;
+    let locked: unknown = null;
+    try {
+      [record, locked] = (await this.storage.getMany<unknown>([AuthenticationService.STORAGE_KEY, AuthenticationService.LOCKED_KEY])) as [
+        AuthenticationRecord | null,
+        unknown
+      ];
+    } catch {
+      // One of the two could not be read: each failure then has its own meaning.
+      [record, locked] = await this.readLoginApart();
+    }
+    AuthenticationService.hintLoginStored(!!record);
+    if (!record) {
+      throw new Error(GlobalErrorHandler.NO_AUTH_TOKEN);
+    }
+    if (locked === AuthenticationService.LOCKED_VALUE) {
+      throw new Error(AuthenticationService.APP_LOCKED);
+    }
+    return record;
+  }
+
+  private async readLoginApart(): Promise<[AuthenticationRecord | null, unknown]> {
     let record: AuthenticationRecord | null;
     try {
       record = await this.storage.get<AuthenticationRecord>(AuthenticationService.STORAGE_KEY);
     } catch {
       throw new Error(GlobalErrorHandler.ERROR_UNAUTHORIZED);
     }
-    AuthenticationService.hintLoginStored(!!record);
-    if (!record) {
-      throw new Error(GlobalErrorHandler.NO_AUTH_TOKEN);
-    }
-    let locked: unknown = null;
-    try {
-      locked = await this.storage.get(AuthenticationService.LOCKED_KEY);
-    } catch {
-      // An unreadable lock flag counts as not locked.
-    }
-    if (locked === AuthenticationService.LOCKED_VALUE) {
-      throw new Error(AuthenticationService.APP_LOCKED);
-    }
-    return record;
+    // An unreadable lock flag counts as not locked.
+    const locked = record ? await this.storage.get(AuthenticationService.LOCKED_KEY).catch(() => null) : null;
+    return [record, locked];
   }
 
   /** Follows the stored login; a browser that refuses localStorage only loses the head start. */

@@ -233,15 +233,18 @@ describe('ScoreUploader', () => {
     expect(BackgroundWork.isClaimed(raised)).toBe(true);
   });
 
-  it('stops the round at a refused login and starts no further record', async () => {
+  it('stops the round at a refused login: no request starts after it, nothing is marked', async () => {
+    const lookup = vi.spyOn(target, 'getPatientById');
     for (let i = 0; i < 8; i++) {
       storage.data.set(key(String(10 + i), 1_700_000_000 + i), record(1_700_000_000 + i));
     }
     patients.set('10', () => refused(401) as Observable<any>);
     await uploader().submitAll();
-    // the two others already under way end; nothing after them starts
-    expect(sent).toEqual(['11@1700000001:de', '12@1700000002:de']);
-    expect(storage.data.size).toBe(6);
+    // the two look-ups already under way end; nothing after them starts
+    expect(lookup.mock.calls.map(([n]) => n)).toEqual(['10', '11', '12']);
+    expect(sent).toEqual([]);
+    expect(storage.data.size).toBe(8);
+    expect([...storage.data.values()].filter((stored) => (stored as { uploadAttempt?: number }).uploadAttempt)).toEqual([]);
   });
 
   it('has at most three uploads out at once, started in the order of the list', async () => {
@@ -273,6 +276,64 @@ describe('ScoreUploader', () => {
     expect(published).toHaveLength(7);
     expect(storage.data.size).toBe(0);
     expect(toasts).toHaveLength(1);
+  });
+
+  it('marks the records a group at a time and removes the delivered ones in groups, with no write of its own for each', async () => {
+    for (let i = 0; i < 20; i++) {
+      storage.data.set(key(String(10 + (i % 4)), 1_700_000_000 + i), record(1_700_000_000 + i));
+    }
+    const marks = vi.spyOn(storage, 'updateMany');
+    const removals = vi.spyOn(storage, 'removeMany');
+    const single = [vi.spyOn(storage, 'set'), vi.spyOn(storage, 'remove')];
+    await uploader().submitAll();
+    expect(sent).toHaveLength(20);
+    expect(marks.mock.calls.map(([keys]) => keys.length)).toEqual([8, 8, 4]);
+    const removed = removals.mock.calls.map(([keys]) => keys.length);
+    expect(removed.reduce((all, n) => all + n, 0)).toBe(20);
+    expect(Math.max(...removed)).toBeLessThanOrEqual(8);
+    single.forEach((write) => expect(write).not.toHaveBeenCalled());
+    expect(storage.data.size).toBe(0);
+    expect(published).toHaveLength(20);
+  });
+
+  it('keeps delivered records marked and says they wait when the device refuses their removal; the next round finds them on the back end', async () => {
+    storage.data.set(key('3', 1_700_000_100), record(1_700_000_100));
+    storage.data.set(key('7', 1_700_000_200), record(1_700_000_200));
+    vi.spyOn(storage, 'removeMany').mockRejectedValueOnce(new DOMException('refused', 'UnknownError'));
+    const running = uploader();
+    await running.submitAll();
+    expect(sent).toHaveLength(2);
+    expect([...storage.data.values()].every((stored) => (stored as { uploadAttempt?: number }).uploadAttempt)).toBe(true);
+    expect(published).toEqual([]);
+    expect(toasts).toEqual([['score.results.upload.waiting|2', undefined, 'score-upload']]);
+
+    held.set('3', [1_700_000_100]);
+    held.set('7', [1_700_000_200]);
+    await running.submitAll();
+    expect(sent).toHaveLength(2);
+    expect(looked.sort()).toEqual(['3:false', '7:false']);
+    expect(storage.data.size).toBe(0);
+    expect(published.sort()).toEqual(['3', '7']);
+  });
+
+  it('has at most three requests out at once, look-ups of patients included', async () => {
+    let out = 0;
+    let most = 0;
+    const slow = <T>(value: T) =>
+      new Observable<T>((subscriber) => {
+        most = Math.max(most, ++out);
+        const timer = setTimeout(() => (out--, subscriber.next(value), subscriber.complete()), 1);
+        return () => clearTimeout(timer);
+      });
+    for (let i = 0; i < 12; i++) {
+      const number = String(10 + i);
+      storage.data.set(key(number, 1_700_000_000 + i), record(1_700_000_000 + i));
+      patients.set(number, () => slow(Patient.fromObject({ uuid: 'u-' + number, j5number: number })));
+      answers.set(number, () => slow(undefined));
+    }
+    await uploader().submitAll();
+    expect(sent).toHaveLength(12);
+    expect(most).toBe(3);
   });
 
   it('sends nothing while the device is offline; the records wait', async () => {

@@ -10,6 +10,9 @@ import { Patient } from '../models/patient';
 import { Score } from '../models/score';
 import { NoticeService, NoticeStyle } from '../notices/notice.service';
 import { BackgroundRounds } from '../platform/background-rounds';
+import { GroupedWrites } from './grouped-writes';
+import { PreparedAhead } from './prepared-ahead';
+import { RequestSlots } from './request-slots';
 import { PracticeService } from '../practice/practice.service';
 import { StoredScoreRecord } from '../storage/stored-score-record';
 import { StoredScoresService } from '../storage/stored-scores.service';
@@ -29,6 +32,18 @@ interface RoundOutcome {
   /** The login was refused: the rest of the round would be refused too. */
   stopped: boolean;
   patients: Map<string, Promise<Patient>>;
+  /** The practice's language, once it has been had. */
+  language?: Promise<string | undefined>;
+  /** Every request of the round takes one of these. */
+  slots: RequestSlots;
+}
+
+/** A record ready to go: its patient found, marked as being sent (or known to be on its way before). */
+interface ReadyRecord {
+  key: string;
+  patient: Patient;
+  record: StoredScoreRecord;
+  sentBefore: boolean;
 }
 
 /** The lock of the Web Locks API, as far as the round needs it. */
@@ -52,9 +67,17 @@ export class ScoreUploader {
   static readonly NOTICE_GROUP = 'score-upload';
   static readonly LOCK_NAME = 'zarn-score-upload';
   static readonly PARALLEL = 3;
-  static readonly EVENT_BATCH_MS = 100;
+  /** Records marked in one write, and delivered ones removed in one write. */
+  static readonly GROUP = 8;
+  /**
+   * A delivered record waits at most this long for the others of its removal; their announcements
+   * go out together, so that a long round refreshes the pages once for each group.
+   */
+  static readonly REMOVAL_DELAY_MS = 100;
   /** Answers that no repetition changes: the patient is unknown, the score is refused. */
   static readonly REFUSED_FOR_GOOD: readonly number[] = [400, 404, 422];
+  /** What a request finds whose turn came after the round stopped. */
+  private static readonly STOPPED = new Error('The round has stopped.');
 
   private readonly storedScores = inject(StoredScoresService);
   private readonly practiceService = inject(PracticeService);
@@ -64,9 +87,6 @@ export class ScoreUploader {
   private readonly network = inject(NetworkStatusService);
   private readonly rounds = inject(BackgroundRounds);
 
-  /** Delivered scores not announced yet, and the timer that will. */
-  private readonly unannounced: Patient[] = [];
-  private eventTimer?: ReturnType<typeof setTimeout>;
   /** A round of this tab is under way; a second start waits for the next occasion. */
   private running = false;
   /** The set-aside records of older versions went back among the waiting ones in this run. */
@@ -128,93 +148,166 @@ export class ScoreUploader {
       this.setAsideReturned = true;
       await this.storedScores.returnUnattributedSetAside().catch(() => 0);
     }
-    const outcome: RoundOutcome = { sent: [], waiting: 0, setAside: 0, stopped: false, patients: new Map() };
+    const outcome: RoundOutcome = {
+      sent: [],
+      waiting: 0,
+      setAside: 0,
+      stopped: false,
+      patients: new Map(),
+      slots: new RequestSlots(ScoreUploader.PARALLEL)
+    };
     const listed = only ? [[only, await this.storedScores.readFinishedRecord(only)] as const] : await this.storedScores.finishedRecords();
     // Another practice's scores wait untouched for a login of their own practice.
     const ours = listed.filter(([, record]) => record && (record.practice === undefined || record.practice === practice));
-    await this.inParallel(
+    const ready = new PreparedAhead(
       ours.map(([key, record]) => [key, record!] as const),
-      ([key, record]) => this.upload(key, record, practice, outcome),
-      outcome
+      ScoreUploader.GROUP,
+      ScoreUploader.PARALLEL,
+      (group) => this.prepare(group, practice, outcome)
     );
+    const removals = new GroupedWrites<ReadyRecord>(ScoreUploader.GROUP, ScoreUploader.REMOVAL_DELAY_MS, (delivered) =>
+      this.delivered(delivered, outcome)
+    );
+    const worker = async (): Promise<void> => {
+      for (let next = await ready.take(); next; next = outcome.stopped ? undefined : await ready.take()) {
+        if (await this.upload(next, outcome)) {
+          removals.add(next);
+        }
+      }
+      ready.stop();
+    };
+    await Promise.all(Array.from({ length: ScoreUploader.PARALLEL }, worker));
+    await removals.drain();
     this.announce(outcome);
   }
 
-  /** A few at a time, each started in the order of the list. */
-  private async inParallel<T>(items: readonly T[], work: (item: T) => Promise<void>, outcome: RoundOutcome): Promise<void> {
-    let next = 0;
-    const worker = async (): Promise<void> => {
-      while (next < items.length && !outcome.stopped) {
-        await work(items[next++]);
+  /**
+   * Finds the patients of a group of records and marks those found as being sent, in one write:
+   * each record is read again and marked with the login's practice (a record of an older version
+   * whose patient this login found is this practice's). A record gone meanwhile was sent by another
+   * tab. Where the device refuses the marks (full), the records go as ones that may have been
+   * sent: the back end is asked first, now and in every later round of this run.
+   */
+  private async prepare(group: (readonly [string, StoredScoreRecord])[], practice: string, outcome: RoundOutcome): Promise<ReadyRecord[]> {
+    const found = await Promise.all(group.map(([key, listed]) => this.found(key, listed, outcome)));
+    const keys: string[] = [];
+    const patients: Patient[] = [];
+    found.forEach((patient, i) => {
+      if (patient) {
+        keys.push(group[i][0]);
+        patients.push(patient);
       }
-    };
-    await Promise.all(Array.from({ length: Math.min(ScoreUploader.PARALLEL, items.length) }, worker));
+    });
+    if (keys.length === 0 || outcome.stopped) {
+      return [];
+    }
+    const sentBefore = new Set<string>();
+    let records: (StoredScoreRecord | null)[];
+    try {
+      records = await this.storedScores.updateFinishedMany(keys, (current, key) => {
+        if (current.uploadAttempt !== undefined || this.sentUnmarked.has(key)) {
+          sentBefore.add(key);
+        }
+        current.uploadAttempt = Date.now();
+        current.practice = practice;
+      });
+    } catch {
+      records = await this.storedScores.readFinishedRecords(keys).catch(() => keys.map(() => null));
+      keys.forEach((key, i) => {
+        if (records[i]) {
+          this.sentUnmarked.add(key);
+          sentBefore.add(key);
+        }
+      });
+    }
+    return keys.flatMap((key, i) => {
+      const record = records[i];
+      return record ? [{ key, patient: patients[i], record, sentBefore: sentBefore.has(key) }] : [];
+    });
   }
 
-  /** `listed` is the record as the round found it; it is read again just before it goes. */
-  private async upload(key: string, listed: StoredScoreRecord, practice: string, outcome: RoundOutcome): Promise<void> {
-    const j5number = StoredScoresService.j5numberOfFinishedKey(key) as string;
-    const attributed = listed.practice !== undefined;
+  /** The record's patient; none when the record waits or failed (counted in the outcome). */
+  private async found(key: string, listed: StoredScoreRecord, outcome: RoundOutcome): Promise<Patient | undefined> {
     try {
-      let patient: Patient;
-      try {
-        patient = await this.patientOf(j5number, outcome);
-      } catch (failure) {
-        // A record of an older version names no practice: a patient this login cannot find may
-        // be another practice's, so the record waits for a login that finds it.
-        if (!attributed && failure instanceof ApiRequestError && failure.status === 404) {
-          BackgroundWork.claim(failure);
-          return;
-        }
-        throw failure;
-      }
-      const language = (await this.quietly(this.practiceService.getCurrentPractice())).defaultLanguage ?? undefined;
-      const marking = await this.mark(key, practice);
-      if (!marking) {
-        return;
-      }
-      const { record, sentBefore } = marking;
-      if (!sentBefore || !(await this.arrived(patient, record))) {
-        await this.quietly(this.target.addScore(patient, Score.fromObject(record as unknown as Record<string, unknown>), language), true);
-      }
-      await this.delivered(key, patient, outcome);
+      return await this.patientOf(StoredScoresService.j5numberOfFinishedKey(key) as string, outcome);
     } catch (failure) {
-      await this.failed(key, failure, outcome);
+      if (failure === ScoreUploader.STOPPED) {
+        return undefined;
+      }
+      // A record of an older version names no practice: a patient this login cannot find may
+      // be another practice's, so the record waits for a login that finds it.
+      if (listed.practice === undefined && failure instanceof ApiRequestError && failure.status === 404) {
+        BackgroundWork.claim(failure);
+      } else {
+        await this.failed(key, failure, outcome);
+      }
+      return undefined;
     }
+  }
+
+  /** Sends one ready record, unless the back end holds it already; true once the back end has it. */
+  private async upload(ready: ReadyRecord, outcome: RoundOutcome): Promise<boolean> {
+    const { key, patient, record, sentBefore } = ready;
+    try {
+      const language = await this.languageOf(outcome);
+      await outcome.slots.use(() =>
+        this.unlessStopped(outcome, async () => {
+          if (!sentBefore || !(await this.arrived(patient, record))) {
+            await this.quietly(
+              this.target.addScore(patient, Score.fromObject(record as unknown as Record<string, unknown>), language),
+              true
+            );
+          }
+        })
+      );
+      return true;
+    } catch (failure) {
+      if (failure !== ScoreUploader.STOPPED) {
+        await this.failed(key, failure, outcome);
+      }
+      return false;
+    }
+  }
+
+  /** The practice's language, asked once per round; a failure leaves the ask to the next record. */
+  private languageOf(outcome: RoundOutcome): Promise<string | undefined> {
+    if (!outcome.language) {
+      const asked = outcome.slots
+        .use(() => this.unlessStopped(outcome, () => this.quietly(this.practiceService.getCurrentPractice())))
+        .then((current) => current.defaultLanguage ?? undefined);
+      asked.catch(() => (outcome.language = undefined));
+      outcome.language = asked;
+    }
+    return outcome.language;
   }
 
   /**
-   * Reads the record again and marks it as being sent, with the login's practice (a record of an
-   * older version whose patient this login found is this practice's); none when it is gone (sent
-   * by another tab). Where the device refuses the mark (full), the record goes as one that may
-   * have been sent: the back end is asked first, now and in every later round of this run.
+   * A request whose turn comes after a refused login is not made; a refused login stops the round
+   * before the next request takes the slot.
    */
-  private async mark(key: string, practice: string): Promise<{ record: StoredScoreRecord; sentBefore: boolean } | undefined> {
-    let record: StoredScoreRecord | undefined;
-    let sentBefore = false;
-    try {
-      const marked = await this.storedScores.updateFinished(key, (current) => {
-        sentBefore = current.uploadAttempt !== undefined || this.sentUnmarked.has(key);
-        current.uploadAttempt = Date.now();
-        current.practice = practice;
-        record = current;
-      });
-      return marked && record ? { record, sentBefore } : undefined;
-    } catch {
-      const stored = await this.storedScores.readFinishedRecord(key);
-      if (!stored) {
-        return undefined;
-      }
-      this.sentUnmarked.add(key);
-      return { record: stored, sentBefore: true };
+  private async unlessStopped<T>(outcome: RoundOutcome, request: () => Promise<T>): Promise<T> {
+    if (outcome.stopped) {
+      throw ScoreUploader.STOPPED;
     }
+    try {
+      return await request();
+    } catch (failure) {
+      if (ScoreUploader.statusOf(failure) === 401) {
+        outcome.stopped = true;
+      }
+      throw failure;
+    }
+  }
+
+  private static statusOf(failure: unknown): number | undefined {
+    return failure instanceof ApiRequestError ? failure.status : undefined;
   }
 
   /** Each patient is looked up once per round: a sent score empties the service's answer cache. */
   private patientOf(j5number: string, outcome: RoundOutcome): Promise<Patient> {
     let patient = outcome.patients.get(j5number);
     if (!patient) {
-      patient = this.quietly(this.target.getPatientById(j5number));
+      patient = outcome.slots.use(() => this.unlessStopped(outcome, () => this.quietly(this.target.getPatientById(j5number))));
       outcome.patients.set(j5number, patient);
     }
     return patient;
@@ -226,15 +319,24 @@ export class ScoreUploader {
     return scores.some((score) => score.meta?.timestamp === stored.meta?.timestamp);
   }
 
-  private async delivered(key: string, patient: Patient, outcome: RoundOutcome): Promise<void> {
-    await this.storedScores.removeFinished(key);
-    outcome.sent.push(patient);
-    this.announceSent(patient);
+  /** Removes a group of delivered records in one write; should the device refuse, they wait (marked) for the next round. */
+  private async delivered(delivered: ReadyRecord[], outcome: RoundOutcome): Promise<void> {
+    try {
+      await this.storedScores.removeFinishedMany(delivered.map(({ key }) => key));
+    } catch (failure) {
+      BackgroundWork.claim(failure);
+      outcome.waiting += delivered.length;
+      return;
+    }
+    for (const { patient } of delivered) {
+      outcome.sent.push(patient);
+      this.events.publish(EventNames.FINISHED_SCORE_SUBMITTED, patient);
+    }
   }
 
   private async failed(key: string, failure: unknown, outcome: RoundOutcome): Promise<void> {
     BackgroundWork.claim(failure);
-    const status = failure instanceof ApiRequestError ? failure.status : undefined;
+    const status = ScoreUploader.statusOf(failure);
     if (status === 401) {
       outcome.stopped = true;
     } else if (status !== undefined && ScoreUploader.REFUSED_FOR_GOOD.includes(status)) {
@@ -252,27 +354,8 @@ export class ScoreUploader {
     return mayEndEmpty ? firstValueFrom(quiet, { defaultValue: undefined as T }) : firstValueFrom(quiet);
   }
 
-  /**
-   * Each delivered score is announced by itself, but those of a short while go together into one
-   * view refresh, so that a long round leaves the screen time to breathe.
-   */
-  private announceSent(patient: Patient): void {
-    this.unannounced.push(patient);
-    this.eventTimer ??= setTimeout(() => this.publishSent(), ScoreUploader.EVENT_BATCH_MS);
-  }
-
-  private publishSent(): void {
-    clearTimeout(this.eventTimer);
-    this.eventTimer = undefined;
-    const patients = this.unannounced.splice(0);
-    if (patients.length > 0) {
-      patients.forEach((patient) => this.events.publish(EventNames.FINISHED_SCORE_SUBMITTED, patient));
-    }
-  }
-
   /** One notice for the whole round; nothing when nothing was to be sent. */
   private announce(outcome: RoundOutcome): void {
-    this.publishSent();
     const parts: string[] = [];
     let style: NoticeStyle | undefined = 'success';
     if (outcome.sent.length === 1 && outcome.waiting === 0 && outcome.setAside === 0) {

@@ -38,4 +38,31 @@ describe('StorageService', () => {
       await service.clear();
     }
   });
+
+  it('reads, changes and removes several keys, and lists the entries under a prefix', async () => {
+    TestBed.configureTestingModule({});
+    const service = TestBed.inject(StorageService);
+    try {
+      await service.set('finished#1#1', { n: 1 });
+      await service.set('finished#2#2', { n: 2 });
+      await service.set('failed#3#3', { n: 3 });
+      expect(await service.getMany(['finished#2#2', 'missing', 'finished#1#1'])).toEqual([{ n: 2 }, null, { n: 1 }]);
+
+      const changed = await service.updateMany<{ n: number; marked?: boolean }>(['finished#1#1', 'missing', 'failed#3#3'], (value) =>
+        value && value.n === 1 ? { ...value, marked: true } : undefined
+      );
+      expect(changed).toEqual([{ n: 1, marked: true }, null, { n: 3 }]);
+      expect(await service.get('finished#1#1')).toEqual({ n: 1, marked: true });
+      expect(await service.get('missing')).toBeNull();
+
+      expect((await service.entries('finished#')).sort()).toEqual([
+        ['finished#1#1', { n: 1, marked: true }],
+        ['finished#2#2', { n: 2 }]
+      ]);
+      await service.removeMany(['finished#1#1', 'finished#2#2']);
+      expect(await service.keys()).toEqual(['failed#3#3']);
+    } finally {
+      await service.clear();
+    }
+  });
 });

@@ -1,5 +1,12 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Storage } from '@ionic/storage-angular';
+import { StoreTransaction } from './store-transaction';
+
+/** The library's database and store: the data already on devices is kept under these names. */
+const DATABASE = '_ionicstorage';
+const STORE = '_ionickv';
+/** The library's name of its IndexedDB driver. */
+const INDEXED_DB = 'asyncStorage';
 
 let opening: Promise<Storage> | undefined;
 
@@ -8,7 +15,7 @@ let opening: Promise<Storage> | undefined;
  * that the database opens beside the boot: the first reads (the login) wait for it.
  */
 export function openDeviceStore(): Promise<Storage> {
-  opening ??= new Storage().create();
+  opening ??= new Storage({ name: DATABASE, storeName: STORE }).create();
   return opening;
 }
 
@@ -23,6 +30,7 @@ export const STORAGE_OPENER = new InjectionToken<() => Promise<Storage>>('STORAG
 export class StorageService {
   private readonly open = inject(STORAGE_OPENER);
   private ready?: Promise<Storage>;
+  private readonly transaction = new StoreTransaction(DATABASE, STORE);
 
   private store(): Promise<Storage> {
     this.ready ??= this.open();
@@ -46,17 +54,61 @@ export class StorageService {
     return (await this.store()).keys();
   }
 
-  /** The entries whose key passes `wanted`, read in one pass over the store rather than one read each. */
-  async entries<T = unknown>(wanted: (key: string) => boolean): Promise<[string, T][]> {
+  /** The entries whose key starts with `prefix`, read in one pass over the store rather than one read each. */
+  async entries<T = unknown>(prefix: string): Promise<[string, T][]> {
+    if (await this.inOneTransaction()) {
+      return this.transaction.entries<T>(prefix);
+    }
     const found: [string, T][] = [];
     await (
       await this.store()
     ).forEach((value: T, key: string) => {
-      if (wanted(key)) {
+      if (key.startsWith(prefix)) {
         found.push([key, value]);
       }
     });
     return found;
+  }
+
+  /** The values of several keys (null where none), in one read where the store allows it. */
+  async getMany<T = unknown>(keys: readonly string[]): Promise<(T | null)[]> {
+    if (await this.inOneTransaction(keys)) {
+      return this.transaction.read<T>(keys);
+    }
+    return Promise.all(keys.map((key) => this.get<T>(key)));
+  }
+
+  /**
+   * Reads each key and writes back what `change` makes of its value (`undefined`: left as it is);
+   * gives the values as they are afterwards. Where the store allows it, one transaction: no other
+   * write comes between, and a refused write changes none of the keys.
+   */
+  async updateMany<T>(keys: readonly string[], change: (value: T | null, key: string) => T | undefined): Promise<(T | null)[]> {
+    if (await this.inOneTransaction(keys)) {
+      return this.transaction.update<T>(keys, change);
+    }
+    const values: (T | null)[] = [];
+    for (const key of keys) {
+      const current = await this.get<T>(key);
+      const changed = change(current, key);
+      if (changed !== undefined) {
+        await this.set(key, changed);
+      }
+      values.push(changed === undefined ? current : changed);
+    }
+    return values;
+  }
+
+  async removeMany(keys: readonly string[]): Promise<void> {
+    if (await this.inOneTransaction(keys)) {
+      return this.transaction.remove(keys);
+    }
+    await Promise.all(keys.map((key) => this.remove(key)));
+  }
+
+  /** Only the browser's database takes several keys at once; a single key goes the library's way. */
+  private async inOneTransaction(keys?: readonly string[]): Promise<boolean> {
+    return (keys === undefined || keys.length > 1) && (await this.store()).driver === INDEXED_DB && typeof indexedDB !== 'undefined';
   }
 
   async clear(): Promise<void> {

@@ -90,7 +90,9 @@ export class StoredScoresService {
 
   /** The finished scores that name a patient with their records, oldest first, read in one pass. */
   async finishedRecords(): Promise<[string, StoredScoreRecord | null][]> {
-    const entries = await this.storage.entries<StoredScoreRecord>(StoredScoresService.namesPatient);
+    const entries = (await this.storage.entries<StoredScoreRecord>(StoredScoresService.FINISHED_PREFIX)).filter(([key]) =>
+      StoredScoresService.namesPatient(key)
+    );
     const records = new Map(entries.map(([key, value]) => [key, StoredScoresService.recordOrNull(value)]));
     return StoredScoresService.oldestFirst([...records.keys()]).map((key) => [key, records.get(key) ?? null]);
   }
@@ -108,6 +110,11 @@ export class StoredScoresService {
   async readFinished(key: string): Promise<Score | null> {
     const stored = await this.readFinishedRecord(key);
     return stored ? Score.fromObject(stored as unknown as Record<string, unknown>) : null;
+  }
+
+  /** The stored records of several finished scores as they are (null where gone), in one read. */
+  async readFinishedRecords(keys: readonly string[]): Promise<(StoredScoreRecord | null)[]> {
+    return (await this.storage.getMany<StoredScoreRecord>(keys)).map((stored) => StoredScoresService.recordOrNull(stored));
   }
 
   /** The stored record of a finished score as it is, with fields a `Score` does not know. */
@@ -144,15 +151,35 @@ export class StoredScoresService {
   }
 
   /**
+   * Changes the stored records of several finished scores in one write: each is read and written
+   * back together, so that no other write comes between; a refused write changes none. Gives each
+   * record as it is now, null where none is stored.
+   */
+  async updateFinishedMany(
+    keys: readonly string[],
+    change: (record: StoredScoreRecord, key: string) => void
+  ): Promise<(StoredScoreRecord | null)[]> {
+    const updated = await this.storage.updateMany<StoredScoreRecord>(keys, (stored, key) => {
+      const record = StoredScoresService.recordOrNull(stored);
+      if (!record) {
+        return undefined;
+      }
+      change(record, key);
+      return record;
+    });
+    return updated.map((stored) => StoredScoresService.recordOrNull(stored));
+  }
+
+  /**
    * Puts the records set aside by older versions, which carry no practice, back among the
    * waiting ones: they were also set aside when another practice's login could not find their
    * patient. Gives how many went back.
    */
   async returnUnattributedSetAside(): Promise<number> {
-    const keys = (await this.storage.keys()).filter((key) => key.startsWith(StoredScoresService.FAILED_PREFIX));
+    const setAside = await this.storage.entries<StoredScoreRecord>(StoredScoresService.FAILED_PREFIX);
     let returned = 0;
-    for (const key of keys) {
-      const stored = StoredScoresService.recordOrNull(await this.storage.get<StoredScoreRecord>(key));
+    for (const [key, value] of setAside) {
+      const stored = StoredScoresService.recordOrNull(value);
       const waitingKey = StoredScoresService.FINISHED_PREFIX + key.slice(StoredScoresService.FAILED_PREFIX.length);
       if (!stored || stored.practice !== undefined || StoredScoresService.j5numberOfFinishedKey(waitingKey) === undefined) {
         continue;
@@ -169,6 +196,11 @@ export class StoredScoresService {
   /** Only once the back end has accepted the score. */
   removeFinished(key: string): Promise<void> {
     return this.storage.remove(key);
+  }
+
+  /** Several at once, each only once the back end has accepted it. */
+  removeFinishedMany(keys: readonly string[]): Promise<void> {
+    return this.storage.removeMany(keys);
   }
 
   /** Every record of a patient on the device, unfinished and waiting, as when the patient is deleted. */

@@ -1,0 +1,134 @@
+/**
+ * Several keys of the device store in one IndexedDB transaction, over a connection of its own to
+ * the storage library's database: a transaction costs the page about as much as a single read or
+ * write does through the library, whatever number of keys it holds. Values are kept as the library
+ * keeps them (the value itself under its key; none is null).
+ */
+export class StoreTransaction {
+  private connection?: Promise<IDBDatabase>;
+
+  constructor(
+    private readonly database: string,
+    private readonly store: string
+  ) {}
+
+  /** The value under each key, null where there is none. */
+  read<T>(keys: readonly string[]): Promise<(T | null)[]> {
+    return this.run('readonly', (store) => {
+      const values: (T | null)[] = [];
+      keys.forEach((key, i) => {
+        const request = store.get(key);
+        request.onsuccess = () => (values[i] = StoreTransaction.valueOf<T>(request.result));
+      });
+      return () => values;
+    });
+  }
+
+  /** Every entry whose key starts with `prefix`, in the order of the keys. */
+  entries<T>(prefix: string): Promise<[string, T][]> {
+    return this.run('readonly', (store) => {
+      // Keys and values come in the same order: two answers rather than one for each entry.
+      const range = IDBKeyRange.bound(prefix, prefix + '\uffff');
+      const keys = store.getAllKeys(range);
+      const values = store.getAll(range);
+      return () => keys.result.map((key, i) => [String(key), values.result[i] as T]);
+    });
+  }
+
+  /**
+   * Reads each key and writes back what `change` makes of its value, all in one transaction, so that
+   * no other write comes between the read and the write; `undefined` leaves the key as it is. Gives
+   * the values as they are afterwards. A refused write refuses the whole transaction: nothing changes.
+   */
+  update<T>(keys: readonly string[], change: (value: T | null, key: string) => T | undefined): Promise<(T | null)[]> {
+    return this.run('readwrite', (store, fail) => {
+      const values: (T | null)[] = [];
+      keys.forEach((key, i) => {
+        const request = store.get(key);
+        request.onsuccess = () => {
+          const current = StoreTransaction.valueOf<T>(request.result);
+          try {
+            const changed = change(current, key);
+            values[i] = changed === undefined ? current : changed;
+            if (changed !== undefined) {
+              store.put(changed, key);
+            }
+          } catch (failure) {
+            fail(failure);
+          }
+        };
+      });
+      return () => values;
+    });
+  }
+
+  remove(keys: readonly string[]): Promise<void> {
+    return this.run('readwrite', (store) => {
+      keys.forEach((key) => store.delete(key));
+      return () => undefined;
+    });
+  }
+
+  /**
+   * Starts one transaction, lets `work` place its requests and settles once the transaction has
+   * completed (with what `work` hands back) or failed. A failure of `work` aborts the transaction.
+   */
+  private async run<R>(mode: IDBTransactionMode, work: (store: IDBObjectStore, fail: (failure: unknown) => void) => () => R): Promise<R> {
+    const db = await this.open();
+    return new Promise<R>((resolve, reject) => {
+      let failure: unknown;
+      const transaction = db.transaction(this.store, mode);
+      const fail = (reason: unknown) => {
+        failure ??= reason;
+        try {
+          transaction.abort();
+        } catch {
+          // Already finished or aborting.
+        }
+      };
+      let result: () => R = () => undefined as R;
+      transaction.oncomplete = () => resolve(result());
+      transaction.onerror = (event) => event.preventDefault();
+      transaction.onabort = () => reject(failure ?? transaction.error ?? new DOMException('The write was refused.', 'AbortError'));
+      try {
+        result = work(transaction.objectStore(this.store), fail);
+      } catch (reason) {
+        fail(reason);
+      }
+    });
+  }
+
+  /** The library keeps its own connection; this one closes whenever another asks to change the database. */
+  private open(): Promise<IDBDatabase> {
+    this.connection ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(this.database);
+      // Only the library creates the database and its store.
+      request.onupgradeneeded = () => request.transaction?.abort();
+      request.onsuccess = () => {
+        const db = request.result;
+        if (!db.objectStoreNames.contains(this.store)) {
+          db.close();
+          reject(new DOMException('The store is not there.', 'NotFoundError'));
+          return;
+        }
+        db.onversionchange = () => this.close(db);
+        db.onclose = () => this.close(db);
+        resolve(db);
+      };
+      request.onerror = () => reject(request.error);
+    }).catch((failure: unknown) => {
+      this.connection = undefined;
+      throw failure;
+    });
+    return this.connection;
+  }
+
+  private close(db: IDBDatabase): void {
+    db.close();
+    this.connection = undefined;
+  }
+
+  private static valueOf<T>(stored: unknown): T | null {
+    return stored === undefined ? null : (stored as T);
+  }
+}
