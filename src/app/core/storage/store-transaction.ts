@@ -73,11 +73,25 @@ export class StoreTransaction {
    * Starts one transaction, lets `work` place its requests and settles once the transaction has
    * completed (with what `work` hands back) or failed. A failure of `work` aborts the transaction.
    */
-  private async run<R>(mode: IDBTransactionMode, work: (store: IDBObjectStore, fail: (failure: unknown) => void) => () => R): Promise<R> {
+  private async run<R>(
+    mode: IDBTransactionMode,
+    work: (store: IDBObjectStore, fail: (failure: unknown) => void) => () => R,
+    again = true
+  ): Promise<R> {
     const db = await this.open();
+    let transaction: IDBTransaction;
+    try {
+      transaction = db.transaction(this.store, mode);
+    } catch (failure) {
+      // The connection was closing: once more on a new one.
+      this.close(db);
+      if (again) {
+        return this.run(mode, work, false);
+      }
+      throw failure;
+    }
     return new Promise<R>((resolve, reject) => {
       let failure: unknown;
-      const transaction = db.transaction(this.store, mode);
       const fail = (reason: unknown) => {
         failure ??= reason;
         try {
@@ -88,7 +102,7 @@ export class StoreTransaction {
       };
       let result: () => R = () => undefined as R;
       transaction.oncomplete = () => resolve(result());
-      transaction.onerror = (event) => event.preventDefault();
+      // A failed read or write aborts the whole transaction.
       transaction.onabort = () => reject(failure ?? transaction.error ?? new DOMException('The write was refused.', 'AbortError'));
       try {
         result = work(transaction.objectStore(this.store), fail);
