@@ -1,4 +1,6 @@
-import { expect, readStorage, test } from './fixtures';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, expectAccessible, readStorage, storeLogin, test } from './fixtures';
 
 test.describe('start-up core', () => {
   test('loads the configuration before the app, with the ratio of the window', async ({ page, backend }) => {
@@ -40,5 +42,52 @@ test.describe('start-up core', () => {
 
     await alert.locator('button').click();
     await expect(alert).toHaveCount(0);
+  });
+});
+
+/** The built file of a screen group's module, from the build's own list of its outputs. */
+function groupFile(module: string): string {
+  const appDir = process.env['E2E_APP_DIR'] ?? `dist/e2e-${process.env['E2E_PORT_BASE'] ?? 4400}/browser`;
+  const { outputs } = JSON.parse(readFileSync(join(appDir, '..', 'stats.json'), 'utf8')) as {
+    outputs: Record<string, { entryPoint?: string }>;
+  };
+  const file = Object.keys(outputs).find((name) => name.endsWith('.js') && outputs[name].entryPoint?.endsWith(module));
+  expect(file).toBeDefined();
+  return '/' + file!.replace(/^browser\//, '');
+}
+
+test.describe('what a start fetches ahead', () => {
+  test('the login page on a new device, the search page on one with a stored login, each before the back ends are tested', async ({
+    page,
+    backend
+  }) => {
+    const [login, search] = [groupFile('login/login.module.ts'), groupFile('patient-search/patient-search.module.ts')];
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      asked.push(url.pathname.endsWith('/ping') ? 'ping' : url.pathname);
+    });
+    const fetchedAhead = () => {
+      const firstPing = asked.indexOf('ping');
+      expect(firstPing).toBeGreaterThan(0);
+      return [login, search].filter((file) => asked.slice(0, firstPing).includes(file));
+    };
+
+    await page.goto('/');
+    await expect(page.locator('login-page #practicecodeinput input')).toBeVisible();
+    await expectAccessible(page);
+    expect(fetchedAhead()).toEqual([login]);
+    expect(asked).not.toContain(search);
+
+    // A login the app has read once, as after logging in.
+    await storeLogin(page);
+    await page.reload();
+    await expect(page.locator('patient-search-page')).toBeVisible();
+    asked.length = 0;
+    await page.reload();
+    await expect(page.locator('patient-search-page')).toBeVisible();
+    await expectAccessible(page);
+    expect(fetchedAhead()).toEqual([search]);
+    expect(asked).not.toContain(login);
   });
 });
