@@ -36,7 +36,7 @@ describe('FirstPage', () => {
     outlet.remove();
   }
 
-  it('delivers once, after the first navigation has ended, its page is shown, a frame has been drawn and the browser is idle', async () => {
+  it('delivers once, after the first navigation has ended, its page is shown and has settled, and the browser is idle', async () => {
     const seen = watch();
     events.next(new NavigationStart(1, '/'));
     await vi.advanceTimersByTimeAsync(BrowserTiming.FRAME_FALLBACK_MS + BrowserTiming.IDLE_TIMEOUT_MS);
@@ -46,7 +46,7 @@ describe('FirstPage', () => {
     await vi.advanceTimersByTimeAsync(BrowserTiming.FRAME_FALLBACK_MS + BrowserTiming.IDLE_TIMEOUT_MS + 20);
     expect(seen.count).toBe(0);
     pageShown();
-    await vi.advanceTimersByTimeAsync(BrowserTiming.FRAME_FALLBACK_MS);
+    await vi.advanceTimersByTimeAsync(FirstPage.SETTLE_MS);
     expect(seen.count).toBe(0);
     await vi.advanceTimersByTimeAsync(BrowserTiming.IDLE_TIMEOUT_MS + 20);
     expect(seen.count).toBe(1);
@@ -58,7 +58,7 @@ describe('FirstPage', () => {
   });
 
   it.each([
-    ['a navigation that ended before the first subscriber', true, BrowserTiming.IDLE_TIMEOUT_MS, BrowserTiming.FRAME_FALLBACK_MS + 20],
+    ['a navigation that ended before the first subscriber', true, FirstPage.SETTLE_MS + BrowserTiming.IDLE_TIMEOUT_MS - 20, 40],
     ['a first navigation that never ends', false, FirstPage.LATEST_MS - 20, 20]
   ])('goes on after %s', async (_name, navigated, before, rest) => {
     router.navigated = navigated;

@@ -13,13 +13,18 @@ import { BrowserTiming } from './browser-timing';
 export class FirstPage {
   /** A start whose first navigation never ends goes on after this. */
   static readonly LATEST_MS = 30_000;
+  /**
+   * The shown page still fills in what it read (the login's stored practices, its fields); the
+   * held work waits this long after it and then for an idle moment, so that it never takes the
+   * page's thread while the first field becomes typeable.
+   */
+  static readonly SETTLE_MS = 500;
+  /** The kit's outlet has put a page on screen (fired on the outlet, not bubbling). */
+  static readonly PAGE_SHOWN = 'ionNavDidChange';
 
   private readonly router = inject(Router);
 
   /** Delivers once and completes; later subscribers get it at once. */
-  /** The kit's outlet has put a page on screen (fired on the outlet, not bubbling). */
-  static readonly PAGE_SHOWN = 'ionNavDidChange';
-
   readonly drawn: Observable<void> = race(
     defer(() =>
       this.router.navigated
@@ -29,7 +34,7 @@ export class FirstPage {
             fromEvent(document, FirstPage.PAGE_SHOWN, { capture: true }).pipe(first())
           ])
     ).pipe(
-      switchMap(() => BrowserTiming.afterNextFrame()),
+      switchMap(() => timer(FirstPage.SETTLE_MS)),
       switchMap(() => BrowserTiming.idle())
     ),
     timer(FirstPage.LATEST_MS)
