@@ -316,6 +316,20 @@ describe('ScoreUploader', () => {
     expect(published.sort()).toEqual(['3', '7']);
   });
 
+  it("leaves the records unmarked and waiting when the practice's language cannot be had; the next round asks again", async () => {
+    storage.data.set(key('3', 1_700_000_100), record(1_700_000_100));
+    storage.data.set(key('7', 1_700_000_200), record(1_700_000_200));
+    vi.spyOn(TestBed.inject(PracticeService), 'getCurrentPractice').mockReturnValueOnce(refused(500) as Observable<any>);
+    const running = uploader();
+    await running.submitAll();
+    expect(sent).toEqual([]);
+    expect([...storage.data.values()]).toEqual([record(1_700_000_100), record(1_700_000_200)]);
+    expect(toasts).toEqual([['score.results.upload.waiting|2', undefined, 'score-upload']]);
+    await running.submitAll();
+    expect(sent).toEqual(['3@1700000100:de', '7@1700000200:de']);
+    expect(looked).toEqual([]);
+  });
+
   it('has at most three requests out at once, look-ups of patients included', async () => {
     let out = 0;
     let most = 0;

@@ -44,6 +44,7 @@ interface ReadyRecord {
   patient: Patient;
   record: StoredScoreRecord;
   sentBefore: boolean;
+  language?: string;
 }
 
 /** The lock of the Web Locks API, as far as the round needs it. */
@@ -201,6 +202,16 @@ export class ScoreUploader {
     if (keys.length === 0 || outcome.stopped) {
       return [];
     }
+    let language: string | undefined;
+    try {
+      language = await this.languageOf(outcome);
+    } catch (failure) {
+      // Not marked: nothing of the group has gone out.
+      for (const key of keys) {
+        await this.failed(key, failure, outcome);
+      }
+      return [];
+    }
     const sentBefore = new Set<string>();
     let records: (StoredScoreRecord | null)[];
     try {
@@ -222,7 +233,7 @@ export class ScoreUploader {
     }
     return keys.flatMap((key, i) => {
       const record = records[i];
-      return record ? [{ key, patient: patients[i], record, sentBefore: sentBefore.has(key) }] : [];
+      return record ? [{ key, patient: patients[i], record, sentBefore: sentBefore.has(key), language }] : [];
     });
   }
 
@@ -247,9 +258,8 @@ export class ScoreUploader {
 
   /** Sends one ready record, unless the back end holds it already; true once the back end has it. */
   private async upload(ready: ReadyRecord, outcome: RoundOutcome): Promise<boolean> {
-    const { key, patient, record, sentBefore } = ready;
+    const { key, patient, record, sentBefore, language } = ready;
     try {
-      const language = await this.languageOf(outcome);
       await outcome.slots.use(() =>
         this.unlessStopped(outcome, async () => {
           if (!sentBefore || !(await this.arrived(patient, record))) {
@@ -269,7 +279,7 @@ export class ScoreUploader {
     }
   }
 
-  /** The practice's language, asked once per round; a failure leaves the ask to the next record. */
+  /** The practice's language, asked once per round; a failure leaves the ask to the next group. */
   private languageOf(outcome: RoundOutcome): Promise<string | undefined> {
     if (!outcome.language) {
       const asked = outcome.slots
