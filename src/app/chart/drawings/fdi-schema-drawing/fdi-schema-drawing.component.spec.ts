@@ -16,7 +16,9 @@ import { FdiSchemaDrawing } from './fdi-schema-drawing.component';
   imports: [FdiSchemaDrawing],
   template: '<fdi-schema-drawing [chart]="this" />'
 })
-class TestChart extends FdiSchemaBase {}
+class TestChart extends FdiSchemaBase {
+  override categories = { ...FdiSchemaBase.DEFAULT_CATEGORIES, brushLabel: true };
+}
 
 describe('FdiSchemaDrawing', () => {
   let fixture: ComponentFixture<TestChart>;
@@ -114,6 +116,19 @@ describe('FdiSchemaDrawing', () => {
     chart.brush(43, 0);
     fixture.detectChanges();
     expect([line(43), line(42)]).toEqual(['hidden', 'visible']);
+  });
+
+  it('leaves the labels of a chart that hides them empty, without their lines, until it shows them', () => {
+    const line = (tooth: number) => document.querySelector(`#fdiSchema-${chart.id} .zarn-leader-${tooth}`)!.getAttribute('visibility');
+    chart.categories['brushLabel'] = false;
+    draw(ToothSchemaConfig.create({ 43: { brush: 6 } }));
+    chart.brush(16, 1001);
+    expect([span('label-idb-43_l'), span('label-idb-16_l'), line(43)]).toEqual(['', '', 'hidden']);
+    chart.categories['brushLabel'] = true;
+    // As after the filter's change: the chart's view is refreshed.
+    (chart as unknown as { refreshDrawing(): void }).refreshDrawing();
+    fixture.detectChanges();
+    expect([span('label-idb-43_l'), span('label-idb-16_l'), line(43)]).toEqual(['QXB 06', 'Floss', 'visible']);
   });
 
   it('heads the pocket depths', () => {

@@ -174,11 +174,17 @@ export class FdiSchemaDrawing implements OnInit, DoCheck, SpaceTexts {
     }
   }
 
+  /**
+   * Labels the chart does not show stay empty: a hidden text would still be written at every
+   * change of an aid, and its line would show without it.
+   */
   private writeLabels({ fdi, outer, inner }: ToothTexts): void {
-    const config = this.chart().config;
+    const chart = this.chart();
+    const config = chart.config;
     if (Object.hasOwn(config.tooth(fdi).state, ToothSchemaConfig.TOOTH_PROPERTY_BRUSH)) {
-      this.write(outer, this.text(config.toothIdbLabel(fdi)));
-      this.write(inner, this.text(config.toothIdbLabel(fdi, true)));
+      const shown = chart.categories[ToothSchemaConfig.TOOTH_PROPERTY_BRUSH_LABEL] === true;
+      this.write(outer, shown ? this.text(config.toothIdbLabel(fdi)) : '');
+      this.write(inner, shown ? this.text(config.toothIdbLabel(fdi, true)) : '');
     }
   }
 
