@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  afterRenderEffect,
+  computed,
+  forwardRef,
+  inject,
+  signal,
+  viewChild
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -13,6 +24,7 @@ import { GestureDirective } from '../../../shared/gestures/gesture.directive';
 import { ValidationError } from '../../runner/validation-error';
 import { SextantQuestion } from '../sextant-question/sextant-question.component';
 import { StepHead } from '../step-head/step-head.component';
+import { AidChoice, AidPanel } from './aid-choice';
 import { AidTabs } from './aid-tabs';
 import { AidsInUse } from './aids-in-use';
 import { DelayedMove } from './delayed-move';
@@ -27,12 +39,13 @@ const BRUSH = ToothSchemaConfig.TOOTH_PROPERTY_BRUSH;
  */
 @Component({
   selector: 'bleeding-index',
-  imports: [IonicModule, TranslatePipe, GestureDirective, StepHead, FdiSchemaSextant, FdiSchemaOverview],
+  imports: [IonicModule, TranslatePipe, GestureDirective, StepHead, FdiSchemaSextant, FdiSchemaOverview, AidChoice],
+  providers: [{ provide: AidPanel, useExisting: forwardRef(() => BleedingIndex) }],
   templateUrl: './bleeding-index.component.html',
   styleUrl: './bleeding-index.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush
 })
-export class BleedingIndex extends SextantQuestion implements OnInit {
+export class BleedingIndex extends SextantQuestion implements OnInit, AidPanel {
   static readonly identifier = 'bleeding-index';
   static readonly MOVE_DELAY_MS = 250;
   /** The number of different aids in the mouth at which the coach is asked about compliance. */
@@ -58,6 +71,15 @@ export class BleedingIndex extends SextantQuestion implements OnInit {
     () => this.brushService.getCurrentBrushSelector(),
     () => this.fdiSchema
   );
+
+  /** Bumped at every recorded change: the aid rows read the current space's aid again. */
+  private readonly recorded = signal(0);
+  /** The aid of the current space, which the aid rows check. */
+  readonly chosenAid = computed(() => {
+    this.recorded();
+    return this.walk().current?.state.brush ?? null;
+  });
+  private readonly content = viewChild.required<ElementRef<HTMLElement>>('content');
 
   /** The current space and the next one, in the practice's numbering. */
   readonly headline = computed(() => this.marks.spaceName(this.walk().current, this.numbering()));
@@ -112,6 +134,14 @@ export class BleedingIndex extends SextantQuestion implements OnInit {
   get currentEntry(): ToothState | null {
     const tooth = this._currentTooth;
     return tooth ? this.entry(tooth.config.schemas.fdi) : null;
+  }
+
+  constructor() {
+    super();
+    // Written from here, so that the move starting at a tap does not check the step's whole view again.
+    afterRenderEffect({
+      write: () => this.content().nativeElement.setAttribute('aria-busy', String(this.movePending))
+    });
   }
 
   override ngOnInit(): void {
@@ -373,6 +403,11 @@ export class BleedingIndex extends SextantQuestion implements OnInit {
   private markSextant(sextant: number, progress: SextantProgress): void {
     this.fdiSchemaOverviewComponent()[progress](sextant);
     this.walk.update((walk) => walk.mark(sextant, progress));
+  }
+
+  protected override saveProgress(): void {
+    this.recorded.update((n) => n + 1);
+    super.saveProgress();
   }
 
   private currentFdi(): number | null {
