@@ -231,12 +231,12 @@ test.describe('road of a score', () => {
     await expect(counter(page)).toHaveText('2 of 3');
     await expect(wizard(page).locator('teeth-overview')).toHaveCount(0);
     // Sextant 1 opens with its recorded aid and bleeding; sextant 4 is still open.
-    await expect(step.locator('.brush-item[data-value="6"] ion-checkbox')).toHaveJSProperty('checked', true);
+    await expect(step.locator('.brush-item[data-value="6"] [role="checkbox"]')).toHaveAttribute('aria-checked', 'true');
     await expect(step.locator('.bleeding-item ion-checkbox')).toHaveJSProperty('checked', true);
     for (const sextant of [2, 3, 4]) {
       await nextSextant(step, sextant);
     }
-    await expect(step.locator('.brush-item[data-value="6"] ion-checkbox')).toHaveJSProperty('checked', false);
+    await expect(step.locator('.brush-item[data-value="6"] [role="checkbox"]')).toHaveAttribute('aria-checked', 'false');
     await expect(step.locator('.bleeding-item ion-checkbox')).toHaveJSProperty('checked', false);
   });
 

@@ -76,7 +76,7 @@ export async function bleedingIndex(
       await step.locator('.brush-item[data-value="6"]').click();
       spaces++;
       if (last) {
-        await expect(step.locator('.brush-item[data-value="6"] ion-checkbox')).toHaveJSProperty('checked', true);
+        await expect(step.locator('.brush-item[data-value="6"] [role="checkbox"]')).toHaveAttribute('aria-checked', 'true');
         // The step's move to the next space is pending even on the last one (the step is busy until
         // then); switching the sextant before it ran would let it skip the first space of the next one.
         await expect(step.locator('.bleeding-index')).toHaveAttribute('aria-busy', 'false');
@@ -101,7 +101,7 @@ export async function bleedingIndexByPress(page: Page): Promise<void> {
     await aid.hover();
     await page.mouse.down();
     // Held until the press has given the aid to every space of the sextant.
-    await expect(aid.locator('ion-checkbox')).toHaveJSProperty('checked', true);
+    await expect(aid.locator('[role="checkbox"]')).toHaveAttribute('aria-checked', 'true');
     await page.mouse.up();
   }
 }

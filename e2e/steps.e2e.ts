@@ -99,6 +99,26 @@ test.describe('chart steps in the wizard', () => {
     await expectAccessible(page);
   });
 
+  test('bleeding index by keyboard: each aid is one named checkbox in the tab order, Space records it as a tap does', async ({ page }) => {
+    await page.goto('/__harness/steps?start=bleeding-index');
+    const step = page.locator('bleeding-index');
+    const chart = step.locator('fdi-schema-sextant');
+    await expect(step.locator('.current-space')).toHaveText('18/17');
+    await expect(chart.locator('svg[id^="fdiSchema-"]')).not.toHaveClass(/hidden/);
+    const first = step.getByRole('checkbox', { name: 'QXB 06' });
+    const second = step.getByRole('checkbox', { name: 'QXB 09' });
+    await first.focus();
+    await page.keyboard.press('Tab');
+    await expect(second).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(second).toHaveAttribute('aria-checked', 'true');
+    await expect(chart.locator('.fdi-brush-18_l')).toHaveAttribute('fill', '#FFD100');
+    await expect.poll(async () => (await stored(page))?.fdiSchema?.[18]?.['brush']).toBe(9);
+    await expect(step.locator('.current-space')).toHaveText('17/16');
+    await expect(second).toHaveAttribute('aria-checked', 'false');
+    await expectAccessible(page);
+  });
+
   test('bleeding index: taps, a long press, a swipe and the stored aids', async ({ page }) => {
     await page.goto('/__harness/steps?start=bleeding-index&earlier');
     const step = page.locator('bleeding-index');
@@ -109,7 +129,7 @@ test.describe('chart steps in the wizard', () => {
 
     // A tap ticks the aid at once, colours the space and moves on 250 ms later.
     await step.locator('.brush-item[data-value="6"]').click();
-    await expect(step.locator('.brush-item[data-value="6"] ion-checkbox')).toHaveClass(/checkbox-checked/);
+    await expect(step.locator('.brush-item[data-value="6"] [role="checkbox"]')).toHaveAttribute('aria-checked', 'true');
     await expect(chart.locator('.fdi-brush-18_l')).toHaveAttribute('fill', '#00C1C9');
     await expect(headline).toHaveText('17/16');
     await expect(page.locator('#dot_up_left')).toHaveAttribute('fill', DOING);
@@ -195,7 +215,7 @@ test.describe('chart steps in the wizard', () => {
         await expect(headline).not.toHaveText(shown);
       } else {
         // The tap is shown first; the step is busy from then until it found no space after this one.
-        await expect(step.locator('.brush-item[data-value="11"] ion-checkbox')).toHaveJSProperty('checked', true);
+        await expect(step.locator('.brush-item[data-value="11"] [role="checkbox"]')).toHaveAttribute('aria-checked', 'true');
         await expect(step.locator('.bleeding-index')).toHaveAttribute('aria-busy', 'false');
       }
     }

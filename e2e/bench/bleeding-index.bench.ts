@@ -41,7 +41,7 @@ for (const rate of CPU_RATES) {
         const results: { redrawn: number; frame: number }[] = [];
         for (let i = 0; i < taps; i++) {
           const [tooth] = root.querySelector('.current-space')!.textContent!.trim().split('/').map(Number);
-          const checked = root.querySelector('.brush-item ion-checkbox.checkbox-checked')?.closest('.brush-item') as HTMLElement | null;
+          const checked = root.querySelector('.brush-item [aria-checked="true"]')?.closest('.brush-item') as HTMLElement | null;
           const current = checked ? Number(checked.dataset['value']) : 0;
           const value = aids.filter((a) => a !== current)[i % (aids.length - 1)];
           const item = root.querySelector(`.brush-item[data-value="${value}"]`)!;

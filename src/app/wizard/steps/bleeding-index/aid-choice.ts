@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, Signal, computed, inject, input } from '@angular/core';
 import { outputToObservable, takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonicModule } from '@ionic/angular';
 import { ToothBrush } from '../../../core/models/tooth-state';
 import { TranslatePipe } from '@ngx-translate/core';
 import { GestureDirective } from '../../../shared/gestures/gesture.directive';
@@ -16,10 +15,12 @@ export abstract class AidPanel {
 /**
  * One aid of the panel. Its taps are taken from code, not from a template listener, and its check
  * follows a signal: a tap refreshes only the rows whose check changed, not the step's whole view.
+ * The check is a plain round box drawn like the kit's checkbox, so a changed check costs a class
+ * and an attribute rather than a re-render of the kit's component.
  */
 @Component({
   selector: '[aidChoice]',
-  imports: [IonicModule, TranslatePipe],
+  imports: [TranslatePipe],
   hostDirectives: [GestureDirective],
   host: {
     class: 'fdi-item brush-item',
@@ -29,13 +30,15 @@ export abstract class AidPanel {
   },
   template: `
     @let aid = item();
-    <ion-checkbox
-      mode="md"
-      class="fdi-checkbox-item fdi-checkbox-item--{{ aid.color }} fdi-checkbox-item--no-event fdi-schema"
-      [value]="aid.value"
-      [checked]="checked()"
+    <span
+      class="aid-check fdi-checkbox-item fdi-checkbox-item--{{ aid.color }} fdi-schema"
+      role="checkbox"
+      tabindex="0"
+      [class.checked]="checked()"
+      [attr.aria-checked]="checked()"
       [attr.aria-label]="aid.nonIdb ? (aid.label | translate) : aid.label"
-    ></ion-checkbox>
+      (keydown.space)="$event.preventDefault(); choose()"
+    ></span>
     @if (aid.nonIdb) {
       <span class="label-text">{{ aid.label | translate }}</span>
     } @else {
@@ -58,9 +61,14 @@ export class AidChoice {
     const gestures = inject(GestureDirective, { self: true });
     outputToObservable(gestures.tap)
       .pipe(takeUntilDestroyed())
-      .subscribe(() => this.panel.onSelectTooth(this.item().value));
+      .subscribe(() => this.choose());
     outputToObservable(gestures.press)
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.panel.onPressBrush(this.item().value));
+  }
+
+  /** A tap, or the space key on the focused check: the same choice. */
+  protected choose(): void {
+    this.panel.onSelectTooth(this.item().value);
   }
 }

@@ -232,13 +232,36 @@ describe('BleedingIndex', () => {
     expect(saves).toBe(2);
   });
 
+  it('records an aid from the space key on its focused check as a tap does, and checks only that aid', async () => {
+    await open(dentition());
+    const check = (value: number) => item(`.brush-item[data-value="${value}"] [role="checkbox"]`);
+    expect(check(9).getAttribute('tabindex')).toBe('0');
+    expect(check(9).getAttribute('aria-label')).toBeTruthy();
+    const key = new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true });
+    check(9).dispatchEvent(key);
+    opened.fixture.detectChanges();
+    expect(key.defaultPrevented).toBe(true);
+    expect(entry(18).brush).toBe(9);
+    expect(saves).toBe(1);
+    expect(['6', '9', '7', '11', '8'].map((v) => check(Number(v)).getAttribute('aria-checked'))).toEqual([
+      'false',
+      'true',
+      'false',
+      'false',
+      'false'
+    ]);
+    await wait(300);
+    expect(headline()).toBe('17/16');
+    expect(check(9).getAttribute('aria-checked')).toBe('false');
+  });
+
   it('replaces an aid by another and moves on 250 ms later, but stays on the last space', async () => {
     const { step, wheel } = await open(dentition());
     tapAid(6);
     await wait(300);
     click('.prev-tooth-button');
     tapAid(7);
-    expect(item('.brush-item[data-value="7"] ion-checkbox')).toHaveProperty('checked', true);
+    expect(item('.brush-item[data-value="7"] [role="checkbox"]').getAttribute('aria-checked')).toBe('true');
     const content = item('.bleeding-index');
     expect(content.getAttribute('aria-busy')).toBe('true');
     await wait(BleedingIndex.MOVE_DELAY_MS - 10);
