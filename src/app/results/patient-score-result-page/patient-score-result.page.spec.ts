@@ -82,33 +82,63 @@ describe('PatientScoreResultPage', () => {
   });
 
   it.each([
-    ['no earlier scores', null, ['now'], ['now']],
-    ['an empty list', [], ['now'], ['now']],
-    ['two earlier scores', ['A', 'B'], ['B', 'A', 'now'], ['now', 'A', 'B']],
-    ['five earlier scores', ['A', 'B', 'C', 'D', 'E'], ['C', 'B', 'A', 'now'], ['now', 'A', 'B', 'C', 'D', 'E']]
-  ])('with %s: the overview gets %j, the patient holds the new score first', (_, names, overview, patientScores) => {
+    ['no earlier scores', null, ['now']],
+    ['an empty list', [], ['now']],
+    ['two earlier scores', ['A', 'B'], ['B', 'A', 'now']],
+    ['five earlier scores', ['A', 'B', 'C', 'D', 'E'], ['C', 'B', 'A', 'now']]
+  ])('with %s: the overview gets the new score and up to three earlier ones, the new one active', (_, names, overview) => {
     const earlier = names?.map((name, i) => score(name, 1000 - i)) ?? null;
     const current = score('now', 2000);
     const { fixture, patient } = open(current, earlier);
-    expect((input('ScoreOverview', 'scores') as Score[]).map(nameOf)).toEqual(overview);
-    expect(patient.scores!.map(nameOf)).toEqual(patientScores);
-    // The scores shown are marked: the new one active, the earlier ones not.
-    expect(patient.scores!.slice(0, overview.length).map((s) => s.meta!.active)).toEqual(overview.map((_, i) => i === 0));
-    expect((wizard.score() as Score).meta!.active).toBe(true);
+    const scores = input('ScoreOverview', 'scores') as Score[];
+    expect(scores.map(nameOf)).toEqual(overview);
+    expect(scores.map((s) => s.meta!.active)).toEqual(overview.map((name) => name === 'now'));
+    expect(input('CurrentScore', 'score')).toBe(scores[scores.length - 1]);
     expect(wizard.patient()).toBe(patient);
-    expect(input('CurrentScore', 'score')).toBe(patient.scores![0]);
     expect(input('Recommendation', 'patient')).toBe(patient);
     expect(fixture.componentInstance.loading()).toBe(false);
     expect(fixture.nativeElement.querySelector('slider-layout')).not.toBeNull();
   });
 
+  it('leaves what it was handed as it was: the patient, its scores and the new score', () => {
+    const earlier = [score('A', 1000), score('B', 900)];
+    const metas = earlier.map((s) => ({ record: s.meta, copy: { ...s.meta } }));
+    const list = [...earlier];
+    const current = score('now', 2000);
+    const currentMeta = { ...current.meta };
+    const { patient } = open(current, list);
+    expect(patient.scores).toBe(list);
+    expect(list).toEqual(earlier);
+    metas.forEach(({ record, copy }, i) => {
+      expect(earlier[i].meta).toBe(record);
+      expect(record).toEqual(copy);
+    });
+    expect(current.meta).toEqual(currentMeta);
+    expect(wizard.score()).toBe(current);
+    const shownScores = input('ScoreOverview', 'scores') as Score[];
+    expect(shownScores.every((s) => ![current, ...earlier].some((o) => o === s || o.meta === s.meta))).toBe(true);
+  });
+
+  it("the overview's new score carries the recommendation the coach gives later, the earlier ones theirs", () => {
+    const earlier = [score('A', 1000)];
+    earlier[0].meta!.recommendation = 'Earlier text';
+    const { fixture } = open(score('now', 2000), earlier);
+    const overviewScores = input('ScoreOverview', 'scores') as Score[];
+    wizard.recommend('Floss every evening.');
+    fixture.detectChanges();
+    expect(overviewScores.map((s) => s.meta!.recommendation)).toEqual(['Earlier text', 'Floss every evening.']);
+    expect(overviewScores.map(nameOf)).toEqual(['A', 'now']);
+    // The slides stay: the deck is the one it was.
+    expect(deckOf(fixture)).toBe(shown);
+  });
+
   it('a second visit for the same score does not add it again', () => {
     const earlier = [score('A', 1000), score('B', 900)];
-    const { patient } = open(score('now', 2000), earlier);
+    open(score('now', 2000), [score('now', 2000), ...earlier]);
+    expect((input('ScoreOverview', 'scores') as Score[]).map(nameOf)).toEqual(['B', 'A', 'now']);
     const again = TestBed.createComponent(PatientScoreResultPage);
     again.detectChanges();
     shown = deckOf(again);
-    expect(patient.scores!.map(nameOf)).toEqual(['now', 'A', 'B']);
     expect((input('ScoreOverview', 'scores') as Score[]).map(nameOf)).toEqual(['B', 'A', 'now']);
   });
 
@@ -138,15 +168,17 @@ describe('PatientScoreResultPage', () => {
     expect(page.createDentalBrushesData(fdi).map((b) => b.id)).toEqual(ids);
   });
 
-  it('marks copies inactive, keeps empty entries and gives a score without meta one', () => {
+  it('marks copies inactive, each with a meta of its own, keeps empty entries and gives a score without meta one', () => {
     const page = TestBed.runInInjectionContext(() => new PatientScoreResultPage());
     const plain = score('A', 1);
     const bare = Score.fromObject({ data: {} });
     const [copy, empty, withMeta] = page.resetActiveStateOfPreviousScores([plain, null, bare]);
     expect(copy).not.toBe(plain);
-    expect(copy.meta).toBe(plain.meta);
-    expect(plain.meta!.active).toBe(false);
+    expect(copy.meta).not.toBe(plain.meta);
+    expect(copy.meta).toEqual({ ...plain.meta, active: false });
+    expect(plain.meta!.active).toBe(true);
     expect(empty).toBeNull();
     expect(withMeta.meta).toEqual({ active: false });
+    expect(bare.meta).toBeNull();
   });
 });

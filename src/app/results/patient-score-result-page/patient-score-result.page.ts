@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ErrorHandler, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, OnInit, computed, effect, inject, signal } from '@angular/core';
 import { IonicModule, NavController } from '@ionic/angular';
 import { Brush } from '../../chart/brush/brush';
 import { BrushService } from '../../chart/brush/brush.service';
@@ -21,7 +21,8 @@ import { SliderLayout } from '../slider-layout/slider-layout.component';
 
 /**
  * The result deck of a score just finished. Score and patient come from the wizard, not from the
- * route; the new score becomes the patient's newest one.
+ * route; the deck shows the new score as the patient's newest one on copies of its own, since the
+ * handed patient and the earlier scores are held elsewhere too (the wizard, the answer cache).
  */
 @Component({
   selector: 'patient-score-result-page',
@@ -68,6 +69,20 @@ export class PatientScoreResultPage implements OnInit {
     );
   });
 
+  constructor() {
+    // The slides stay as they are: the overview reads the new score's text from the page's copy when its photo opens.
+    effect(() => {
+      const held = this.wizardService.score();
+      const current = this.shown()?.[0];
+      if (!(held instanceof Score) || !held.meta || !current?.meta || held.meta.timestamp !== current.meta.timestamp) {
+        return;
+      }
+      if (held.meta.recommendation !== current.meta.recommendation) {
+        current.meta = { ...current.meta, recommendation: held.meta.recommendation };
+      }
+    });
+  }
+
   ngOnInit(): void {
     const score = this.wizardService.score();
     if (!(score instanceof Score)) {
@@ -83,22 +98,16 @@ export class PatientScoreResultPage implements OnInit {
     this.shown.set(this.patientSelected());
   }
 
-  /**
-   * The new score and up to three earlier ones, the new one marked active; the patient holds the
-   * new score as its newest from here on.
-   */
+  /** The new score and up to three earlier ones, as copies: the new one marked active, the others not. */
   patientSelected(): Score[] {
     const current = this.score!;
-    // Back and forward or a second visit find the score among the patient's already.
+    // Back and forward or a second visit may find the score among the patient's already.
     const earlier = (this.patient?.scores ?? []).filter(
       (score) => PatientScoreResultPage.timestampOf(score) !== PatientScoreResultPage.timestampOf(current)
     );
-    const scores = this.resetActiveStateOfPreviousScores([current, ...earlier.slice(0, PatientScoreResultPage.EARLIER_SCORES)]);
-    scores[0].meta!.active = true;
-    if (this.patient) {
-      this.patient.scores = [scores[0], ...earlier];
-    }
-    return scores;
+    const [shown] = this.resetActiveStateOfPreviousScores([current]);
+    shown.meta!.active = true;
+    return [shown, ...this.resetActiveStateOfPreviousScores(earlier.slice(0, PatientScoreResultPage.EARLIER_SCORES))];
   }
 
   /** The brushes of the recorded spaces, smallest number first, without the other aids. */
@@ -107,18 +116,14 @@ export class PatientScoreResultPage implements OnInit {
     return this.brushService.getBrushData(ids);
   }
 
-  /** Shallow copies marked inactive; the marks reach the originals through the shared meta records. */
+  /** Copies marked inactive, each with a meta record of its own, so that the originals stay as they are. */
   resetActiveStateOfPreviousScores(scores: (Score | null | undefined)[]): Score[] {
     return scores.map((score) => {
       if (!score) {
         return score;
       }
       const copy = Score.fromObject(score);
-      if (copy.meta) {
-        copy.meta.active = false;
-      } else {
-        copy.meta = { active: false } as ScoreMeta;
-      }
+      copy.meta = { ...(score.meta ?? {}), active: false } as ScoreMeta;
       return copy;
     }) as Score[];
   }

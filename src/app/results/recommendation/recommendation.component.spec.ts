@@ -90,6 +90,9 @@ describe('Recommendation', () => {
     return { ...create(patient), score };
   }
 
+  /** What the hand-over holds of the finished score now. */
+  const held = () => TestBed.inject(WizardService).score() as Score;
+
   function create(patient: Patient) {
     const fixture = TestBed.createComponent(Recommendation);
     fixture.componentRef.setInput('patient', patient);
@@ -110,7 +113,9 @@ describe('Recommendation', () => {
       const { slide, el, score, fixture } = await onResultDeck();
       const before = await stored();
       await vi.waitFor(async () => expect((await stored()).meta.recommendation).toBe(DEFAULT_TEXT));
-      expect(score.meta!.recommendation).toBe(DEFAULT_TEXT);
+      expect(held().meta!.recommendation).toBe(DEFAULT_TEXT);
+      // A new record: what the deck's other holders were handed stays as it was.
+      expect(score.meta!.recommendation).toBeUndefined();
       expect(await stored()).toEqual({ ...before, meta: { ...before['meta'], recommendation: DEFAULT_TEXT } });
       expect(toasts).toEqual([]);
       fixture.detectChanges();
@@ -129,7 +134,7 @@ describe('Recommendation', () => {
       fixture.detectChanges();
       expect(el.querySelector('ion-textarea')).not.toBeNull();
       expect(el.querySelector('.recommendation__text')).toBeNull();
-      expect(score.meta!.recommendation).toBe(DEFAULT_TEXT);
+      expect(held()).toBe(score);
       expect(writes).not.toHaveBeenCalled();
     });
 
@@ -148,7 +153,9 @@ describe('Recommendation', () => {
       fixture.detectChanges();
       expect((await stored()).meta.recommendation).toBe(text);
       expect((await stored()).score).toEqual({ final: 12 });
-      expect(score.meta!.recommendation).toBe(text);
+      expect(held().meta).toEqual({ ...score.meta, recommendation: text });
+      expect(held().data).toBe(score.data);
+      expect(score.meta!.recommendation).toBeUndefined();
       expect(toasts).toEqual([['Recommendation successfully saved', 'success']]);
       expect(slide.recommendationSaved).toBe(true);
       expect(slide.recommendation).toBe('');
@@ -170,7 +177,8 @@ describe('Recommendation', () => {
       type(slide, 'Kept in memory.');
       await slide.save();
       expect(await storage.keys()).toEqual([]);
-      expect(score.meta!.recommendation).toBe('Kept in memory.');
+      expect(held().meta!.recommendation).toBe('Kept in memory.');
+      expect(score.meta!.recommendation).toBeUndefined();
       const failures = alerts.created.filter((a) => a.message === 'Score could not be found. Recommendation can not be saved!');
       expect(failures).toHaveLength(2);
       expect(failures[0].options).toEqual(expect.objectContaining({ cssClass: 'alert-danger', backdropDismiss: false }));

@@ -129,8 +129,8 @@ export class Recommendation implements OnInit {
       this.recommendation = text;
       return;
     }
-    // The score slides share this meta, so they carry the text at once.
-    score.meta!.recommendation = text;
+    // Through the hand-over, whose readers (the deck's score slides) follow it.
+    this.wizardService.recommend(text);
     const key = StoredScoresService.finishedKey(this.wizardService.patient()!.j5number!, score.meta!.timestamp);
     try {
       const stored = await this.storedScores.updateFinished(key, (record) => {

@@ -7,7 +7,7 @@ import { WizardConfig } from '../engine/wizard-config';
 /**
  * Hands the running or just-finished score, its patient and the wizard configuration from the
  * wizard page to the score-result page and its recommendation slide. Only the wizard page writes
- * them, all three at once; the others read.
+ * them, all three at once; the others read, and the recommendation slide hands in the coach's text.
  */
 @Injectable({ providedIn: 'root' })
 export class WizardService {
@@ -27,5 +27,16 @@ export class WizardService {
     this._config.set(config);
     this._score.set(score);
     this._patient.set(patient);
+  }
+
+  /** The finished score gets the coach's recommendation as a new record: whoever holds the one before keeps it as it was. */
+  recommend(text: string): void {
+    const score = this._score();
+    if (!(score instanceof Score) || !score.meta) {
+      return;
+    }
+    const next = Score.fromObject(score);
+    next.meta = { ...score.meta, recommendation: text };
+    this._score.set(next);
   }
 }
