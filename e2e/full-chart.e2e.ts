@@ -1,4 +1,5 @@
 import { expect, Locator, test } from '@playwright/test';
+import { expectAccessible } from './fixtures';
 
 /** Teeth spread over both jaws and both sides, for the mirror comparison. */
 const PROBES = [18, 14, 11, 21, 25, 28, 38, 34, 31, 41, 44, 48];
@@ -116,6 +117,103 @@ test.describe('whole-mouth chart', () => {
     await chart.locator('.full-fdi-schema__filter-button').click();
     await expect(panel).toHaveCount(0);
   });
+});
+
+interface TextBox {
+  name: string;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * The shown tooth numbers and aid labels and the shown leader lines of a chart, in units of the
+ * drawing (1335 wide), each line with the box of its own label and of its space's aid.
+ */
+async function labelLayout(chart: Locator) {
+  return chart.locator('svg[id^="fdiSchema-"]').evaluate((svg) => {
+    const frame = svg.getBoundingClientRect();
+    const unit = frame.width / 1335;
+    const boxOf = (element: Element, name: string) => {
+      const { left, top, right, bottom } = element.getBoundingClientRect();
+      return {
+        name,
+        left: (left - frame.left) / unit,
+        top: (top - frame.top) / unit,
+        right: (right - frame.left) / unit,
+        bottom: (bottom - frame.top) / unit
+      };
+    };
+    const texts = [...svg.querySelectorAll('.fdi-numbering text, .fdi-label-idb text')]
+      .filter((text) => text.textContent?.trim())
+      .map((text) => boxOf(text, text.getAttribute('class')!));
+    const leaders = [...svg.querySelectorAll<SVGPathElement>('.zarn-leaders path')]
+      .filter((line) => getComputedStyle(line).visibility === 'visible')
+      .map((line) => {
+        const space = line.getAttribute('class')!.replace('zarn-leader-', '');
+        const length = line.getTotalLength();
+        const matrix = line.getScreenCTM()!;
+        const point = (at: number) => {
+          const p = line.getPointAtLength(at);
+          return {
+            x: (matrix.a * p.x + matrix.c * p.y + matrix.e - frame.left) / unit,
+            y: (matrix.b * p.x + matrix.d * p.y + matrix.f - frame.top) / unit
+          };
+        };
+        return {
+          space,
+          points: Array.from({ length: 21 }, (_, i) => point((length * i) / 20)),
+          label: boxOf(svg.querySelector(`.fdi-label-idb-${space}_l`)!, space),
+          aid: boxOf(svg.querySelector(`.fdi-brush-${space}_l`)!, space)
+        };
+      });
+    return { texts, leaders };
+  });
+}
+
+const gapBetween = (a: TextBox, b: TextBox) => Math.max(b.left - a.right, a.left - b.right, b.top - a.bottom, a.top - b.bottom);
+const distanceTo = (box: TextBox, p: { x: number; y: number }) =>
+  Math.hypot(Math.max(box.left - p.x, 0, p.x - box.right), Math.max(box.top - p.y, 0, p.y - box.bottom));
+const inside = (box: TextBox, p: { x: number; y: number }) => p.x > box.left && p.x < box.right && p.y > box.top && p.y < box.bottom;
+
+test.describe('labels of every space', () => {
+  for (const view of ['staff', 'client'] as const) {
+    test(`with the widest size in every space the ${view} view keeps each label clear of the others, its line pointing at its space`, async ({
+      page
+    }) => {
+      await page.setViewportSize({ width: 1024, height: 768 });
+      await page.goto('/__harness/full-chart?every=406');
+      const chart = page.locator('fdi-schema-full');
+      await drawn(chart, 'fdi-brushes');
+      if (view === 'client') {
+        await switchView(chart, 'fdi-brushes-flpped');
+      }
+      await expect(chart.locator('.fdi-label-idb text:not(:empty)', { hasText: 'QXB 406' })).toHaveCount(30);
+      const { texts, leaders } = await labelLayout(chart);
+      const labels = texts.filter((text) => text.name.startsWith('fdi-label-idb-'));
+      expect(labels).toHaveLength(30);
+      // No two texts touch, and two labels stand far enough apart to read as two lines (8 of the drawing's 1335 units).
+      const crowded = texts.flatMap((a, i) =>
+        texts
+          .slice(i + 1)
+          .filter((b) => gapBetween(a, b) < (a.name.startsWith('fdi-label') && b.name.startsWith('fdi-label') ? 8 : 0))
+          .map((b) => `${a.name} and ${b.name}: ${gapBetween(a, b).toFixed(1)}`)
+      );
+      expect(crowded).toEqual([]);
+      expect(leaders.length).toBeGreaterThan(0);
+      for (const leader of leaders) {
+        const [start, end] = [leader.points[0], leader.points[leader.points.length - 1]];
+        // From just past the end of the space's aid to its own label, through no other text.
+        expect(distanceTo(leader.aid, start), `line of ${leader.space} at its aid`).toBeLessThan(24);
+        expect(distanceTo(leader.label, end), `line of ${leader.space} at its label`).toBeLessThan(5);
+        const crossed = texts.filter((text) => leader.points.some((p) => inside(text, p))).map((text) => text.name);
+        expect(crossed, `line of ${leader.space}`).toEqual([]);
+      }
+      await page.screenshot({ path: test.info().outputPath(`every-space-${view}.png`) });
+      await expectAccessible(page);
+    });
+  }
 });
 
 test.describe('full-chart page', () => {

@@ -36,10 +36,17 @@ const EARLIER: FdiSchemaInput = {
   45: { brush: 1002, bleeding: true }
 };
 
+/** Every interdental space with the same aid: the most labels the chart can show at once. */
+function everySpace(aid: number): FdiSchemaInput {
+  const model = new ToothSchemaConfig();
+  model.getTeethWithBleedingSpaces().forEach((tooth) => model.setToothState(tooth.config.schemas.fdi, 'brush', aid));
+  return model.getValues().teeth;
+}
+
 /**
- * Browser-test page (only in the e2e build): the whole-mouth chart with its default inputs, or
- * with "?page=1" the full-chart page opened as a modal over it, on the same model and with an
- * earlier score.
+ * Browser-test page (only in the e2e build): the whole-mouth chart with its default inputs (with
+ * "?every=406" that aid in every space instead), or with "?page=1" the full-chart page opened as
+ * a modal over it, on the same model and with an earlier score.
  */
 @Component({
   selector: 'full-chart-harness-page',
@@ -59,10 +66,11 @@ export class FullChartHarnessPage {
   private readonly route = inject(ActivatedRoute);
   private readonly modalController = inject(ModalController);
 
-  readonly running = RUNNING;
+  private readonly every = Number(this.route.snapshot.queryParamMap.get('every'));
+  readonly running = this.every ? everySpace(this.every) : RUNNING;
   readonly withPage = this.route.snapshot.queryParamMap.get('page') === '1';
   /** The step's model that the page is opened on. */
-  readonly model = ToothSchemaConfig.create(RUNNING);
+  readonly model = ToothSchemaConfig.create(this.running);
 
   constructor() {
     inject(EventService).publish(EventNames.APP_LOADING_SUCCESS);
