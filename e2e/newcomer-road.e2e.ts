@@ -136,19 +136,25 @@ async function uploaded(page: Page, recorded: Recorded): Promise<any> {
   return mine[0];
 }
 
+/** The details deck's slides, each found by what the coach sees on it rather than by its place in the deck. */
+const detailsSlides = (page: Page) => page.locator('patient-details-page slider-layout .swiper-slide');
+// Neither text has a German version on the local back end: both roads see the English one.
+const idCard = (page: Page) => detailsSlides(page).filter({ has: page.getByRole('button', { name: 'Edit client' }) });
+const scoreOverview = (page: Page) => detailsSlides(page).filter({ has: page.getByRole('heading', { name: 'Overview Zarn-Scores' }) });
+
 async function detailsDeck(page: Page, expected: number): Promise<void> {
   await searchInput(page).fill(CLIENT.j5number);
   await searchInput(page).press('Enter');
   await expect(page).toHaveURL(new RegExp(`/patient/details/${CLIENT.j5number}$`));
-  const slides = page.locator('patient-details-page slider-layout .swiper-slide');
-  await expect(slides.nth(0).locator('patient-profile [data-test="j5number"]')).toHaveText(CLIENT.j5number);
+  await expect(idCard(page)).toHaveClass(/swiper-slide-active/);
+  await expect(idCard(page).locator('[data-test="j5number"]')).toHaveText(CLIENT.j5number);
   // The ID card's meter shows the new score as the latest.
-  await expect(slides.nth(0).locator('patient-profile radial-progress')).toContainText(`${expected} %`);
+  await expect(idCard(page).locator('radial-progress')).toContainText(`${expected} %`);
   await look(page, 'road-id-card');
   // The score overview: the latest four scores oldest first, the new one last.
-  await slides.nth(0).locator('.slide__next').click();
-  await expect(slides.nth(1)).toHaveClass(/swiper-slide-active/);
-  const scores = slides.nth(1).locator('.score-overview__score');
+  await idCard(page).getByRole('button', { name: 'Next' }).click();
+  await expect(scoreOverview(page)).toHaveClass(/swiper-slide-active/);
+  const scores = scoreOverview(page).getByRole('listitem');
   await expect(scores).toHaveCount(4);
   await expect(scores.last()).toHaveAttribute('data-final', String(expected));
   await expectNothingHidden(page);
@@ -172,9 +178,8 @@ async function reportAndSubscribe(browser: Browser, patientUuid: string, viewpor
 
 /** Back up to the ID card, whose header has the user menu, and out. */
 async function logOut(page: Page): Promise<void> {
-  const slides = page.locator('patient-details-page slider-layout .swiper-slide');
-  await slides.nth(1).locator('.slide__top').click();
-  await expect(slides.nth(0)).toHaveClass(/swiper-slide-active/);
+  await scoreOverview(page).getByRole('button', { name: 'Back' }).click();
+  await expect(idCard(page)).toHaveClass(/swiper-slide-active/);
   await expect(page.locator('patient-details-page user-menu button')).toBeInViewport();
   await page.locator('patient-details-page user-menu button').click();
   await page.locator('ion-action-sheet').getByRole('button', { name: 'logout', exact: true }).click();
