@@ -6,6 +6,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
 import { AuthenticationService } from './core/auth/authentication.service';
 import { NoticeService } from './core/notices/notice.service';
+import { PracticeService } from './core/practice/practice.service';
 import { InfrastructureGuard } from './shared/guards/infrastructure.guard';
 import { PatientAddressGuard } from './shared/guards/patient-address.guard';
 import { StandInGroupModule } from '../testing/stand-in-group.module';
@@ -30,6 +31,7 @@ describe('route table', () => {
   let toasts: string[];
   let backEndChecks: ReturnType<typeof vi.fn>;
   let checksAhead: ReturnType<typeof vi.fn>;
+  let knownAhead: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     loggedIn = false;
@@ -38,6 +40,7 @@ describe('route table', () => {
     toasts = [];
     backEndChecks = vi.fn(() => true);
     checksAhead = vi.fn();
+    knownAhead = vi.fn();
     // The table as it stands, with each group's and page's code replaced by a stand-in that notes its loading.
     const table = routes.map((route): Route => {
       const standIn =
@@ -58,6 +61,7 @@ describe('route table', () => {
           useValue: { getAuthenticationToken: () => (loggedIn ? of('token') : throwError(() => new Error('No token'))) }
         },
         { provide: InfrastructureGuard, useValue: { canLoad: backEndChecks, lookAhead: checksAhead } },
+        { provide: PracticeService, useValue: { lookAheadKnown: knownAhead } },
         { provide: NavController, useFactory: () => ({ navigateRoot: (url: string) => TestBed.inject(Router).navigateByUrl(url) }) }
       ]
     });
@@ -77,6 +81,8 @@ describe('route table', () => {
     // The back ends are still tested once, for the login group, begun before the login was read.
     expect(backEndChecks).toHaveBeenCalledTimes(1);
     expect(checksAhead).toHaveBeenCalled();
+    // The login's known practices are read while the back ends answer.
+    expect(knownAhead).toHaveBeenCalledTimes(1);
     expect(errors).toEqual([]);
   });
 
@@ -99,6 +105,7 @@ describe('route table', () => {
     await vi.waitFor(() => expect(router.url).toBe('/login/patient%2Fsearch'));
     // Only the start's check goes ahead; a later group is tested as it loads.
     expect([aheadAtStart, checksAhead.mock.calls.length]).toEqual([1, 1]);
+    expect(knownAhead).not.toHaveBeenCalled();
     expect(loaded).toEqual(['patient/search', 'login']);
     expect(errors).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import { CanMatchFn, Router, Routes } from '@angular/router';
+import { PracticeService } from './core/practice/practice.service';
 import { ScoreService } from './core/score/score.service';
 import { AuthGuard } from './shared/guards/auth.guard';
 import { InfrastructureGuard } from './shared/guards/infrastructure.guard';
@@ -15,6 +16,14 @@ const lookAheadInfrastructure: CanMatchFn = () => {
     inject(InfrastructureGuard).lookAhead();
   }
   return true;
+};
+
+/** A start on the login reads the known practices beside the back-end check, not once the page is drawn. */
+const lookAheadLogin: CanMatchFn = (route, segments) => {
+  if (!inject(Router).navigated) {
+    inject(PracticeService).lookAheadKnown();
+  }
+  return lookAheadInfrastructure(route, segments);
 };
 
 /** The score of a report link is asked for beside the back-end check and the page's code, not after them. */
@@ -38,7 +47,7 @@ export const routes: Routes = [
   {
     path: 'login',
     loadChildren: () => import('./modules/login/login.module').then((m) => m.LoginModule),
-    canMatch: [lookAheadInfrastructure],
+    canMatch: [lookAheadLogin],
     canLoad: [InfrastructureGuard]
   },
   {

@@ -80,6 +80,30 @@ describe('PracticeService', () => {
       expect(storage.data.get('login-practices')).toEqual({ '100200': { code: 100200, name: 'Demo Practice' } });
     });
 
+    it('hands a read begun ahead to the next reader once, and reads anew after a write in between', async () => {
+      storage.data.set('login-practices', { '7': { code: 7, name: 'Seven' } });
+      const get = vi.spyOn(storage, 'get');
+      service.lookAheadKnown();
+      service.lookAheadKnown();
+      expect(get).toHaveBeenCalledTimes(1);
+      storage.data.set('login-practices', { '8': { code: 8, name: 'Eight' } });
+      expect(await service.readKnownPractices()).toEqual({ '7': { code: 7, name: 'Seven' } });
+      expect(get).toHaveBeenCalledTimes(1);
+      expect(await service.readKnownPractices()).toEqual({ '8': { code: 8, name: 'Eight' } });
+
+      service.lookAheadKnown();
+      const known = { '8': { code: 8, name: 'Eight' } };
+      service.addKnownPractice(known, 9);
+      await vi.waitFor(() => expect(storage.pendingWrites).toBe(0));
+      expect(await service.readKnownPractices()).toEqual({ '8': { code: 8, name: 'Eight' }, '9': { code: 9, name: '' } });
+    });
+
+    it('gives an empty map for a refused read begun ahead', async () => {
+      vi.spyOn(storage, 'get').mockRejectedValueOnce(new DOMException('refused', 'UnknownError'));
+      service.lookAheadKnown();
+      expect(await service.readKnownPractices()).toEqual({});
+    });
+
     it('drops its cached answers when the login changes', async () => {
       await deliverPractice(true);
       TestBed.inject(EventService).publish(EventNames.AUTHENTICATION_CHANGED, { access_token: 'new', expires_in: 3600, expires_at: 0 });

@@ -20,6 +20,9 @@ export class PracticeService extends ApiService {
   /** The known-practices entry has been brought up to date in this run. */
   practiceUpdated = false;
 
+  /** A read begun before the login page asks, for its first `readKnownPractices` to take. */
+  private knownAhead?: Promise<Record<string, KnownPractice>>;
+
   constructor() {
     super();
     this.baseUri = AppConfig.config('api.baseUri');
@@ -46,13 +49,27 @@ export class PracticeService extends ApiService {
         }
         known[code] = { code: practice.code as number, name: practice.name ?? '' };
         this.practiceUpdated = true;
-        return this.storage.set(PracticeService.KNOWN_PRACTICES_KEY, known);
+        return this.storeKnown(known);
       })
       .catch(() => undefined);
   }
 
+  /**
+   * Begins reading the known practices while the start still waits for the back ends, so that the
+   * login's first view has them instead of asking the store once it is drawn.
+   */
+  lookAheadKnown(): void {
+    this.knownAhead ??= this.readStoredKnown();
+  }
+
   /** The known-practices map; a value that is not an object (or a failed read) gives an empty map. */
-  async readKnownPractices(): Promise<Record<string, KnownPractice>> {
+  readKnownPractices(): Promise<Record<string, KnownPractice>> {
+    const ahead = this.knownAhead;
+    this.knownAhead = undefined;
+    return ahead ?? this.readStoredKnown();
+  }
+
+  private async readStoredKnown(): Promise<Record<string, KnownPractice>> {
     try {
       const known = await this.storage.get<Record<string, KnownPractice>>(PracticeService.KNOWN_PRACTICES_KEY);
       return known && typeof known === 'object' && !Array.isArray(known) ? known : {};
@@ -67,7 +84,13 @@ export class PracticeService extends ApiService {
       return;
     }
     known[String(code)] = { code, name: '' };
-    void this.storage.set(PracticeService.KNOWN_PRACTICES_KEY, known).catch(() => undefined);
+    void this.storeKnown(known).catch(() => undefined);
+  }
+
+  /** A write makes a read begun before it out of date. */
+  private storeKnown(known: Record<string, KnownPractice>): Promise<Record<string, KnownPractice>> {
+    this.knownAhead = undefined;
+    return this.storage.set(PracticeService.KNOWN_PRACTICES_KEY, known);
   }
 
   getScoreCount(maxAge = 0): Observable<number> {
