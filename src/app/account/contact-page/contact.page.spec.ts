@@ -19,7 +19,7 @@ import { ContactPage } from './contact.page';
 describe('ContactPage', () => {
   let storage: MemoryStorageService;
   let asked: string[];
-  let sendAnswer: () => any;
+  let sendAnswer: () => Observable<unknown>;
   let toasts: [string, string | undefined][];
   let overlay: string[];
 

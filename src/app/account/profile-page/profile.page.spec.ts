@@ -1,8 +1,9 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, AngularDelegate, ModalController, ToastController } from '@ionic/angular';
+import { AlertController, AlertOptions, AngularDelegate, ModalController, ToastController, ToastOptions } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
+import { ApiResponse } from '../../core/api/api-response';
 import { EventNames } from '../../core/events/event-names';
 import { EventService } from '../../core/events/event.service';
 import { LoadingService } from '../../core/loading/loading.service';
@@ -12,10 +13,10 @@ import { failedRequest } from '../../../testing/failed-request';
 import { ProfilePage } from './profile.page';
 
 describe('ProfilePage', () => {
-  let update: (user: User) => Observable<any>;
+  let update: (user: User) => Observable<Partial<ApiResponse>>;
   let overlay: string[];
-  let toasts: any[];
-  let alerts: any[];
+  let toasts: ToastOptions[];
+  let alerts: AlertOptions[];
   let sent: Record<string, unknown>[];
   let reads: boolean[];
   let heldName: string | null;
@@ -45,8 +46,8 @@ describe('ProfilePage', () => {
         },
         { provide: ErrorHandler, useValue: { handleError } },
         { provide: LoadingService, useValue: { show: () => (overlay.push('show'), { hide: () => overlay.push('hide') }) } },
-        { provide: ToastController, useValue: { create: async (o: any) => ({ present: async () => toasts.push(o) }) } },
-        { provide: AlertController, useValue: { create: async (o: any) => ({ present: async () => alerts.push(o) }) } }
+        { provide: ToastController, useValue: { create: async (o: ToastOptions) => ({ present: async () => toasts.push(o) }) } },
+        { provide: AlertController, useValue: { create: async (o: AlertOptions) => ({ present: async () => alerts.push(o) }) } }
       ]
     });
     const fixture = TestBed.createComponent(ProfilePage);
@@ -140,7 +141,7 @@ describe('ProfilePage', () => {
   });
 
   // the save's answer; what the back end holds then (null: it cannot be read); the one message
-  it.each<[string, () => Observable<any>, string | null, 'not saved' | 'error toast' | 'none']>([
+  it.each<[string, () => Observable<Partial<ApiResponse>>, string | null, 'not saved' | 'error toast' | 'none']>([
     ['an answer without the id, saved', () => of({ success: true }), 'Wrong', 'error toast'],
     ['an answer without the id, not saved', () => of({ success: true }), 'Clara', 'not saved'],
     ['a refusal', () => throwError(() => ({ message: 'locked', error: '', action: '' })), 'Clara', 'not saved'],

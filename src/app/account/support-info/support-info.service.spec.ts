@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { FakeAlertController } from '../../../testing/fake-alert-controller';
 import { MemoryStorageService, provideMemoryStorage } from '../../../testing/memory-storage.service';
-import { NativeDevice } from '../../core/device/native-device';
+import { NativeDevice, NativeOsInfo } from '../../core/device/native-device';
 import { AppReloadService } from '../../core/platform/app-reload.service';
 import { emptySupportInfo } from './support-info';
 import { SupportInfoService } from './support-info.service';
@@ -15,7 +15,7 @@ describe('SupportInfoService', () => {
   let alerts: FakeAlertController;
   let reload: ReturnType<typeof vi.fn>;
   let raised: string[];
-  let native: { isNativePlatform: () => boolean; getInfo: () => Promise<any> };
+  let native: { isNativePlatform: () => boolean; getInfo: () => Promise<Partial<NativeOsInfo>> };
 
   beforeEach(() => {
     alerts = new FakeAlertController();

@@ -7,6 +7,7 @@ import { AuthenticationService } from '../auth/authentication.service';
 import { EventNames } from '../events/event-names';
 import { EventService } from '../events/event.service';
 import { BackgroundWork } from '../logging/background-work';
+import { ApiFailure } from './api-failure';
 import { ApiRequestError } from './api-request-error';
 import { ApiService } from './api.service';
 import { NetworkStatusService } from './network-status.service';
@@ -68,12 +69,15 @@ describe('ApiService', () => {
     vi.useRealTimers();
   });
 
+  /** What a caller gets on a failure: an answer that was not a success, or a failed request. */
+  type Raised = Partial<ApiFailure> & Partial<Pick<ApiRequestError, 'status' | 'raised'>>;
+
   /** Subscribes and records what the caller gets. */
   function listen<T>(source: Observable<T>) {
-    const seen: { values: T[]; error?: any; done: boolean } = { values: [], done: false };
+    const seen: { values: T[]; error?: Raised; done: boolean } = { values: [], done: false };
     source.subscribe({
       next: (v) => seen.values.push(v),
-      error: (e) => ((seen.error = e), log.push('caller failed')),
+      error: (e: Raised) => ((seen.error = e), log.push('caller failed')),
       complete: () => (seen.done = true)
     });
     return seen;
@@ -190,7 +194,7 @@ describe('ApiService', () => {
 
       const missing = listen(api.get('/patient/1'));
       one(BASE + '/patient/1').error(new ProgressEvent('error'), { status: 0, statusText: '' });
-      expect(missing.error.message).toBe('not successful');
+      expect(missing.error?.message).toBe('not successful');
       expect(raised).toEqual(['Unknown error during your request, please reopen app']);
     });
 
@@ -306,7 +310,7 @@ describe('ApiService', () => {
       const joiners = [listen(api.get('/news')), listen(api.get('/news'))];
       vi.advanceTimersByTime(45);
       one().flush({ success: false, message: 'busy' });
-      expect(first.error.message).toBe('busy');
+      expect(first.error?.message).toBe('busy');
       vi.advanceTimersByTime(15 + 29);
       http.expectNone(BASE + '/news');
       vi.advanceTimersByTime(1);
@@ -348,7 +352,7 @@ describe('ApiService', () => {
     ])('status %s fails the caller first, then raises "%s"', (status, message) => {
       const seen = listen(api.get('/news'));
       one().flush('', { status, statusText: 'x' });
-      expect(seen.error.message).toBe('not successful');
+      expect(seen.error?.message).toBe('not successful');
       expect(log).toEqual(['caller failed', 'raised: ' + message]);
     });
 
@@ -361,7 +365,7 @@ describe('ApiService', () => {
     ] as [string, () => Observable<unknown>, string][])('%s fails its caller with "%s"', (_, call, text) => {
       const seen = listen(call());
       http.expectOne(() => true).error(new ProgressEvent('error'), { status: 500, statusText: 'x' });
-      expect(seen.error.message).toBe(text);
+      expect(seen.error?.message).toBe(text);
       expect(raised).toEqual(['Internal server error']);
     });
 
@@ -369,7 +373,7 @@ describe('ApiService', () => {
       const seen = listen(api.post('/patient/p1/subscription', {}, {}, true));
       one(BASE + '/patient/p1/subscription').flush('', { status, statusText: 'x' });
       expect(seen.error).toBeInstanceOf(ApiRequestError);
-      expect(seen.error.status).toBe(status);
+      expect(seen.error?.status).toBe(status);
       expect(log).toEqual(['caller failed']);
     });
 
@@ -391,13 +395,13 @@ describe('ApiService', () => {
       const seen = listen(api.get('/patient/1').pipe(BackgroundWork.quiet()));
       one(BASE + '/patient/1').flush('', { status: 404, statusText: 'x' });
       expect(seen.error).toBeInstanceOf(ApiRequestError);
-      expect(seen.error.status).toBe(404);
-      expect(errors).toEqual([seen.error.raised]);
+      expect(seen.error?.status).toBe(404);
+      expect(errors).toEqual([seen.error?.raised]);
       expect(BackgroundWork.isClaimed(errors[0])).toBe(true);
 
       const foreground = listen(api.get('/patient/2'));
       one(BASE + '/patient/2').flush('', { status: 404, statusText: 'x' });
-      expect(errors[1]).toBe(foreground.error.raised);
+      expect(errors[1]).toBe(foreground.error?.raised);
       expect(BackgroundWork.isClaimed(errors[1])).toBe(false);
     });
 

@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable } from 'rxjs';
 import { fakeJwt } from '../../../testing/fake-jwt';
@@ -43,10 +43,16 @@ describe('AuthenticationService', () => {
     }
   }
 
-  function outcome<T>(source: Observable<T>): Promise<{ value?: T; error?: any }> {
+  /** What a call raises: an error of the service, or a failed request with its status. */
+  interface Raised {
+    message: string;
+    status?: number;
+  }
+
+  function outcome<T>(source: Observable<T>): Promise<{ value?: T; error?: Raised }> {
     return firstValueFrom(source).then(
       (value) => ({ value }),
-      (error) => ({ error })
+      (error: Raised) => ({ error })
     );
   }
 
@@ -98,9 +104,9 @@ describe('AuthenticationService', () => {
       const result = outcome(service.authenticate(coach()));
       http.expectOne(AUTH + '/access_token').flush(tokenAnswer(scopes));
       const { value, error } = await result;
-      expect(value ?? error.message).toBe(expected);
+      expect(value ?? error?.message).toBe(expected);
       if (error) {
-        expect((storage.data.get('authentication') as any).access_token).toBe('earlier');
+        expect((storage.data.get('authentication') as { access_token?: string }).access_token).toBe('earlier');
       }
     });
 
@@ -114,7 +120,7 @@ describe('AuthenticationService', () => {
       events.get(EventNames.AUTHENTICATION_CHANGED).subscribe(published);
       const result = outcome(service.authenticate(coach()));
       http.expectOne(AUTH + '/access_token').flush(answer);
-      expect((await result).error.message).toBe('Invalid data');
+      expect((await result).error?.message).toBe('Invalid data');
       expect(storage.data.has('authentication')).toBe(false);
       expect(published).not.toHaveBeenCalled();
     });
@@ -122,7 +128,7 @@ describe('AuthenticationService', () => {
     it('maps an HTTP failure (a wrong password) to "Unkown authentication error 02"', async () => {
       const result = outcome(service.authenticate(coach()));
       http.expectOne(AUTH + '/access_token').flush({ error: 'invalid_grant' }, { status: 401, statusText: 'Unauthorized' });
-      expect((await result).error.message).toBe('Unkown authentication error 02');
+      expect((await result).error?.message).toBe('Unkown authentication error 02');
     });
 
     it('maps a storage failure to "Unkown authentication error 01" and announces nothing', async () => {
@@ -131,7 +137,7 @@ describe('AuthenticationService', () => {
       events.get(EventNames.AUTHENTICATION_CHANGED).subscribe(published);
       const result = outcome(service.authenticate(coach()));
       http.expectOne(AUTH + '/access_token').flush(tokenAnswer());
-      expect((await result).error.message).toBe('Unkown authentication error 01');
+      expect((await result).error?.message).toBe('Unkown authentication error 01');
       expect(published).not.toHaveBeenCalled();
     });
   });
@@ -170,15 +176,15 @@ describe('AuthenticationService', () => {
     });
 
     it('fails with "No auth token available" without a login, and with "Unauthorized" when storage cannot be read', async () => {
-      expect((await outcome(service.getAuthenticationToken())).error.message).toBe('No auth token available');
+      expect((await outcome(service.getAuthenticationToken())).error?.message).toBe('No auth token available');
       vi.spyOn(storage, 'get').mockRejectedValue(new Error('broken'));
-      expect((await outcome(service.getAuthenticationToken())).error.message).toBe('Unauthorized');
+      expect((await outcome(service.getAuthenticationToken())).error?.message).toBe('Unauthorized');
     });
 
     it('fails with "App is locked" when locked, whatever the expiry; isAuthenticated then gives false', async () => {
       storeLogin(NOW + 60_000);
       storage.data.set('locked', 'locked');
-      expect((await outcome(service.getAuthenticationToken())).error.message).toBe('App is locked');
+      expect((await outcome(service.getAuthenticationToken())).error?.message).toBe('App is locked');
       expect(await firstValueFrom(service.isAuthenticated())).toBe(false);
       storage.data.set('locked', 'no');
       expect(await firstValueFrom(service.isAuthenticated())).toBe(true);
@@ -197,9 +203,9 @@ describe('AuthenticationService', () => {
       expect((await outcome(service.getAuthenticationToken())).value).toBe(tokenAnswer().access_token);
       expect(together.mock.calls).toEqual([[['authentication', 'locked']]]);
       together.mockResolvedValueOnce([null, null]);
-      expect((await outcome(service.getAuthenticationToken())).error.message).toBe('No auth token available');
+      expect((await outcome(service.getAuthenticationToken())).error?.message).toBe('No auth token available');
       together.mockResolvedValueOnce([{ ...tokenAnswer(), expires_at: NOW + 60_000 }, 'locked']);
-      expect((await outcome(service.getAuthenticationToken())).error.message).toBe('App is locked');
+      expect((await outcome(service.getAuthenticationToken())).error?.message).toBe('App is locked');
     });
 
     it('refreshes a token whose expires_at equals now, sending the stored refresh token and scopes', async () => {
@@ -245,7 +251,7 @@ describe('AuthenticationService', () => {
       const result = outcome(service.getAuthenticationToken());
       await flushMicrotasks();
       http.expectOne(AUTH + '/refresh_token').flush({ error: 'invalid_grant' }, { status: 400, statusText: 'Bad Request' });
-      expect((await result).error.message).toBe('Invalid refresh token');
+      expect((await result).error?.message).toBe('Invalid refresh token');
       expect(storage.data.get('authentication')).toEqual(before);
     });
 
@@ -258,25 +264,25 @@ describe('AuthenticationService', () => {
       expect(storage.data.get('authentication')).toEqual({ access_token: 'only-access', expires_in: 10, expires_at: NOW + 10_000 });
 
       vi.setSystemTime(NOW + 10_000);
-      expect((await outcome(service.getAuthenticationToken())).error.message).toBe('Invalid refresh token');
+      expect((await outcome(service.getAuthenticationToken())).error?.message).toBe('Invalid refresh token');
       http.expectNone(AUTH + '/refresh_token');
     });
   });
 
   describe('refreshAccessToken', () => {
     it('fails without a text when there is no record', async () => {
-      expect((await outcome(service.refreshAccessToken())).error.message).toBe('');
+      expect((await outcome(service.refreshAccessToken())).error?.message).toBe('');
     });
 
     it.each([
-      ['an HTTP failure', (req: any) => req.flush('', { status: 0, statusText: '' }), 'Unkown access token refresh error 02'],
-      ['an answer without expires_in', (req: any) => req.flush({ access_token: 'a' }), 'Invalid data']
+      ['an HTTP failure', (req: TestRequest) => req.flush('', { status: 0, statusText: '' }), 'Unkown access token refresh error 02'],
+      ['an answer without expires_in', (req: TestRequest) => req.flush({ access_token: 'a' }), 'Invalid data']
     ])('maps %s to its text', async (_, answer, expected) => {
       storeLogin(NOW - 1);
       const result = outcome(service.refreshAccessToken());
       await flushMicrotasks();
       answer(http.expectOne(AUTH + '/refresh_token'));
-      expect((await result).error.message).toBe(expected);
+      expect((await result).error?.message).toBe(expected);
     });
 
     it('maps a storage failure to "Unkown access token refresh error 01"', async () => {
@@ -285,7 +291,7 @@ describe('AuthenticationService', () => {
       const result = outcome(service.refreshAccessToken());
       await flushMicrotasks();
       http.expectOne(AUTH + '/refresh_token').flush(tokenAnswer());
-      expect((await result).error.message).toBe('Unkown access token refresh error 01');
+      expect((await result).error?.message).toBe('Unkown access token refresh error 01');
     });
   });
 
@@ -366,7 +372,7 @@ describe('AuthenticationService', () => {
     it('fails with the HTTP failure itself', async () => {
       const result = outcome(service.isUserNew(coach()));
       http.expectOne(API + '/user/isnew/100200/coach').flush('', { status: 500, statusText: 'Server Error' });
-      expect((await result).error.status).toBe(500);
+      expect((await result).error?.status).toBe(500);
     });
   });
 

@@ -155,8 +155,10 @@ describe('CfsService', () => {
     beforeEach(() => {
       options = undefined;
       abort.mockClear();
-      vi.spyOn(cfs as any, 'createCompressor').mockImplementation((_file: unknown, given: unknown) => {
-        options = given as Compressor.Options;
+      // The service's own seam for the library, protected: seen here by its shape.
+      const seam = cfs as unknown as { createCompressor(file: File | Blob, options: Compressor.Options): Compressor };
+      vi.spyOn(seam, 'createCompressor').mockImplementation((_file, given) => {
+        options = given;
         return { abort } as unknown as Compressor;
       });
     });

@@ -3,10 +3,22 @@ import { resolve } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { AppConfig } from './app-config';
 
-function runEnvGlobal(innerWidth: number, innerHeight: number): any {
-  const window: any = { innerWidth, innerHeight };
+/** What the scripts leave in the window for the app: only the parts these tests read. */
+interface EnvWindow {
+  innerWidth: number;
+  innerHeight: number;
+  location?: { hostname: string };
+  __env?: {
+    aspectRatio: { isNarrow: boolean; ar: number | undefined };
+    authentication: Record<string, unknown>;
+    api: { baseUri: string };
+  };
+}
+
+function runEnvGlobal(innerWidth: number, innerHeight: number): NonNullable<EnvWindow['__env']> {
+  const window: EnvWindow = { innerWidth, innerHeight };
   runInNewContext(readFileSync(resolve('src/env-global.js'), 'utf8'), { window, console });
-  return window.__env;
+  return window.__env!;
 }
 
 describe('env-global aspectRatio', () => {
@@ -28,13 +40,13 @@ describe('env-global aspectRatio', () => {
   });
 
   it('lets env.js write into the authentication record of env-global.js', () => {
-    const window: any = { innerWidth: 1024, innerHeight: 768, location: { hostname: 'example.test' } };
+    const window: EnvWindow = { innerWidth: 1024, innerHeight: 768, location: { hostname: 'example.test' } };
     runInNewContext(readFileSync(resolve('src/env-global.js'), 'utf8'), { window, console });
     runInNewContext(readFileSync(resolve('src/env.js'), 'utf8'), { window, console });
-    expect(window.__env.authentication).toEqual(
+    expect(window.__env?.authentication).toEqual(
       expect.objectContaining({ grantType: 'password', clientId: 'j5app', baseUri: 'http://example.test:4301' })
     );
-    expect(window.__env.api.baseUri).toBe('http://example.test:4302/api/v1');
+    expect(window.__env?.api.baseUri).toBe('http://example.test:4302/api/v1');
   });
 });
 

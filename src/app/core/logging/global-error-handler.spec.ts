@@ -10,7 +10,7 @@ import { LoggerService } from './logger.service';
 
 describe('GlobalErrorHandler', () => {
   let handler: GlobalErrorHandler;
-  let alerts: { message: string; cssClass: string; backdropDismiss: boolean; buttons: any[] }[];
+  let alerts: { message: string; cssClass: string; backdropDismiss: boolean; buttons: { text: string; handler?: () => void }[] }[];
   let reload: ReturnType<typeof vi.fn>;
   let storage: MemoryStorageService;
   let logger: LoggerService;
@@ -27,14 +27,14 @@ describe('GlobalErrorHandler', () => {
         GlobalErrorHandler,
         {
           provide: AlertController,
-          useValue: { create: async (opts: any) => (alerts.push(opts), { present: async () => undefined }) }
+          useValue: { create: async (opts: (typeof alerts)[number]) => (alerts.push(opts), { present: async () => undefined }) }
         },
         { provide: TranslateService, useValue: { instant: (key: string) => 'T:' + key } },
         { provide: AppReloadService, useValue: { reload } }
       ]
     });
     handler = TestBed.inject(GlobalErrorHandler);
-    vi.spyOn(handler as any, 'hostName').mockImplementation(() => host);
+    vi.spyOn(handler as unknown as { hostName(): string }, 'hostName').mockImplementation(() => host);
     storage = TestBed.inject(MemoryStorageService);
     logger = TestBed.inject(LoggerService);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -62,7 +62,7 @@ describe('GlobalErrorHandler', () => {
     expect(logged()).toEqual([]);
     expect(reload).not.toHaveBeenCalled();
 
-    alerts[0].buttons[0].handler();
+    alerts[0].buttons[0].handler!();
     await settle();
     expect(storage.data.has('authentication')).toBe(false);
     expect(reload).toHaveBeenCalledTimes(1);

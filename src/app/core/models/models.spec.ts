@@ -16,8 +16,8 @@ describe('BaseModel.fromObject and serialize', () => {
     const answer = JSON.parse('{"__proto__": {"polluted": true}, "constructor": "x", "name": "P"}');
     const practice = Practice.fromObject(answer);
     expect(practice.name).toBe('P');
-    expect((practice as any).polluted).toBeUndefined();
-    expect(({} as any).polluted).toBeUndefined();
+    expect((practice as unknown as Record<string, unknown>)['polluted']).toBeUndefined();
+    expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
     expect(practice.constructor).toBe(Practice);
   });
 

@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { NEVER, Observable, of, throwError } from 'rxjs';
+import { StoredScoreRecord } from '../storage/stored-score-record';
 import { StoredScoresService } from '../storage/stored-scores.service';
 import { MemoryStorageService, provideMemoryStorage } from '../../../testing/memory-storage.service';
 import { ApiRequestError } from '../api/api-request-error';
@@ -29,13 +30,26 @@ const PRACTICE_CODE = '100200';
 const PHOTO = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==';
 
 /** A finished score as the wizard stores it; `approved` adds a photo. */
-function finishedRecord(timestamp = 1_700_000_000, approved = false): Record<string, any> {
+function finishedRecord(timestamp = 1_700_000_000, approved = false): StoredScoreRecord {
   return {
     data: {
       bleedingStatus: approved ? { picture: PHOTO, fileType: 'jpeg', pictureApproved: true } : { picture: '', pictureApproved: false },
       steps: { 'dental-status': {} },
       meta: { 'dental-status': { 'teeth-overview': { valid: true }, 'bleeding-index': { valid: true } } },
-      fdiSchema: [null, null, null, null, null, null, null, null, null, null, null, { missing: false, bleeding: true, brush: 7 }]
+      fdiSchema: [
+        null,
+        null,
+        null,
+        null,
+        null,
+        null,
+        null,
+        null,
+        null,
+        null,
+        null,
+        { missing: false, crown: false, implant: false, bleeding: true, brush: 7, pocketDepth: null, calculus: null, plaque: null }
+      ]
     },
     meta: { coach: 'coach-uuid', timestamp, version: '1.0', active: true },
     score: { final: 50 },
@@ -435,13 +449,13 @@ describe('PatientService', () => {
 
     it('sends an unapproved photo as "" without any file upload, with patient and language', async () => {
       const record = finishedRecord();
-      record['data'].bleedingStatus = { picture: PHOTO, fileType: 'jpeg', pictureApproved: false };
+      record.data!.bleedingStatus = { picture: PHOTO, fileType: 'jpeg', pictureApproved: false };
       const read = vi.spyOn(cfs, 'imageDataToFile');
       let delivered = 0;
       service.addScore(patient(), Score.fromObject(record), 'de').subscribe(() => delivered++);
       const post = http.expectOne(API + '/patient/u-1/score');
       expect(post.request.body.score.data.bleedingStatus).toEqual({ picture: '', fileType: 'jpeg', pictureApproved: false });
-      expect(post.request.body.score.meta).toEqual(record['meta']);
+      expect(post.request.body.score.meta).toEqual(record.meta);
       expect(post.request.body.patient).toEqual({ uuid: 'u-1', j5number: '1234', firstname: 'Anna' });
       expect(post.request.body.language).toBe('de');
       post.flush({ success: true, data: null });

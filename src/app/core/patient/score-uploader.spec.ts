@@ -14,6 +14,7 @@ import { Score } from '../models/score';
 import { NoticeService } from '../notices/notice.service';
 import { LoginPractice } from '../practice/login-practice';
 import { PracticeService } from '../practice/practice.service';
+import { StoredScoreRecord } from '../storage/stored-score-record';
 import { ScoreUploadTarget, ScoreUploader } from './score-uploader';
 
 const PRACTICE = '100200';
@@ -40,7 +41,7 @@ describe('ScoreUploader', () => {
   /** The scores the back end holds, per patient number. */
   let held: Map<string, number[]>;
   /** The stored record at the moment each upload went out. */
-  let storedAtSend: Record<string, any>[];
+  let storedAtSend: StoredScoreRecord[];
   /** The practice of the login the round runs under. */
   let loginPractice: string | undefined;
 
@@ -54,7 +55,7 @@ describe('ScoreUploader', () => {
     addScore: (patient: Patient, score: Score, language?: string) => {
       const timestamp = score.meta!.timestamp;
       sent.push(`${patient.j5number}@${timestamp}:${language}`);
-      storedAtSend.push(storage.data.get(key(patient.j5number as string, timestamp)) as Record<string, any>);
+      storedAtSend.push(storage.data.get(key(patient.j5number as string, timestamp)) as StoredScoreRecord);
       return answers.get(patient.j5number as string)?.() ?? of(undefined);
     }
   };
@@ -125,7 +126,7 @@ describe('ScoreUploader', () => {
     });
     const send = vi.spyOn(target, 'addScore');
     await uploader().submitAll();
-    expect(storedAtSend[0]['uploadAttempt']).toEqual(expect.any(Number));
+    expect(storedAtSend[0].uploadAttempt).toEqual(expect.any(Number));
     expect(send.mock.calls[0][1].meta?.recommendation).toBe('floss');
     expect(send.mock.calls[0][1].serialize()).not.toHaveProperty('uploadAttempt');
   });
@@ -214,7 +215,7 @@ describe('ScoreUploader', () => {
   ])('moves %s aside under "failed#" for good and says so', async (_, status, where) => {
     storage.data.set(key('3', 1_700_000_100), record(1_700_000_100));
     storage.data.set(key('7', 1_700_000_200), record(1_700_000_200));
-    (where === 'patient' ? patients : answers).set('3', () => refused(status) as Observable<any>);
+    (where === 'patient' ? patients : answers).set('3', () => refused(status));
     const running = uploader();
     await running.submitAll();
     expect([...storage.data.keys()]).toEqual(['failed#3#1700000100']);
@@ -238,7 +239,7 @@ describe('ScoreUploader', () => {
     for (let i = 0; i < 8; i++) {
       storage.data.set(key(String(10 + i), 1_700_000_000 + i), record(1_700_000_000 + i));
     }
-    patients.set('10', () => refused(401) as Observable<any>);
+    patients.set('10', () => refused(401));
     await uploader().submitAll();
     // the two look-ups already under way end; nothing after them starts
     expect(lookup.mock.calls.map(([n]) => n)).toEqual(['10', '11', '12']);
@@ -319,7 +320,7 @@ describe('ScoreUploader', () => {
   it("leaves the records unmarked and waiting when the practice's language cannot be had; the next round asks again", async () => {
     storage.data.set(key('3', 1_700_000_100), record(1_700_000_100));
     storage.data.set(key('7', 1_700_000_200), record(1_700_000_200));
-    vi.spyOn(TestBed.inject(PracticeService), 'getCurrentPractice').mockReturnValueOnce(refused(500) as Observable<any>);
+    vi.spyOn(TestBed.inject(PracticeService), 'getCurrentPractice').mockReturnValueOnce(refused(500));
     const running = uploader();
     await running.submitAll();
     expect(sent).toEqual([]);
@@ -445,12 +446,7 @@ describe('ScoreUploader', () => {
 
     it.each<[string, (() => Observable<Patient>) | undefined, string[], string[]]>([
       ["finds its patient, goes out as this practice's", undefined, ['3@1700000100:de'], []],
-      [
-        'cannot find its patient, waits untouched for a login that does',
-        () => refused(404) as Observable<any>,
-        [],
-        [key('3', 1_700_000_100)]
-      ]
+      ['cannot find its patient, waits untouched for a login that does', () => refused(404), [], [key('3', 1_700_000_100)]]
     ])('a score stored by an older version, without a practice, that this login %s', async (_, lookup, expectedSent, left) => {
       storage.data.set(key('3', 1_700_000_100), record(1_700_000_100, null));
       if (lookup) {
@@ -473,7 +469,7 @@ describe('ScoreUploader', () => {
 
       // Refused again under the practice that found it: aside for good, with its practice.
       storage.data.set('failed#5#1700000300', record(1_700_000_300, null));
-      answers.set('5', () => refused(422) as Observable<any>);
+      answers.set('5', () => refused(422));
       const next = uploader();
       await next.submitAll();
       await next.submitAll();
@@ -523,7 +519,7 @@ describe('ScoreUploader', () => {
     storage.releaseWrites();
     await round;
     expect(sent).toEqual(['3@1700000100:de']);
-    expect(storedAtSend[0]['uploadAttempt']).toEqual(expect.any(Number));
+    expect(storedAtSend[0].uploadAttempt).toEqual(expect.any(Number));
   });
 
   describe('with the browser lock', () => {

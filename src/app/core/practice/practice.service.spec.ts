@@ -1,4 +1,4 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { provideApiTesting } from '../../../testing/api-test-bed';
@@ -132,10 +132,10 @@ describe('PracticeService', () => {
     });
 
     it.each([
-      ['lacks the code', (req: any) => req.flush({ success: true, data: { en: { ok: 'x' } } }), []],
-      ['answers success false', (req: any) => req.flush({ success: false, message: 'no practice' }), []],
-      ['gets no answer', (req: any) => req.error(new ProgressEvent('error'), { status: 0 }), []],
-      ['fails with 500', (req: any) => req.flush('', { status: 500, statusText: 'x' }), ['Internal server error']]
+      ['lacks the code', (req: TestRequest) => req.flush({ success: true, data: { en: { ok: 'x' } } }), []],
+      ['answers success false', (req: TestRequest) => req.flush({ success: false, message: 'no practice' }), []],
+      ['gets no answer', (req: TestRequest) => req.error(new ProgressEvent('error'), { status: 0 }), []],
+      ['fails with 500', (req: TestRequest) => req.flush('', { status: 500, statusText: 'x' }), ['Internal server error']]
     ])('falls back to the whole English table when the answer %s', async (_, answer, expectedRaised) => {
       const result = firstValueFrom(service.translation('fr'));
       answer(http.expectOne(API + '/currentpractice/translations?lang=fr'));

@@ -173,7 +173,7 @@ describe('LoginWalk', () => {
     const out = walk.flyIn();
     expect([out.flyInStateInputPassword, out.flyInStateLoginButton, out.flyInStateInputPracticeId]).toEqual(['out', 'out', 'out']);
     vi.advanceTimersByTime(2000);
-    const changed = Object.entries(walk.flyIn()).filter(([key, value]) => value !== (LoginWalk.START as any)[key]);
+    const changed = Object.entries(walk.flyIn()).filter(([key, value]) => value !== LoginWalk.START[key as keyof FlyInStates]);
     expect(Object.fromEntries(changed)).toEqual(landed);
   });
 });

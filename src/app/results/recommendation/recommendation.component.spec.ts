@@ -16,6 +16,7 @@ import { Score } from '../../core/models/score';
 import { NoticeService } from '../../core/notices/notice.service';
 import { PatientService } from '../../core/patient/patient.service';
 import { PracticeService } from '../../core/practice/practice.service';
+import { StoredScoreRecord } from '../../core/storage/stored-score-record';
 import { WizardService } from '../../wizard/wizard-page/wizard.service';
 import { Recommendation } from './recommendation.component';
 
@@ -101,7 +102,7 @@ describe('Recommendation', () => {
     return { fixture, slide: fixture.componentInstance, el };
   }
 
-  const stored = async () => (await storage.get<Record<string, any>>(KEY))!;
+  const stored = async () => (await storage.get<StoredScoreRecord>(KEY))!;
 
   function type(slide: Recommendation, text: string) {
     slide.recommendationForm.controls.recommendation.setValue(text);
@@ -112,11 +113,11 @@ describe('Recommendation', () => {
     it('writes the default text silently into the wizard score and its stored record, and stays in editing mode', async () => {
       const { slide, el, score, fixture } = await onResultDeck();
       const before = await stored();
-      await vi.waitFor(async () => expect((await stored()).meta.recommendation).toBe(DEFAULT_TEXT));
+      await vi.waitFor(async () => expect((await stored()).meta?.recommendation).toBe(DEFAULT_TEXT));
       expect(held().meta!.recommendation).toBe(DEFAULT_TEXT);
       // A new record: what the deck's other holders were handed stays as it was.
       expect(score.meta!.recommendation).toBeUndefined();
-      expect(await stored()).toEqual({ ...before, meta: { ...before['meta'], recommendation: DEFAULT_TEXT } });
+      expect(await stored()).toEqual({ ...before, meta: { ...before.meta, recommendation: DEFAULT_TEXT } });
       expect(toasts).toEqual([]);
       fixture.detectChanges();
       expect(slide.recommendation).toBe('');
@@ -143,7 +144,7 @@ describe('Recommendation', () => {
       ['an emptied field', '']
     ])('saving %s stores it, toasts and keeps the slide editing with the save button dimmed', async (_, text) => {
       const { slide, el, fixture, score } = await onResultDeck();
-      await vi.waitFor(async () => expect((await stored()).meta.recommendation).toBe(DEFAULT_TEXT));
+      await vi.waitFor(async () => expect((await stored()).meta?.recommendation).toBe(DEFAULT_TEXT));
       type(slide, 'draft');
       type(slide, text);
       fixture.detectChanges();
@@ -151,7 +152,7 @@ describe('Recommendation', () => {
 
       await slide.save();
       fixture.detectChanges();
-      expect((await stored()).meta.recommendation).toBe(text);
+      expect((await stored()).meta?.recommendation).toBe(text);
       expect((await stored()).score).toEqual({ final: 12 });
       expect(held().meta).toEqual({ ...score.meta, recommendation: text });
       expect(held().data).toBe(score.data);
@@ -168,7 +169,7 @@ describe('Recommendation', () => {
       type(slide, 'Brush gently.');
       fixture.detectChanges();
       el.querySelector<HTMLButtonElement>('.recommendation__save button')!.click();
-      await vi.waitFor(async () => expect((await stored()).meta.recommendation).toBe('Brush gently.'));
+      await vi.waitFor(async () => expect((await stored()).meta?.recommendation).toBe('Brush gently.'));
     });
 
     it('with the stored record gone shows the failure alert, reports "Score not found" and writes nothing', async () => {
@@ -199,7 +200,7 @@ describe('Recommendation', () => {
       ['typed, emptied, not saved', '', false, null, true]
     ])('%s: closing asks first: %s', async (_, typed, save, more, asks) => {
       const { slide } = await onResultDeck();
-      await vi.waitFor(async () => expect((await stored()).meta.recommendation).toBe(DEFAULT_TEXT));
+      await vi.waitFor(async () => expect((await stored()).meta?.recommendation).toBe(DEFAULT_TEXT));
       if (typed !== null) {
         type(slide, typed);
       }
@@ -229,7 +230,7 @@ describe('Recommendation', () => {
       expect(question.options).toEqual(expect.objectContaining({ cssClass: 'alert-danger', backdropDismiss: false }));
       await question.tap(answer);
       expect(closed).toBe(times);
-      expect((await stored()).meta.recommendation).toBe(DEFAULT_TEXT);
+      expect((await stored()).meta?.recommendation).toBe(DEFAULT_TEXT);
     });
   });
 

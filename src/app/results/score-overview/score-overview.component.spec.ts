@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AngularDelegate, ModalController } from '@ionic/angular';
+import { AngularDelegate, ModalController, ModalOptions } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import en from '../../../assets/i18n/en.json';
 import { setUpCardTest } from '../../../testing/card-test-bed';
@@ -21,7 +21,7 @@ function score(final: number, timestamp: number, active: boolean, picture = '', 
 
 describe('ScoreOverview', () => {
   let download: Subject<Blob>;
-  let created: any[];
+  let created: ModalOptions[];
   const revoked: string[] = [];
   const urls = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
 
@@ -108,8 +108,8 @@ describe('ScoreOverview', () => {
     const [options] = created;
     expect(options.component).toBe(BleedingStatusOverlay);
     expect(options.cssClass).toBe('bleeding-status-modal');
-    expect(options.componentProps.picture).toBe('url(data:image/png;base64,AAAA)');
-    expect(options.componentProps.score.meta).toEqual({ ...current.meta, date: '01. Jan 2026' });
+    expect(options.componentProps?.['picture']).toBe('url(data:image/png;base64,AAAA)');
+    expect(options.componentProps?.['score'].meta).toEqual({ ...current.meta, date: '01. Jan 2026' });
     expect(current.meta!['date']).toBeUndefined();
   });
 });

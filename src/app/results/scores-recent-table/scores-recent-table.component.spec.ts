@@ -68,7 +68,7 @@ describe('ScoreHistoryChart', () => {
     expect(set.pointBackgroundColor).toEqual(['#98D93D', '#FA4155']);
     expect(set.pointHoverBackgroundColor).toEqual(['#98D93D', '#FA4155']);
     expect([set.pointRadius, set.pointHoverRadius, set.borderWidth, set.tension, set.fill]).toEqual([10, 10, 4, 0, false]);
-    const scales = config.options!.scales as Record<string, any>;
+    const scales = config.options!.scales as Record<string, { min: number; max: number; ticks: { stepSize: number; display?: boolean } }>;
     expect([scales['x'].min, scales['x'].max, scales['x'].ticks.stepSize, scales['x'].ticks.display]).toEqual([0, 120, 10, false]);
     expect([scales['y-axis-0'].min, scales['y-axis-0'].max, scales['y-axis-0'].ticks.stepSize]).toEqual([0, 100, 20]);
     expect(config.options!.plugins!.legend!.display).toBe(false);

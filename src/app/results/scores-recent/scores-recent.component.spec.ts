@@ -1,11 +1,12 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AngularDelegate, ModalController } from '@ionic/angular';
+import { AngularDelegate, ModalController, ModalOptions } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 import { CfsService } from '../../core/cfs/cfs.service';
 import { Score } from '../../core/models/score';
 import { BleedingStatusOverlay } from '../bleeding-status-overlay/bleeding-status-overlay.component';
+import { ShownBleedingStatus } from './recent-score-display';
 import { ScoresRecent } from './scores-recent.component';
 import { failedRequest } from '../../../testing/failed-request';
 
@@ -40,7 +41,7 @@ describe('ScoresRecent', () => {
   let downloads: { id: string; answer: Subject<Blob> }[];
   let quiets: boolean[];
   let download: (id: string) => Observable<Blob>;
-  let modals: any[];
+  let modals: ModalOptions[];
   let created: string[];
   let revoked: string[];
   let originals: { create: typeof URL.createObjectURL; revoke: typeof URL.revokeObjectURL };
@@ -147,8 +148,8 @@ describe('ScoresRecent', () => {
   ])('shows %s as %s', (_name, extra, expected) => {
     const scores = [score(10, extra)];
     const fixture = render(scores);
-    expect((scores[0].data?.bleedingStatus as any).pictureResolved).toBe(expected);
-    expect(scores[0].data?.bleedingStatus.picture ?? '').toBe((extra as any).picture ?? '');
+    expect((scores[0].data?.bleedingStatus as ShownBleedingStatus | undefined)?.pictureResolved).toBe(expected);
+    expect(scores[0].data?.bleedingStatus.picture ?? '').toBe(('picture' in extra ? extra.picture : '') ?? '');
     const box = fixture.nativeElement.querySelector('.scores-recent__picture') as HTMLElement;
     expect(box.style.backgroundImage).toContain(expected === MOUTH ? 'mouth.svg' : 'data:image/jpeg');
   });
@@ -158,7 +159,7 @@ describe('ScoresRecent', () => {
     const fixture = render(scores);
     expect(downloads.map((d) => d.id)).toEqual([FILE_ID, FILE_ID.replace('0', 'f')]);
     expect(quiets).toEqual([true, true]);
-    const status = (i: number) => (scores[i].data?.bleedingStatus as any).pictureResolved;
+    const status = (i: number) => (scores[i].data?.bleedingStatus as ShownBleedingStatus | undefined)?.pictureResolved;
     expect([status(0), status(1)]).toEqual([MOUTH, MOUTH]);
     downloads[1].answer.next(new Blob(['b']));
     expect([status(0), status(1)]).toEqual([MOUTH, 'url(' + created[0] + ')']);

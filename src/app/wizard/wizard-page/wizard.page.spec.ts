@@ -20,6 +20,7 @@ import { MainLayout } from '../../shared/layouts/main-layout/main-layout.compone
 import { FakeAlertController } from '../../../testing/fake-alert-controller';
 import { FakeOverlayController } from '../../../testing/fake-overlay-controller';
 import { MemoryStorageService, provideMemoryStorage } from '../../../testing/memory-storage.service';
+import { StoredScoreRecord } from '../../core/storage/stored-score-record';
 import { ScoreData } from '../../core/models/score-data';
 import { WizardConfig } from '../engine/wizard-config';
 import { WizardProcess } from '../engine/wizard-process';
@@ -301,20 +302,20 @@ describe('WizardPage', () => {
 
     const key = 'finished#' + J5NUMBER + '#' + seconds;
     expect(await finishedKeys()).toEqual([key]);
-    const finished = (await storage.get(key)) as Record<string, any>;
+    const finished = (await storage.get(key)) as StoredScoreRecord;
     expect(Object.keys(finished)).toEqual(['data', 'meta', 'score', 'practice']);
-    expect(finished['practice']).toBe('100200');
+    expect(finished.practice).toBe('100200');
     // The default recommendation (its key here, without texts) goes out with the score unless the coach saves one.
-    expect(finished['meta']).toEqual({
+    expect(finished.meta).toEqual({
       coach: 'coach-uuid',
       timestamp: seconds,
       version: '1.0',
       active: true,
       recommendation: 'recommendation.no-recommendation'
     });
-    expect(finished['score']).toEqual({ final: 10, 'dental-status': { score: 10, 'bleeding-index': 10 } });
-    expect(finished['data'].fdiSchema).toEqual(stepChart);
-    expect(finished['data'].meta['dental-status']).toEqual({
+    expect(finished.score).toEqual({ final: 10, 'dental-status': { score: 10, 'bleeding-index': 10 } });
+    expect(finished.data?.fdiSchema).toEqual(stepChart);
+    expect(finished.data?.meta['dental-status']).toEqual({
       'teeth-overview': { valid: true },
       'bleeding-index': { valid: true },
       'bleeding-status': { valid: true }

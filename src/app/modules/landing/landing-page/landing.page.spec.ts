@@ -1,7 +1,7 @@
 import { Component, input } from '@angular/core';
 import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { AlertController, AngularDelegate, ModalController } from '@ionic/angular';
+import { AlertController, AlertOptions, AngularDelegate, ModalController, ModalOptions } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
 import { FdiSchemaFull } from '../../../chart/fdi-schema-full/fdi-schema-full.component';
@@ -82,8 +82,8 @@ function answer(subscription: boolean, overrides: Partial<Record<keyof ScoreHash
 describe('LandingPage', () => {
   let answers: (() => Observable<ScoreHashData | null>)[];
   let asked: string[];
-  let modals: { options: any; close: () => void }[];
-  let alerts: any[];
+  let modals: { options: ModalOptions; close: () => void }[];
+  let alerts: AlertOptions[];
   let checks: string[];
   let tracked: unknown[][];
   let printed: number;
@@ -108,7 +108,7 @@ describe('LandingPage', () => {
       return { present: async () => undefined, onDidDismiss: () => closed } as never;
     });
     vi.spyOn(AlertController.prototype, 'create').mockImplementation(async (options) => {
-      alerts.push(options);
+      alerts.push(options ?? {});
       return { present: async () => undefined } as never;
     });
     vi.spyOn(window, 'print').mockImplementation(() => void printed++);
@@ -380,7 +380,7 @@ describe('LandingPage', () => {
     expect(modals).toHaveLength(1);
     (fixture.nativeElement.querySelector('.landing__subscription-link') as HTMLButtonElement).click();
     expect(modals).toHaveLength(2);
-    expect(modals[1].options.componentProps.patientSubscription).toBe(true);
+    expect(modals[1].options.componentProps?.['patientSubscription']).toBe(true);
   });
 
   it('prints and reports the two link taps', async () => {

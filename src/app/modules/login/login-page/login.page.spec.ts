@@ -5,7 +5,9 @@ import { AlertController, AngularDelegate, ModalController, NavController } from
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { MemoryStorageService, provideMemoryStorage } from '../../../../testing/memory-storage.service';
-import { AuthenticationService } from '../../../core/auth/authentication.service';
+import { ApiResponse } from '../../../core/api/api-response';
+import { AuthenticationService, UserCheckAnswer } from '../../../core/auth/authentication.service';
+import { PasswordStatus } from '../../../core/auth/password-status';
 import { LoadingService } from '../../../core/loading/loading.service';
 import { NoticeService } from '../../../core/notices/notice.service';
 import { UserService } from '../../../core/user/user.service';
@@ -36,12 +38,12 @@ describe('LoginPage', () => {
   let modalResult: unknown;
   let auth: {
     isAuthenticated: () => Observable<boolean>;
-    userHasPracticeCode: () => Observable<any>;
-    getPasswordStatus: () => Observable<any>;
+    userHasPracticeCode: () => Observable<UserCheckAnswer<unknown>>;
+    getPasswordStatus: () => Observable<UserCheckAnswer<PasswordStatus>>;
     authenticate: () => Observable<string>;
     loginRemoved: Subject<void>;
   };
-  let users: { resetPassword: ReturnType<typeof vi.fn>; setNewPassword: () => Observable<any> };
+  let users: { resetPassword: ReturnType<typeof vi.fn>; setNewPassword: () => Observable<Partial<ApiResponse>> };
   let fixture: ComponentFixture<LoginPage>;
 
   function setUp(slug: string | null = null, stored: Record<string, unknown> = {}): LoginPage {
@@ -225,7 +227,7 @@ describe('LoginPage', () => {
     });
 
     it('with a one-time password sets the new one only when both checks hold, and reports a refusal in red', async () => {
-      const answer = new Subject<any>();
+      const answer = new Subject<Partial<ApiResponse>>();
       users.setNewPassword = () => answer;
       const page = setUp();
       await settle();

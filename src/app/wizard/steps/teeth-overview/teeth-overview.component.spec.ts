@@ -56,7 +56,7 @@ describe('TeethOverview', () => {
   function rows(): [string, string][] {
     return [...opened.el.querySelectorAll<HTMLElement>('.teeth-overview-row[data-tooth]')].map((row) => {
       const checked = [...row.querySelectorAll<HTMLElement>('.teeth-overview-item')].filter(
-        (i) => (i.querySelector('ion-checkbox') as any).checked
+        (i) => i.querySelector<HTMLIonCheckboxElement>('ion-checkbox')!.checked
       );
       return [row.querySelector('.tooth-number')?.textContent?.trim() ?? '', checked.map((i) => i.dataset['mark']).join(',')];
     });
@@ -64,8 +64,10 @@ describe('TeethOverview', () => {
 
   /** A tap or Space on the mark's checkbox: the kit turns it and tells of the change. */
   function tapMark(tooth: number, mark: string): void {
-    const box = opened.el.querySelector(`.teeth-overview-row[data-tooth="${tooth}"] [data-mark="${mark}"] ion-checkbox`) as HTMLElement;
-    box.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: !(box as any).checked } }));
+    const box = opened.el.querySelector<HTMLIonCheckboxElement>(
+      `.teeth-overview-row[data-tooth="${tooth}"] [data-mark="${mark}"] ion-checkbox`
+    )!;
+    box.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: !box.checked } }));
     opened.fixture.detectChanges();
   }
 
