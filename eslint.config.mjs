@@ -99,7 +99,7 @@ export default tseslint.config(
       '@angular-eslint/no-output-native': 'off',
       // Screen groups are NgModules by the product's design (`LandingModule`, ...).
       '@angular-eslint/prefer-standalone': 'off',
-      // Tests and tools reach into privates and fake the kit's loosely typed options; the app itself names its types (below).
+      // Browser tests and tools reach into the page's untyped globals; the app and its specs name their types (below).
       '@typescript-eslint/no-explicit-any': 'off',
       // Control characters are matched on purpose (address checks, terminal colours).
       'no-control-regex': 'off',
@@ -112,8 +112,8 @@ export default tseslint.config(
     rules: { 'layers/imports-follow-table': 'error' }
   },
   {
+    // The specs too: their fakes and records carry the types of what they stand in for.
     files: ['src/app/**/*.ts'],
-    ignores: ['src/app/**/*.spec.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' }
   },
   {
