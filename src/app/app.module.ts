@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { HttpBackend, provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ErrorHandler,
   NgModule,
@@ -13,6 +13,7 @@ import { RouteReuseStrategy, RouterModule, UrlSerializer } from '@angular/router
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { provideMissingTranslationHandler, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { RequestBackend } from './core/api/request-backend';
 import { AuthenticationService } from './core/auth/authentication.service';
 import { EventService } from './core/events/event.service';
 import { BundledEnglishHandler } from './core/i18n/bundled-english-handler';
@@ -35,8 +36,10 @@ import { SegmentUrlSerializer } from './shared/url/segment-url-serializer';
     provideZonelessChangeDetection(),
     // Errors of callbacks (window errors, unhandled rejections) reach the handler too: without zone.js nothing else catches them.
     provideBrowserGlobalErrorListeners(),
-    // Fetch costs the page's thread less per request than XMLHttpRequest, which counts when many scores go up.
+    // Fetch costs the page's thread less per request than XMLHttpRequest, which counts when many scores go up;
+    // during an upload round the requests leave the page's thread altogether.
     provideHttpClient(withFetch()),
+    { provide: HttpBackend, useExisting: RequestBackend },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: UrlSerializer, useClass: SegmentUrlSerializer },
     // Production builds keep the whole app on the device, so that it starts and records offline; the
