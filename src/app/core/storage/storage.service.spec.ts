@@ -65,4 +65,66 @@ describe('StorageService', () => {
       await service.clear();
     }
   });
+
+  describe('on a device whose database is not there yet', () => {
+    let databases: ReturnType<typeof vi.fn>;
+    let backing: Map<string, unknown>;
+    let store: Record<string, ReturnType<typeof vi.fn> | string>;
+    let service: StorageService;
+
+    beforeEach(() => {
+      backing = new Map();
+      databases = vi.fn(async () => []);
+      vi.stubGlobal('indexedDB', { databases });
+      store = {
+        driver: 'asyncStorage',
+        get: vi.fn(async (k: string) => backing.get(k)),
+        set: vi.fn(async (k: string, v: unknown) => (backing.set(k, v), databases.mockResolvedValue([{ name: '_ionicstorage' }]), v)),
+        remove: vi.fn(async (k: string) => void backing.delete(k)),
+        keys: vi.fn(async () => [...backing.keys()]),
+        forEach: vi.fn(async (each: (v: unknown, k: string) => void) => backing.forEach(each))
+      };
+      TestBed.configureTestingModule({ providers: [{ provide: STORAGE_OPENER, useValue: async () => store }] });
+      service = TestBed.inject(StorageService);
+    });
+
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('answers reads with nothing stored without opening the database, and reads it once written', async () => {
+      expect(await service.get('authentication')).toBeNull();
+      expect(await service.getMany(['authentication', 'locked'])).toEqual([null, null]);
+      expect([await service.keys(), await service.entries('finished#')]).toEqual([[], []]);
+      await service.removeMany(['a', 'b']);
+      expect(store['get']).not.toHaveBeenCalled();
+      expect(store['keys']).not.toHaveBeenCalled();
+
+      await service.set('login-practices', { '7': { code: 7, name: '' } });
+      expect(await service.get('login-practices')).toEqual({ '7': { code: 7, name: '' } });
+      expect(store['get']).toHaveBeenCalledTimes(1);
+    });
+
+    it('a change of several keys writes through the library, which creates the database', async () => {
+      expect(await service.updateMany(['a', 'b'], (_value, key) => (key === 'a' ? 1 : undefined))).toEqual([1, null]);
+      expect(backing.get('a')).toBe(1);
+      expect(await service.get('a')).toBe(1);
+    });
+
+    it('reads the database once another tab has created it, and asks no more after that', async () => {
+      expect(await service.get('authentication')).toBeNull();
+      backing.set('authentication', { access_token: 't' });
+      databases.mockResolvedValue([{ name: 'other' }, { name: '_ionicstorage' }]);
+      expect(await service.get('authentication')).toEqual({ access_token: 't' });
+      expect(await service.get('authentication')).toEqual({ access_token: 't' });
+      expect(databases).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ['another driver keeps the data', () => (store['driver'] = 'localStorageWrapper')],
+      ['the browser cannot list its databases', () => databases.mockRejectedValue(new DOMException('no', 'UnknownError'))]
+    ])('reads go to the store when %s', async (_case, arrange) => {
+      arrange();
+      backing.set('authentication', { access_token: 't' });
+      expect(await service.get('authentication')).toEqual({ access_token: 't' });
+    });
+  });
 });

@@ -32,30 +32,74 @@ export class StorageService {
   private ready?: Promise<Storage>;
   private readonly transaction = new StoreTransaction(DATABASE, STORE);
 
+  /** The store's database has been there (or written to) in this run: reads go to it from now on. */
+  private databaseThere = false;
+
   private store(): Promise<Storage> {
     this.ready ??= this.open();
     return this.ready;
   }
 
+  /**
+   * A new device has no database yet, so nothing is stored: a read answers at once instead of
+   * creating it, which on a new device holds the start back (the login's read) for a few hundred
+   * milliseconds. Asked again at each read until the database is there (another tab may create it).
+   */
+  private async nothingStored(): Promise<boolean> {
+    if (this.databaseThere) {
+      return false;
+    }
+    const store = await this.store();
+    if (store.driver !== INDEXED_DB || typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') {
+      this.databaseThere = true;
+      return false;
+    }
+    try {
+      const databases = await indexedDB.databases();
+      // Only ever turns true: a write may have begun meanwhile.
+      if (databases.some((database) => database.name === DATABASE)) {
+        this.databaseThere = true;
+      }
+    } catch {
+      this.databaseThere = true;
+    }
+    return !this.databaseThere;
+  }
+
+  /** A write creates the database: every read after it must go there. */
+  private async forWriting(): Promise<Storage> {
+    this.databaseThere = true;
+    return this.store();
+  }
+
   async get<T = unknown>(key: string): Promise<T | null> {
+    if (await this.nothingStored()) {
+      return null;
+    }
     const value = await (await this.store()).get(key);
     return value === undefined ? null : value;
   }
 
   async set<T>(key: string, value: T): Promise<T> {
-    return (await this.store()).set(key, value);
+    return (await this.forWriting()).set(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    await (await this.store()).remove(key);
+    await (await this.forWriting()).remove(key);
   }
 
   async keys(): Promise<string[]> {
+    if (await this.nothingStored()) {
+      return [];
+    }
     return (await this.store()).keys();
   }
 
   /** The entries whose key starts with `prefix`, read in one pass over the store rather than one read each. */
   async entries<T = unknown>(prefix: string): Promise<[string, T][]> {
+    if (await this.nothingStored()) {
+      return [];
+    }
     if (await this.inOneTransaction()) {
       return this.transaction.entries<T>(prefix);
     }
@@ -72,6 +116,9 @@ export class StorageService {
 
   /** The values of several keys (null where none), in one read where the store allows it. */
   async getMany<T = unknown>(keys: readonly string[]): Promise<(T | null)[]> {
+    if (await this.nothingStored()) {
+      return keys.map(() => null);
+    }
     if (await this.inOneTransaction(keys)) {
       return this.transaction.read<T>(keys);
     }
@@ -84,7 +131,8 @@ export class StorageService {
    * write comes between, and a refused write changes none of the keys.
    */
   async updateMany<T>(keys: readonly string[], change: (value: T | null, key: string) => T | undefined): Promise<(T | null)[]> {
-    if (await this.inOneTransaction(keys)) {
+    // The transaction needs the database there; without it, the library's writes create it.
+    if (!(await this.nothingStored()) && (await this.inOneTransaction(keys))) {
       return this.transaction.update<T>(keys, change);
     }
     const values: (T | null)[] = [];
@@ -100,6 +148,9 @@ export class StorageService {
   }
 
   async removeMany(keys: readonly string[]): Promise<void> {
+    if (await this.nothingStored()) {
+      return;
+    }
     if (await this.inOneTransaction(keys)) {
       return this.transaction.remove(keys);
     }
@@ -112,7 +163,7 @@ export class StorageService {
   }
 
   async clear(): Promise<void> {
-    await (await this.store()).clear();
+    await (await this.forWriting()).clear();
   }
 
   async driver(): Promise<string | null> {
