@@ -1,4 +1,4 @@
-import { Browser, Page } from '@playwright/test';
+import { Browser, Locator, Page } from '@playwright/test';
 import { DEMO } from '../dev-backend/seed-demo.mjs';
 import { createForm, fillNewClient } from './client-form';
 import { expect, expectAccessible, expectNothingHidden, loginThroughUi, readStorage, shot, test } from './fixtures';
@@ -142,6 +142,19 @@ const detailsSlides = (page: Page) => page.locator('patient-details-page slider-
 const idCard = (page: Page) => detailsSlides(page).filter({ has: page.getByRole('button', { name: 'Edit client' }) });
 const scoreOverview = (page: Page) => detailsSlides(page).filter({ has: page.getByRole('heading', { name: 'Overview Zarn-Scores' }) });
 
+/** Down the deck by the arrow of the slide on screen, as the coach goes, until that slide is the one shown. */
+async function nextUntilShown(page: Page, wanted: Locator): Promise<void> {
+  const shown = detailsSlides(page).and(page.locator('.swiper-slide-active'));
+  for (let step = 0; !(await wanted.evaluate((slide) => slide.classList.contains('swiper-slide-active'))); step++) {
+    expect(step, 'slides passed on the way').toBeLessThan(10);
+    const before = await shown.elementHandle();
+    await shown.getByRole('button', { name: 'Next' }).click();
+    await page.waitForFunction((left) => !left?.classList.contains('swiper-slide-active'), before);
+    await expect(shown).toHaveCount(1);
+  }
+  await expect(wanted).toBeInViewport();
+}
+
 async function detailsDeck(page: Page, expected: number): Promise<void> {
   await searchInput(page).fill(CLIENT.j5number);
   await searchInput(page).press('Enter');
@@ -152,8 +165,7 @@ async function detailsDeck(page: Page, expected: number): Promise<void> {
   await expect(idCard(page).locator('radial-progress')).toContainText(`${expected} %`);
   await look(page, 'road-id-card');
   // The score overview: the latest four scores oldest first, the new one last.
-  await idCard(page).getByRole('button', { name: 'Next' }).click();
-  await expect(scoreOverview(page)).toHaveClass(/swiper-slide-active/);
+  await nextUntilShown(page, scoreOverview(page));
   const scores = scoreOverview(page).getByRole('listitem');
   await expect(scores).toHaveCount(4);
   await expect(scores.last()).toHaveAttribute('data-final', String(expected));
