@@ -779,8 +779,8 @@ function facePath(t: ToothLayout, inner: Frame, side: 1 | -1): string {
   return closedPath([...pts, ...back]);
 }
 
-function textAttrs(origin: P, anchor?: 'start' | 'middle' | 'end'): string {
-  return `transform="translate(${pt(origin)})"` + (anchor === 'end' || anchor === 'middle' ? ` text-anchor="${anchor}"` : '');
+function textAttrs(origin: P, anchor?: 'start' | 'end'): string {
+  return `transform="translate(${pt(origin)})"` + (anchor === 'end' ? ' text-anchor="end"' : '');
 }
 
 function drawing(view: View): string {
@@ -967,11 +967,11 @@ function drawing(view: View): string {
     for (const side of ['_p', '_l'] as const) {
       const label = places.labels.get(fdi + side)!;
       const anchor = place(view, label.anchor);
-      // Labels run away from the arch, or stand centred where that side has no room; the mirrored view runs them the other way.
-      const run = view.patient ? MIRRORED_RUN[label.run] : label.run;
+      // Labels run away from the arch; the mirrored view runs them the other way.
+      const runsLeft = view.patient ? !label.runsLeft : label.runsLeft;
       const origin = { x: anchor.x, y: anchor.y + (ASCENT - DESCENT) / 2 - SPAN_Y };
       svg.text(
-        `<text class="fdi-label-idb-${fdi}${side}" ${textAttrs(local(origin, GROUP_LABELS), TEXT_ANCHOR[run])}><tspan x="0" y="${SPAN_Y}"></tspan></text>`
+        `<text class="fdi-label-idb-${fdi}${side}" ${textAttrs(local(origin, GROUP_LABELS), runsLeft ? 'end' : 'start')}><tspan x="0" y="${SPAN_Y}"></tspan></text>`
       );
     }
   }
@@ -1015,16 +1015,13 @@ const nearestIn = (b: Box, p: P): P => ({ x: Math.min(Math.max(p.x, b.x0), b.x1)
 /** The glyphs of a numbering text whose origin is o. */
 const numberBox = (o: P): Box => ({ x0: o.x, x1: o.x + NUMBER_WIDTH, y0: o.y + SPAN_Y - ASCENT, y1: o.y + SPAN_Y + DESCENT });
 
-/** Which way a label's line runs from its anchor. */
-type Run = 'left' | 'right' | 'centre';
-const MIRRORED_RUN: Record<Run, Run> = { left: 'right', right: 'left', centre: 'centre' };
-const TEXT_ANCHOR = { left: 'end', right: 'start', centre: 'middle' } as const;
-
-/** The room of a label whose line is centred on the anchor in height and runs from it as `run` says. */
-const labelBox = (anchor: P, run: Run): Box => {
-  const x0 = run === 'left' ? anchor.x - LABEL_WIDTH : run === 'right' ? anchor.x : anchor.x - LABEL_WIDTH / 2;
-  return { x0, x1: x0 + LABEL_WIDTH, y0: anchor.y - (ASCENT + DESCENT) / 2, y1: anchor.y + (ASCENT + DESCENT) / 2 };
-};
+/** The room of a label whose line is centred on the anchor and runs to one side of it. */
+const labelBox = (anchor: P, runsLeft: boolean): Box => ({
+  x0: runsLeft ? anchor.x - LABEL_WIDTH : anchor.x,
+  x1: runsLeft ? anchor.x : anchor.x + LABEL_WIDTH,
+  y0: anchor.y - (ASCENT + DESCENT) / 2,
+  y1: anchor.y + (ASCENT + DESCENT) / 2
+});
 
 /** Whether the segment from a to b runs through the box. */
 function crosses(a: P, b: P, box: Box): boolean {
@@ -1040,7 +1037,7 @@ function crosses(a: P, b: P, box: Box): boolean {
 
 interface LabelPlace {
   anchor: P;
-  run: Run;
+  runsLeft: boolean;
   /** From the marker to the label, when the label stands away from its space. */
   leader?: [P, P];
 }
@@ -1057,8 +1054,6 @@ let TEXT_PLACES: TextPlaces | undefined;
 
 /** Labels keep this much room between them, so that two lines read as two. */
 const LABEL_GAP = 10;
-/** A centred label counts as this much farther from its space than one that runs outwards. */
-const CENTRED_COST = 24;
 
 /** Moves of a label from its place by the marker (outwards, along the arch), nearest first. */
 const SHIFTS: [number, number][] = Array.from({ length: 81 }, (_, i) => i * 3)
@@ -1068,9 +1063,8 @@ const SHIFTS: [number, number][] = Array.from({ length: 81 }, (_, i) => i * 3)
 /**
  * The numbers first, each just outside its tooth; then the outer labels, those with the least room
  * first, each as close to its space as the teeth, aids, numbers and labels already placed leave
- * room for (labels keep `LABEL_GAP` between them), moved outwards along the space's axis or
- * centred, and tied to it by a leader once it had to move; no leader runs through a text. The
- * inner labels show no text on any chart and keep their place by the markers.
+ * room for (labels keep `LABEL_GAP` between them), moved outwards along the space's axis and
+ * tied to it by a leader once it had to move; no leader runs through a text. The inner labels show no text on any chart and keep their place by the markers.
  */
 function textPlaces(): TextPlaces {
   if (TEXT_PLACES) {
@@ -1114,45 +1108,36 @@ function textPlaces(): TextPlaces {
   // The labels with the least room around their space go first, so that a neighbour with more does not take it.
   const room = (fdi: number) => {
     const s = spaces.get(fdi)!;
-    return SHIFTS.filter(([dr, dt]) => free(labelBox(at(s.frame, dt, aidEnd(s) + 22 + dr), s.leftHalf ? 'left' : 'right'), fdi)).length;
+    return SHIFTS.filter(([dr, dt]) => free(labelBox(at(s.frame, dt, aidEnd(s) + 22 + dr), s.leftHalf), fdi)).length;
   };
   const rooms = new Map(WITH_SPACE.map((fdi) => [fdi, room(fdi)]));
   for (const fdi of [...WITH_SPACE].sort((a, b) => rooms.get(a)! - rooms.get(b)!)) {
     const s = spaces.get(fdi)!;
-    const outward: Run = s.leftHalf ? 'left' : 'right';
-    labels.set(fdi + '_p', { anchor: at(s.frame, 0, -labelRadius(s)), run: MIRRORED_RUN[outward] });
+    labels.set(fdi + '_p', { anchor: at(s.frame, 0, -labelRadius(s)), runsLeft: !s.leftHalf });
     const first = aidEnd(s) + 22;
-    const natural = at(s.frame, 0, first);
     const tip = at(s.frame, 0, aidEnd(s) + 21);
-    const leaderTo = (box: Box, spot: P, run: Run): [P, P] | undefined => {
-      const end = nearestIn(box, tip);
-      const moved = run === outward ? len(sub(spot, natural)) : len(sub(end, tip));
-      return moved > 8 ? [tip, sub(end, mul(unit(sub(end, tip)), 3))] : undefined;
+    const leaderTo = (spot: P): [P, P] | undefined => {
+      if (len(sub(spot, at(s.frame, 0, first))) <= 8) {
+        return undefined;
+      }
+      const end = nearestIn(labelBox(spot, s.leftHalf), tip);
+      return [tip, sub(end, mul(unit(sub(end, tip)), 3))];
     };
-    // A label that would stand far off on its own side may stand centred nearer its space instead.
-    const candidates = SHIFTS.flatMap(([dr, dt]) => {
-      const spot = at(s.frame, dt, first + dr);
-      const near = Math.hypot(dr, dt);
-      return [
-        { spot, run: outward, cost: near },
-        { spot, run: 'centre' as Run, cost: near + CENTRED_COST }
-      ];
-    }).sort((a, b) => a.cost - b.cost);
-    const chosen = candidates.find(({ spot, run }) => {
-      const box = labelBox(spot, run);
+    const spot = SHIFTS.map(([dr, dt]) => at(s.frame, dt, first + dr)).find((p) => {
+      const box = labelBox(p, s.leftHalf);
       if (!free(box, fdi) || placed.some((other) => touch(other, box, LABEL_GAP)) || leaders.some(([from, to]) => crosses(from, to, box))) {
         return false;
       }
       // A leader runs clear of the numbers and of the labels placed before.
-      const leader = leaderTo(box, spot, run);
+      const leader = leaderTo(p);
       return !leader || ![...boxes.values()].some((other) => crosses(leader[0], leader[1], other));
     });
-    if (!chosen) {
+    if (!spot) {
       throw new Error(`no room for the label of ${fdi}`);
     }
-    const box = labelBox(chosen.spot, chosen.run);
-    const place: LabelPlace = { anchor: chosen.spot, run: chosen.run };
-    const leader = leaderTo(box, chosen.spot, chosen.run);
+    const box = labelBox(spot, s.leftHalf);
+    const place: LabelPlace = { anchor: spot, runsLeft: s.leftHalf };
+    const leader = leaderTo(spot);
     if (leader) {
       place.leader = leader;
       leaders.push(leader);
