@@ -146,6 +146,23 @@ test.describe('road of a score', () => {
     await recommendation.locator('.recommendation__save button').click();
     await expect(page.locator('ion-toast', { hasText: 'Recommendation successfully saved' })).toBeVisible();
     await expect.poll(async () => ((await readStorage(page, key)) as any)?.meta?.recommendation).toBe('Use size 6 every evening.');
+    // The overview of the same deck shows the saved text with the new score's picture.
+    await backToTop(page, last);
+    const overviewAt = await arrowDownTo(page, 'score-overview');
+    await result
+      .locator('score-overview')
+      .getByRole('button', { name: /^Our recommendation/ })
+      .last()
+      .click();
+    const overlay = page.locator('ion-modal.bleeding-status-modal app-bleeding-status-overlay');
+    await expect(overlay.locator('.bleeding-status-overlay__text')).toHaveText('Use size 6 every evening.');
+    await expectAccessible(page);
+    await overlay.getByRole('button', { name: 'Close' }).click();
+    await expect(overlay).toHaveCount(0);
+    await expectNothingHidden(page);
+    await backToTop(page, overviewAt);
+    await arrowDownTo(page, 'recommendation');
+    await expect(text).toHaveValue('Use size 6 every evening.');
     await text.fill('Use size 6 every evening. Floss once a week.');
     await recommendation.locator('.recommendation__close button').click();
     await expect(unsaved).toBeVisible();
