@@ -38,7 +38,9 @@ export abstract class AidPanel {
       [attr.aria-checked]="checked()"
       [attr.aria-label]="aid.nonIdb ? (aid.label | translate) : aid.label"
       (keydown.space)="$event.preventDefault(); choose()"
-    ></span>
+    >
+      <span class="aid-check__box"></span>
+    </span>
     @if (aid.nonIdb) {
       <span class="label-text">{{ aid.label | translate }}</span>
     } @else {
