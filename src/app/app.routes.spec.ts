@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, NavigationError, Route, Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { of, throwError } from 'rxjs';
+import { Subject, of, throwError } from 'rxjs';
 import { AuthenticationService } from './core/auth/authentication.service';
 import { NoticeService } from './core/notices/notice.service';
 import { PracticeService } from './core/practice/practice.service';
@@ -43,9 +43,10 @@ describe('route table', () => {
     knownAhead = vi.fn();
     // The table as it stands, with each group's and page's code replaced by a stand-in that notes its loading.
     const table = routes.map((route): Route => {
+      // Code is run once however often it is asked for, as a module import is.
       const standIn =
         <T>(code: T) =>
-        () => (loaded.push(route.path!), code);
+        () => (loaded.includes(route.path!) || loaded.push(route.path!), code);
       if (route.loadChildren) {
         return { ...route, loadChildren: standIn(StandInGroupModule) };
       }
@@ -93,6 +94,20 @@ describe('route table', () => {
     expect(router.url).toBe('/patient/search');
     expect(loaded).toEqual(['patient/search']);
     expect(backEndChecks).toHaveBeenCalledTimes(1);
+  });
+
+  it("logged in, the search group's code is run while the back-end test is still under way", async () => {
+    loggedIn = true;
+    const check = new Subject<boolean>();
+    backEndChecks.mockReturnValue(check);
+    const router = TestBed.inject(Router);
+    const navigated = router.navigateByUrl('/');
+    await vi.waitFor(() => expect(loaded).toEqual(['patient/search']));
+    expect(router.url).not.toBe('/patient/search');
+    check.next(true);
+    check.complete();
+    expect(await navigated).toBe(true);
+    expect(router.url).toBe('/patient/search');
   });
 
   it('a login lost while on the search page leads to the login with that page as the return address', async () => {

@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import { CanMatchFn, Router, Routes } from '@angular/router';
+import { tap } from 'rxjs';
 import { PracticeService } from './core/practice/practice.service';
 import { ScoreService } from './core/score/score.service';
 import { AuthGuard } from './shared/guards/auth.guard';
@@ -7,8 +8,15 @@ import { InfrastructureGuard } from './shared/guards/infrastructure.guard';
 import { PatientAddressGuard } from './shared/guards/patient-address.guard';
 import { harnessRoutes } from './harness-routes';
 
-/** The login is tested before a guarded group is matched, so that its code loads only with a login. */
-const loginFirst: CanMatchFn = () => inject(AuthGuard).canMatch();
+/**
+ * The login is tested before a guarded group is matched, so that its code loads only with a login.
+ * With a login the group's code is run at once, while the back-end check and the texts are still
+ * under way; the router takes it from there once the check has passed.
+ */
+const loginFirst: CanMatchFn = (route) =>
+  inject(AuthGuard)
+    .canMatch()
+    .pipe(tap((admitted) => admitted === true && void Promise.resolve(route.loadChildren?.()).catch(() => undefined)));
 
 /** At start-up the back-end check begins beside the login's read instead of after it. */
 const lookAheadInfrastructure: CanMatchFn = () => {

@@ -17,7 +17,8 @@ describe('TranslationLoader', () => {
     http = TestBed.inject(HttpTestingController);
   });
 
-  afterEach(() => http.verify());
+  // The English table is asked for beside the practice's and dropped when the practice has one.
+  afterEach(() => http.verify({ ignoreCancelled: true }));
 
   it("serves the practice's table of a language", async () => {
     const table = firstValueFrom(loader.getTranslation('de'));

@@ -41,7 +41,8 @@ describe('LanguageService', () => {
   });
 
   afterEach(() => {
-    http.verify();
+    // The English table is asked for beside the practice's and dropped when the practice has one.
+    http.verify({ ignoreCancelled: true });
     vi.restoreAllMocks();
     LanguageService.DEFAULT_LANG = 'en';
   });
@@ -122,7 +123,10 @@ describe('LanguageService', () => {
       await start();
       events.publish(EventNames.LANGUAGE_CHANGE_START, 'en');
       http.expectOne(API + '/currentpractice/translations?lang=en').flush({ success: true, data: {} });
-      http.expectOne('/assets/i18n/en.json').flush({ ok: 'OK' });
+      // The start's own ask for it was dropped once the practice's German table came.
+      const english = http.match('/assets/i18n/en.json').filter((request) => !request.cancelled);
+      expect(english).toHaveLength(1);
+      english[0].flush({ ok: 'OK' });
       await settle();
       expect(seen).toEqual(['start de', 'finish', 'start en', 'finish']);
       expect(translate.instant('ok')).toBe('OK');

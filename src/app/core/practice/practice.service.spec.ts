@@ -120,10 +120,21 @@ describe('PracticeService', () => {
   });
 
   describe('text tables', () => {
-    it('gives the practice table of the language', async () => {
+    it('gives the practice table of the language; the English table, asked for beside it, is dropped', async () => {
       const result = firstValueFrom(service.translation('de'));
+      await settle();
+      const english = http.expectOne('/assets/i18n/en.json');
       http.expectOne(API + '/currentpractice/translations?lang=de').flush({ success: true, data: { de: { ok: 'OK!' } } });
       expect(await result).toEqual({ ok: 'OK!' });
+      expect(english.cancelled).toBe(true);
+    });
+
+    it('gives the English table that arrived before the practice answered without it', async () => {
+      const result = firstValueFrom(service.translation('fr'));
+      await settle();
+      http.expectOne('/assets/i18n/en.json').flush(ENGLISH);
+      http.expectOne(API + '/currentpractice/translations?lang=fr').flush({ success: true, data: {} });
+      expect(await result).toEqual(ENGLISH);
     });
 
     it('asks without a code for every table', () => {

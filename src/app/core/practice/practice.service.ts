@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslationObject } from '@ngx-translate/core';
-import { Observable, catchError, map, of, switchMap, tap } from 'rxjs';
+import { Observable, ReplaySubject, catchError, defer, finalize, map, of, switchMap, take, tap } from 'rxjs';
 import { ApiService } from '../api/api.service';
 import { Endpoints } from '../api/endpoints';
 import { AppConfig } from '../config/app-config';
@@ -111,17 +111,30 @@ export class PracticeService extends ApiService {
     return this.http.get<TranslationObject>(Endpoints.FALLBACK_TRANSLATION);
   }
 
-  /** The practice's table for the code; the whole English table when there is none or the request fails. */
+  /**
+   * The practice's table for the code; the whole English table when there is none or the request
+   * fails. The English table is asked for beside the practice's, so that a practice without a table
+   * waits for one answer rather than two in a row; it is dropped once the practice's table is there.
+   */
   translation(languageCode: string): Observable<TranslationObject> {
-    return this.translations(languageCode).pipe(
-      catchError(() => of(undefined)),
-      switchMap((tables) => {
-        const table =
-          tables && typeof tables === 'object' && Object.prototype.hasOwnProperty.call(tables, languageCode)
-            ? tables[languageCode]
-            : undefined;
-        return table && typeof table === 'object' ? of(table) : this.fallbackTranslation();
-      })
-    );
+    return defer(() => {
+      const english = new ReplaySubject<TranslationObject>(1);
+      const asked = this.fallbackTranslation().subscribe(english);
+      return this.translations(languageCode).pipe(
+        catchError(() => of(undefined)),
+        switchMap((tables) => {
+          const table =
+            tables && typeof tables === 'object' && Object.prototype.hasOwnProperty.call(tables, languageCode)
+              ? tables[languageCode]
+              : undefined;
+          if (table && typeof table === 'object') {
+            asked.unsubscribe();
+            return of(table);
+          }
+          return english.pipe(take(1));
+        }),
+        finalize(() => asked.unsubscribe())
+      );
+    });
   }
 }
