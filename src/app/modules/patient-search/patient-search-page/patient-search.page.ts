@@ -2,9 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalController, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import dayjs from 'dayjs';
 import { finalize } from 'rxjs';
-import { NewsPage } from '../../../account/news-page/news.page';
 import { Endpoints } from '../../../core/api/endpoints';
 import { EventNames } from '../../../core/events/event-names';
 import { EventService } from '../../../core/events/event.service';
@@ -18,7 +16,6 @@ import { PatientService } from '../../../core/patient/patient.service';
 import { PracticeService } from '../../../core/practice/practice.service';
 import { StorageKeys } from '../../../core/storage/storage-keys';
 import { StorageService } from '../../../core/storage/storage.service';
-import { PatientCreatePage } from '../../../patient/patient-create/patient-create.page';
 import { PracticeLogo } from '../../../patient/practice-logo/practice-logo.component';
 import { PracticeScores } from '../../../patient/practice-scores';
 import { ScoreCountTitle } from '../../../patient/score-count-title';
@@ -123,7 +120,9 @@ export class PatientSearchPage {
     void this.navController.navigateForward('/patient/overview');
   }
 
+  /** The create page's code comes when it is first asked for: the page's first view does not need it. */
   async addPatient(): Promise<void> {
+    const { PatientCreatePage } = await import('../../../patient/patient-create/patient-create.page');
     const modal = await this.modalController.create({ component: PatientCreatePage });
     await modal.present();
   }
@@ -143,7 +142,7 @@ export class PatientSearchPage {
             return;
           }
           this.newsService
-            .getCurrentNews(dayjs().unix())
+            .getCurrentNews(Math.floor(Date.now() / 1000))
             .pipe(takeUntilDestroyed(this.destroyRef))
             .subscribe({
               next: (items) => items.length > 0 && void this.openNews(),
@@ -155,6 +154,7 @@ export class PatientSearchPage {
   }
 
   private async openNews(): Promise<void> {
+    const { NewsPage } = await import('../../../account/news-page/news.page');
     const modal = await this.modalController.create({ component: NewsPage });
     await modal.present();
   }

@@ -4,11 +4,6 @@ import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { copy, helpCircle, informationCircleOutline, logOut, person, settings } from 'ionicons/icons';
-import { ContactPage } from '../../../account/contact-page/contact.page';
-import { NewsPage } from '../../../account/news-page/news.page';
-import { ProfilePage } from '../../../account/profile-page/profile.page';
-import { QuorviaPage } from '../../../account/quorvia-page/quorvia.page';
-import { SettingsPage } from '../../../account/settings-page/settings.page';
 import { AuthenticationService } from '../../../core/auth/authentication.service';
 import { EventNames } from '../../../core/events/event-names';
 import { EventService } from '../../../core/events/event.service';
@@ -70,15 +65,38 @@ export class UserMenu implements OnInit {
     this.getCurrentUser();
   }
 
-  /** Texts are taken now, so the entries are rebuilt after every language change. */
+  /**
+   * Texts are taken now, so the entries are rebuilt after every language change. Each page's code
+   * is fetched when its entry is chosen: none of it is needed to show the menu.
+   */
   updateEntries(): void {
     const t = (key: string) => this.translate.instant(key);
     this.entries.set([
-      { icon: 'settings', text: t('menu.settings'), handler: () => this.openModal(SettingsPage) },
-      { icon: 'person', text: t('menu.profile'), handler: () => this.openModal(ProfilePage) },
-      { icon: 'information-circle-outline', text: t('menu.quorvia'), handler: () => this.openModal(QuorviaPage) },
-      { icon: 'help-circle', text: t('menu.support'), handler: () => this.openModal(ContactPage) },
-      { icon: 'copy', text: t('menu.news'), handler: () => this.openModal(NewsPage) },
+      {
+        icon: 'settings',
+        text: t('menu.settings'),
+        handler: () => this.openModal(import('../../../account/settings-page/settings.page').then((m) => m.SettingsPage))
+      },
+      {
+        icon: 'person',
+        text: t('menu.profile'),
+        handler: () => this.openModal(import('../../../account/profile-page/profile.page').then((m) => m.ProfilePage))
+      },
+      {
+        icon: 'information-circle-outline',
+        text: t('menu.quorvia'),
+        handler: () => this.openModal(import('../../../account/quorvia-page/quorvia.page').then((m) => m.QuorviaPage))
+      },
+      {
+        icon: 'help-circle',
+        text: t('menu.support'),
+        handler: () => this.openModal(import('../../../account/contact-page/contact.page').then((m) => m.ContactPage))
+      },
+      {
+        icon: 'copy',
+        text: t('menu.news'),
+        handler: () => this.openModal(import('../../../account/news-page/news.page').then((m) => m.NewsPage))
+      },
       { icon: 'log-out', text: t('menu.logout'), handler: () => this.logout() }
     ]);
   }
@@ -94,8 +112,12 @@ export class UserMenu implements OnInit {
       });
   }
 
-  private openModal(component: Type<unknown>): void {
-    void this.modalController.create({ component }).then((modal) => modal.present());
+  /** Code that cannot be fetched (offline before the app was kept on the device) is told like any failure. */
+  private openModal(page: Promise<Type<unknown>>): void {
+    page
+      .then((component) => this.modalController.create({ component }))
+      .then((modal) => modal.present())
+      .catch((failure: unknown) => this.failures.report(failure));
   }
 
   /** The reload starts the app over; the route guard then leads to the login page. */
