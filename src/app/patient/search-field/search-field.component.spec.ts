@@ -313,6 +313,32 @@ describe('SearchField', () => {
     expect(patients.searches.length).toBe(searches);
   });
 
+  it('takes what is typed as the text, leaves it in the field as typed, and shows a text set from elsewhere', async () => {
+    const { fixture, field } = create();
+    const texts: string[] = [];
+    field.searchStringChange.subscribe((text) => texts.push(text));
+    const input: HTMLInputElement = fixture.nativeElement.querySelector('input');
+    input.value = 'Mei';
+    input.setSelectionRange(1, 1);
+    input.dispatchEvent(new Event('input'));
+    await fixture.whenStable();
+    expect([field.text(), input.value, input.selectionStart]).toEqual(['Mei', 'Mei', 1]);
+    field.clearInput();
+    await fixture.whenStable();
+    expect(input.value).toBe('');
+    setInputs(fixture, { searchString: 'Meier' });
+    await fixture.whenStable();
+    expect(input.value).toBe('Meier');
+    expect(texts).toEqual(['Mei', '', '', 'Meier']);
+  });
+
+  it('a submit of the form never leaves the page', () => {
+    const { fixture } = create();
+    const submit = new Event('submit', { cancelable: true });
+    fixture.nativeElement.querySelector('form').dispatchEvent(submit);
+    expect(submit.defaultPrevented).toBe(true);
+  });
+
   it('hides the placeholder while the input has the focus', () => {
     const { fixture } = create({ inputPlaceholder: 'search.input.placeholder' });
     const input: HTMLInputElement = fixture.nativeElement.querySelector('input');

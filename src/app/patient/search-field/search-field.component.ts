@@ -2,18 +2,20 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   OnChanges,
   OnInit,
   SimpleChanges,
+  afterRenderEffect,
   inject,
   input,
   linkedSignal,
   output,
-  signal
+  signal,
+  viewChild
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Location } from '@angular/common';
-import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -39,7 +41,7 @@ import { FailureReports } from '../../core/logging/failure-reports';
  */
 @Component({
   selector: 'app-search-field',
-  imports: [FormsModule, IonicModule, TranslatePipe],
+  imports: [IonicModule, TranslatePipe],
   templateUrl: './search-field.component.html',
   styleUrl: './search-field.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush
@@ -92,9 +94,20 @@ export class SearchField implements OnInit, OnChanges {
   /** Number of the newest search; answers of older ones are dropped. */
   private searchId = 0;
   private loading: LoadingHandle | null = null;
+  private readonly field = viewChild.required<ElementRef<HTMLInputElement>>('field');
 
   constructor() {
     addIcons({ checkmark, close });
+    // Typed text is in the element already; a text from elsewhere (the host, the address, clearing) is written in.
+    afterRenderEffect({
+      write: () => {
+        const input = this.field().nativeElement;
+        const text = this.text();
+        if (input.value !== text) {
+          input.value = text;
+        }
+      }
+    });
   }
 
   ngOnInit(): void {
