@@ -128,7 +128,8 @@ describe('PatientSearchPage', () => {
     hook();
     await vi.waitFor(() => expect(checkedMarks).toEqual([1700000000]));
     await settle();
-    expect(modals).toEqual(opens ? [NewsPage] : []);
+    // The news page's code is fetched when it opens.
+    await vi.waitFor(() => expect(modals).toEqual(opens ? [NewsPage] : []));
   });
 
   it('a failed check opens nothing', async () => {
