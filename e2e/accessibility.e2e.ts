@@ -1,5 +1,5 @@
 import { BrowserContext, Page } from '@playwright/test';
-import { expect, expectAccessible, expectNothingHidden, loggedIn, shot, test } from './fixtures';
+import { alertCodeOnDevice, expect, expectAccessible, expectNothingHidden, loggedIn, shot, test } from './fixtures';
 import { bleedingIndex, counter, teethOverview, wizard } from './score-steps';
 
 async function openWizard(page: Page, j5number = '100001'): Promise<void> {
@@ -168,6 +168,7 @@ const PAGES: [string, Step, Step?][] = [
       await page.goto('/');
       await expect(page.locator('.start-loader')).toHaveCount(0, { timeout: 15_000 });
       await page.waitForLoadState('networkidle');
+      await alertCodeOnDevice(page);
       await context.setOffline(true);
       await expect(page.locator('ion-alert.alert-danger', { hasText: 'No internet connection' })).toBeVisible();
     },

@@ -1,6 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { expect, expectAccessible, readStorage, storeLogin, test } from './fixtures';
+import { builtFile, expect, expectAccessible, readStorage, storeLogin, test } from './fixtures';
 
 test.describe('start-up core', () => {
   test('loads the configuration before the app, with the ratio of the window', async ({ page, backend }) => {
@@ -45,23 +43,12 @@ test.describe('start-up core', () => {
   });
 });
 
-/** The built file of a screen group's module, from the build's own list of its outputs. */
-function groupFile(module: string): string {
-  const appDir = process.env['E2E_APP_DIR'] ?? `dist/e2e-${process.env['E2E_PORT_BASE'] ?? 4400}/browser`;
-  const { outputs } = JSON.parse(readFileSync(join(appDir, '..', 'stats.json'), 'utf8')) as {
-    outputs: Record<string, { entryPoint?: string }>;
-  };
-  const file = Object.keys(outputs).find((name) => name.endsWith('.js') && outputs[name].entryPoint?.endsWith(module));
-  expect(file).toBeDefined();
-  return '/' + file!.replace(/^browser\//, '');
-}
-
 test.describe('what a start fetches ahead', () => {
   test('the login page on a new device, the search page on one with a stored login, each before the back ends are tested', async ({
     page,
     backend
   }) => {
-    const [login, search] = [groupFile('login/login.module.ts'), groupFile('patient-search/patient-search.module.ts')];
+    const [login, search] = [builtFile('login/login.module.ts'), builtFile('patient-search/patient-search.module.ts')];
     const asked: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());

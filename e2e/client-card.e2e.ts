@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { dateRow } from './client-form';
 import {
+  alertCodeOnDevice,
   contrastRatio,
   expect,
   expectAccessible,
@@ -198,6 +199,7 @@ test.describe('client ID card', () => {
     await openCard(page, '100004');
     // The kit loads parts of itself after the start; offline they would fail.
     await page.waitForLoadState('networkidle');
+    await alertCodeOnDevice(page);
     await context.setOffline(true);
     await card(page).locator('.patient-profile__edit').click();
     const editAlert = alertWith(page, 'Please connect your device to your network before editing a user.');

@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import {
+  alertCodeOnDevice,
   appStoredOnDevice,
   expect,
   expectStartCheckFailed,
@@ -19,6 +20,7 @@ async function openApp(page: Page): Promise<void> {
   await expect(page.locator('.start-loader')).toHaveCount(0, { timeout: 15_000 });
   // The language is picked after the loader goes; a request cut off by going offline is a real error.
   await page.waitForLoadState('networkidle');
+  await alertCodeOnDevice(page);
 }
 
 test.describe('connection alerts', () => {

@@ -1,5 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, Locator, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { DEMO } from '../dev-backend/seed-demo.mjs';
 
 const portBase = Number(process.env['E2E_PORT_BASE'] ?? 4400);
@@ -356,6 +358,69 @@ export async function appStoredOnDevice(page: Page): Promise<boolean> {
   });
 }
 
+interface BuiltOutput {
+  entryPoint?: string;
+  imports?: { path: string; kind: string }[];
+}
+
+/** The build's own list of its outputs. */
+function builtOutputs(): Record<string, BuiltOutput> {
+  const appDir = process.env['E2E_APP_DIR'] ?? `dist/e2e-${portBase}/browser`;
+  return (JSON.parse(readFileSync(join(appDir, '..', 'stats.json'), 'utf8')) as { outputs: Record<string, BuiltOutput> }).outputs;
+}
+
+/** The build's name of the file whose entry point ends with `entry`. */
+function builtName(outputs: Record<string, BuiltOutput>, entry: string): string {
+  const file = Object.keys(outputs).find((name) => name.endsWith('.js') && outputs[name].entryPoint?.endsWith(entry));
+  expect(file, `a built file for ${entry}`).toBeDefined();
+  return file!;
+}
+
+const address = (name: string) => '/' + name.replace(/^browser\//, '');
+
+/** The address of the built file whose entry point ends with `entry`, e.g. a screen group's module. */
+export function builtFile(entry: string): string {
+  return address(builtName(builtOutputs(), entry));
+}
+
+/** That file with every file it imports, as the browser has to fetch them. */
+function builtFileWithImports(entry: string): string[] {
+  const outputs = builtOutputs();
+  const files = new Set<string>();
+  const visit = (name: string) => {
+    if (files.has(name) || !outputs[name]) {
+      return;
+    }
+    files.add(name);
+    for (const imported of outputs[name].imports ?? []) {
+      if (imported.kind === 'import-statement') {
+        visit(imported.path);
+      }
+    }
+  };
+  visit(builtName(outputs, entry));
+  return [...files].map(address);
+}
+
+/**
+ * Waits until the page has fetched the kit's alert code. The app fetches it a moment after its first
+ * page; a test that cuts the network before then (with the service worker blocked) leaves the
+ * connection alert nothing to show itself with, which no coach's tablet meets past the first second.
+ */
+export async function alertCodeOnDevice(page: Page): Promise<void> {
+  const wanted = ['ion-alert.entry.js', 'ion-backdrop.entry.js'].flatMap(builtFileWithImports);
+  await expect
+    .poll(
+      () =>
+        page.evaluate((files) => {
+          const fetched = new Set(performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
+          return files.filter((file) => !fetched.has(file));
+        }, wanted),
+      { timeout: 15_000 }
+    )
+    .toEqual([]);
+}
+
 /** The check of the back ends at start has failed: the start loader shows its logo without the spinner. */
 export async function expectStartCheckFailed(page: Page): Promise<void> {
   await expect(page.locator('.start-loader__logo')).toBeVisible();
@@ -490,6 +555,11 @@ export const test = base.extend<{ backend: Backend }>({
     const backend = new Backend();
     await backend.reset();
     await use(backend);
+  },
+  context: async ({ context }, use) => {
+    // The browser keeps only 250 fetch timings by default; a test that asks what was fetched needs them all.
+    await context.addInitScript(() => performance.setResourceTimingBufferSize(10_000));
+    await use(context);
   }
 });
 
