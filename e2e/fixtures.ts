@@ -494,9 +494,12 @@ async function untilStill(page: Page): Promise<void> {
         for (let i = 0; i < roots.length; i++) {
           roots[i].querySelectorAll('*').forEach((el) => el.shadowRoot && roots.push(el.shadowRoot));
         }
-        const moving = roots.some((root) =>
-          root.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
-        );
+        const moving =
+          roots.some((root) =>
+            root.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+          ) ||
+          // The login's elements fly in on a timer; one still waiting would start moving under the check.
+          !!document.querySelector('.fly-in:not(.fly-in--in), .fade-in:not(.fade-in--visible)');
         const w = window as any;
         w.__stillFrames = moving ? 0 : w.__stillFrames + 1;
         return w.__stillFrames >= 3;
