@@ -89,61 +89,60 @@ export class Backend {
   }
 }
 
-/** Reads a value of the app's key-value storage (IndexedDB through the storage library). */
-export async function readStorage(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (k) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('_ionicstorage');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('_ionickv')) {
-            db.close();
-            resolve(null);
-            return;
-          }
-          const get = db.transaction('_ionickv', 'readonly').objectStore('_ionickv').get(k);
-          get.onsuccess = () => {
-            db.close();
-            resolve(get.result ?? null);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    key
-  );
+type StoreAsk = { get: string } | { put: [string, unknown][] } | { keys: true };
+
+/**
+ * One ask of the app's key-value storage (IndexedDB through the storage library): `there` is false
+ * while the app has not made its database and store yet. A database that is not there is never
+ * opened, since that would make an empty one under the app's name.
+ */
+async function askStore<T>(page: Page, ask: StoreAsk): Promise<{ there: boolean; value?: T }> {
+  return page.evaluate(async (asked) => {
+    if (!(await indexedDB.databases()).some((database) => database.name === '_ionicstorage')) {
+      return { there: false };
+    }
+    return new Promise((resolve, reject) => {
+      const open = indexedDB.open('_ionicstorage');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('_ionickv')) {
+          db.close();
+          resolve({ there: false });
+          return;
+        }
+        const tx = db.transaction('_ionickv', 'put' in asked ? 'readwrite' : 'readonly');
+        const store = tx.objectStore('_ionickv');
+        let value: unknown;
+        if ('get' in asked) {
+          store.get(asked.get).onsuccess = (event) => (value = (event.target as IDBRequest).result ?? null);
+        } else if ('keys' in asked) {
+          store.getAllKeys().onsuccess = (event) => (value = ((event.target as IDBRequest).result as IDBValidKey[]).map(String));
+        } else {
+          asked.put.forEach(([k, v]) => store.put(v, k));
+        }
+        tx.oncomplete = () => (db.close(), resolve({ there: true, value: value as T }));
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+  }, ask);
 }
 
-/** Writes a value into the app's key-value storage; the app must have opened its storage once. */
+/** Reads a value of the app's key-value storage; null where none (also before the app made its store). */
+export async function readStorage(page: Page, key: string): Promise<unknown> {
+  return (await askStore(page, { get: key })).value ?? null;
+}
+
+/** Writes a value into the app's key-value storage, once the app has made it (a moment after its start). */
 export async function writeStorage(page: Page, key: string, value: unknown): Promise<void> {
   await writeStorageEntries(page, [[key, value]]);
 }
 
 /** Writes several values in one go. */
 export async function writeStorageEntries(page: Page, entries: [string, unknown][]): Promise<void> {
-  await page.evaluate(
-    (pairs) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('_ionicstorage');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('_ionickv')) {
-            db.close();
-            reject(new Error('the app has not opened its storage yet'));
-            return;
-          }
-          const tx = db.transaction('_ionickv', 'readwrite');
-          for (const [k, v] of pairs) {
-            tx.objectStore('_ionickv').put(v, k);
-          }
-          tx.oncomplete = () => (db.close(), resolve());
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    entries
-  );
+  await expect
+    .poll(async () => (await askStore(page, { put: entries })).there, { message: 'the app has not made its storage', timeout: 15_000 })
+    .toBe(true);
 }
 
 /** The device's storage will refuse every new write while `fillStorage` holds it full, as a full one does. */
@@ -165,19 +164,7 @@ export async function fillStorage(page: Page, full: boolean): Promise<void> {
 
 /** The keys of the app's key-value storage. */
 export async function storageKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('_ionicstorage');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const keys = db.transaction('_ionickv', 'readonly').objectStore('_ionickv').getAllKeys();
-          keys.onsuccess = () => (db.close(), resolve(keys.result.map(String)));
-          keys.onerror = () => reject(keys.error);
-        };
-      })
-  );
+  return (await askStore<string[]>(page, { keys: true })).value ?? [];
 }
 
 /** The demo patients' numbers. */
