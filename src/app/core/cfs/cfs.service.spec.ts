@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import Compressor from 'compressorjs';
+import type Compressor from 'compressorjs';
 import { NEVER, of } from 'rxjs';
 import { provideMemoryStorage } from '../../../testing/memory-storage.service';
 import { AuthenticationService } from '../auth/authentication.service';
@@ -151,14 +151,18 @@ describe('CfsService', () => {
   describe('compressImage', () => {
     let options: Compressor.Options | undefined;
     const abort = vi.fn();
+    // The service's own seam for the library, protected: seen here by its shape.
+    let seam: { createCompressor(file: File | Blob, options: Compressor.Options): Promise<Compressor> };
+    // The library's code arrives a moment later, as a fetched chunk does.
+    const arrived = () => new Promise<void>((resolve) => setTimeout(resolve));
 
     beforeEach(() => {
       options = undefined;
       abort.mockClear();
-      // The service's own seam for the library, protected: seen here by its shape.
-      const seam = cfs as unknown as { createCompressor(file: File | Blob, options: Compressor.Options): Compressor };
-      vi.spyOn(seam, 'createCompressor').mockImplementation((_file, given) => {
+      seam = cfs as unknown as typeof seam;
+      vi.spyOn(seam, 'createCompressor').mockImplementation(async (_file, given) => {
         options = given;
+        await arrived();
         return { abort } as unknown as Compressor;
       });
     });
@@ -185,12 +189,32 @@ describe('CfsService', () => {
       expect(log).toEqual([expect.objectContaining({ type: 'error', msg: 'Could not compress image', data: 'Failed to load the image.' })]);
     });
 
-    it('aborts a compression still running when the listener leaves', () => {
-      cfs
-        .compressImage(new File(['x'], 'a.jpeg'))
-        .subscribe()
-        .unsubscribe();
+    it.each([
+      ['before the compressor is there', false],
+      ['while it runs', true]
+    ])('aborts a compression when the listener leaves %s', async (_case, waited) => {
+      const listening = cfs.compressImage(new File(['x'], 'a.jpeg')).subscribe();
+      if (waited) {
+        await arrived();
+      }
+      listening.unsubscribe();
+      await arrived();
       expect(abort).toHaveBeenCalledTimes(1);
+    });
+
+    it('does not abort a compression that has delivered', async () => {
+      const listening = cfs.compressImage(new File(['x'], 'a.jpeg')).subscribe();
+      await arrived();
+      options!.success!.call({} as Compressor, new File(['small'], 'a.jpeg'));
+      listening.unsubscribe();
+      expect(abort).not.toHaveBeenCalled();
+    });
+
+    it('fails with "Could not compress image" when the compressor\'s code cannot be fetched', async () => {
+      vi.spyOn(seam, 'createCompressor').mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'));
+      let failure: Error | undefined;
+      cfs.compressImage(new File(['x'], 'a.jpeg')).subscribe({ error: (e) => (failure = e) });
+      await vi.waitFor(() => expect(failure?.message).toBe('Could not compress image'));
     });
   });
 });

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import Compressor from 'compressorjs';
+import type Compressor from 'compressorjs';
 import { Observable } from 'rxjs';
 import { ApiResponse } from '../api/api-response';
 import { ApiService } from '../api/api.service';
@@ -87,23 +87,36 @@ export class CfsService extends ApiService {
   compressImage(file: File | Blob): Observable<File> {
     return new Observable<File>((subscriber) => {
       let settled = false;
-      const compressor = this.createCompressor(file, {
+      let dropped = false;
+      let compressor: Compressor | undefined;
+      const fail = (failure: { message?: string } | undefined) => {
+        settled = true;
+        this.logger.log(LoggerService.TYPE_ERROR, CfsService.COMPRESS_FAILED, failure?.message ?? failure);
+        subscriber.error(new Error(CfsService.COMPRESS_FAILED));
+      };
+      this.createCompressor(file, {
         maxWidth: CfsService.MAX_WIDTH,
         success: (result) => {
           settled = true;
           subscriber.next(result);
           subscriber.complete();
         },
-        error: (failure) => {
-          settled = true;
-          this.logger.log(LoggerService.TYPE_ERROR, CfsService.COMPRESS_FAILED, failure?.message ?? failure);
-          subscriber.error(new Error(CfsService.COMPRESS_FAILED));
-        }
-      });
+        error: fail
+      }).then(
+        (created) => {
+          compressor = created;
+          if (dropped && !settled) {
+            created.abort();
+          }
+        },
+        // Its code could not be fetched (offline before the copy had it).
+        (failure: { message?: string } | undefined) => !dropped && fail(failure)
+      );
       // Aborting a finished compressor would report a failure of its own.
       return () => {
+        dropped = true;
         if (!settled) {
-          compressor.abort();
+          compressor?.abort();
         }
       };
     });
@@ -113,8 +126,12 @@ export class CfsService extends ApiService {
     return typeof text === 'string' && CfsService.FILE_ID_PATTERN.test(text.trim());
   }
 
-  /** The platform compressor; a seam for tests, since jsdom draws no canvas. */
-  protected createCompressor(file: File | Blob, options: Compressor.Options): Compressor {
+  /**
+   * The platform compressor, its code fetched with the first photo: no page's first view needs it.
+   * A seam for tests, since jsdom draws no canvas.
+   */
+  protected async createCompressor(file: File | Blob, options: Compressor.Options): Promise<Compressor> {
+    const { default: Compressor } = await import('compressorjs');
     return new Compressor(file, options);
   }
 }

@@ -16,6 +16,7 @@ import { NewsItem } from '../../../core/news/news-item';
 import { NewsService } from '../../../core/news/news.service';
 import { NoticeService } from '../../../core/notices/notice.service';
 import { PageService } from '../../../core/page/page.service';
+import { FirstPage } from '../../../core/platform/first-page';
 import { PatientService } from '../../../core/patient/patient.service';
 import { PracticeService } from '../../../core/practice/practice.service';
 import { PatientCreatePage } from '../../../patient/patient-create/patient-create.page';
@@ -36,6 +37,7 @@ describe('PatientSearchPage', () => {
   let current: () => Observable<NewsItem[]>;
   let checkedMarks: unknown[];
   let hook: () => void;
+  let drawn: Observable<void>;
 
   beforeEach(() => {
     loading = new FakeLoading();
@@ -45,6 +47,7 @@ describe('PatientSearchPage', () => {
     uploads = 0;
     counts = [];
     checkedMarks = [];
+    drawn = of(undefined);
     scores = () => of([]);
     check = () => of(true);
     current = () => of([{ dateStart: 1, dateEnd: 2, active: true }]);
@@ -53,6 +56,14 @@ describe('PatientSearchPage', () => {
       providers: [
         provideMemoryStorage(),
         { provide: LoadingService, useValue: loading },
+        {
+          provide: FirstPage,
+          useValue: {
+            get drawn() {
+              return drawn;
+            }
+          }
+        },
         { provide: PageService, useValue: { onPageLoad: (callback: () => void, context: object) => (hook = callback.bind(context)) } },
         { provide: NavController, useValue: { navigateForward: async (url: string) => navigated.push(url) } },
         { provide: NoticeService, useValue: { toast: async (message: string) => void toasts.push(message) } },
@@ -102,6 +113,22 @@ describe('PatientSearchPage', () => {
     hook();
     expect(uploads).toBe(2);
     expect(counts).toHaveLength(2);
+  });
+
+  it('on a cold start leaves the upload, the practice and the news until the page is on screen', async () => {
+    const shown = new Subject<void>();
+    drawn = shown;
+    await storage.set('news-checked', 5);
+    const page = create();
+    hook();
+    await settle();
+    expect([uploads, counts.length, checkedMarks.length, page.practice.logo]).toEqual([0, 0, 0, new Practice().logo]);
+    shown.next();
+    shown.complete();
+    await settle();
+    expect([uploads, counts.length, checkedMarks]).toEqual([1, 1, [5]]);
+    expect(page.practice.logo).toBe('/logo.png');
+    await vi.waitFor(() => expect(modals).toEqual([NewsPage]));
   });
 
   it('without a news mark asks nothing about news', async () => {

@@ -12,6 +12,7 @@ import { Practice } from '../../../core/models/practice';
 import { NewsService } from '../../../core/news/news.service';
 import { NoticeService } from '../../../core/notices/notice.service';
 import { PageService } from '../../../core/page/page.service';
+import { FirstPage } from '../../../core/platform/first-page';
 import { PatientService } from '../../../core/patient/patient.service';
 import { PracticeService } from '../../../core/practice/practice.service';
 import { StorageKeys } from '../../../core/storage/storage-keys';
@@ -47,6 +48,7 @@ export class PatientSearchPage {
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly firstPage = inject(FirstPage);
 
   private readonly practiceScores = new PracticeScores(inject(PracticeService), inject(DestroyRef));
   searchPhrase = '';
@@ -68,10 +70,13 @@ export class PatientSearchPage {
     return this.practiceScores.scoreCount();
   }
 
+  /** On a cold start the three jobs wait until the page is on screen; on later arrivals they run at once. */
   onPageLoad(): void {
-    this.practiceScores.load();
-    this.patientService.submitFinishedScores();
-    void this.checkNews();
+    this.firstPage.drawn.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      this.practiceScores.load();
+      this.patientService.submitFinishedScores();
+      void this.checkNews();
+    });
   }
 
   createPageTitle(): string {
