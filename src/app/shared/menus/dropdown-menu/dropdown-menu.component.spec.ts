@@ -3,7 +3,7 @@ import { InputsOf, setInputs } from '../../../../testing/set-inputs';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { NetworkStatusService } from '../../../core/api/network-status.service';
 import { BrowserTiming } from '../../../core/platform/browser-timing';
-import { ActionSheetController, AlertController } from '@ionic/angular';
+import { provideFakeKit } from '../../../../testing/fake-kit';
 import { FakeOverlayController } from '../../../../testing/fake-overlay-controller';
 import { MenuEntry } from '../menu-entry';
 import { DropdownMenu } from './dropdown-menu.component';
@@ -28,8 +28,7 @@ describe('DropdownMenu', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
-        { provide: ActionSheetController, useValue: sheets },
-        { provide: AlertController, useValue: alerts },
+        provideFakeKit({ actionSheets: sheets as never, alerts: alerts as never }),
         { provide: NetworkStatusService, useValue: { isOnline: () => online } }
       ]
     });

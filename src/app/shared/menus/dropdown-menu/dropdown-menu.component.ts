@@ -1,16 +1,17 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, output } from '@angular/core';
-import { ActionSheetButton, ActionSheetController, AlertController, IonicModule } from '@ionic/angular';
+import type { ActionSheetButton } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 import { NetworkStatusService } from '../../../core/api/network-status.service';
 import { NoticeService } from '../../../core/notices/notice.service';
+import { Kit } from '../../../core/platform/kit';
+import { PlainIcon } from '../../plain-icon/plain-icon.component';
 import { MenuEntry } from '../menu-entry';
 
 /** A label that opens its entries as an action sheet; offline it refuses and says why. */
 @Component({
   selector: 'app-dropdown-menu',
-  imports: [IonicModule],
+  imports: [PlainIcon],
   templateUrl: './dropdown-menu.component.html',
   styleUrl: './dropdown-menu.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush
@@ -19,8 +20,7 @@ export class DropdownMenu implements OnInit {
   static readonly TYPE_MENU = 'menu';
   static readonly TYPE_LANGUAGE_SWITCH = 'language-switch';
 
-  private readonly actionSheetController = inject(ActionSheetController);
-  private readonly alertController = inject(AlertController);
+  private readonly kit = inject(Kit);
   private readonly translate = inject(TranslateService);
   private readonly network = inject(NetworkStatusService);
   private readonly notices = inject(NoticeService);
@@ -32,10 +32,7 @@ export class DropdownMenu implements OnInit {
   readonly theme = input('');
 
   readonly selectionChange = output<string>();
-
-  constructor() {
-    addIcons({ 'chevron-down': chevronDown });
-  }
+  readonly caret = chevronDown;
 
   ngOnInit(): void {
     if (this.preloadElements()) {
@@ -48,7 +45,8 @@ export class DropdownMenu implements OnInit {
       await this.showOfflineMessage();
       return;
     }
-    const sheet = await this.actionSheetController.create({ buttons: this.buttons(), cssClass: 'dropdown-menu-sheet' });
+    const { actionSheets } = await this.kit.ready();
+    const sheet = await actionSheets.create({ buttons: this.buttons(), cssClass: 'dropdown-menu-sheet' });
     await sheet.present();
   }
 
@@ -70,7 +68,8 @@ export class DropdownMenu implements OnInit {
   private async showOfflineMessage(): Promise<void> {
     const key =
       this.type() === DropdownMenu.TYPE_MENU ? 'dropdown.user-menu.message-no-internet' : 'dropdown.language-switch.message-no-internet';
-    const alert = await this.alertController.create({
+    const { alerts } = await this.kit.ready();
+    const alert = await alerts.create({
       cssClass: 'alert-danger',
       message: this.translate.instant(key),
       buttons: [{ text: this.translate.instant('ok') }]
@@ -81,8 +80,8 @@ export class DropdownMenu implements OnInit {
   /** Loads the sheet and alert components while the network is still there. */
   private preload(): void {
     this.notices.warmUpWhenIdle(
-      () => this.actionSheetController.create({ buttons: this.buttons(), animated: false }),
-      () => this.alertController.create({ animated: false })
+      () => this.kit.ready().then(({ actionSheets }) => actionSheets.create({ buttons: this.buttons(), animated: false })),
+      () => this.kit.ready().then(({ alerts }) => alerts.create({ animated: false }))
     );
   }
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController, AlertController } from '@ionic/angular';
+import { provideFakeKit } from '../../../../testing/fake-kit';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
 import { provideMemoryStorage } from '../../../../testing/memory-storage.service';
@@ -35,8 +35,7 @@ describe('LanguageSwitch', () => {
       providers: [
         provideTranslateService(),
         provideMemoryStorage(),
-        { provide: ActionSheetController, useValue: sheets },
-        { provide: AlertController, useValue: alerts },
+        provideFakeKit({ actionSheets: sheets as never, alerts: alerts as never }),
         { provide: NetworkStatusService, useValue: { isOnline: () => online } },
         {
           provide: LanguageService,

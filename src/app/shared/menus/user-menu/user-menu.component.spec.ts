@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController, AlertController, AngularDelegate, ModalController } from '@ionic/angular';
+import { AngularDelegate, ModalController } from '@ionic/angular';
+import { provideFakeKit } from '../../../../testing/fake-kit';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
 import { ContactPage } from '../../../account/contact-page/contact.page';
@@ -43,9 +44,10 @@ describe('UserMenu', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
-        { provide: ActionSheetController, useValue: sheets },
-        { provide: AlertController, useValue: alerts },
+        provideFakeKit({ actionSheets: sheets as never, alerts: alerts as never }),
         { provide: AngularDelegate, useValue: {} },
+        // The pages that show the menu import the kit's module, which provides it.
+        ModalController,
         { provide: NetworkStatusService, useValue: { isOnline: () => online } },
         { provide: UserService, useValue: { currentUser: () => currentUser() } },
         { provide: AuthenticationService, useValue: { logout: () => (steps.push('logout'), of(null)) } },
