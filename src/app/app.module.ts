@@ -11,7 +11,7 @@ import {
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, RouterModule, UrlSerializer } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular';
 import { provideMissingTranslationHandler, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { RequestBackend } from './core/api/request-backend';
 import { AuthenticationService } from './core/auth/authentication.service';
@@ -22,6 +22,7 @@ import { GlobalErrorHandler } from './core/logging/global-error-handler';
 import { LoggerService } from './core/logging/logger.service';
 import { OverlayRoot } from './core/notices/overlay-root';
 import { FirstPage } from './core/platform/first-page';
+import { SamePageReuse } from './core/platform/same-page-reuse';
 import { PracticeService } from './core/practice/practice.service';
 import { AppRoot } from './shared/app-root/app-root.component';
 import { ConnectionIndicator } from './shared/connection-indicator/connection-indicator.component';
@@ -40,7 +41,7 @@ import { SegmentUrlSerializer } from './shared/url/segment-url-serializer';
     // during an upload round the requests leave the page's thread altogether.
     provideHttpClient(withFetch()),
     { provide: HttpBackend, useExisting: RequestBackend },
-    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: RouteReuseStrategy, useClass: SamePageReuse },
     { provide: UrlSerializer, useClass: SegmentUrlSerializer },
     // Production builds keep the whole app on the device, so that it starts and records offline; the
     // worker and its downloads start once the first page is drawn, so that they never hold it back.

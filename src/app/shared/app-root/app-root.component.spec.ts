@@ -2,7 +2,6 @@ import { Component, NO_ERRORS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { SwUpdate, VersionEvent } from '@angular/service-worker';
-import { LoadingController, Platform } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { AppConfig } from '../../core/config/app-config';
@@ -11,7 +10,10 @@ import { EventNames } from '../../core/events/event-names';
 import { EventService } from '../../core/events/event.service';
 import { LanguageService } from '../../core/language/language.service';
 import { AppReloadService } from '../../core/platform/app-reload.service';
+import { DeviceReady } from '../../core/platform/device-ready';
+import { FirstPage } from '../../core/platform/first-page';
 import { OfflineCopy } from '../../core/platform/offline-copy';
+import { FakeKit, provideFakeKit } from '../../../testing/fake-kit';
 import { FakeOverlayController } from '../../../testing/fake-overlay-controller';
 import { AppRoot } from './app-root.component';
 
@@ -21,10 +23,16 @@ class Page {}
 describe('AppRoot', () => {
   let init: ReturnType<typeof vi.fn>;
   let checks: string[];
+  let kit: FakeKit;
+  let loading: FakeOverlayController;
+  let drawn: Subject<void>;
 
   beforeEach(() => {
     init = vi.fn();
     checks = [];
+    loading = new FakeOverlayController();
+    kit = new FakeKit({ loading: loading as never });
+    drawn = new Subject();
     TestBed.configureTestingModule({
       declarations: [AppRoot],
       schemas: [NO_ERRORS_SCHEMA],
@@ -35,7 +43,9 @@ describe('AppRoot', () => {
           { path: 'patient/overview', component: Page }
         ]),
         provideTranslateService(),
-        { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+        { provide: DeviceReady, useValue: { ready: () => Promise.resolve() } },
+        { provide: FirstPage, useValue: { drawn } },
+        provideFakeKit({}, kit),
         { provide: LanguageService, useValue: { init } },
         {
           provide: DeviceService,
@@ -45,7 +55,6 @@ describe('AppRoot', () => {
           }
         },
         { provide: SwUpdate, useValue: { isEnabled: false } },
-        { provide: LoadingController, useValue: {} },
         { provide: AppReloadService, useValue: { reload: vi.fn() } }
       ]
     });
@@ -72,6 +81,24 @@ describe('AppRoot', () => {
     TestBed.tick();
     expect(loader(fixture)).toBeNull();
     expect(init).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws its spinner itself, without the kit', () => {
+    const fixture = create();
+    expect(spinner(fixture)?.querySelector('svg circle')).not.toBeNull();
+    expect(fixture.nativeElement.querySelector('ion-spinner')).toBeNull();
+  });
+
+  it('starts the kit once the first page is drawn, and again after a failed fetch of its code', async () => {
+    create();
+    await Promise.resolve();
+    expect(kit.asks).toBe(0);
+    kit.fail = true;
+    drawn.next();
+    await vi.waitFor(() => expect(kit.asks).toBe(1));
+    kit.fail = false;
+    await expect(kit.ready()).resolves.toBeDefined();
+    expect(kit.started()).toBe(true);
   });
 
   it('keeps the logo without spinner when the check fails', () => {
@@ -116,9 +143,7 @@ describe('AppRoot', () => {
     try {
       const updates = new Subject<VersionEvent>();
       const reload = vi.fn();
-      const loading = new FakeOverlayController();
       TestBed.overrideProvider(SwUpdate, { useValue: { isEnabled: true, versionUpdates: updates } });
-      TestBed.overrideProvider(LoadingController, { useValue: loading });
       TestBed.overrideProvider(AppReloadService, { useValue: { reload } });
       TestBed.overrideProvider(OfflineCopy, { useValue: { keep: vi.fn() } });
       const router = TestBed.inject(Router);

@@ -5,7 +5,6 @@ import { SwUpdate, VersionReadyEvent } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { LoadingController, Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, switchMap, take } from 'rxjs';
 import { AppConfig } from '../../core/config/app-config';
@@ -14,6 +13,9 @@ import { EventNames } from '../../core/events/event-names';
 import { EventService } from '../../core/events/event.service';
 import { LanguageService } from '../../core/language/language.service';
 import { AppReloadService } from '../../core/platform/app-reload.service';
+import { DeviceReady } from '../../core/platform/device-ready';
+import { FirstPage } from '../../core/platform/first-page';
+import { Kit } from '../../core/platform/kit';
 import { OfflineCopy } from '../../core/platform/offline-copy';
 import { NewVersion } from './new-version';
 
@@ -28,14 +30,14 @@ import { NewVersion } from './new-version';
 export class AppRoot {
   static readonly LANDING_PREFIX = '/landingpage/';
 
-  private readonly platform = inject(Platform);
+  private readonly deviceReady = inject(DeviceReady);
+  private readonly kit = inject(Kit);
   private readonly languageService = inject(LanguageService);
   private readonly router = inject(Router);
   private readonly events = inject(EventService);
   private readonly deviceService = inject(DeviceService);
   private readonly swUpdate = inject(SwUpdate);
   private readonly translate = inject(TranslateService);
-  private readonly loadingController = inject(LoadingController);
   private readonly reloader = inject(AppReloadService);
   private readonly offlineCopy = inject(OfflineCopy);
   private readonly newVersion = inject(NewVersion);
@@ -50,6 +52,10 @@ export class AppRoot {
     const narrow = !!AppConfig.config<boolean>('aspectRatio.isNarrow', false);
     document.body.classList.toggle('isNarrow', narrow);
     void this.initializeApp();
+    inject(FirstPage)
+      .drawn.pipe(takeUntilDestroyed(this.destroyRef))
+      // A failed fetch of the kit's code is tried again by the next page or overlay that needs it.
+      .subscribe(() => void this.kit.ready().catch(() => undefined));
 
     // Subscribed before the first navigation can publish: the bus does not replay.
     this.events
@@ -80,7 +86,7 @@ export class AppRoot {
   }
 
   async initializeApp(): Promise<void> {
-    await this.platform.ready();
+    await this.deviceReady.ready();
     document.body.classList.remove('native-app');
     if (Capacitor.isNativePlatform()) {
       document.body.classList.add('native-app');
@@ -106,7 +112,8 @@ export class AppRoot {
   }
 
   private async showUpdateAndReload(): Promise<void> {
-    this.loader = await this.loadingController.create({ message: this.translate.instant('update.info') });
+    const { loading } = await this.kit.ready();
+    this.loader = await loading.create({ message: this.translate.instant('update.info') });
     await this.loader.present();
     setTimeout(() => this.reloader.reload(), this._timeoutAfterNewVersion);
   }
