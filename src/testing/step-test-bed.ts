@@ -13,6 +13,7 @@ import { FdiSchema, FdiSchemaInput } from '../app/core/models/fdi-schema';
 import { LoadingService } from '../app/core/loading/loading.service';
 import { Practice } from '../app/core/models/practice';
 import { PracticeService } from '../app/core/practice/practice.service';
+import { provideFakeKit } from './fake-kit';
 import { FakeOverlayController } from './fake-overlay-controller';
 import { MemoryStorageService, provideMemoryStorage } from './memory-storage.service';
 import { BaseQuestion } from '../app/wizard/steps/base-question/base-question.component';
@@ -64,6 +65,7 @@ export function configureStepTestBed(
     provideMemoryStorage(),
     { provide: ModalController, useValue: modals },
     { provide: ToastController, useValue: toasts },
+    provideFakeKit({ toasts: toasts as never }),
     { provide: PracticeService, useValue: { getCurrentPractice: () => of(practice) } },
     {
       provide: LoadingService,

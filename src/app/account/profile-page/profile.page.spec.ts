@@ -1,6 +1,6 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, AlertOptions, AngularDelegate, ModalController, ToastController, ToastOptions } from '@ionic/angular';
+import { AlertController, AlertOptions, AngularDelegate, ModalController, ToastOptions } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
 import { ApiResponse } from '../../core/api/api-response';
@@ -9,6 +9,7 @@ import { EventService } from '../../core/events/event.service';
 import { LoadingService } from '../../core/loading/loading.service';
 import { User } from '../../core/models/user';
 import { UserService } from '../../core/user/user.service';
+import { provideFakeKit } from '../../../testing/fake-kit';
 import { failedRequest } from '../../../testing/failed-request';
 import { ProfilePage } from './profile.page';
 
@@ -46,7 +47,7 @@ describe('ProfilePage', () => {
         },
         { provide: ErrorHandler, useValue: { handleError } },
         { provide: LoadingService, useValue: { show: () => (overlay.push('show'), { hide: () => overlay.push('hide') }) } },
-        { provide: ToastController, useValue: { create: async (o: ToastOptions) => ({ present: async () => toasts.push(o) }) } },
+        provideFakeKit({ toasts: { create: async (o: ToastOptions) => ({ present: async () => toasts.push(o) }) } as never }),
         { provide: AlertController, useValue: { create: async (o: AlertOptions) => ({ present: async () => alerts.push(o) }) } }
       ]
     });

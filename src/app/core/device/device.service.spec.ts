@@ -1,7 +1,7 @@
 import { FirstPage } from '../platform/first-page';
 import { NEVER } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { FakeKit, provideFakeKit } from '../../../testing/fake-kit';
 import { FakeOverlayController } from '../../../testing/fake-overlay-controller';
 import { DeviceTooSmallPage } from '../../shared/device-too-small-page/device-too-small.page';
 import { DeviceService } from './device.service';
@@ -17,6 +17,7 @@ describe('DeviceService', () => {
 
   let service: DeviceService;
   let modals: FakeOverlayController;
+  let kit: FakeKit;
   let scale: number | undefined;
   let meta: HTMLMetaElement;
 
@@ -42,9 +43,10 @@ describe('DeviceService', () => {
     meta.content = START;
     document.head.appendChild(meta);
     modals = new FakeOverlayController();
+    kit = new FakeKit({ modals: modals as never });
     TestBed.configureTestingModule({
       providers: [
-        { provide: ModalController, useValue: modals },
+        provideFakeKit({}, kit),
         { provide: ViewportScale, useValue: { current: () => scale } },
         { provide: FirstPage, useValue: { drawn: NEVER } }
       ]
@@ -177,6 +179,21 @@ describe('DeviceService', () => {
       await vi.runAllTimersAsync();
       expect(modals.open()).toHaveLength(0);
       expect(service.screenModal).toBeNull();
+    });
+
+    it('leaves no notice when the kit cannot be fetched, and tries again at the next change', async () => {
+      kit.fail = true;
+      service.setOrientationCheckActive(true);
+      resize(768, 1024);
+      await vi.runAllTimersAsync();
+      expect(modals.created).toEqual([]);
+      expect(service.screenModal).toBeNull();
+
+      kit.fail = false;
+      resize(1024, 768);
+      resize(768, 1024);
+      await vi.runAllTimersAsync();
+      expect(modals.open()).toHaveLength(1);
     });
 
     it('leaves no notice when it cannot be made, and tries again at the next change', async () => {

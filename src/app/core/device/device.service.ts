@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
 import { FirstPage } from '../platform/first-page';
+import { Kit } from '../platform/kit';
 import { ViewportScale } from './viewport-scale';
 
 /**
@@ -20,7 +20,7 @@ export class DeviceService {
   state = { orientation: false };
   screenModal: HTMLIonModalElement | null = null;
 
-  private readonly modalController = inject(ModalController);
+  private readonly kit = inject(Kit);
   private readonly viewportScale = inject(ViewportScale);
   private readonly firstPage = inject(FirstPage);
   // Notice changes run one after another, so a slow creation never overtakes a later turn.
@@ -91,8 +91,9 @@ export class DeviceService {
       return;
     }
     try {
-      const modal = await this.modalController.create({
-        component: await this.noticePage(),
+      const [{ modals }, component] = await Promise.all([this.kit.ready(), this.noticePage()]);
+      const modal = await modals.create({
+        component,
         componentProps: { type: 'orientation' },
         cssClass: this.modalFullClass,
         animated: false,

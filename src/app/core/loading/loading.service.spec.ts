@@ -1,16 +1,18 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
+import { FakeKit, provideFakeKit } from '../../../testing/fake-kit';
 import { FakeOverlayController } from '../../../testing/fake-overlay-controller';
 import { LoadingService } from './loading.service';
 
 describe('LoadingService', () => {
   let overlays: FakeOverlayController;
   let service: LoadingService;
+  let kit: FakeKit;
 
   beforeEach(() => {
     vi.useFakeTimers();
     overlays = new FakeOverlayController();
-    TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: overlays }] });
+    kit = new FakeKit({ loading: overlays as never });
+    TestBed.configureTestingModule({ providers: [provideFakeKit({}, kit)] });
     service = TestBed.inject(LoadingService);
   });
 
@@ -57,7 +59,8 @@ describe('LoadingService', () => {
       service.show().hide();
     }
     await vi.runAllTimersAsync();
-    expect(overlays.created).toHaveLength(6);
+    // All were hidden before the kit answered.
+    expect(overlays.created).toEqual([]);
     expect(overlays.inPage()).toEqual([]);
     expect(overlays.created.filter((o) => o.presented)).toEqual([]);
   });
@@ -105,10 +108,40 @@ describe('LoadingService', () => {
     expect(overlays.inPage().map((o) => o.message)).toEqual(['second']);
   });
 
+  it('a hide before the kit has answered makes no overlay at all', async () => {
+    service.show('early').hide();
+    await vi.runAllTimersAsync();
+    expect(kit.asks).toBe(1);
+    expect(overlays.created).toEqual([]);
+  });
+
+  it('two requests before the kit has answered make one overlay, with the newest message', async () => {
+    service.show('first');
+    service.show('second');
+    await vi.runAllTimersAsync();
+    expect(overlays.created).toHaveLength(1);
+    expect(messages()).toEqual(['second']);
+  });
+
+  it('a kit whose code cannot be fetched shows nothing, and the next request tries again', async () => {
+    kit.fail = true;
+    const lost = service.show('lost');
+    await vi.runAllTimersAsync();
+    expect(overlays.created).toEqual([]);
+    lost.hide();
+
+    kit.fail = false;
+    service.show('next');
+    await vi.runAllTimersAsync();
+    expect(messages()).toEqual(['next']);
+  });
+
   it('an overlay that cannot be created leaves the next request working', async () => {
     overlays.failures = 1;
-    service.show('lost').hide();
+    const lost = service.show('lost');
     await vi.runAllTimersAsync();
+    expect(overlays.created).toEqual([]);
+    lost.hide();
     service.show('next');
     await vi.runAllTimersAsync();
     expect(messages()).toEqual(['next']);

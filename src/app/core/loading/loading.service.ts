@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { Kit } from '../platform/kit';
 
 /** One open request for the overlay; its `hide` ends it, and a second call changes nothing. */
 export interface LoadingHandle {
@@ -13,7 +13,7 @@ export interface LoadingHandle {
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
-  private readonly loadingController = inject(LoadingController);
+  private readonly kit = inject(Kit);
   /** The open requests, oldest first. */
   private readonly requests: { message?: string }[] = [];
   private overlay: HTMLIonLoadingElement | null = null;
@@ -64,7 +64,12 @@ export class LoadingService {
   private async open(ticket: number): Promise<void> {
     let overlay: HTMLIonLoadingElement;
     try {
-      overlay = await this.loadingController.create({ message: this.message });
+      const { loading } = await this.kit.ready();
+      // Hidden while the kit's code was coming: nothing to make.
+      if (ticket !== this.ticket) {
+        return;
+      }
+      overlay = await loading.create({ message: this.message });
     } catch {
       return;
     }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { FakeKit, provideFakeKit } from '../../../testing/fake-kit';
 import { MemoryStorageService, provideMemoryStorage } from '../../../testing/memory-storage.service';
 import { ApiRequestError } from '../api/api-request-error';
 import { AppReloadService } from '../platform/app-reload.service';
@@ -15,20 +15,21 @@ describe('GlobalErrorHandler', () => {
   let storage: MemoryStorageService;
   let logger: LoggerService;
   let host: string;
+  let kit: FakeKit;
 
   beforeEach(() => {
     vi.useFakeTimers();
     alerts = [];
     reload = vi.fn();
     host = '127.0.0.1';
+    kit = new FakeKit({
+      alerts: { create: async (opts: (typeof alerts)[number]) => (alerts.push(opts), { present: async () => undefined }) } as never
+    });
     TestBed.configureTestingModule({
       providers: [
         provideMemoryStorage(),
         GlobalErrorHandler,
-        {
-          provide: AlertController,
-          useValue: { create: async (opts: (typeof alerts)[number]) => (alerts.push(opts), { present: async () => undefined }) }
-        },
+        provideFakeKit({}, kit),
         { provide: TranslateService, useValue: { instant: (key: string) => 'T:' + key } },
         { provide: AppReloadService, useValue: { reload } }
       ]
@@ -138,6 +139,23 @@ describe('GlobalErrorHandler', () => {
     expect(logged()).toHaveLength(4);
     expect(storage.data.has('authentication')).toBe(false);
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs an error whose alert cannot come up, without an alert about it, and alerts again once the kit is there', async () => {
+    storage.data.set('authentication', { access_token: 'x' });
+    kit.fail = true;
+    handler.handleError(new Error('boom'));
+    await settle();
+    expect(alerts).toEqual([]);
+    expect(logged().map((entry: { msg: string }) => entry.msg)).toEqual(['boom', 'kit code not fetched']);
+    expect(handler.errorCount).toBe(1);
+    expect(reload).not.toHaveBeenCalled();
+    expect(storage.data.has('authentication')).toBe(true);
+
+    kit.fail = false;
+    handler.handleError(new Error('next'));
+    await settle();
+    expect(alerts.map((a) => a.message)).toEqual(['T:error.title']);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { AppReloadService } from '../platform/app-reload.service';
+import { Kit } from '../platform/kit';
 import { StorageService } from '../storage/storage.service';
 import { FailureReports } from './failure-reports';
 import { LoggerService } from './logger.service';
@@ -16,7 +16,7 @@ export class GlobalErrorHandler implements ErrorHandler {
   static readonly AUTH_STORAGE_KEY = 'authentication';
   static readonly MAX_SHOWN_ERRORS = 3;
 
-  private readonly alertController = inject(AlertController);
+  private readonly kit = inject(Kit);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(LoggerService);
   private readonly storage = inject(StorageService);
@@ -76,14 +76,21 @@ export class GlobalErrorHandler implements ErrorHandler {
   }
 
   private showAlert(messageKey: string, buttonKey: string, onOk?: () => void): void {
-    void this.alertController
-      .create({
-        message: this.translate.instant(messageKey),
-        cssClass: 'alert-danger',
-        backdropDismiss: false,
-        buttons: [{ text: this.translate.instant(buttonKey), handler: onOk ? () => void onOk() : undefined }]
-      })
-      .then((alert) => alert.present());
+    const options = {
+      message: this.translate.instant(messageKey),
+      cssClass: 'alert-danger',
+      backdropDismiss: false,
+      buttons: [{ text: this.translate.instant(buttonKey), handler: onOk ? () => void onOk() : undefined }]
+    };
+    void this.kit
+      .ready()
+      .then(({ alerts }) => alerts.create(options))
+      .then((alert) => alert.present())
+      .catch((error: unknown) => {
+        // Logged only: an alert about the alert would fail the same way, again and again.
+        FailureReports.silence(error);
+        this.handleError(error);
+      });
   }
 
   /** Any thrown value yields a text; promise rejections carry the original error inside. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { FakeKit, provideFakeKit } from '../../../testing/fake-kit';
 import { FakeOverlayController } from '../../../testing/fake-overlay-controller';
 import { BrowserTiming } from '../platform/browser-timing';
 import { NoticeService } from './notice.service';
@@ -8,11 +8,13 @@ import { NoticeService } from './notice.service';
 describe('NoticeService', () => {
   let toasts: FakeOverlayController;
   let notices: NoticeService;
+  let kit: FakeKit;
 
   beforeEach(() => {
     vi.useFakeTimers();
     toasts = new FakeOverlayController();
-    TestBed.configureTestingModule({ providers: [provideTranslateService(), { provide: ToastController, useValue: toasts }] });
+    kit = new FakeKit({ toasts: toasts as never });
+    TestBed.configureTestingModule({ providers: [provideTranslateService(), provideFakeKit({}, kit)] });
     notices = TestBed.inject(NoticeService);
   });
 
@@ -72,6 +74,19 @@ describe('NoticeService', () => {
     const outcome = expect(shown).rejects.toThrow('overlay failed');
     await vi.advanceTimersByTimeAsync(100);
     await outcome;
+  });
+
+  it('a toast whose kit cannot be fetched fails the call, and the next toast of its group comes up', async () => {
+    kit.fail = true;
+    const lost = expect(notices.toast('lost', 'success', 'upload')).rejects.toThrow('kit code not fetched');
+    await vi.advanceTimersByTimeAsync(100);
+    await lost;
+
+    kit.fail = false;
+    const shown = notices.toast('next', 'success', 'upload');
+    await vi.advanceTimersByTimeAsync(100);
+    await shown;
+    expect(toasts.created.map((toast) => [toast.options['message'], toast.presented])).toEqual([['next', true]]);
   });
 
   it('warms each overlay up by making it, then takes it out of the page without ever presenting it', async () => {

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import type { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { BrowserTiming } from '../platform/browser-timing';
+import { Kit } from '../platform/kit';
 
 /** The looks a toast takes: green for success, red for a fault, the plain one without a class. */
 export type NoticeStyle = 'success' | 'alert-danger';
@@ -16,7 +17,7 @@ interface WarmOverlay {
 export class NoticeService {
   static readonly TOAST_DURATION = 6000;
 
-  private readonly toastController = inject(ToastController);
+  private readonly kit = inject(Kit);
   private readonly translate = inject(TranslateService);
   /** The toast of each group that is up, or on its way up. */
   private readonly groups = new Map<string, Promise<HTMLIonToastElement | undefined>>();
@@ -31,14 +32,14 @@ export class NoticeService {
       options.cssClass = style;
     }
     if (group === undefined) {
-      const toast = await this.toastController.create(options);
+      const toast = await this.create(options);
       await toast.present();
       return;
     }
     const previous = this.groups.get(group) ?? Promise.resolve(undefined);
     const shown = previous
       .then((before) => before?.dismiss().catch(() => undefined))
-      .then(() => this.toastController.create(options))
+      .then(() => this.create(options))
       .then(async (toast) => (await toast.present(), toast));
     this.groups.set(
       group,
@@ -52,7 +53,7 @@ export class NoticeService {
    * keeps on screen; resolves once it is up.
    */
   async closableErrorToast(message: string): Promise<void> {
-    const toast = await this.toastController.create({
+    const toast = await this.create({
       message,
       duration: NoticeService.TOAST_DURATION,
       position: 'top',
@@ -81,6 +82,11 @@ export class NoticeService {
 
   /** The toast kind among the overlays to warm. */
   warmToast(): Promise<WarmOverlay> {
-    return this.toastController.create({ animated: false });
+    return this.create({ animated: false });
+  }
+
+  private async create(options: Parameters<ToastController['create']>[0]): Promise<HTMLIonToastElement> {
+    const { toasts } = await this.kit.ready();
+    return toasts.create(options);
   }
 }

@@ -1,5 +1,5 @@
-import { AlertController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
+import type { AlertController } from '@ionic/angular';
+import type { TranslateService } from '@ngx-translate/core';
 
 /** The one message of a form after a failed save: what was not saved, with an OK. */
 export class SaveFailureAlert {

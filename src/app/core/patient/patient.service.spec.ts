@@ -2,7 +2,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { NEVER, Observable, of, throwError } from 'rxjs';
 import { StoredScoreRecord } from '../storage/stored-score-record';
@@ -19,6 +18,7 @@ import { Practice } from '../models/practice';
 import { Score } from '../models/score';
 import { LoginPractice } from '../practice/login-practice';
 import { PracticeService } from '../practice/practice.service';
+import { provideFakeKit } from '../../../testing/fake-kit';
 import { NewPatientValues } from './new-patient-values';
 import { PatientSaveFailure } from './patient-save-failure';
 import { PatientService } from './patient.service';
@@ -86,10 +86,11 @@ describe('PatientService', () => {
           provide: TranslateService,
           useValue: { instant: (key: string, p: Record<string, string>) => `${key}|${p['firstname']}|${p['lastname']}` }
         },
-        {
-          provide: ToastController,
-          useValue: { create: async (options: Record<string, unknown>) => (toasts.push(options), { present: async () => undefined }) }
-        }
+        provideFakeKit({
+          toasts: {
+            create: async (options: Record<string, unknown>) => (toasts.push(options), { present: async () => undefined })
+          } as never
+        })
       ]
     });
     service = TestBed.inject(PatientService);

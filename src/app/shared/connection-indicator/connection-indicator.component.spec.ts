@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { FakeKit, provideFakeKit } from '../../../testing/fake-kit';
 import { FakeOverlayController } from '../../../testing/fake-overlay-controller';
 import { ConnectionService } from '../../core/connection/connection.service';
 import { FirstPage } from '../../core/platform/first-page';
@@ -24,16 +24,18 @@ describe('ConnectionIndicator', () => {
   let fixture: ComponentFixture<ConnectionIndicator>;
   let connection: ConnectionService;
   let drawn: ReplaySubject<void>;
+  let kit: FakeKit;
 
   beforeEach(() => {
     vi.useFakeTimers();
     online = true;
     vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online);
     alerts = new FakeOverlayController();
+    kit = new FakeKit({ alerts: alerts as never });
     drawn = new ReplaySubject<void>(1);
     TestBed.configureTestingModule({
       providers: [
-        { provide: AlertController, useValue: alerts },
+        provideFakeKit({}, kit),
         { provide: FirstPage, useValue: { drawn } },
         { provide: TranslateService, useValue: { instant: (key: string) => 'T:' + key } }
       ]
@@ -187,6 +189,18 @@ describe('ConnectionIndicator', () => {
     }
     await vi.advanceTimersByTimeAsync(200);
     expect(messages(alerts)).toEqual(final);
+  });
+
+  it('without the kit, shows the offline alert at the next network change once the kit is there', async () => {
+    kit.fail = true;
+    await start();
+    await network(false);
+    expect(alerts.created).toEqual([]);
+
+    kit.fail = false;
+    await network(true);
+    await network(false);
+    expect(messages(alerts)).toEqual([OFFLINE]);
   });
 
   it('stops listening when destroyed', async () => {

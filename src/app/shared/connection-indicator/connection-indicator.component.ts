@@ -1,10 +1,10 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { ConnectionService } from '../../core/connection/connection.service';
 import { NoticeService } from '../../core/notices/notice.service';
 import { FirstPage } from '../../core/platform/first-page';
+import { Kit } from '../../core/platform/kit';
 
 /** Tells the coach with blocking alerts when the network goes and when it is back. */
 @Component({
@@ -20,7 +20,7 @@ export class ConnectionIndicator implements AfterViewInit {
   wasConnected = false;
   alertTimer: ReturnType<typeof setTimeout> | undefined;
 
-  private readonly alertController = inject(AlertController);
+  private readonly kit = inject(Kit);
   private readonly translate = inject(TranslateService);
   private readonly connectionService = inject(ConnectionService);
   private readonly destroyRef = inject(DestroyRef);
@@ -98,7 +98,8 @@ export class ConnectionIndicator implements AfterViewInit {
   }
 
   private async present(messageKey: string, cssClass: string, offline: boolean): Promise<HTMLIonAlertElement> {
-    const alert = await this.alertController.create({
+    const { alerts } = await this.kit.ready();
+    const alert = await alerts.create({
       message: this.translate.instant(messageKey),
       cssClass,
       backdropDismiss: false,
@@ -130,6 +131,6 @@ export class ConnectionIndicator implements AfterViewInit {
 
   /** Loads the alert component while the network is still there. */
   private preloadAlert(): void {
-    this.notices.warmUp(this.alertController.create({ animated: false }));
+    this.notices.warmUp(this.kit.ready().then(({ alerts }) => alerts.create({ animated: false })));
   }
 }

@@ -1,8 +1,8 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { NavController } from '@ionic/angular';
 import { Observable, lastValueFrom, of, throwError } from 'rxjs';
+import { FakeKit, provideFakeKit } from '../../../testing/fake-kit';
 import { AuthenticationService } from '../../core/auth/authentication.service';
 import { AuthGuard } from './auth.guard';
 
@@ -18,7 +18,7 @@ describe('AuthGuard', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: AuthenticationService, useValue: { getAuthenticationToken: () => token() } },
-        { provide: NavController, useValue: { navigateRoot } },
+        provideFakeKit({ nav: { navigateRoot } as never }),
         { provide: Router, useValue: { url: currentUrl } }
       ]
     });
@@ -39,15 +39,17 @@ describe('AuthGuard', () => {
   ])('without a login, leaving %s, sends to %s', async (current, target) => {
     token = () => throwError(() => new Error('Invalid refresh token'));
     expect(await lastValueFrom(setUp(current).canActivate())).toBe(false);
-    expect(navigateRoot).toHaveBeenCalledWith(target);
+    await vi.waitFor(() => expect(navigateRoot).toHaveBeenCalledWith(target));
   });
 });
 
 describe('AuthGuard on the route table', () => {
   let loggedIn: boolean;
+  let kit: FakeKit;
 
   beforeEach(() => {
     loggedIn = true;
+    kit = new FakeKit({ nav: { navigateRoot: (url: string) => TestBed.inject(Router).navigateByUrl(url) } as never });
     TestBed.configureTestingModule({
       providers: [
         provideRouter([
@@ -60,7 +62,7 @@ describe('AuthGuard on the route table', () => {
           provide: AuthenticationService,
           useValue: { getAuthenticationToken: () => (loggedIn ? of('token') : throwError(() => new Error('Invalid refresh token'))) }
         },
-        { provide: NavController, useFactory: () => ({ navigateRoot: (url: string) => TestBed.inject(Router).navigateByUrl(url) }) }
+        provideFakeKit({}, kit)
       ]
     });
   });
@@ -74,6 +76,15 @@ describe('AuthGuard on the route table', () => {
     expect(await router.navigateByUrl('/patient/details/123')).toBe(false);
     await vi.waitFor(() => expect(router.url).toBe('/login/patient%2Fsearch'));
     expect(router.routerState.snapshot.root.firstChild?.paramMap.get('slug')).toBe('patient/search');
+  });
+
+  it('still sends to the login, with the return address, when the kit cannot be fetched', async () => {
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/patient/search');
+    loggedIn = false;
+    kit.fail = true;
+    expect(await router.navigateByUrl('/patient/details/123')).toBe(false);
+    await vi.waitFor(() => expect(router.url).toBe('/login/patient%2Fsearch'));
   });
 
   it('sends to the bare login at start-up', async () => {

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { ActivatedRouteSnapshot, Router, RouterStateSnapshot, UrlTree } from '@angular/router';
-import { NavController } from '@ionic/angular';
 import { Observable, catchError, map, of } from 'rxjs';
 import { AuthenticationService } from '../../core/auth/authentication.service';
 import { ReturnAddress } from './return-address';
+import { RootNavigation } from './root-navigation';
 
 /** Admits a page only with a valid login (refreshed if need be); otherwise sends to the login. */
 @Injectable({ providedIn: 'root' })
@@ -12,14 +12,14 @@ export class AuthGuard {
 
   private readonly router = inject(Router);
   private readonly authenticationService = inject(AuthenticationService);
-  private readonly navController = inject(NavController);
+  private readonly rootNavigation = inject(RootNavigation);
 
   canActivate(_route?: ActivatedRouteSnapshot, _state?: RouterStateSnapshot): Observable<boolean> {
     return this.authenticationService.getAuthenticationToken().pipe(
       map(() => true),
       catchError(() => {
         // The page shown when this navigation began, not the one asked for; empty at start-up.
-        void this.navController.navigateRoot(AuthGuard.LOGIN + ReturnAddress.encode(this.router.url));
+        void this.rootNavigation.to(AuthGuard.LOGIN + ReturnAddress.encode(this.router.url));
         return of(false);
       })
     );

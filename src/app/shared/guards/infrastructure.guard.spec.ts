@@ -2,7 +2,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { AlertController } from '@ionic/angular';
 import { TranslateLoader, TranslationObject, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, isObservable, lastValueFrom, of } from 'rxjs';
 import { AppConfig } from '../../core/config/app-config';
@@ -10,6 +9,7 @@ import { EventNames } from '../../core/events/event-names';
 import { EventService } from '../../core/events/event.service';
 import { LanguageService } from '../../core/language/language.service';
 import { AppReloadService } from '../../core/platform/app-reload.service';
+import { provideFakeKit } from '../../../testing/fake-kit';
 import { StandInGroupModule } from '../../../testing/stand-in-group.module';
 import { InfrastructureGuard } from './infrastructure.guard';
 
@@ -48,7 +48,7 @@ describe('InfrastructureGuard', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTranslateService({ loader: provideTranslateLoader(HeldLoader) }),
-        { provide: AlertController, useValue: alerts },
+        provideFakeKit({ alerts: alerts as never }),
         { provide: AppReloadService, useValue: { reload } }
       ]
     });
@@ -250,7 +250,7 @@ describe('InfrastructureGuard on the route table', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTranslateService(),
-        { provide: AlertController, useValue: { create: vi.fn(async () => ({ present: vi.fn() })) } },
+        provideFakeKit({ alerts: { create: vi.fn(async () => ({ present: vi.fn() })) } as never }),
         { provide: AppReloadService, useValue: { reload: vi.fn() } }
       ]
     });

@@ -1,7 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Route, UrlSegment } from '@angular/router';
-import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, forkJoin, map, of, retry, shareReplay, switchMap, take, tap } from 'rxjs';
 import { Endpoints } from '../../core/api/endpoints';
@@ -11,6 +10,7 @@ import { EventNames } from '../../core/events/event-names';
 import { EventService } from '../../core/events/event.service';
 import { LanguageService } from '../../core/language/language.service';
 import { AppReloadService } from '../../core/platform/app-reload.service';
+import { Kit } from '../../core/platform/kit';
 
 /**
  * Before a screen group loads for the first time, the three back ends must answer their ping.
@@ -23,7 +23,7 @@ export class InfrastructureGuard {
   static readonly RETRY_DELAY_MS = 1000;
 
   private readonly http = inject(HttpClient);
-  private readonly alertController = inject(AlertController);
+  private readonly kit = inject(Kit);
   private readonly translate = inject(TranslateService);
   private readonly events = inject(EventService);
   private readonly reloader = inject(AppReloadService);
@@ -127,7 +127,8 @@ export class InfrastructureGuard {
   }
 
   private async showAlert(): Promise<void> {
-    const alert = await this.alertController.create({
+    const { alerts } = await this.kit.ready();
+    const alert = await alerts.create({
       header: this.translate.instant('infrastructure.title'),
       message: this.translate.instant('infrastructure.info'),
       cssClass: 'alert-danger alert-has-header',

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, convertToParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { NoticeService } from '../../core/notices/notice.service';
+import { provideFakeKit } from '../../../testing/fake-kit';
 import { PatientAddressGuard } from './patient-address.guard';
 
 describe('PatientAddressGuard', () => {
@@ -15,7 +15,7 @@ describe('PatientAddressGuard', () => {
     toasts = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: NavController, useValue: { navigateRoot } },
+        provideFakeKit({ nav: { navigateRoot } as never }),
         { provide: NoticeService, useValue: { toast: async (message: string, style?: string) => void toasts.push({ message, style }) } },
         { provide: TranslateService, useValue: { instant: (key: string) => 'T:' + key } }
       ]
@@ -46,6 +46,7 @@ describe('PatientAddressGuard', () => {
     [{ j5number: '100001', timestamp: '17e9' }]
   ])('refuses %o, opens the search page and says why', async (params) => {
     expect(guard.canActivate(route(params))).toBe(false);
+    await vi.waitFor(() => expect(navigateRoot).toHaveBeenCalled());
     expect(navigateRoot).toHaveBeenCalledWith('/patient/search');
     expect(toasts).toEqual([{ message: 'T:error.invalid-patient-address', style: undefined }]);
   });

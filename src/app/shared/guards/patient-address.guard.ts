@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { ActivatedRouteSnapshot } from '@angular/router';
-import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Patient } from '../../core/models/patient';
 import { NoticeService } from '../../core/notices/notice.service';
+import { RootNavigation } from './root-navigation';
 
 /**
  * Admits a page only when its address parameters have the form the page's requests need: a
@@ -17,7 +17,7 @@ export class PatientAddressGuard {
   static readonly MESSAGE = 'error.invalid-patient-address';
   private static readonly DIGITS = /^\d+$/;
 
-  private readonly navController = inject(NavController);
+  private readonly rootNavigation = inject(RootNavigation);
   private readonly notices = inject(NoticeService);
   private readonly translate = inject(TranslateService);
 
@@ -25,7 +25,7 @@ export class PatientAddressGuard {
     if (PatientAddressGuard.isValid(route.paramMap.get('j5number'), route.paramMap.get('timestamp'))) {
       return true;
     }
-    void this.navController.navigateRoot(PatientAddressGuard.SEARCH);
+    void this.rootNavigation.to(PatientAddressGuard.SEARCH);
     this.notices.toast(this.translate.instant(PatientAddressGuard.MESSAGE)).catch(() => undefined);
     return false;
   }

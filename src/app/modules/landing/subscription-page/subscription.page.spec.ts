@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { provideFakeKit } from '../../../../testing/fake-kit';
 import { setInputs } from '../../../../testing/set-inputs';
-import { AngularDelegate, ModalController, ToastController } from '@ionic/angular';
+import { AngularDelegate, ModalController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { AppConfig } from '../../../core/config/app-config';
@@ -37,15 +38,16 @@ describe('SubscriptionPage', () => {
             }
           }
         },
+        provideFakeKit({
+          toasts: {
+            create: async (options: Record<string, unknown>) => (toasts.push(options), { present: async () => undefined })
+          } as never
+        }),
         { provide: LanguageService, useValue: { currentLanguage: () => language } },
         { provide: LoadingService, useValue: { show: () => (loading.push('show'), { hide: () => loading.push('hide') }) } }
       ]
     });
     vi.spyOn(ModalController.prototype, 'dismiss').mockImplementation(async () => (dismissed++, true));
-    vi.spyOn(ToastController.prototype, 'create').mockImplementation(async (options) => {
-      toasts.push(options as Record<string, unknown>);
-      return { present: async () => undefined } as never;
-    });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', {
       landing: {
@@ -129,7 +131,7 @@ describe('SubscriptionPage', () => {
     page.fixture.detectChanges();
     expect(loading).toEqual(['show', 'hide']);
     expect(dismissed).toBe(0);
-    expect(toasts).toEqual([{ message: 'Not saved', duration: 6000, position: 'top', cssClass: 'alert-danger' }]);
+    await vi.waitFor(() => expect(toasts).toEqual([{ message: 'Not saved', duration: 6000, position: 'top', cssClass: 'alert-danger' }]));
     page.tap('Unsubscribe');
     expect(sent).toHaveLength(2);
   });
