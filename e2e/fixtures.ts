@@ -232,10 +232,14 @@ export async function shot(page: Page, name: string): Promise<void> {
 
 /** The colour the kit draws the floating label of this field's input in, once its change of colour has ended. */
 export const labelColour = (input: Locator) =>
-  input.locator('xpath=ancestor::ion-input[1]//*[contains(@class, "label-text-wrapper")]').evaluate(async (label) => {
-    await Promise.all(label.getAnimations().map((animation) => animation.finished));
-    return getComputedStyle(label).color;
-  });
+  input
+    .locator(
+      'xpath=ancestor::*[self::ion-input or self::login-input][1]//*[contains(@class, "label-text-wrapper") or contains(@class, "login-input__label")]'
+    )
+    .evaluate(async (label) => {
+      await Promise.all(label.getAnimations().map((animation) => animation.finished));
+      return getComputedStyle(label).color;
+    });
 
 /** The WCAG contrast ratio of two opaque colours given as "rgb(r, g, b)". */
 export function contrastRatio(a: string, b: string): number {
@@ -289,7 +293,7 @@ export async function loginThroughUi(
   const firstLogin = !(await readStorage(page, 'news-checked'));
   const form = page.locator('login-page form[data-step=practice-data]');
   const codeField = form.locator('#practicecodeinput input');
-  const select = form.locator('ion-select');
+  const select = form.locator('button.login-choice');
   await expect(codeField.or(select)).toBeVisible();
   if (await codeField.isVisible()) {
     await codeField.fill(practiceCode);
@@ -310,17 +314,14 @@ export async function loginThroughUi(
   }
 }
 
-/** Picks a practice in the known-practices select by its code; unknown codes go through the dialog. */
+/** Picks a practice among the known practices by its code; unknown codes go through the dialog. */
 export async function chooseKnownPractice(page: Page, practiceCode: string): Promise<void> {
-  await page.locator('login-page form[data-step=practice-data] ion-select').click();
+  await page.locator('login-page form[data-step=practice-data] button.login-choice').click();
   const sheet = page.locator('ion-action-sheet');
-  const names = await page.evaluate(async () => {
-    const options = [...document.querySelectorAll('login-page ion-select-option')];
-    return options.map((option) => [(option as any).value, option.textContent?.trim() ?? '']);
-  });
-  const known = names.find(([value]) => value === practiceCode);
-  if (known) {
-    await sheet.locator('button', { hasText: known[1] }).first().click();
+  // The sheet lists the known practices by their codes, then "new practice".
+  const codes = Object.keys(((await readStorage(page, 'login-practices')) ?? {}) as object).sort((a, b) => Number(a) - Number(b));
+  if (codes.includes(practiceCode)) {
+    await sheet.getByRole('radio').nth(codes.indexOf(practiceCode)).click();
     return;
   }
   await sheet.locator('button', { hasText: 'Add new practice' }).click();

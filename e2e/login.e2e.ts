@@ -44,6 +44,12 @@ test.describe('login wizard', () => {
     const next = practiceForm(page).locator('app-button button');
     await expect(next).toBeDisabled();
     await expect(page.locator('login-page :focus')).toHaveCount(0);
+    // The first view draws nothing of the UI kit, whose code comes later.
+    expect(
+      await page
+        .locator('login-page')
+        .evaluate((login) => [...login.querySelectorAll('*')].filter((e) => e.tagName.startsWith('ION-')).length)
+    ).toBe(0);
     await practiceForm(page)
       .locator('#practicecodeinput input')
       .fill('ZA-' + DEMO.practiceCode);
@@ -177,7 +183,7 @@ test.describe('login wizard', () => {
   test('a second practice is added through the dialog and then listed in the select', async ({ page, backend }) => {
     await loginThroughUi(page);
     await logout(page);
-    const select = practiceForm(page).locator('ion-select');
+    const select = practiceForm(page).locator('button.login-choice');
     await expect(select).toContainText('Demo Practice');
     await chooseKnownPractice(page, SECOND_PRACTICE.practiceCode);
     await expect(practiceForm(page).locator('#practicecodeinput input')).toHaveValue(SECOND_PRACTICE.practiceCode);
@@ -190,6 +196,7 @@ test.describe('login wizard', () => {
 
     await logout(page);
     await expect(select).toContainText(SECOND_PRACTICE.name);
+    await expect(select).toHaveAccessibleName(`PRACTICE ID, ${SECOND_PRACTICE.name}`);
     await select.click();
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.locator('.action-sheet-group:not(.action-sheet-group-cancel) button')).toHaveText([

@@ -1,7 +1,6 @@
 import { Component, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { AlertController, AngularDelegate, ModalController, NavController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { MemoryStorageService, provideMemoryStorage } from '../../../../testing/memory-storage.service';
@@ -14,6 +13,7 @@ import { UserService } from '../../../core/user/user.service';
 import { LanguageSwitch } from '../../../shared/menus/language-switch/language-switch.component';
 import { PRACTICE_CODES } from '../../../../testing/practice-codes';
 import { LoginPage } from './login.page';
+import { provideFakeKit } from '../../../../testing/fake-kit';
 import { failedRequest } from '../../../../testing/failed-request';
 import { FailureReports } from '../../../core/logging/failure-reports';
 
@@ -36,6 +36,44 @@ describe('LoginPage', () => {
   let toasts: Toast[];
   let overlay: string[];
   let modalResult: unknown;
+  let modalsMade: unknown[];
+  let sheets: Sheet[];
+
+  interface SheetButton {
+    text: string;
+    role?: string;
+    cssClass?: string;
+    htmlAttributes?: Record<string, string>;
+    handler?: () => void;
+  }
+  interface SheetOptions {
+    buttons: SheetButton[];
+    cssClass?: string;
+  }
+  /** An action sheet as the kit runs it: a button's handler first, then the sheet goes. */
+  interface Sheet {
+    options: SheetOptions;
+    presented: boolean;
+    press(text: string): void;
+  }
+  function openSheet(options: SheetOptions) {
+    let gone!: (result: { role?: string }) => void;
+    const dismissed = new Promise<{ role?: string }>((resolve) => (gone = resolve));
+    const sheet: Sheet = {
+      options,
+      presented: false,
+      press: (text) => {
+        const button = options.buttons.find((b) => b.text === text)!;
+        button.handler?.();
+        gone({ role: button.role });
+      }
+    };
+    sheets.push(sheet);
+    return {
+      present: async () => void (sheet.presented = true),
+      onDidDismiss: () => dismissed
+    };
+  }
   let auth: {
     isAuthenticated: () => Observable<boolean>;
     userHasPracticeCode: () => Observable<UserCheckAnswer<unknown>>;
@@ -55,9 +93,7 @@ describe('LoginPage', () => {
           { path: 'patient/search', component: Blank },
           { path: 'patient/details/:j5number', component: Blank }
         ]),
-        { provide: AngularDelegate, useValue: {} },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(slug === null ? {} : { slug }) } } },
-        { provide: NavController, useValue: { navigateRoot } },
         { provide: AuthenticationService, useValue: auth },
         { provide: UserService, useValue: users },
         { provide: LoadingService, useValue: { show: () => (overlay.push('show'), { hide: () => overlay.push('hide') }) } },
@@ -65,18 +101,18 @@ describe('LoginPage', () => {
           provide: NoticeService,
           useValue: { toast: async (message: string, style?: string) => void toasts.push(style ? { message, style } : { message }) }
         },
-        { provide: AlertController, useValue: {} }
+        provideFakeKit({
+          nav: { navigateRoot } as never,
+          alerts: {} as never,
+          actionSheets: { create: async (options: SheetOptions) => openSheet(options) } as never,
+          modals: {
+            create: async (options: unknown) => (
+              modalsMade.push(options),
+              { present: async () => undefined, onDidDismiss: async () => ({ data: modalResult }) }
+            )
+          } as never
+        })
       ]
-    });
-    TestBed.overrideComponent(LoginPage, {
-      add: {
-        providers: [
-          {
-            provide: ModalController,
-            useValue: { create: async () => ({ present: async () => undefined, onDidDismiss: async () => ({ data: modalResult }) }) }
-          }
-        ]
-      }
     });
     TestBed.overrideComponent(LoginPage, { remove: { imports: [LanguageSwitch] }, add: { imports: [StubSwitch] } });
     storage = TestBed.inject(MemoryStorageService);
@@ -100,6 +136,8 @@ describe('LoginPage', () => {
     toasts = [];
     overlay = [];
     modalResult = undefined;
+    modalsMade = [];
+    sheets = [];
     auth = {
       isAuthenticated: () => of(false),
       userHasPracticeCode: () => of({ success: true, data: true }),
@@ -282,16 +320,38 @@ describe('LoginPage', () => {
       setUp();
       await settle();
       await fixture.whenStable();
-      const field = (fixture.nativeElement as HTMLElement).querySelector('ion-input#practicecodeinput') as HTMLElement & { value?: string };
-      // Typed as the kit's field reports it: the new value, then its input event.
+      const field = (fixture.nativeElement as HTMLElement).querySelector('#practicecodeinput input') as HTMLInputElement;
       for (const typed of ['other text', text]) {
         field.value = typed;
-        field.dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
+        field.dispatchEvent(new Event('input', { bubbles: true }));
         await fixture.whenStable();
       }
       expect([field.classList.contains('ng-valid'), field.classList.contains('ng-invalid')]).toEqual([valid, !valid]);
+      expect(field.value).toBe(text);
       expect(fixture.componentInstance.practiceCodeText()).toBe(text);
     });
+  });
+
+  it.each([
+    ['#practicecodeinput input', 'ZA-1002'],
+    ['#usernameinput input', 'coach']
+  ])('text typed into %s stays as typed, with the caret where the user put it', async (selector, text) => {
+    setUp();
+    await settle();
+    await fixture.whenStable();
+    const field = (fixture.nativeElement as HTMLElement).querySelector(selector) as HTMLInputElement;
+    field.value = text;
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    await fixture.whenStable();
+    // A letter typed in the middle: the page's answer must not put the text back or move the caret.
+    field.value = text.slice(0, 2) + 'x' + text.slice(2);
+    field.setSelectionRange(3, 3);
+    const writes = vi.spyOn(field, 'value', 'set');
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    await fixture.whenStable();
+    await settle();
+    expect([field.value, field.selectionStart]).toEqual([text.slice(0, 2) + 'x' + text.slice(2), 3]);
+    expect(writes.mock.calls.filter(([value]) => value !== field.value)).toEqual([]);
   });
 
   describe('known-practices select', () => {
@@ -311,6 +371,77 @@ describe('LoginPage', () => {
       expect(page.practiceCodeSelected()).toBeUndefined();
     });
 
+    const KNOWN = { 'last-practice': 7, 'login-practices': { '7': { code: 7, name: 'Seven' }, '3': { code: 3, name: 'Three' } } };
+
+    async function choice() {
+      const page = setUp(null, KNOWN);
+      await settle();
+      await fixture.whenStable();
+      const button = () => (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('button.login-choice')!;
+      const open = async () => {
+        button().click();
+        await vi.waitFor(() => expect(sheets.at(-1)?.presented).toBe(true));
+        await fixture.whenStable();
+        return sheets.at(-1)!;
+      };
+      const shown = () => [button().getAttribute('aria-label'), button().querySelector('.login-choice__value')!.textContent!.trim()];
+      return { page, button, open, shown };
+    }
+
+    it('shows the chosen practice under the label and offers the known ones, a new one and cancel', async () => {
+      const { button, open, shown } = await choice();
+      expect(shown()).toEqual(['login.practice-code.label, Seven', 'Seven']);
+      expect(button().getAttribute('aria-expanded')).toBe('false');
+      const sheet = await open();
+      expect(sheet.options.buttons.map((b) => [b.text, b.role])).toEqual([
+        ['Three', ''],
+        ['Seven', ''],
+        ['login.practice-code.new', ''],
+        ['cancel', 'cancel']
+      ]);
+      expect(button().getAttribute('aria-expanded')).toBe('true');
+    });
+
+    it('takes the chosen practice, marks it at the next opening, and a tap while the sheet is up opens no second one', async () => {
+      const { page, button, open, shown } = await choice();
+      const sheet = await open();
+      button().click();
+      await settle();
+      expect(sheets).toHaveLength(1);
+      sheet.press('Three');
+      await settle();
+      await fixture.whenStable();
+      expect(page.user.practiceCode).toBe(3);
+      expect(shown()).toEqual(['login.practice-code.label, Three', 'Three']);
+      expect(button().getAttribute('aria-expanded')).toBe('false');
+      const again = await open();
+      expect(again.options.buttons.filter((b) => b.role === 'selected').map((b) => [b.text, b.htmlAttributes?.['aria-checked']])).toEqual([
+        ['Three', 'true']
+      ]);
+      expect(modalsMade).toEqual([]);
+    });
+
+    it('cancel keeps the choice and opens no dialog', async () => {
+      const { page, open, shown } = await choice();
+      (await open()).press('cancel');
+      await settle();
+      await fixture.whenStable();
+      expect(page.user.practiceCode).toBe(7);
+      expect(shown()).toEqual(['login.practice-code.label, Seven', 'Seven']);
+      expect(modalsMade).toEqual([]);
+    });
+
+    it('"new practice" opens the dialog through the kit and shows the code field with its code', async () => {
+      const { page, open } = await choice();
+      modalResult = '100300';
+      (await open()).press('login.practice-code.new');
+      await vi.waitFor(() => expect(page.showPracticeInput()).toBe(true));
+      expect(modalsMade).toEqual([{ component: expect.any(Function) }]);
+      expect(page.user.practiceCode).toBe(100300);
+      await fixture.whenStable();
+      expect((fixture.nativeElement as HTMLElement).querySelector<HTMLInputElement>('#practicecodeinput input')!.value).toBe('100300');
+    });
+
     it('a known practice is taken at once and named', async () => {
       const page = setUp(null, { 'login-practices': { '7': { code: 7, name: 'Seven' } } });
       await settle();
@@ -325,10 +456,10 @@ describe('LoginPage', () => {
   it('Back brings the first step and focuses the user name 100 ms later', async () => {
     vi.useFakeTimers();
     const page = setUp();
-    const focus = vi.fn();
     const field = document.createElement('div');
     field.id = 'usernameinput';
-    Object.assign(field, { setFocus: focus });
+    field.appendChild(document.createElement('input'));
+    const focus = vi.spyOn(field.firstChild as HTMLInputElement, 'focus');
     document.body.appendChild(field);
     page.showStep('password');
     page.showStep('practice-data');

@@ -1,11 +1,10 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
-import { AlertController, IonicModule, ModalController, NavController } from '@ionic/angular';
+import type { ActionSheetButton } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, caretDownSharp } from 'ionicons/icons';
 import { AuthenticationService } from '../../../core/auth/authentication.service';
 import { SendOnce } from '../../../core/forms/send-once';
 import { LoadingHandle, LoadingService } from '../../../core/loading/loading.service';
@@ -20,8 +19,10 @@ import { AppButton } from '../../../shared/buttons/app-button/app-button.compone
 import { ReturnAddress } from '../../../shared/guards/return-address';
 import { LanguageSwitch } from '../../../shared/menus/language-switch/language-switch.component';
 import { KnownPractices } from '../known-practices';
-import { LoginNewPractice } from '../login-new-practice/login-new-practice.component';
+import { Kit } from '../../../core/platform/kit';
 import { LoginField } from '../login-field/login-field.component';
+import { LoginInput } from '../login-input/login-input.component';
+import { PlainIcon } from '../../../shared/plain-icon/plain-icon.component';
 import { LoginStep, stepForPasswordStatus } from '../login-step';
 import { LoginWalk } from '../login-walk';
 import { PracticeChoice } from '../practice-choice';
@@ -32,7 +33,7 @@ import { FailureReports } from '../../../core/logging/failure-reports';
 /** The login wizard: practice and user, first activation, one-time password, own password. */
 @Component({
   selector: 'login-page',
-  imports: [IonicModule, FormsModule, ReactiveFormsModule, TranslatePipe, AppButton, LanguageSwitch, LoginField],
+  imports: [FormsModule, ReactiveFormsModule, TranslatePipe, AppButton, LanguageSwitch, LoginField, LoginInput, PlainIcon],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush
@@ -41,7 +42,7 @@ export class LoginPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly failures = inject(FailureReports);
   private readonly router = inject(Router);
-  private readonly navController = inject(NavController);
+  private readonly kit = inject(Kit);
   private readonly storage = inject(StorageService);
   private readonly authenticationService = inject(AuthenticationService);
   private readonly userService = inject(UserService);
@@ -51,8 +52,6 @@ export class LoginPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly notices = inject(NoticeService);
   private readonly settingsService = inject(SettingsService);
-  private readonly alertController = inject(AlertController);
-  private readonly modalController = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
 
   private readonly walk = new LoginWalk();
@@ -76,9 +75,12 @@ export class LoginPage implements OnInit {
   readonly practiceCodeText = this.practice.text;
 
   readonly practiceCodePattern = KnownPractices.CODE_PATTERN;
+  readonly backIcon = arrowBack;
+  readonly caret = caretDownSharp;
+  /** The known practices' sheet is up (or on its way): a second tap opens no second one. */
+  readonly practiceSheetOpen = signal(false);
 
   constructor() {
-    addIcons({ 'arrow-back': arrowBack });
     this.newPasswordForm.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => (this.user.password = this.passwords.mailPassword));
   }
 
@@ -92,7 +94,7 @@ export class LoginPage implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((authenticated) => {
         if (authenticated) {
-          void this.navController.navigateRoot(this.urlSlug);
+          void this.navigateRoot(this.urlSlug);
         } else {
           this.walk.start();
         }
@@ -121,12 +123,50 @@ export class LoginPage implements OnInit {
     }
   }
 
-  /** A choice in the known-practices select; "-1" asks for a new code in the dialog. */
+  /** The known practices as a sheet, the one marked that was chosen last, then "new practice" and cancel. */
+  async openPracticeChoice(): Promise<void> {
+    if (this.practiceSheetOpen()) {
+      return;
+    }
+    this.practiceSheetOpen.set(true);
+    try {
+      const selected = this.practiceCodeSelected();
+      const option = (value: string, text: string): ActionSheetButton => ({
+        text,
+        role: value === selected ? 'selected' : '',
+        cssClass: 'select-interface-option',
+        htmlAttributes: { role: 'radio', 'aria-checked': value === selected ? 'true' : 'false' },
+        handler: () => {
+          this.practiceCodeSelected.set(value);
+          void this.newPracticeCode();
+        }
+      });
+      const buttons = [
+        ...this.practice.sorted().map((known) => option('' + known.code, known.name)),
+        option('-1', this.translate.instant('login.practice-code.new')),
+        { text: this.translate.instant('cancel'), role: 'cancel' }
+      ];
+      const { actionSheets } = await this.kit.ready();
+      const sheet = await actionSheets.create({ buttons, cssClass: 'select-action-sheet' });
+      void sheet.onDidDismiss().then(() => this.practiceSheetOpen.set(false));
+      await sheet.present();
+    } catch (failure) {
+      this.practiceSheetOpen.set(false);
+      throw failure;
+    }
+  }
+
+  /** A choice in the known practices' sheet; "-1" asks for a new code in the dialog. */
   async newPracticeCode(): Promise<void> {
     if (this.practice.chosen() >= 0) {
       return;
     }
-    const modal = await this.modalController.create({ component: LoginNewPractice });
+    // The dialog's code comes with its first opening: the login's first view shows nothing of it.
+    const [{ modals }, { LoginNewPractice }] = await Promise.all([
+      this.kit.ready(),
+      import('../login-new-practice/login-new-practice.component')
+    ]);
+    const modal = await modals.create({ component: LoginNewPractice });
     await modal.present();
     const { data } = await modal.onDidDismiss<string>();
     // Unmarked again, so that "Add new practice" can be chosen once more.
@@ -191,7 +231,8 @@ export class LoginPage implements OnInit {
 
   async forgotPassword(): Promise<void> {
     const t = (key: string) => this.translate.instant(key);
-    const alert = await this.alertController.create({
+    const { alerts } = await this.kit.ready();
+    const alert = await alerts.create({
       header: t('forgotPassword.title'),
       message: t('forgotPassword.subtitle'),
       cssClass: 'alert-danger alert-has-header',
@@ -250,7 +291,7 @@ export class LoginPage implements OnInit {
       .catch(() => undefined);
     this.addKnownPractice(code);
     this.hideLoading();
-    void this.navController.navigateRoot('patient/search');
+    void this.navigateRoot('patient/search');
   }
 
   addKnownPractice(code: number): void {
@@ -265,14 +306,14 @@ export class LoginPage implements OnInit {
     this.showPracticeInput.set(false);
     this.walk.go(step);
     if (step === 'practice-data') {
-      setTimeout(() => void (document.getElementById('usernameinput') as HTMLIonInputElement | null)?.setFocus?.(), 100);
+      setTimeout(() => document.querySelector<HTMLInputElement>('#usernameinput input')?.focus(), 100);
     }
   }
 
   openSupportPage(): void {
     // Fetched on the tap: the login page shows nothing of it.
-    void import('../../../account/contact-page/contact.page')
-      .then(({ ContactPage }) => this.modalController.create({ component: ContactPage }))
+    void Promise.all([this.kit.ready(), import('../../../account/contact-page/contact.page')])
+      .then(([{ modals }, { ContactPage }]) => modals.create({ component: ContactPage }))
       .then((modal) => modal.present());
   }
 
@@ -283,6 +324,11 @@ export class LoginPage implements OnInit {
   /** The two own-password fields as typed, for the request that sets the new one. */
   get newPassword(): { pw: string; pwRepeat: string } {
     return { pw: this.passwords.pw, pwRepeat: this.passwords.pwRepeat };
+  }
+
+  private async navigateRoot(address: string): Promise<void> {
+    const { nav } = await this.kit.ready();
+    await nav.navigateRoot(address);
   }
 
   /** One overlay for the step under way; a second hide changes nothing. */
