@@ -224,6 +224,21 @@ test.describe('login wizard', () => {
     await expect(select).toContainText(SECOND_PRACTICE.name);
   });
 
+  test('with the on-screen keyboard up the page scrolls, so that every line of a step can be reached', async ({ page, backend }) => {
+    // 1024x768 less a tablet's keyboard.
+    await page.setViewportSize({ width: 1024, height: 400 });
+    await page.goto('/login/');
+    await settled(page);
+    const footer = page.locator('login-page footer button');
+    await expect(footer).not.toBeInViewport();
+    await practiceForm(page).locator('#usernameinput input').focus();
+    await page.mouse.move(512, 200);
+    await page.mouse.wheel(0, 1000);
+    await expect(footer).toBeInViewport();
+    await expect(practiceForm(page).locator('#usernameinput input')).toBeFocused();
+    await expectAccessible(page);
+  });
+
   test('with a valid login the page goes on to an address of this app, and to the start for any other', async ({ page, backend }) => {
     await page.goto('/login/');
     await expect(practiceForm(page)).toBeVisible();
