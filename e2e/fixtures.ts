@@ -429,7 +429,8 @@ export function overlaysUp(page: Page): Locator {
  */
 export async function expectNothingHidden(page: Page): Promise<void> {
   await expect(overlaysUp(page)).toHaveCount(0);
-  await expect(page.locator('ion-router-outlet[aria-hidden], ion-router-outlet[inert]')).toHaveCount(0);
+  // The pages: the kit's outlet, or the login in the root's own outlet.
+  await expect(page.locator('ion-router-outlet, ion-app > login-page').and(page.locator('[aria-hidden], [inert]'))).toHaveCount(0);
   await expect(page.locator('body.backdrop-no-scroll')).toHaveCount(0);
 }
 

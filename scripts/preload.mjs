@@ -7,7 +7,18 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** Entry points by the end of their source path; the kit's shared helpers by their name before the hash. */
-const ALWAYS = ['src/main.ts', '/ion-app_8.entry.js', '/ion-spinner.entry.js', /\/(index|swipe-back|hardware-back-button)-\w+\.js$/];
+const ALWAYS = ['src/main.ts'];
+/**
+ * The kit, which every page but the login draws in: its route with the outlet, its start, the
+ * components of the frame and the start loader, and its shared helpers. The login draws without it.
+ */
+const KIT = [
+  'src/app/kit-routes.ts',
+  'src/app/core/platform/kit-start.ts',
+  '/ion-app_8.entry.js',
+  '/ion-spinner.entry.js',
+  /\/(index|swipe-back|hardware-back-button)-\w+\.js$/
+];
 /**
  * What the first view of an address needs besides: the report; the login on a device without a
  * stored login, the search page on one with it (the app keeps a hint of that in localStorage).
@@ -15,18 +26,9 @@ const ALWAYS = ['src/main.ts', '/ion-app_8.entry.js', '/ion-spinner.entry.js', /
  */
 const LOGIN_HINT_KEY = 'login-stored';
 const BY_ADDRESS = [
-  { prefix: '/landingpage/', entries: ['src/app/modules/landing/landing.module.ts'] },
-  {
-    prefix: '/login',
-    exact: ['/'],
-    loggedIn: false,
-    entries: [
-      'src/app/modules/login/login.module.ts',
-      '/ion-input.entry.js',
-      '/ion-button_2.entry.js',
-      /\/(keyboard|focus-visible)-\w+\.js$/
-    ]
-  },
+  { prefix: '/landingpage/', entries: [...KIT, 'src/app/modules/landing/landing.module.ts'] },
+  { prefix: '/login', exact: ['/'], loggedIn: false, entries: ['src/app/modules/login/login.module.ts'] },
+  { prefix: '/patient/', exact: ['/'], loggedIn: true, entries: KIT },
   {
     exact: ['/', '/patient/search'],
     loggedIn: true,
@@ -77,12 +79,12 @@ export function addPreloads(outDir) {
     loggedIn: loggedIn ?? null,
     files: closure(outputs, entries).filter((file) => !linked.has(file))
   }));
-  // A browser that refuses localStorage counts as without a stored login.
+  // A browser that refuses localStorage counts as without a stored login. A file two matching entries share is linked once.
   const script =
-    `<script>(function(p){var i=false;try{i=localStorage.getItem(${JSON.stringify(LOGIN_HINT_KEY)})!==null}catch(e){}` +
+    `<script>(function(p){var i=false,s={};try{i=localStorage.getItem(${JSON.stringify(LOGIN_HINT_KEY)})!==null}catch(e){}` +
     `${JSON.stringify(routes)}.forEach(function(r){` +
     `if(r.prefix!==null&&p.indexOf(r.prefix)===0||r.exact.indexOf(p)>=0&&(r.loggedIn===null||r.loggedIn===i))` +
-    `r.files.forEach(function(f){var l=document.createElement("link");l.rel="modulepreload";l.href=f;document.head.appendChild(l)})})})(location.pathname)</script>`;
+    `r.files.forEach(function(f){if(s[f])return;s[f]=1;var l=document.createElement("link");l.rel="modulepreload";l.href=f;document.head.appendChild(l)})})})(location.pathname)</script>`;
   html = html.replace('</head>', `${links}${script}</head>`);
   writeFileSync(indexPath, html);
   // The service worker checks every file against its hash: index.html has changed.

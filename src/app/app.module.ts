@@ -1,5 +1,6 @@
 import { HttpBackend, provideHttpClient, withFetch } from '@angular/common/http';
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ErrorHandler,
   NgModule,
   inject,
@@ -11,7 +12,6 @@ import {
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, RouterModule, UrlSerializer } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import { IonicModule } from '@ionic/angular';
 import { provideMissingTranslationHandler, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { RequestBackend } from './core/api/request-backend';
 import { AuthenticationService } from './core/auth/authentication.service';
@@ -31,8 +31,9 @@ import { SegmentUrlSerializer } from './shared/url/segment-url-serializer';
 
 @NgModule({
   declarations: [AppRoot],
-  // Modals and popovers get their props through `setInput`, as signal inputs need.
-  imports: [BrowserModule, IonicModule.forRoot({ useSetInputAPI: true }), RouterModule.forRoot(routes), ConnectionIndicator],
+  // The kit starts after the first page: its frame `<ion-app>` is an element the root knows only by name.
+  imports: [BrowserModule, RouterModule.forRoot(routes), ConnectionIndicator],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [
     provideZonelessChangeDetection(),
     // Errors of callbacks (window errors, unhandled rejections) reach the handler too: without zone.js nothing else catches them.

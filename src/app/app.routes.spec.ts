@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavigationEnd, NavigationError, Route, Router, provideRouter } from '@angular/router';
+import { NavigationEnd, NavigationError, Route, Router, RouterOutlet, Routes, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject, of, throwError } from 'rxjs';
@@ -9,11 +9,20 @@ import { NoticeService } from './core/notices/notice.service';
 import { PracticeService } from './core/practice/practice.service';
 import { InfrastructureGuard } from './shared/guards/infrastructure.guard';
 import { PatientAddressGuard } from './shared/guards/patient-address.guard';
+import { ScoreService } from './core/score/score.service';
+import { FakeKit, provideFakeKit } from '../testing/fake-kit';
 import { StandInGroupModule } from '../testing/stand-in-group.module';
 import { routes } from './app.routes';
+import { kitPages } from './kit-pages';
 
 @Component({ template: 'page' })
 class StandInPage {}
+
+@Component({ imports: [RouterOutlet], template: '<router-outlet />' })
+class StandInShell {}
+
+/** The name the table's stand-ins note for the kit route's own code. */
+const KIT = 'kit';
 
 /** The parameters that go into a patient's requests as they stand (a search text or a return address is free text). */
 const PATIENT_PARAMETERS = ['j5number', 'timestamp'];
@@ -32,6 +41,8 @@ describe('route table', () => {
   let backEndChecks: ReturnType<typeof vi.fn>;
   let checksAhead: ReturnType<typeof vi.fn>;
   let knownAhead: ReturnType<typeof vi.fn>;
+  let kit: FakeKit;
+  let kitStartedAtLoad: boolean[];
 
   beforeEach(() => {
     loggedIn = false;
@@ -41,17 +52,31 @@ describe('route table', () => {
     backEndChecks = vi.fn(() => true);
     checksAhead = vi.fn();
     knownAhead = vi.fn();
+    kit = new FakeKit({ nav: { navigateRoot: (url: string) => TestBed.inject(Router).navigateByUrl(url) } as never });
+    kitStartedAtLoad = [];
     // The table as it stands, with each group's and page's code replaced by a stand-in that notes its loading.
-    const table = routes.map((route): Route => {
-      // Code is run once however often it is asked for, as a module import is.
-      const standIn =
-        <T>(code: T) =>
-        () => (loaded.includes(route.path!) || loaded.push(route.path!), code);
-      if (route.loadChildren) {
-        return { ...route, loadChildren: standIn(StandInGroupModule) };
-      }
-      return route.loadComponent ? { ...route, loadComponent: standIn(StandInPage) } : route;
-    });
+    const standIns = (table: Routes) =>
+      table.map((route): Route => {
+        const name = route.path || KIT;
+        // Code is run once however often it is asked for, as a module import is.
+        const standIn =
+          <T>(code: T) =>
+          () => (loaded.includes(name) || loaded.push(name), code);
+        if (name === KIT && route.loadChildren) {
+          return {
+            ...route,
+            loadChildren: () => {
+              kitStartedAtLoad.push(kit.started());
+              return standIn([{ path: '', component: StandInShell, children: standIns(kitPages) }])();
+            }
+          };
+        }
+        if (route.loadChildren) {
+          return { ...route, loadChildren: standIn(StandInGroupModule) };
+        }
+        return route.loadComponent ? { ...route, loadComponent: standIn(StandInPage) } : route;
+      });
+    const table = standIns(routes);
     TestBed.configureTestingModule({
       providers: [
         provideRouter(table),
@@ -63,6 +88,8 @@ describe('route table', () => {
         },
         { provide: InfrastructureGuard, useValue: { canLoad: backEndChecks, lookAhead: checksAhead } },
         { provide: PracticeService, useValue: { lookAheadKnown: knownAhead } },
+        { provide: ScoreService, useValue: { lookAhead: vi.fn() } },
+        provideFakeKit({}, kit),
         { provide: NavController, useFactory: () => ({ navigateRoot: (url: string) => TestBed.inject(Router).navigateByUrl(url) }) }
       ]
     });
@@ -79,6 +106,8 @@ describe('route table', () => {
     await router.navigateByUrl(address);
     await vi.waitFor(() => expect(router.url).toBe(login));
     expect(loaded).toEqual(['login']);
+    // Without a login the kit's code is not fetched before the login page.
+    expect(kit.asks).toBe(0);
     // The back ends are still tested once, for the login group, begun before the login was read.
     expect(backEndChecks).toHaveBeenCalledTimes(1);
     expect(checksAhead).toHaveBeenCalled();
@@ -92,8 +121,10 @@ describe('route table', () => {
     const router = TestBed.inject(Router);
     expect(await router.navigateByUrl('/')).toBe(true);
     expect(router.url).toBe('/patient/search');
-    expect(loaded).toEqual(['patient/search']);
+    expect(loaded).toEqual([KIT, 'patient/search']);
     expect(backEndChecks).toHaveBeenCalledTimes(1);
+    // The kit has started before its route was matched.
+    expect(kitStartedAtLoad).toEqual([true]);
   });
 
   it("logged in, the search group's code is run while the back-end test is still under way", async () => {
@@ -102,7 +133,7 @@ describe('route table', () => {
     backEndChecks.mockReturnValue(check);
     const router = TestBed.inject(Router);
     const navigated = router.navigateByUrl('/');
-    await vi.waitFor(() => expect(loaded).toEqual(['patient/search']));
+    await vi.waitFor(() => expect(loaded).toEqual([KIT, 'patient/search']));
     expect(router.url).not.toBe('/patient/search');
     check.next(true);
     check.complete();
@@ -121,12 +152,14 @@ describe('route table', () => {
     // Only the start's check goes ahead; a later group is tested as it loads.
     expect([aheadAtStart, checksAhead.mock.calls.length]).toEqual([1, 1]);
     expect(knownAhead).not.toHaveBeenCalled();
-    expect(loaded).toEqual(['patient/search', 'login']);
+    expect(loaded).toEqual([KIT, 'patient/search', 'login']);
     expect(errors).toEqual([]);
   });
 
   it.each(
-    routes.filter((route) => parametersOf(route).some((name) => PATIENT_PARAMETERS.includes(name))).map((route) => [route.path, route])
+    [...routes, ...kitPages]
+      .filter((route) => parametersOf(route).some((name) => PATIENT_PARAMETERS.includes(name)))
+      .map((route) => [route.path, route])
   )('%s lets its parameters into a request only through the patient-address guard', (_path, route) => {
     expect(route.canActivate).toContain(PatientAddressGuard);
   });
@@ -157,7 +190,52 @@ describe('route table', () => {
     const router = TestBed.inject(Router);
     expect(await router.navigateByUrl(address)).toBe(true);
     expect(router.url).toBe(address);
-    expect(loaded).toEqual([path]);
+    expect(loaded).toEqual([KIT, path]);
     expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['/landingpage/hash/p/client', 'landingpage/:scoreHash/:patientparams/:pageType', 0],
+    ['/patient/search', 'patient/search', 1],
+    ['/patient/new-score/100001', 'patient/new-score/:j5number', 0]
+  ])(
+    'with a login, %s starts the kit once before the page is matched; the back ends are tested ahead %s times',
+    async (address, path, ahead) => {
+      loggedIn = true;
+      const router = TestBed.inject(Router);
+      expect(await router.navigateByUrl(address)).toBe(true);
+      expect(loaded).toEqual([KIT, path]);
+      expect([kit.asks, kitStartedAtLoad]).toEqual([1, [true]]);
+      expect(checksAhead).toHaveBeenCalledTimes(ahead);
+    }
+  );
+
+  it('logged out, the report starts the kit and opens without a login', async () => {
+    const router = TestBed.inject(Router);
+    expect(await router.navigateByUrl('/landingpage/hash/p/client')).toBe(true);
+    expect(loaded).toEqual([KIT, 'landingpage/:scoreHash/:patientparams/:pageType']);
+    expect(kit.asks).toBe(1);
+  });
+
+  it('the login opens without the kit, also after a kit page', async () => {
+    loggedIn = true;
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/patient/search');
+    expect(await router.navigateByUrl('/login')).toBe(true);
+    expect(await router.navigateByUrl('/patient/search')).toBe(true);
+    // The kit's route is loaded once and its page built anew.
+    expect(loaded).toEqual([KIT, 'patient/search', 'login']);
+    expect(kit.asks).toBe(2);
+  });
+
+  it('a kit whose code cannot be fetched fails the navigation, and the next one tries again', async () => {
+    loggedIn = true;
+    kit.fail = true;
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/patient/search').catch(() => undefined);
+    expect(loaded).toEqual([]);
+    kit.fail = false;
+    expect(await router.navigateByUrl('/patient/search')).toBe(true);
+    expect(loaded).toEqual([KIT, 'patient/search']);
   });
 });

@@ -46,4 +46,36 @@ describe('OverlayRoot', () => {
     second.dispatchEvent(new CustomEvent('didDismiss', { bubbles: true }));
     expect(outlet.hasAttribute('aria-hidden')).toBe(false);
   });
+
+  describe('a page of the root outlet (the login)', () => {
+    let page: HTMLElement;
+
+    beforeEach(() => {
+      document.body.innerHTML = '<ion-app><router-outlet></router-outlet><login-page></login-page></ion-app>';
+      page = document.querySelector('login-page')!;
+    });
+
+    it('is where the kit looks for the pages, and is given back once the last overlay has gone', () => {
+      TestBed.inject(OverlayRoot).place(page);
+      expect(document.querySelector('ion-router-outlet, #ion-view-container-root')).toBe(page);
+      const [first, second] = overlays('up', 'up');
+      page.setAttribute('aria-hidden', 'true');
+      first.dispatchEvent(new CustomEvent('didDismiss', { bubbles: true }));
+      expect(page.getAttribute('aria-hidden')).toBe('true');
+      first.classList.add('overlay-hidden');
+      second.dispatchEvent(new CustomEvent('didDismiss', { bubbles: true }));
+      expect(page.hasAttribute('aria-hidden')).toBe(false);
+      expect(document.body.classList.contains('backdrop-no-scroll')).toBe(false);
+    });
+
+    it.each([
+      [[], false],
+      [['hidden'], false],
+      [['up'], true]
+    ] as const)('coming in under the overlays %s, it is hidden at once: %s', (states, hidden) => {
+      overlays(...states);
+      TestBed.inject(OverlayRoot).place(page);
+      expect(page.getAttribute('aria-hidden') === 'true').toBe(hidden);
+    });
+  });
 });

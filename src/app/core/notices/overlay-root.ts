@@ -9,9 +9,14 @@ const COVERING_OVERLAYS = 'ion-modal, ion-alert, ion-loading, ion-action-sheet, 
  * loading overlay is up (`aria-hidden` on the router outlet, scrolling locked) and shows them
  * again when the last one goes; but when two go at once, each sees the other still up and leaves
  * that to it, and the pages stay hidden from screen readers with nothing on top.
+ * The pages are the kit's outlet, or a page of the root's own outlet (the login), which the kit
+ * knows by the id it looks for where it finds no outlet of its own.
  */
 @Injectable({ providedIn: 'root' })
 export class OverlayRoot {
+  static readonly PAGE_ID = 'ion-view-container-root';
+  static readonly PAGES = `ion-app ion-router-outlet, #${OverlayRoot.PAGE_ID}`;
+
   private readonly document = inject(DOCUMENT);
 
   constructor() {
@@ -20,14 +25,25 @@ export class OverlayRoot {
     inject(DestroyRef).onDestroy(() => this.document.removeEventListener('didDismiss', listener));
   }
 
-  private release(gone: EventTarget | null): void {
-    const stillUp = [...this.document.querySelectorAll(COVERING_OVERLAYS)].some(
+  /** A page of the root's own outlet: hidden at once when it comes in under an overlay that is up, as the kit would hide it. */
+  place(page: Element): void {
+    page.id = OverlayRoot.PAGE_ID;
+    if (this.covered()) {
+      page.setAttribute('aria-hidden', 'true');
+    }
+  }
+
+  private covered(gone?: EventTarget | null): boolean {
+    return [...this.document.querySelectorAll(COVERING_OVERLAYS)].some(
       (overlay) => overlay !== gone && !overlay.classList.contains('overlay-hidden')
     );
-    if (stillUp) {
+  }
+
+  private release(gone: EventTarget | null): void {
+    if (this.covered(gone)) {
       return;
     }
-    this.document.querySelector('ion-app ion-router-outlet, #ion-view-container-root')?.removeAttribute('aria-hidden');
+    this.document.querySelectorAll(OverlayRoot.PAGES).forEach((pages) => pages.removeAttribute('aria-hidden'));
     this.document.body.classList.remove('backdrop-no-scroll');
   }
 }

@@ -6,7 +6,7 @@ import { FirstPage } from './first-page';
 
 describe('FirstPage', () => {
   let events: Subject<unknown>;
-  let router: { navigated: boolean; events: Subject<unknown> };
+  let router: { navigated: boolean; events: Subject<unknown>; routerState: { snapshot: { root: object } } };
 
   beforeEach(() => {
     vi.useFakeTimers({
@@ -14,7 +14,7 @@ describe('FirstPage', () => {
     });
     vi.stubGlobal('requestIdleCallback', undefined);
     events = new Subject();
-    router = { navigated: false, events };
+    router = { navigated: false, events, routerState: { snapshot: { root: { firstChild: null } } } };
     TestBed.configureTestingModule({ providers: [{ provide: Router, useValue: router }] });
   });
 
@@ -36,7 +36,16 @@ describe('FirstPage', () => {
     outlet.remove();
   }
 
+  /** The first navigation's page is one of the kit's outlet. */
+  function inKitOutlet(): void {
+    const page = { routeConfig: { path: 'patient/search' }, firstChild: null };
+    router.routerState.snapshot.root = {
+      firstChild: { routeConfig: { path: '', data: { [FirstPage.IN_KIT_OUTLET]: true } }, firstChild: page }
+    };
+  }
+
   it('delivers once, after the first navigation has ended, its page is shown and has settled, and the browser is idle', async () => {
+    inKitOutlet();
     const seen = watch();
     events.next(new NavigationStart(1, '/'));
     await vi.advanceTimersByTimeAsync(BrowserTiming.FRAME_FALLBACK_MS + BrowserTiming.IDLE_TIMEOUT_MS);
@@ -55,6 +64,24 @@ describe('FirstPage', () => {
     await vi.advanceTimersByTimeAsync(BrowserTiming.FRAME_FALLBACK_MS + BrowserTiming.IDLE_TIMEOUT_MS + 20);
     // A later subscriber is told at once.
     expect([seen.count, watch().count]).toEqual([1, 1]);
+  });
+
+  it('takes a page of the root outlet as shown with the next frame after its navigation', async () => {
+    const seen = watch();
+    events.next(new NavigationEnd(1, '/login', '/login'));
+    await vi.advanceTimersByTimeAsync(FirstPage.SETTLE_MS - 20);
+    expect(seen.count).toBe(0);
+    await vi.advanceTimersByTimeAsync(BrowserTiming.FRAME_FALLBACK_MS + BrowserTiming.IDLE_TIMEOUT_MS + 40);
+    expect(seen.count).toBe(1);
+  });
+
+  it('takes the kit page as shown when its outlet tells before the navigation has ended', async () => {
+    inKitOutlet();
+    const seen = watch();
+    pageShown();
+    events.next(new NavigationEnd(1, '/patient/search', '/patient/search'));
+    await vi.advanceTimersByTimeAsync(FirstPage.SETTLE_MS + BrowserTiming.IDLE_TIMEOUT_MS + 20);
+    expect(seen.count).toBe(1);
   });
 
   it.each([

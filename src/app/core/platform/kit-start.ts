@@ -1,4 +1,11 @@
-import { APP_INITIALIZER, EnvironmentInjector, EnvironmentProviders, createEnvironmentInjector, importProvidersFrom } from '@angular/core';
+import {
+  APP_INITIALIZER,
+  EnvironmentInjector,
+  EnvironmentProviders,
+  createEnvironmentInjector,
+  importProvidersFrom,
+  makeEnvironmentProviders
+} from '@angular/core';
 import {
   ActionSheetController,
   AlertController,
@@ -11,9 +18,12 @@ import {
 } from '@ionic/angular';
 import type { KitControllers } from './kit';
 
-/** The kit's providers: modals and popovers get their props through `setInput`, as signal inputs need. */
+/**
+ * The kit's providers: modals and popovers get their props through `setInput`, as signal inputs need.
+ * Their controllers are made here, beside the kit's delegate they need, not in the app's root, which has none.
+ */
 export function kitProviders(): EnvironmentProviders {
-  return importProvidersFrom(IonicModule.forRoot({ useSetInputAPI: true }));
+  return makeEnvironmentProviders([importProvidersFrom(IonicModule.forRoot({ useSetInputAPI: true })), ModalController, PopoverController]);
 }
 
 /** Runs the kit's own start (its settings, its components defined to load as each is first used) and hands out its controllers. */

@@ -83,10 +83,14 @@ describe('AppRoot', () => {
     expect(init).toHaveBeenCalledTimes(1);
   });
 
-  it('draws its spinner itself, without the kit', () => {
+  it('draws no kit element in its first view: the spinner is its own', () => {
     const fixture = create();
     expect(spinner(fixture)?.querySelector('svg circle')).not.toBeNull();
-    expect(fixture.nativeElement.querySelector('ion-spinner')).toBeNull();
+    expect(
+      [...fixture.nativeElement.querySelectorAll('*')].filter(
+        (element: Element) => element.localName.startsWith('ion-') && element.localName !== 'ion-app'
+      )
+    ).toEqual([]);
   });
 
   it('starts the kit once the first page is drawn, and again after a failed fetch of its code', async () => {
@@ -99,6 +103,24 @@ describe('AppRoot', () => {
     kit.fail = false;
     await expect(kit.ready()).resolves.toBeDefined();
     expect(kit.started()).toBe(true);
+  });
+
+  it.each([
+    ['login-page', true],
+    ['kit-shell', false]
+  ])('puts the page %s into the frame; it is what overlays hide: %s', async (name, hidden) => {
+    const fixture = create();
+    const outlet: HTMLElement = fixture.nativeElement.querySelector('router-outlet');
+    const page = document.createElement(name);
+    outlet.after(page);
+    const alert = document.body.appendChild(document.createElement('ion-alert'));
+    try {
+      fixture.componentInstance.placePage(outlet);
+      expect(page.classList.contains('ion-page')).toBe(true);
+      expect([page.id === 'ion-view-container-root', page.getAttribute('aria-hidden') === 'true']).toEqual([hidden, hidden]);
+    } finally {
+      alert.remove();
+    }
   });
 
   it('keeps the logo without spinner when the check fails', () => {

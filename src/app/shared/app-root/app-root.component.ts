@@ -13,13 +13,18 @@ import { EventNames } from '../../core/events/event-names';
 import { EventService } from '../../core/events/event.service';
 import { LanguageService } from '../../core/language/language.service';
 import { AppReloadService } from '../../core/platform/app-reload.service';
+import { OverlayRoot } from '../../core/notices/overlay-root';
 import { DeviceReady } from '../../core/platform/device-ready';
 import { FirstPage } from '../../core/platform/first-page';
 import { Kit } from '../../core/platform/kit';
 import { OfflineCopy } from '../../core/platform/offline-copy';
 import { NewVersion } from './new-version';
 
-/** The root view: the app frame with the router outlet, the start loader and the body classes. */
+/**
+ * The root view: the app frame with the router outlet, the start loader and the body classes. Its
+ * first view draws nothing of the kit: the frame `<ion-app>` is defined once the kit has started,
+ * which a kit page does before it is matched and a start on the login once that page is drawn.
+ */
 @Component({
   selector: 'app-root',
   standalone: false,
@@ -29,9 +34,12 @@ import { NewVersion } from './new-version';
 })
 export class AppRoot {
   static readonly LANDING_PREFIX = '/landingpage/';
+  /** The page that holds the kit's outlet. */
+  static readonly KIT_SHELL = 'kit-shell';
 
   private readonly deviceReady = inject(DeviceReady);
   private readonly kit = inject(Kit);
+  private readonly overlayRoot = inject(OverlayRoot);
   private readonly languageService = inject(LanguageService);
   private readonly router = inject(Router);
   private readonly events = inject(EventService);
@@ -108,6 +116,22 @@ export class AppRoot {
           takeUntilDestroyed(this.destroyRef)
         )
         .subscribe(() => void this.showUpdateAndReload());
+    }
+  }
+
+  /**
+   * The root outlet's page fills the frame as a page of the kit's outlet does. A page outside the
+   * kit's outlet (the login) is also what overlays hide from screen readers while they are up; the
+   * kit's outlet is that itself.
+   */
+  placePage(outlet: HTMLElement): void {
+    const page = outlet.nextElementSibling;
+    if (!page) {
+      return;
+    }
+    page.classList.add('ion-page');
+    if (page.localName !== AppRoot.KIT_SHELL) {
+      this.overlayRoot.place(page);
     }
   }
 
