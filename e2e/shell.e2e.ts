@@ -1,5 +1,16 @@
 import { APIResponse } from '@playwright/test';
-import { expect, expectAccessible, loggedIn, loginThroughUi, readStorage, shot, storeLogin, test, writeStorage } from './fixtures';
+import {
+  expect,
+  expectAccessible,
+  expectNothingHidden,
+  loggedIn,
+  loginThroughUi,
+  readStorage,
+  shot,
+  storeLogin,
+  test,
+  writeStorage
+} from './fixtures';
 
 test.describe('app shell', () => {
   test('opening "/" logged out tests the back ends once, removes the start loader and lands on the login', async ({ page, backend }) => {
@@ -172,5 +183,41 @@ test.describe('app shell', () => {
     });
     await expect(page).toHaveURL(/\/login\/patient%2Fsearch$/);
     await expect(page.locator('login-page')).toBeVisible();
+  });
+
+  test('an alert up while a kit page gives way to the login stays on top of it, and the login is read again once it goes', async ({
+    page,
+    backend
+  }) => {
+    await loggedIn(page);
+    await page.goto('/patient/search');
+    await expect(page.locator('patient-search-page main-layout')).toBeVisible();
+    // An alert as the kit's controller makes one.
+    await page.evaluate(async () => {
+      await customElements.whenDefined('ion-alert');
+      const alert = Object.assign(document.createElement('ion-alert'), { header: 'Notice', buttons: ['OK'] });
+      document.querySelector('ion-app')!.append(alert);
+      await alert.present();
+    });
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByRole('button', { name: 'OK' })).toBeVisible();
+    // The login lapses and the next page is refused for want of it.
+    await writeStorage(page, 'authentication', null);
+    await page.evaluate(() => {
+      history.pushState({}, '', '/patient/details/100001');
+      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    });
+    await expect(page).toHaveURL(/\/login\/patient%2Fsearch$/);
+    const login = page.locator('login-page');
+    await expect(login).toBeVisible();
+    await expect(page.locator('patient-search-page')).toHaveCount(0);
+    await expect(alert.getByRole('button', { name: 'OK' })).toBeVisible();
+    // Under the alert the login is out of screen readers' reach, as the search page was.
+    await expect(login.getByRole('button')).toHaveCount(0);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toBeHidden();
+    await expect(login.getByRole('button').first()).toBeVisible();
+    await expectNothingHidden(page);
+    await expectAccessible(page);
   });
 });
