@@ -323,18 +323,26 @@ async function withStaticImports(files: string[]): Promise<string[]> {
   return all;
 }
 
+/** The chunk that `files` load lazily for the export `name`. */
+async function lazyEntry(files: string[], name: string): Promise<string> {
+  const pattern = new RegExp(`import\\("\\./(chunk-[A-Z0-9]+\\.js)"\\)\\.then\\(\\w+=>\\w+\\.${name}\\)`);
+  const entry = (await Promise.all(files.map(read))).map((text) => pattern.exec(text)?.[1]).find(Boolean);
+  expect(entry, name).toBeTruthy();
+  return '/' + entry;
+}
+
 /**
  * The JavaScript of the landing route alone: the chunk the router loads for it and what that
- * imports statically, without the start bundle (the start page's scripts and their imports).
+ * imports statically, without the start bundle (the start page's scripts and their imports) and
+ * without the kit's route, which every page but the login comes with (`kit` counts that).
  */
-async function landingRouteChunks(): Promise<{ files: string[]; bytes: number }> {
+async function landingRouteChunks(): Promise<{ files: string[]; bytes: number; kit: { files: string[]; bytes: number } }> {
   const start = await withStaticImports([...(await read('/index.html')).matchAll(/src="([^"]+\.js)"/g)].map((m) => '/' + m[1]));
-  const texts = await Promise.all(start.map(read));
-  const entry = texts.map((t) => /import\("\.\/(chunk-[A-Z0-9]+\.js)"\)\.then\(\w+=>\w+\.LandingModule\)/.exec(t)?.[1]).find(Boolean);
-  expect(entry).toBeTruthy();
-  const files = (await withStaticImports(['/' + entry])).filter((f) => !start.includes(f));
-  const bytes = (await Promise.all(files.map(read))).reduce((sum, text) => sum + Buffer.byteLength(text), 0);
-  return { files, bytes };
+  const kitFiles = (await withStaticImports([await lazyEntry(start, 'kitRoutes')])).filter((f) => !start.includes(f));
+  const entry = await lazyEntry([...start, ...kitFiles], 'LandingModule');
+  const files = (await withStaticImports([entry])).filter((f) => !start.includes(f) && !kitFiles.includes(f));
+  const size = async (list: string[]) => (await Promise.all(list.map(read))).reduce((sum, text) => sum + Buffer.byteLength(text), 0);
+  return { files, bytes: await size(files), kit: { files: kitFiles, bytes: await size(kitFiles) } };
 }
 
 test.describe('patient report on every screen', () => {
@@ -551,18 +559,22 @@ test.describe('patient report on every screen', () => {
     await expect(welcome(page, SUBSCRIBED)).toBeVisible();
     await page.waitForFunction(() => (window as unknown as { welcomeAt?: number }).welcomeAt !== undefined);
     const route = await landingRouteChunks();
-    const figures = await page.evaluate((routeFiles) => {
-      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => r.name.endsWith('.js'));
-      return {
-        fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-        welcome: (window as unknown as { welcomeAt: number }).welcomeAt,
-        allScripts: scripts.reduce((sum, r) => sum + r.decodedBodySize, 0),
-        routeFetched: routeFiles.every((f) => scripts.some((r) => new URL(r.name).pathname === f))
-      };
-    }, route.files);
+    const figures = await page.evaluate(
+      (routeFiles) => {
+        const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => r.name.endsWith('.js'));
+        return {
+          fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+          welcome: (window as unknown as { welcomeAt: number }).welcomeAt,
+          allScripts: scripts.reduce((sum, r) => sum + r.decodedBodySize, 0),
+          routeFetched: routeFiles.every((f) => scripts.some((r) => new URL(r.name).pathname === f))
+        };
+      },
+      [...route.files, ...route.kit.files]
+    );
     console.log(
       `landing on a 375 px phone, CPU 4x slower: first contentful paint ${Math.round(figures.fcp)} ms, welcome heading ${Math.round(figures.welcome)} ms, ` +
         `landing route chunks ${route.files.length} with ${(route.bytes / 1000).toFixed(1)} kB of JavaScript, ` +
+        `the kit's route ${route.kit.files.length} with ${(route.kit.bytes / 1000).toFixed(1)} kB, ` +
         `all JavaScript of the visit ${(figures.allScripts / 1000).toFixed(1)} kB`
     );
     expect(figures.routeFetched).toBe(true);

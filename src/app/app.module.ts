@@ -27,6 +27,8 @@ import { PracticeService } from './core/practice/practice.service';
 import { AppRoot } from './shared/app-root/app-root.component';
 import { ConnectionIndicator } from './shared/connection-indicator/connection-indicator.component';
 import { routes } from './app.routes';
+import { kitPages } from './kit-pages';
+import { APP_PAGES } from './shared/guards/return-address';
 import { SegmentUrlSerializer } from './shared/url/segment-url-serializer';
 
 @NgModule({
@@ -44,6 +46,8 @@ import { SegmentUrlSerializer } from './shared/url/segment-url-serializer';
     { provide: HttpBackend, useExisting: RequestBackend },
     { provide: RouteReuseStrategy, useClass: SamePageReuse },
     { provide: UrlSerializer, useClass: SegmentUrlSerializer },
+    // A return address may name a page of the kit's route before its table is loaded.
+    { provide: APP_PAGES, useValue: [...routes, ...kitPages] },
     // Production builds keep the whole app on the device, so that it starts and records offline; the
     // worker and its downloads start once the first page is drawn, so that they never hold it back.
     provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: () => inject(FirstPage).drawn }),

@@ -1,4 +1,14 @@
-import { Routes } from '@angular/router';
+import { InjectionToken, inject } from '@angular/core';
+import { Router, Routes } from '@angular/router';
+
+/**
+ * Every page of the app a return address may name: the kit's pages lie under a route whose table
+ * comes with its code, so the router's own table does not list them before that.
+ */
+export const APP_PAGES = new InjectionToken<Routes>('the app pages a return address may name', {
+  providedIn: 'root',
+  factory: () => inject(Router).config
+});
 
 /**
  * The address to come back to after the login, carried as one segment of "login/:slug".

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import type { ActionSheetButton } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { arrowBack, caretDownSharp } from 'ionicons/icons';
@@ -16,7 +16,7 @@ import { StorageKeys } from '../../../core/storage/storage-keys';
 import { StorageService } from '../../../core/storage/storage.service';
 import { UserService } from '../../../core/user/user.service';
 import { AppButton } from '../../../shared/buttons/app-button/app-button.component';
-import { ReturnAddress } from '../../../shared/guards/return-address';
+import { APP_PAGES, ReturnAddress } from '../../../shared/guards/return-address';
 import { LanguageSwitch } from '../../../shared/menus/language-switch/language-switch.component';
 import { KnownPractices } from '../known-practices';
 import { Kit } from '../../../core/platform/kit';
@@ -41,7 +41,7 @@ import { FailureReports } from '../../../core/logging/failure-reports';
 export class LoginPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly failures = inject(FailureReports);
-  private readonly router = inject(Router);
+  private readonly appPages = inject(APP_PAGES);
   private readonly kit = inject(Kit);
   private readonly storage = inject(StorageService);
   private readonly authenticationService = inject(AuthenticationService);
@@ -88,7 +88,7 @@ export class LoginPage implements OnInit {
     void this.settingsService.read().catch(() => undefined);
     // The router hands the segment in decoded once; only addresses of this app are taken;
     // read first, since a stored login may be confirmed at once.
-    this.urlSlug = ReturnAddress.resolve(this.route.snapshot.paramMap.get('slug'), this.router.config) ?? '/';
+    this.urlSlug = ReturnAddress.resolve(this.route.snapshot.paramMap.get('slug'), this.appPages) ?? '/';
     this.authenticationService
       .isAuthenticated()
       .pipe(takeUntilDestroyed(this.destroyRef))
