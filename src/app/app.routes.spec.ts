@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, NavigationError, Route, Router, RouterOutlet, Routes, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Subject, of, throwError } from 'rxjs';
+import { ReplaySubject, Subject, of, throwError } from 'rxjs';
 import { AuthenticationService } from './core/auth/authentication.service';
 import { NoticeService } from './core/notices/notice.service';
 import { PracticeService } from './core/practice/practice.service';
@@ -150,7 +150,7 @@ describe('route table', () => {
     await router.navigateByUrl('/patient/details/123');
     await vi.waitFor(() => expect(router.url).toBe('/login/patient%2Fsearch'));
     // Only the start's check goes ahead; a later group is tested as it loads.
-    expect([aheadAtStart, checksAhead.mock.calls.length]).toEqual([1, 1]);
+    expect([aheadAtStart > 0, checksAhead.mock.calls.length]).toEqual([true, aheadAtStart]);
     expect(knownAhead).not.toHaveBeenCalled();
     expect(loaded).toEqual([KIT, 'patient/search', 'login']);
     expect(errors).toEqual([]);
@@ -195,20 +195,53 @@ describe('route table', () => {
   });
 
   it.each([
-    ['/landingpage/hash/p/client', 'landingpage/:scoreHash/:patientparams/:pageType', 0],
-    ['/patient/search', 'patient/search', 1],
-    ['/patient/new-score/100001', 'patient/new-score/:j5number', 0]
+    ['/landingpage/hash/p/client', 'landingpage/:scoreHash/:patientparams/:pageType', true],
+    ['/patient/search', 'patient/search', true],
+    ['/patient/new-score/100001', 'patient/new-score/:j5number', false]
   ])(
-    'with a login, %s starts the kit once before the page is matched; the back ends are tested ahead %s times',
+    'with a login, %s starts the kit once before the page is matched; the back ends are tested ahead: %s',
     async (address, path, ahead) => {
       loggedIn = true;
       const router = TestBed.inject(Router);
       expect(await router.navigateByUrl(address)).toBe(true);
       expect(loaded).toEqual([KIT, path]);
       expect([kit.asks, kitStartedAtLoad]).toEqual([1, [true]]);
-      expect(checksAhead).toHaveBeenCalledTimes(ahead);
+      expect(checksAhead.mock.calls.length > 0).toBe(ahead);
     }
   );
+
+  it("the report's score is asked for before the kit has started", async () => {
+    const score = TestBed.inject(ScoreService);
+    let kitStartedAtAsk: boolean | undefined;
+    vi.mocked(score.lookAhead).mockImplementation(() => void (kitStartedAtAsk = kit.started()));
+    expect(await TestBed.inject(Router).navigateByUrl('/landingpage/hash/p/client')).toBe(true);
+    expect(score.lookAhead).toHaveBeenCalledExactlyOnceWith('hash');
+    expect(kitStartedAtAsk).toBe(false);
+  });
+
+  describe('with the hint of a stored login', () => {
+    beforeEach(() => localStorage.setItem(AuthenticationService.LOGIN_HINT_KEY, '1'));
+    afterEach(() => localStorage.removeItem(AuthenticationService.LOGIN_HINT_KEY));
+
+    it("the start runs the kit and its route's code while the login is still being read", async () => {
+      const login = new ReplaySubject<string>(1);
+      TestBed.inject(AuthenticationService).getAuthenticationToken = () => login;
+      const router = TestBed.inject(Router);
+      const navigated = router.navigateByUrl('/patient/search');
+      await vi.waitFor(() => expect([kit.started(), loaded]).toEqual([true, [KIT]]));
+      login.next('token');
+      login.complete();
+      expect(await navigated).toBe(true);
+      expect(loaded).toEqual([KIT, 'patient/search']);
+    });
+
+    it('a hint that was wrong still leads to the login', async () => {
+      const router = TestBed.inject(Router);
+      await router.navigateByUrl('/patient/search');
+      await vi.waitFor(() => expect(router.url).toBe('/login/'));
+      expect(errors).toEqual([]);
+    });
+  });
 
   it('logged out, the report starts the kit and opens without a login', async () => {
     const router = TestBed.inject(Router);

@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
 import { FirstPage } from './core/platform/first-page';
 import { InfrastructureGuard } from './shared/guards/infrastructure.guard';
-import { kitFirst, lookAheadLogin } from './route-look-aheads';
+import { kitFirst, lookAheadKitPage, lookAheadLogin } from './route-look-aheads';
 
 /**
  * The route table, first match wins. The login is drawn in the root's own outlet without the kit;
@@ -18,7 +18,7 @@ export const routes: Routes = [
   {
     path: '',
     loadChildren: () => import('./kit-routes').then((m) => m.kitRoutes),
-    canMatch: [kitFirst],
+    canMatch: [lookAheadKitPage, kitFirst],
     data: { [FirstPage.IN_KIT_OUTLET]: true }
   }
 ];

@@ -3,7 +3,7 @@ import { AuthGuard } from './shared/guards/auth.guard';
 import { InfrastructureGuard } from './shared/guards/infrastructure.guard';
 import { PatientAddressGuard } from './shared/guards/patient-address.guard';
 import { harnessRoutes } from './harness-routes';
-import { lookAheadInfrastructure, lookAheadScore, loginFirst } from './route-look-aheads';
+import { lookAheadInfrastructure, loginFirst } from './route-look-aheads';
 
 /**
  * The pages of the kit's outlet, first match wins. Screen groups load on first use behind the
@@ -13,7 +13,6 @@ export const kitPages: Routes = [
   {
     path: 'landingpage/:scoreHash/:patientparams/:pageType',
     loadChildren: () => import('./modules/landing/landing.module').then((m) => m.LandingModule),
-    canMatch: [lookAheadScore],
     canLoad: [InfrastructureGuard]
   },
   {

@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { CanMatchFn, Router } from '@angular/router';
 import { defer, map, of, switchMap, tap } from 'rxjs';
+import { AuthenticationService } from './core/auth/authentication.service';
 import { Kit } from './core/platform/kit';
 import { PracticeService } from './core/practice/practice.service';
 import { ScoreService } from './core/score/score.service';
@@ -33,25 +34,52 @@ export const lookAheadLogin: CanMatchFn = (route, segments) => {
   return lookAheadInfrastructure(route, segments);
 };
 
-/** The score of a report link is asked for beside the back-end check and the page's code, not after them. */
-export const lookAheadScore: CanMatchFn = (_route, segments) => {
-  inject(ScoreService).lookAhead(segments[1]?.path ?? '');
-  return true;
-};
-
+/** The report's address, by its first segment and its length. */
+const REPORT = 'landingpage';
+const REPORT_SEGMENTS = 4;
 /** The pages behind the login, by their first segment. */
 const BEHIND_LOGIN = 'patient';
+/** The screen groups behind the login that pass the back-end check, by their second segment. */
+const CHECKED_GROUPS = ['search', 'overview', 'details'];
+
+/**
+ * Before the kit route is matched, which waits for the kit's start: the score of a report link is
+ * asked for, and at start-up the back-end check of a page that passes it begun, beside the kit and
+ * the page's code, not after them.
+ */
+export const lookAheadKitPage: CanMatchFn = (route, segments) => {
+  const [first, second] = segments.map((segment) => segment.path);
+  if (first === REPORT && segments.length === REPORT_SEGMENTS) {
+    inject(ScoreService).lookAhead(segments[1].path);
+    return lookAheadInfrastructure(route, segments);
+  }
+  return first === BEHIND_LOGIN && CHECKED_GROUPS.includes(second) ? lookAheadInfrastructure(route, segments) : true;
+};
+
+/** Whether the start page found the hint of a stored login (a browser that refuses localStorage has none). */
+function loginHinted(): boolean {
+  try {
+    return localStorage.getItem(AuthenticationService.LOGIN_HINT_KEY) !== null;
+  } catch {
+    return false;
+  }
+}
 
 /**
  * The kit starts before one of its pages is matched, beside the back-end check; for a page behind
  * the login only once the login is known, so that without one the kit's code is not fetched
- * before the login page.
+ * before the login page. A start that the hint says has a login runs the kit and its route's code
+ * beside the login's read instead of after it, as the start page has fetched them ahead.
  */
-export const kitFirst: CanMatchFn = (_route, segments) => {
+export const kitFirst: CanMatchFn = (route, segments) => {
   const kit = inject(Kit);
   const started = defer(() => kit.ready()).pipe(map(() => true));
   if (segments[0]?.path !== BEHIND_LOGIN) {
     return started;
+  }
+  if (!inject(Router).navigated && loginHinted()) {
+    kit.ready().catch(() => undefined);
+    void Promise.resolve(route.loadChildren?.()).catch(() => undefined);
   }
   return inject(AuthGuard)
     .canMatch()
