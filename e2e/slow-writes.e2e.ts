@@ -18,6 +18,11 @@ interface SlowWrite {
   answered(page: Page): Locator;
   /** The part of the page the check looks at, when not the whole page. */
   include?: string;
+  /**
+   * The overlay the send puts up while its answer is out. It takes the focus once it is in, which
+   * may be after the send when the kit's code is still coming.
+   */
+  busy?(page: Page): Locator;
 }
 
 async function fromMenu(page: Page, entry: string, selector: string): Promise<Locator> {
@@ -104,7 +109,8 @@ const CASES: SlowWrite[] = [
       return { send: page.locator('login-page form[data-step=password] app-button button'), field: password };
     },
     writes: [{ service: 'auth', method: 'POST', path: '/access_token' }],
-    answered: (page) => page.locator('patient-search-page')
+    answered: (page) => page.locator('patient-search-page'),
+    busy: (page) => page.locator('ion-loading')
   },
   {
     name: 'the forgotten-password mail of the login',
@@ -173,6 +179,9 @@ test.describe('writes on a slow network', () => {
       await expect.poll(() => received(backend, first)).toBe(1);
       if (field) {
         // The Enter must reach the field itself, not an overlay that took the focus.
+        if (write.busy) {
+          await expect(write.busy(page)).toBeFocused();
+        }
         await field.focus();
         await expect(field).toBeFocused();
         await page.keyboard.press('Enter');
