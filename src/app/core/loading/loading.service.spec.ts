@@ -146,4 +146,37 @@ describe('LoadingService', () => {
     await vi.runAllTimersAsync();
     expect(messages()).toEqual(['next']);
   });
+  // Creation takes 30 ms, coming up and going 10 ms each.
+  it.each([
+    ['before the kit has answered', 0],
+    ['while it is being created', 20],
+    ['while it is coming up', 35],
+    ['once it is up', 60]
+  ])('a hide %s settles only once no overlay is left in the page', async (_, after) => {
+    const request = service.show();
+    await vi.advanceTimersByTimeAsync(after);
+    let settled = false;
+    void request.hide().then(() => (settled = true));
+    // Each step of the overlay's way runs on a timer: until they have run, nothing has settled but a hide before the kit answered.
+    await vi.advanceTimersByTimeAsync(1);
+    if (after > 0) {
+      expect(settled).toBe(false);
+    }
+    await vi.runAllTimersAsync();
+    expect(settled).toBe(true);
+    expect(overlays.open()).toEqual([]);
+  });
+
+  it('a hide while another request keeps the overlay up settles at once, and a second hide gives the first answer', async () => {
+    service.show('page');
+    const step = service.show('step');
+    await vi.runAllTimersAsync();
+    const first = step.hide();
+    let settled = false;
+    void first.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(true);
+    expect(step.hide()).toBe(first);
+    expect(messages()).toEqual(['page']);
+  });
 });

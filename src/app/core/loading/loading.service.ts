@@ -1,9 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { Kit } from '../platform/kit';
 
-/** One open request for the overlay; its `hide` ends it, and a second call changes nothing. */
+/**
+ * One open request for the overlay; its `hide` ends it, and a second call changes nothing. What
+ * `hide` gives settles once the overlay has gone from the page (at once while other requests keep
+ * it up), so that a view drawn after it is not covered, nor its focus taken, by an overlay still
+ * on its way up.
+ */
 export interface LoadingHandle {
-  hide(): void;
+  hide(): Promise<void>;
 }
 
 /**
@@ -19,36 +24,35 @@ export class LoadingService {
   private overlay: HTMLIonLoadingElement | null = null;
   // Changes whenever the overlay goes, so a slow creation knows whether it is still wanted.
   private ticket = 0;
+  /** The newest overlay's way up, which ends once it is up or given up. */
+  private opening: Promise<void> = Promise.resolve();
 
   show(message?: string): LoadingHandle {
     const request = { message };
     this.requests.push(request);
     if (this.requests.length === 1) {
-      void this.open(++this.ticket);
+      this.opening = this.open(++this.ticket);
     } else {
       this.showMessage();
     }
-    let open = true;
+    let gone: Promise<void> | undefined;
     return {
-      hide: () => {
-        if (open) {
-          open = false;
-          this.end(request);
-        }
-      }
+      hide: () => (gone ??= this.end(request))
     };
   }
 
-  private end(request: { message?: string }): void {
+  private end(request: { message?: string }): Promise<void> {
     this.requests.splice(this.requests.indexOf(request), 1);
     if (this.requests.length > 0) {
       this.showMessage();
-      return;
+      return Promise.resolve();
     }
     this.ticket++;
     const overlay = this.overlay;
     this.overlay = null;
-    void overlay?.dismiss().catch(() => undefined);
+    // An overlay still coming up is dismissed once it is up, by its own way up.
+    const dismissed = overlay?.dismiss().catch(() => undefined);
+    return Promise.all([this.opening.catch(() => undefined), dismissed]).then(() => undefined);
   }
 
   private get message(): string | undefined {

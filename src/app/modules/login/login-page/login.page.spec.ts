@@ -35,6 +35,8 @@ describe('LoginPage', () => {
   let navigateRoot: ReturnType<typeof vi.fn>;
   let toasts: Toast[];
   let overlay: string[];
+  /** When the loading overlay has gone from the page after its hide. */
+  let overlayGone: Promise<void>;
   let modalResult: unknown;
   let modalsMade: unknown[];
   let sheets: Sheet[];
@@ -96,7 +98,10 @@ describe('LoginPage', () => {
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(slug === null ? {} : { slug }) } } },
         { provide: AuthenticationService, useValue: auth },
         { provide: UserService, useValue: users },
-        { provide: LoadingService, useValue: { show: () => (overlay.push('show'), { hide: () => overlay.push('hide') }) } },
+        {
+          provide: LoadingService,
+          useValue: { show: () => (overlay.push('show'), { hide: () => (overlay.push('hide'), overlayGone) }) }
+        },
         {
           provide: NoticeService,
           useValue: { toast: async (message: string, style?: string) => void toasts.push(style ? { message, style } : { message }) }
@@ -135,6 +140,7 @@ describe('LoginPage', () => {
     navigateRoot = vi.fn(async () => true);
     toasts = [];
     overlay = [];
+    overlayGone = Promise.resolve();
     modalResult = undefined;
     modalsMade = [];
     sheets = [];
@@ -207,6 +213,21 @@ describe('LoginPage', () => {
       page.user.username = 'coach';
       page.validateClinicData();
       expect(overlay).toEqual([]);
+    });
+
+    it('shows the password step only once the overlay has gone, so that an overlay still coming up cannot take its field', async () => {
+      let gone!: () => void;
+      overlayGone = new Promise((resolve) => (gone = resolve));
+      const page = setUp();
+      typed(page);
+      page.validateClinicData();
+      await settle();
+      expect(overlay).toEqual(['show', 'hide']);
+      expect(page.currentStep()).toBe('practice-data');
+
+      gone();
+      await settle();
+      expect(page.currentStep()).toBe('password');
     });
 
     it('goes to the step of the password status', async () => {

@@ -197,8 +197,9 @@ export class LoginPage implements OnInit {
               this.fail('error.title');
               return;
             }
-            this.hideLoading();
-            this.showStep(stepForPasswordStatus(status.data));
+            // The next step comes once the overlay has gone: one still on its way up would take the focus from its field.
+            const next = stepForPasswordStatus(status.data);
+            void this.hideLoading().then(() => this.showStep(next));
           },
           error: () => this.fail('error.title')
         });
@@ -215,9 +216,9 @@ export class LoginPage implements OnInit {
       })
       .subscribe({
         next: (answer) => {
-          this.hideLoading();
+          const gone = this.hideLoading();
           const message = this.translate.instant('login.new-user.set-password.message', { email: answer?.['email'] ?? '' });
-          void this.notices.toast(message, 'success').then(() => this.showStep('new-password'));
+          void Promise.all([gone, this.notices.toast(message, 'success')]).then(() => this.showStep('new-password'));
         },
         error: (failure: unknown) => {
           this.hideLoading();
@@ -338,9 +339,10 @@ export class LoginPage implements OnInit {
     older?.hide();
   }
 
-  private hideLoading(): void {
-    this.loading?.hide();
+  private hideLoading(): Promise<void> {
+    const gone = this.loading?.hide() ?? Promise.resolve();
     this.loading = null;
+    return gone;
   }
 
   private fail(key: string): void {
