@@ -195,7 +195,9 @@ test.describe('app shell', () => {
     // An alert as the kit's controller makes one.
     await page.evaluate(async () => {
       await customElements.whenDefined('ion-alert');
-      const alert = Object.assign(document.createElement('ion-alert'), { header: 'Notice', buttons: ['OK'] });
+      // The kit's element types are not part of the tests' build: its one method named here.
+      const made = document.createElement('ion-alert') as HTMLElement & { present(): Promise<void> };
+      const alert = Object.assign(made, { header: 'Notice', buttons: ['OK'] });
       document.querySelector('ion-app')!.append(alert);
       await alert.present();
     });
