@@ -1,7 +1,7 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { Observable, lastValueFrom, of, throwError } from 'rxjs';
+import { Observable, defer, lastValueFrom, of, throwError } from 'rxjs';
 import { FakeKit, provideFakeKit } from '../../../testing/fake-kit';
 import { AuthenticationService } from '../../core/auth/authentication.service';
 import { AuthGuard } from './auth.guard';
@@ -19,7 +19,7 @@ describe('AuthGuard', () => {
       providers: [
         { provide: AuthenticationService, useValue: { getAuthenticationToken: () => token() } },
         provideFakeKit({ nav: { navigateRoot } as never }),
-        { provide: Router, useValue: { url: currentUrl } }
+        { provide: Router, useValue: { url: currentUrl, currentNavigation: () => null } }
       ]
     });
     return TestBed.inject(AuthGuard);
@@ -45,10 +45,12 @@ describe('AuthGuard', () => {
 
 describe('AuthGuard on the route table', () => {
   let loggedIn: boolean;
+  let reads: number;
   let kit: FakeKit;
 
   beforeEach(() => {
     loggedIn = true;
+    reads = 0;
     kit = new FakeKit({ nav: { navigateRoot: (url: string) => TestBed.inject(Router).navigateByUrl(url) } as never });
     TestBed.configureTestingModule({
       providers: [
@@ -56,11 +58,27 @@ describe('AuthGuard on the route table', () => {
           { path: 'login', component: Page },
           { path: 'login/:slug', component: Page },
           { path: 'patient/search', component: Page, canActivate: [AuthGuard] },
-          { path: 'patient/details/:j5number', component: Page, canActivate: [AuthGuard] }
+          { path: 'patient/details/:j5number', component: Page, canActivate: [AuthGuard] },
+          {
+            path: 'guarded',
+            canMatch: [() => inject(AuthGuard).canMatch()],
+            children: [{ path: 'page', component: Page, canMatch: [() => inject(AuthGuard).canMatch()], canActivate: [AuthGuard] }]
+          }
         ]),
         {
           provide: AuthenticationService,
-          useValue: { getAuthenticationToken: () => (loggedIn ? of('token') : throwError(() => new Error('Invalid refresh token'))) }
+          useValue: {
+            // As the device store answers: a moment later.
+            getAuthenticationToken: () =>
+              defer(async () => {
+                reads++;
+                await Promise.resolve();
+                if (!loggedIn) {
+                  throw new Error('Invalid refresh token');
+                }
+                return 'token';
+              })
+          }
         },
         provideFakeKit({}, kit)
       ]
@@ -85,6 +103,25 @@ describe('AuthGuard on the route table', () => {
     kit.fail = true;
     expect(await router.navigateByUrl('/patient/details/123')).toBe(false);
     await vi.waitFor(() => expect(router.url).toBe('/login/patient%2Fsearch'));
+  });
+
+  it('reads the login once for all the tests of one navigation, and again for the next', async () => {
+    const router = TestBed.inject(Router);
+    expect(await router.navigateByUrl('/guarded/page')).toBe(true);
+    expect(reads).toBe(1);
+    expect(await router.navigateByUrl('/patient/search')).toBe(true);
+    expect(reads).toBe(2);
+  });
+
+  it('reads again after a navigation whose login was not valid', async () => {
+    const router = TestBed.inject(Router);
+    loggedIn = false;
+    await router.navigateByUrl('/guarded/page');
+    await vi.waitFor(() => expect(router.url).toBe('/login/'));
+    const before = reads;
+    loggedIn = true;
+    expect(await router.navigateByUrl('/guarded/page')).toBe(true);
+    expect(reads).toBe(before + 1);
   });
 
   it('sends to the bare login at start-up', async () => {
