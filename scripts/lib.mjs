@@ -21,7 +21,9 @@ export async function buildApp(configuration, outDir) {
   if (build.code === 0) {
     const { addPreloads } = await import('./preload.mjs');
     const added = addPreloads(join(root, outDir));
-    console.log(`preload links: ${added.always} for every address; by address ${added.routes.join(', ')}`);
+    console.log(
+      `preload links: ${added.always} for every address; by address ${added.routes.join(', ')}; ${added.hinted} files with the compile hint`
+    );
   }
   return build.code;
 }

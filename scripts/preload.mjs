@@ -2,6 +2,7 @@
 // and for the files that the first view of an address fetches only later (the kit's lazily defined
 // components, the screen group), so that they load beside the boot instead of
 // one after another while the page's thread is busy. The builder itself links only ten.
+// Those files also get V8's compile hint, so that their functions are compiled beside the download.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -35,6 +36,27 @@ const BY_ADDRESS = [
     entries: ['src/app/modules/patient-search/patient-search.module.ts', '/ion-button_2.entry.js']
   }
 ];
+
+/**
+ * Without it V8 compiles a function on the page's thread when it is first called, which with the CPU
+ * slowed four times was a third of the start's work; with it as the file's first line, every function of the
+ * file is compiled beside its download on another thread.
+ */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+const sha1 = (text) => createHash('sha1').update(text).digest('hex');
+
+/** Puts the compile hint before each file's code and its new hash into the worker's table. */
+function hintCompile(browser, files, hashTable) {
+  for (const file of files) {
+    const path = join(browser, file);
+    const code = readFileSync(path, 'utf8');
+    writeFileSync(path, COMPILE_HINT + code);
+    if (hashTable?.[`/${file}`]) {
+      hashTable[`/${file}`] = sha1(COMPILE_HINT + code);
+    }
+  }
+}
 
 const matches = (entryPoint, entry) => (typeof entry === 'string' ? entryPoint.endsWith(entry) : entry.test(entryPoint));
 
@@ -87,12 +109,15 @@ export function addPreloads(outDir) {
     `r.files.forEach(function(f){if(s[f])return;s[f]=1;var l=document.createElement("link");l.rel="modulepreload";l.href=f;document.head.appendChild(l)})})})(location.pathname)</script>`;
   html = html.replace('</head>', `${links}${script}</head>`);
   writeFileSync(indexPath, html);
-  // The service worker checks every file against its hash: index.html has changed.
+  // The service worker checks every file against its hash: index.html and the hinted files have changed.
   const ngswPath = join(browser, 'ngsw.json');
   const ngsw = JSON.parse(readFileSync(ngswPath, 'utf8'));
+  const main = html.match(/<script src="(main-[^"]+\.js)" type="module">/)?.[1];
+  const hinted = new Set([...linked, ...(main ? [main] : []), ...routes.flatMap((r) => r.files)]);
+  hintCompile(browser, hinted, ngsw.hashTable);
   if (ngsw.hashTable?.['/index.html']) {
-    ngsw.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
-    writeFileSync(ngswPath, JSON.stringify(ngsw, null, 2));
+    ngsw.hashTable['/index.html'] = sha1(html);
   }
-  return { always: always.length, routes: routes.map((r) => `${r.prefix ?? r.exact.join(' ')} ${r.files.length}`) };
+  writeFileSync(ngswPath, JSON.stringify(ngsw, null, 2));
+  return { always: always.length, hinted: hinted.size, routes: routes.map((r) => `${r.prefix ?? r.exact.join(' ')} ${r.files.length}`) };
 }
