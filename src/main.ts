@@ -1,9 +1,10 @@
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
-import { openDeviceStore } from './app/core/storage/storage.service';
+import { connectDeviceStore, openDeviceStore } from './app/core/storage/storage.service';
 
 // Beside the boot rather than after it; a store that cannot open is the storage's readers' to tell.
 openDeviceStore().catch(() => undefined);
+connectDeviceStore();
 
 platformBrowser()
   .bootstrapModule(AppModule)

@@ -1,5 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { STORAGE_OPENER, StorageService } from './storage.service';
+import { Storage } from '@ionic/storage-angular';
+import { FakeIndexedDb } from '../../../testing/fake-indexed-db';
+import { STORAGE_OPENER, STORE_CONNECTION, StorageService } from './storage.service';
+import { StoreTransaction } from './store-transaction';
 
 describe('StorageService', () => {
   it('creates the store once and passes calls through', async () => {
@@ -66,65 +69,119 @@ describe('StorageService', () => {
     }
   });
 
-  describe('on a device whose database is not there yet', () => {
-    let databases: ReturnType<typeof vi.fn>;
-    let backing: Map<string, unknown>;
-    let store: Record<string, ReturnType<typeof vi.fn> | string>;
+  describe("in the browser's database", () => {
+    const DATABASE = '_ionicstorage';
+    const STORE = '_ionickv';
+    let fake: FakeIndexedDb;
+    let library: Storage;
     let service: StorageService;
 
-    beforeEach(() => {
-      backing = new Map();
-      databases = vi.fn(async () => []);
-      vi.stubGlobal('indexedDB', { databases });
-      store = {
-        driver: 'asyncStorage',
-        get: vi.fn(async (k: string) => backing.get(k)),
-        set: vi.fn(async (k: string, v: unknown) => (backing.set(k, v), databases.mockResolvedValue([{ name: '_ionicstorage' }]), v)),
-        remove: vi.fn(async (k: string) => void backing.delete(k)),
-        keys: vi.fn(async () => [...backing.keys()]),
-        forEach: vi.fn(async (each: (v: unknown, k: string) => void) => backing.forEach(each))
-      };
-      TestBed.configureTestingModule({ providers: [{ provide: STORAGE_OPENER, useValue: async () => store }] });
+    function seed(entries: Record<string, unknown>): void {
+      const store = fake.makeStore(DATABASE, STORE);
+      Object.entries(entries).forEach(([key, value]) => store.set(key, value));
+    }
+
+    function start(connection = new StoreTransaction(DATABASE, STORE)): void {
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: STORAGE_OPENER, useValue: async () => library },
+          { provide: STORE_CONNECTION, useValue: connection }
+        ]
+      });
       service = TestBed.inject(StorageService);
+    }
+
+    beforeEach(() => {
+      fake = new FakeIndexedDb();
+      vi.stubGlobal('indexedDB', fake.factory);
+      vi.stubGlobal('IDBKeyRange', FakeIndexedDb.keyRange);
+      library = fake.library(DATABASE, STORE);
+      vi.spyOn(library, 'get');
+      vi.spyOn(library, 'keys');
     });
 
-    afterEach(() => vi.unstubAllGlobals());
+    afterEach(() => {
+      fake.closeAll();
+      vi.unstubAllGlobals();
+    });
 
-    it('answers reads with nothing stored without opening the database, and reads it once written', async () => {
+    it("answers reads on a new device with nothing stored, leaving no database, and reads another tab's and its own writes", async () => {
+      start();
       expect(await service.get('authentication')).toBeNull();
       expect(await service.getMany(['authentication', 'locked'])).toEqual([null, null]);
       expect([await service.keys(), await service.entries('finished#')]).toEqual([[], []]);
       await service.removeMany(['a', 'b']);
-      expect(store['get']).not.toHaveBeenCalled();
-      expect(store['keys']).not.toHaveBeenCalled();
+      expect(fake.databases.size).toBe(0);
+      expect(fake.log).not.toContain('databases');
+      expect(library.get).not.toHaveBeenCalled();
 
-      await service.set('login-practices', { '7': { code: 7, name: '' } });
+      seed({ authentication: { access_token: 't' } });
+      expect(await service.get('authentication')).toEqual({ access_token: 't' });
+
+      // A read right behind a write that is still on its way reads what was written.
+      const written = service.set('login-practices', { '7': { code: 7, name: '' } });
       expect(await service.get('login-practices')).toEqual({ '7': { code: 7, name: '' } });
-      expect(store['get']).toHaveBeenCalledTimes(1);
+      await written;
+      expect(await service.getMany(['login-practices', 'authentication'])).toEqual([{ '7': { code: 7, name: '' } }, { access_token: 't' }]);
+      expect(library.get).not.toHaveBeenCalled();
     });
 
-    it('a change of several keys writes through the library, which creates the database', async () => {
+    it('writes a change of several keys on a new device through the library, which creates the database', async () => {
+      start();
       expect(await service.updateMany(['a', 'b'], (_value, key) => (key === 'a' ? 1 : undefined))).toEqual([1, null]);
-      expect(backing.get('a')).toBe(1);
-      expect(await service.get('a')).toBe(1);
+      expect(await service.getMany(['a', 'b'])).toEqual([1, null]);
     });
 
-    it('reads the database once another tab has created it, and asks no more after that', async () => {
-      expect(await service.get('authentication')).toBeNull();
-      backing.set('authentication', { access_token: 't' });
-      databases.mockResolvedValue([{ name: 'other' }, { name: '_ionicstorage' }]);
-      expect(await service.get('authentication')).toEqual({ access_token: 't' });
-      expect(await service.get('authentication')).toEqual({ access_token: 't' });
-      expect(databases).toHaveBeenCalledTimes(2);
+    it("reads the login in one trip on the connection opened at the start, and a single key on it too, not the library's", async () => {
+      seed({ authentication: { access_token: 't' }, 'selected-language': 'de' });
+      const connection = new StoreTransaction(DATABASE, STORE);
+      start(connection);
+      await connection.connect();
+      fake.log.length = 0;
+
+      expect(await service.getMany(['authentication', 'locked'])).toEqual([{ access_token: 't' }, null]);
+      expect(fake.log).toEqual(['transaction readonly']);
+      expect(await service.get('selected-language')).toBe('de');
+      expect(await service.get('missing')).toBeNull();
+      expect(fake.log).toEqual(['transaction readonly', 'transaction readonly', 'transaction readonly']);
+      expect(library.get).not.toHaveBeenCalled();
     });
 
-    it.each([
-      ['another driver keeps the data', () => (store['driver'] = 'localStorageWrapper')],
-      ['the browser cannot list its databases', () => databases.mockRejectedValue(new DOMException('no', 'UnknownError'))]
-    ])('reads go to the store when %s', async (_case, arrange) => {
-      arrange();
-      backing.set('authentication', { access_token: 't' });
+    it('answers reads with nothing stored where the database is there without its store', async () => {
+      fake.databases.set(DATABASE, new Map());
+      start();
+      expect(await service.getMany(['authentication', 'locked'])).toEqual([null, null]);
+      expect([await service.get('authentication'), await service.entries('finished#')]).toEqual([null, []]);
+      expect(library.get).not.toHaveBeenCalled();
+    });
+
+    it('leaves the reads to the library where the connection cannot open, and the library tells its answer', async () => {
+      seed({ authentication: { access_token: 't' } });
+      fake.refuseOpens();
+      start();
+      expect(await service.getMany(['authentication', 'locked'])).toEqual([{ access_token: 't' }, null]);
       expect(await service.get('authentication')).toEqual({ access_token: 't' });
+      expect(library.get).toHaveBeenCalledTimes(3);
+
+      vi.mocked(library.get).mockRejectedValue(new DOMException('The disk failed.', 'UnknownError'));
+      await expect(service.getMany(['authentication', 'locked'])).rejects.toThrow('The disk failed.');
+    });
+
+    it('reads again on a new connection once the browser has closed the old one', async () => {
+      seed({ authentication: { access_token: 't' } });
+      start();
+      expect(await service.get('authentication')).toEqual({ access_token: 't' });
+      fake.closeAll();
+      expect(await service.get('authentication')).toEqual({ access_token: 't' });
+      expect(fake.log.filter((trip) => trip === 'open')).toHaveLength(2);
+    });
+
+    it('reads go to the library when another driver keeps the data', async () => {
+      seed({ authentication: { access_token: 't' } });
+      Object.assign(library, { driver: 'localStorageWrapper' });
+      start();
+      expect(await service.get('authentication')).toEqual({ access_token: 't' });
+      expect(fake.log).not.toContain('open');
     });
   });
 });

@@ -9,6 +9,7 @@ const STORE = '_ionickv';
 const INDEXED_DB = 'asyncStorage';
 
 let opening: Promise<Storage> | undefined;
+let connecting: StoreTransaction | undefined;
 
 /**
  * Opens the device's store once per run. The start opens it before the app boots (`main.ts`), so
@@ -19,21 +20,54 @@ export function openDeviceStore(): Promise<Storage> {
   return opening;
 }
 
+/** The reads' own connection to the library's database, one per run. */
+export function deviceStoreConnection(): StoreTransaction {
+  connecting ??= new StoreTransaction(DATABASE, STORE);
+  return connecting;
+}
+
+/**
+ * Opens the reads' connection, beside the boot as the store is, so that it is open when the first
+ * read comes. Creates nothing on a new device; a failure is the readers' to tell.
+ */
+export function connectDeviceStore(): void {
+  if (typeof indexedDB !== 'undefined') {
+    deviceStoreConnection()
+      .connect()
+      .catch(() => undefined);
+  }
+}
+
 /** Opens the device's store; tests put in their own. */
 export const STORAGE_OPENER = new InjectionToken<() => Promise<Storage>>('STORAGE_OPENER', {
   providedIn: 'root',
   factory: () => openDeviceStore
 });
 
+/** The reads' connection to the store's database; tests put in their own. */
+export const STORE_CONNECTION = new InjectionToken<StoreTransaction>('STORE_CONNECTION', {
+  providedIn: 'root',
+  factory: deviceStoreConnection
+});
+
+/** Stands for every key in the writes on their way: a clear. */
+const EVERY_KEY = Symbol('every key');
+
+/** Where a read goes: nowhere (nothing is stored), the own connection, or the library. */
+type ReadRoute = 'nothing' | 'connection' | 'library';
+
 /** The device's key-value storage: structured values kept across restarts. */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
   private readonly open = inject(STORAGE_OPENER);
   private ready?: Promise<Storage>;
-  private readonly transaction = new StoreTransaction(DATABASE, STORE);
+  private readonly transaction = inject(STORE_CONNECTION);
 
-  /** The store's database has been there (or written to) in this run: reads go to it from now on. */
-  private databaseThere = false;
+  /**
+   * The library's writes on their way, by key (`EVERY_KEY`: a clear). A read of such a key waits
+   * for them: on the own connection it could come before the library's write lands.
+   */
+  private readonly writing = new Map<string | typeof EVERY_KEY, Promise<unknown>>();
 
   private store(): Promise<Storage> {
     this.ready ??= this.open();
@@ -41,55 +75,75 @@ export class StorageService {
   }
 
   /**
-   * A new device has no database yet, so nothing is stored: a read answers at once instead of
-   * creating it, which on a new device holds the start back (the login's read) for a few hundred
-   * milliseconds. Asked again at each read until the database is there (another tab may create it).
+   * Reads in the browser's database go through the own connection, whose attempt to open also
+   * tells whether the database is there: a new device has none yet, so nothing is stored, and a
+   * read answers at once instead of creating it, which on a new device holds the start back (the
+   * login's read) for a few hundred milliseconds. Asked again at each read until the database is
+   * there (another tab may create it). A connection that cannot open leaves the reads to the
+   * library, whose own attempt then answers. `reads` tells which keys the read takes in.
    */
-  private async nothingStored(): Promise<boolean> {
-    if (this.databaseThere) {
-      return false;
-    }
+  private async route(reads: (key: string) => boolean): Promise<ReadRoute> {
     const store = await this.store();
-    if (store.driver !== INDEXED_DB || typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') {
-      this.databaseThere = true;
-      return false;
+    if (store.driver !== INDEXED_DB || typeof indexedDB === 'undefined') {
+      return 'library';
+    }
+    const before = [...this.writing].filter(([key]) => key === EVERY_KEY || reads(key)).map(([, written]) => written);
+    if (before.length) {
+      await Promise.all(before);
     }
     try {
-      const databases = await indexedDB.databases();
-      // Only ever turns true: a write may have begun meanwhile.
-      if (databases.some((database) => database.name === DATABASE)) {
-        this.databaseThere = true;
+      if (await this.transaction.connect()) {
+        return 'connection';
       }
     } catch {
-      this.databaseThere = true;
+      return 'library';
     }
-    return !this.databaseThere;
+    return 'nothing';
   }
 
-  /** A write creates the database: every read after it must go there. */
-  private async forWriting(): Promise<Storage> {
-    this.databaseThere = true;
-    return this.store();
+  /** A write of the library's, which creates the database where it is not there yet. */
+  private write<R>(key: string | typeof EVERY_KEY, work: (store: Storage) => Promise<R>): Promise<R> {
+    const done = this.store().then(work);
+    const settled = done.then(
+      () => undefined,
+      () => undefined
+    );
+    this.writing.set(key, settled);
+    void settled.then(() => {
+      if (this.writing.get(key) === settled) {
+        this.writing.delete(key);
+      }
+    });
+    return done;
   }
 
   async get<T = unknown>(key: string): Promise<T | null> {
-    if (await this.nothingStored()) {
+    const route = await this.route((written) => written === key);
+    if (route === 'nothing') {
       return null;
     }
+    if (route === 'connection') {
+      const [value] = await this.transaction.read<T>([key]);
+      return value;
+    }
+    return this.libraryGet<T>(key);
+  }
+
+  private async libraryGet<T>(key: string): Promise<T | null> {
     const value = await (await this.store()).get(key);
     return value === undefined ? null : value;
   }
 
-  async set<T>(key: string, value: T): Promise<T> {
-    return (await this.forWriting()).set(key, value);
+  set<T>(key: string, value: T): Promise<T> {
+    return this.write(key, (store) => store.set(key, value));
   }
 
   async remove(key: string): Promise<void> {
-    await (await this.forWriting()).remove(key);
+    await this.write(key, (store) => store.remove(key));
   }
 
   async keys(): Promise<string[]> {
-    if (await this.nothingStored()) {
+    if ((await this.route(() => true)) === 'nothing') {
       return [];
     }
     return (await this.store()).keys();
@@ -97,10 +151,11 @@ export class StorageService {
 
   /** The entries whose key starts with `prefix`, read in one pass over the store rather than one read each. */
   async entries<T = unknown>(prefix: string): Promise<[string, T][]> {
-    if (await this.nothingStored()) {
+    const route = await this.route((written) => written.startsWith(prefix));
+    if (route === 'nothing') {
       return [];
     }
-    if (await this.inOneTransaction()) {
+    if (route === 'connection') {
       return this.transaction.entries<T>(prefix);
     }
     const found: [string, T][] = [];
@@ -116,13 +171,14 @@ export class StorageService {
 
   /** The values of several keys (null where none), in one read where the store allows it. */
   async getMany<T = unknown>(keys: readonly string[]): Promise<(T | null)[]> {
-    if (await this.nothingStored()) {
+    const route = await this.route((written) => keys.includes(written));
+    if (route === 'nothing') {
       return keys.map(() => null);
     }
-    if (await this.inOneTransaction(keys)) {
+    if (route === 'connection') {
       return this.transaction.read<T>(keys);
     }
-    return Promise.all(keys.map((key) => this.get<T>(key)));
+    return Promise.all(keys.map((key) => this.libraryGet<T>(key)));
   }
 
   /**
@@ -132,7 +188,7 @@ export class StorageService {
    */
   async updateMany<T>(keys: readonly string[], change: (value: T | null, key: string) => T | undefined): Promise<(T | null)[]> {
     // The transaction needs the database there; without it, the library's writes create it.
-    if (!(await this.nothingStored()) && (await this.inOneTransaction(keys))) {
+    if (keys.length > 1 && (await this.route((written) => keys.includes(written))) === 'connection') {
       return this.transaction.update<T>(keys, change);
     }
     const values: (T | null)[] = [];
@@ -147,23 +203,20 @@ export class StorageService {
     return values;
   }
 
+  /** A single key is removed the library's way, as every other write is. */
   async removeMany(keys: readonly string[]): Promise<void> {
-    if (await this.nothingStored()) {
+    const route = await this.route((written) => keys.includes(written));
+    if (route === 'nothing') {
       return;
     }
-    if (await this.inOneTransaction(keys)) {
+    if (route === 'connection' && keys.length > 1) {
       return this.transaction.remove(keys);
     }
     await Promise.all(keys.map((key) => this.remove(key)));
   }
 
-  /** Only the browser's database takes several keys at once; a single key goes the library's way. */
-  private async inOneTransaction(keys?: readonly string[]): Promise<boolean> {
-    return (keys === undefined || keys.length > 1) && (await this.store()).driver === INDEXED_DB && typeof indexedDB !== 'undefined';
-  }
-
   async clear(): Promise<void> {
-    await (await this.forWriting()).clear();
+    await this.write(EVERY_KEY, (store) => store.clear());
   }
 
   async driver(): Promise<string | null> {

@@ -5,7 +5,7 @@
  * keeps them (the value itself under its key; none is null).
  */
 export class StoreTransaction {
-  private connection?: Promise<IDBDatabase>;
+  private connection?: Promise<IDBDatabase | null>;
 
   constructor(
     private readonly database: string,
@@ -112,29 +112,60 @@ export class StoreTransaction {
     });
   }
 
-  /** The library keeps its own connection; this one closes whenever another asks to change the database. */
-  private open(): Promise<IDBDatabase> {
-    this.connection ??= new Promise<IDBDatabase>((resolve, reject) => {
+  /**
+   * The connection, or null while the library has not made its database and store: the attempt
+   * then makes nothing (a first open's upgrade is aborted, and the browser keeps no database from
+   * it), and the next call asks anew, since another tab may make them at any time. The library
+   * keeps its own connection; this one closes whenever another asks to change the database.
+   */
+  connect(): Promise<IDBDatabase | null> {
+    if (this.connection) {
+      return this.connection;
+    }
+    const attempt: Promise<IDBDatabase | null> = new Promise<IDBDatabase | null>((resolve, reject) => {
+      let upgrading = false;
       const request = indexedDB.open(this.database);
       // Only the library creates the database and its store.
-      request.onupgradeneeded = () => request.transaction?.abort();
+      request.onupgradeneeded = () => {
+        upgrading = true;
+        request.transaction?.abort();
+      };
       request.onsuccess = () => {
         const db = request.result;
         if (!db.objectStoreNames.contains(this.store)) {
           db.close();
-          reject(new DOMException('The store is not there.', 'NotFoundError'));
+          resolve(null);
           return;
         }
         db.onversionchange = () => this.close(db);
         db.onclose = () => this.close(db);
         resolve(db);
       };
-      request.onerror = () => reject(request.error);
-    }).catch((failure: unknown) => {
-      this.connection = undefined;
-      throw failure;
-    });
-    return this.connection;
+      request.onerror = () => (upgrading ? resolve(null) : reject(request.error));
+    }).then(
+      (db) => {
+        if (!db && this.connection === attempt) {
+          this.connection = undefined;
+        }
+        return db;
+      },
+      (failure: unknown) => {
+        if (this.connection === attempt) {
+          this.connection = undefined;
+        }
+        throw failure;
+      }
+    );
+    this.connection = attempt;
+    return attempt;
+  }
+
+  private async open(): Promise<IDBDatabase> {
+    const db = await this.connect();
+    if (!db) {
+      throw new DOMException('The store is not there.', 'NotFoundError');
+    }
+    return db;
   }
 
   private close(db: IDBDatabase): void {
