@@ -104,6 +104,17 @@ describe('LanguageService', () => {
       expect(storage.data.get(StorageKeys.SELECTED_LANGUAGE)).toBe('de');
     });
 
+    it('writes nothing at a start whose language is stored already', async () => {
+      storage.data.set(StorageKeys.SELECTED_LANGUAGE, 'de');
+      const set = vi.spyOn(storage, 'set');
+      service.init();
+      await settle();
+      http.expectOne(API + '/currentpractice/translations?lang=de').flush({ success: true, data: { de: { ok: 'Gut' } } });
+      await settle();
+      expect(translate.getCurrentLang()).toBe('de');
+      expect(set).not.toHaveBeenCalled();
+    });
+
     it('settles `started` once the first language is in use, not before', async () => {
       let started = false;
       void service.started.then(() => (started = true));

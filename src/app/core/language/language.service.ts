@@ -24,6 +24,7 @@ export class LanguageService extends ApiService {
   private readonly events = inject(EventService);
   private readonly storage = inject(StorageService);
 
+  private storing: Promise<unknown> = Promise.resolve();
   private markStarted!: () => void;
   /**
    * Settles once the start's language is in use, or could not be loaded: a text taken once (an
@@ -91,13 +92,25 @@ export class LanguageService extends ApiService {
       next: () => {
         settled();
         this.events.publish(EventNames.LANGUAGE_CHANGE_FINISH);
-        void this.storage.set(StorageKeys.SELECTED_LANGUAGE, code).catch(() => undefined);
+        this.store(code);
       },
       error: (failure: unknown) => {
         settled();
         this.failures.report(failure);
       }
     });
+  }
+
+  /**
+   * Writes the choice unless it is stored already, as it is at most starts: a write opens the
+   * storage's connection for writing, in the middle of the start. One after the other, so that
+   * the last choice is the one that stays.
+   */
+  private store(code: string): void {
+    this.storing = this.storing
+      .then(() => this.storage.get<string>(StorageKeys.SELECTED_LANGUAGE).catch(() => null))
+      .then((stored) => (stored === code ? undefined : this.storage.set(StorageKeys.SELECTED_LANGUAGE, code)))
+      .catch(() => undefined);
   }
 
   private static browserLanguages(): readonly string[] {

@@ -14,11 +14,17 @@ export class StoreTransaction {
 
   /** The value under each key, null where there is none. */
   read<T>(keys: readonly string[]): Promise<(T | null)[]> {
-    return this.run('readonly', (store) => {
+    return this.run('readonly', (store, _fail, answer) => {
       const values: (T | null)[] = [];
+      let left = keys.length;
       keys.forEach((key, i) => {
         const request = store.get(key);
-        request.onsuccess = () => (values[i] = StoreTransaction.valueOf<T>(request.result));
+        request.onsuccess = () => {
+          values[i] = StoreTransaction.valueOf<T>(request.result);
+          if (--left === 0) {
+            answer(values);
+          }
+        };
       });
       return () => values;
     });
@@ -26,12 +32,14 @@ export class StoreTransaction {
 
   /** Every entry whose key starts with `prefix`, in the order of the keys. */
   entries<T>(prefix: string): Promise<[string, T][]> {
-    return this.run('readonly', (store) => {
+    return this.run('readonly', (store, _fail, answer) => {
       // Keys and values come in the same order: two answers rather than one for each entry.
       const range = IDBKeyRange.bound(prefix, prefix + '\uffff');
       const keys = store.getAllKeys(range);
       const values = store.getAll(range);
-      return () => keys.result.map((key, i) => [String(key), values.result[i] as T]);
+      const entries = () => keys.result.map((key, i): [string, T] => [String(key), values.result[i] as T]);
+      values.onsuccess = () => answer(entries());
+      return entries;
     });
   }
 
@@ -72,10 +80,11 @@ export class StoreTransaction {
   /**
    * Starts one transaction, lets `work` place its requests and settles once the transaction has
    * completed (with what `work` hands back) or failed. A failure of `work` aborts the transaction.
+   * A read may `answer` as soon as its last request has: the complete event is one more task later.
    */
   private async run<R>(
     mode: IDBTransactionMode,
-    work: (store: IDBObjectStore, fail: (failure: unknown) => void) => () => R,
+    work: (store: IDBObjectStore, fail: (failure: unknown) => void, answer: (result: R) => void) => () => R,
     again = true
   ): Promise<R> {
     const db = await this.open();
@@ -105,7 +114,7 @@ export class StoreTransaction {
       // A failed read or write aborts the whole transaction.
       transaction.onabort = () => reject(failure ?? transaction.error ?? new DOMException('The write was refused.', 'AbortError'));
       try {
-        result = work(transaction.objectStore(this.store), fail);
+        result = work(transaction.objectStore(this.store), fail, resolve);
       } catch (reason) {
         fail(reason);
       }
