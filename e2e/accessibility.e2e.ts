@@ -188,10 +188,11 @@ async function closeAlerts(page: Page): Promise<void> {
   for (const close of await page.locator('ion-modal news-page .modal-layout__close').all()) {
     await close.click();
   }
-  for (const alert of await page.locator('ion-alert').all()) {
+  // Only the shown ones: an overlay the app makes ahead to load its code is removed again unshown.
+  for (const alert of await page.locator('ion-alert:not(.overlay-hidden)').all()) {
     await alert.locator('button').last().click();
   }
-  await expect(page.locator('ion-modal, ion-alert')).toHaveCount(0);
+  await expect(page.locator('ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden)')).toHaveCount(0);
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
 }
 
