@@ -8,6 +8,11 @@ import { ScoreService } from './core/score/score.service';
 import { AuthGuard } from './shared/guards/auth.guard';
 import { InfrastructureGuard } from './shared/guards/infrastructure.guard';
 
+/** Runs a route's code now rather than when the router comes to it; a failed fetch is the router's to report then. */
+function runAhead(code: (() => unknown) | undefined): void {
+  void Promise.resolve(code?.()).catch(() => undefined);
+}
+
 /**
  * The login is tested before a guarded group is matched, so that its code loads only with a login.
  * With a login the group's code is run at once, while the back-end check and the texts are still
@@ -16,7 +21,7 @@ import { InfrastructureGuard } from './shared/guards/infrastructure.guard';
 export const loginFirst: CanMatchFn = (route) =>
   inject(AuthGuard)
     .canMatch()
-    .pipe(tap((admitted) => admitted === true && void Promise.resolve(route.loadChildren?.()).catch(() => undefined)));
+    .pipe(tap((admitted) => admitted === true && runAhead(route.loadChildren)));
 
 /** At start-up the back-end check begins beside the login's read instead of after it. */
 export const lookAheadInfrastructure: CanMatchFn = () => {
@@ -79,7 +84,7 @@ export const kitFirst: CanMatchFn = (route, segments) => {
   }
   if (!inject(Router).navigated && loginHinted()) {
     kit.ready().catch(() => undefined);
-    void Promise.resolve(route.loadChildren?.()).catch(() => undefined);
+    runAhead(route.loadChildren);
   }
   return inject(AuthGuard)
     .canMatch()

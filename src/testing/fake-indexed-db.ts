@@ -67,7 +67,7 @@ class FakeTransaction {
     const inRange = (range: { includes(key: string): boolean }) => [...this.staged.keys()].filter((key) => range.includes(key)).sort();
     return {
       get: (key: string) => ask(() => structuredClone(this.staged.get(key))),
-      getAllKeys: (range: { includes(key: string): boolean }) => ask(() => inRange(range)),
+      getAllKeys: (range: { includes(key: string): boolean } = { includes: () => true }) => ask(() => inRange(range)),
       getAll: (range: { includes(key: string): boolean }) => ask(() => inRange(range).map((key) => structuredClone(this.staged.get(key)))),
       put: (value: unknown, key: string) => write(() => void this.staged.set(key, structuredClone(value))),
       delete: (key: string) => write(() => void this.staged.delete(key))

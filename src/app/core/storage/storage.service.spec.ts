@@ -143,8 +143,10 @@ describe('StorageService', () => {
       expect(fake.log).toEqual(['transaction readonly']);
       expect(await service.get('selected-language')).toBe('de');
       expect(await service.get('missing')).toBeNull();
-      expect(fake.log).toEqual(['transaction readonly', 'transaction readonly', 'transaction readonly']);
+      expect(await service.keys()).toEqual(['authentication', 'selected-language']);
+      expect(fake.log).toEqual(['transaction readonly', 'transaction readonly', 'transaction readonly', 'transaction readonly']);
       expect(library.get).not.toHaveBeenCalled();
+      expect(library.keys).not.toHaveBeenCalled();
     });
 
     it('answers reads with nothing stored where the database is there without its store', async () => {

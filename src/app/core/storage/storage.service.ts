@@ -143,8 +143,12 @@ export class StorageService {
   }
 
   async keys(): Promise<string[]> {
-    if ((await this.route(() => true)) === 'nothing') {
+    const route = await this.route(() => true);
+    if (route === 'nothing') {
       return [];
+    }
+    if (route === 'connection') {
+      return this.transaction.keys();
     }
     return (await this.store()).keys();
   }

@@ -30,6 +30,16 @@ export class StoreTransaction {
     });
   }
 
+  /** Every key of the store, in order. */
+  keys(): Promise<string[]> {
+    return this.run('readonly', (store, _fail, answer) => {
+      const keys = store.getAllKeys();
+      const names = () => keys.result.map(String);
+      keys.onsuccess = () => answer(names());
+      return names;
+    });
+  }
+
   /** Every entry whose key starts with `prefix`, in the order of the keys. */
   entries<T>(prefix: string): Promise<[string, T][]> {
     return this.run('readonly', (store, _fail, answer) => {
