@@ -1,5 +1,5 @@
 import { BrowserContext, Page } from '@playwright/test';
-import { alertCodeOnDevice, expect, expectAccessible, expectNothingHidden, loggedIn, shot, test } from './fixtures';
+import { alertCodeOnDevice, expect, expectAccessible, expectNothingHidden, loggedIn, networkQuiet, shot, test } from './fixtures';
 import { bleedingIndex, counter, teethOverview, wizard } from './score-steps';
 
 async function openWizard(page: Page, j5number = '100001'): Promise<void> {
@@ -81,7 +81,7 @@ const PAGES: [string, Step, Step?][] = [
       await loggedIn(page);
       await page.goto('/patient/overview/Meier');
       await expect(page.locator('patient-overview-page')).toBeVisible();
-      await page.waitForLoadState('networkidle');
+      await networkQuiet(page);
       await closeAlerts(page);
     }
   ],
@@ -91,7 +91,7 @@ const PAGES: [string, Step, Step?][] = [
       await loggedIn(page);
       await page.goto('/patient/details/100001');
       await expect(page.locator('patient-details-page')).toBeVisible();
-      await page.waitForLoadState('networkidle');
+      await networkQuiet(page);
       await closeAlerts(page);
     }
   ],
@@ -167,7 +167,7 @@ const PAGES: [string, Step, Step?][] = [
     async (page, context) => {
       await page.goto('/');
       await expect(page.locator('.start-loader')).toHaveCount(0, { timeout: 15_000 });
-      await page.waitForLoadState('networkidle');
+      await networkQuiet(page);
       await alertCodeOnDevice(page);
       await context.setOffline(true);
       await expect(page.locator('ion-alert.alert-danger', { hasText: 'No internet connection' })).toBeVisible();
@@ -184,7 +184,7 @@ const PAGES: [string, Step, Step?][] = [
  */
 async function closeAlerts(page: Page): Promise<void> {
   // The answers that open them have come once the network is quiet.
-  await page.waitForLoadState('networkidle');
+  await networkQuiet(page);
   for (const close of await page.locator('ion-modal news-page .modal-layout__close').all()) {
     await close.click();
   }

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { Backend, expect, expectAccessible, loggedIn, ports, shot, test } from './fixtures';
+import { Backend, expect, expectAccessible, loggedIn, networkQuiet, ports, shot, test } from './fixtures';
 
 /** Paths a request reaches when a segment of ".." climbs out of the patient paths. */
 const ESCAPED = new Set(['/api/v1', '/api/v1/', '/api/v1/patient', '/api/v1/patient/']);
@@ -29,7 +29,7 @@ test.describe('addresses and texts', () => {
       await expect(toast).toContainText('This address names no client.');
       await shot(page, 'invalid-patient-address');
       await expectAccessible(page);
-      await page.waitForLoadState('networkidle');
+      await networkQuiet(page);
       const sent = (await backend.requests()).slice(before).map((r) => r.path.split('?')[0]);
       expect(sent.filter((path) => ESCAPED.has(path) || path.includes('..') || path.includes(';'))).toEqual([]);
       // The page asked nothing about any patient.
@@ -41,7 +41,7 @@ test.describe('addresses and texts', () => {
     test(`"${address}" sends no request outside the score paths and shows the error view`, async ({ page, backend }) => {
       await page.goto(address);
       await expect(page.getByRole('heading', { name: 'There was an error processing your request' })).toBeVisible();
-      await page.waitForLoadState('networkidle');
+      await networkQuiet(page);
       const sent = (await backend.requests()).map((r) => r.path.split('?')[0]);
       const climbed = ['/api/v1', '/api/v1/', '/api/v1/score', '/api/v1/score/', '/api/v1/score/hash', '/api/v1/score/hash/'];
       expect(sent.filter((path) => climbed.includes(path))).toEqual([]);
@@ -71,7 +71,7 @@ test.describe('addresses and texts', () => {
     const alert = page.locator('ion-alert.alert-danger', { hasText: 'Please login again' });
     await expect(alert).toBeVisible();
     await expect(alert.locator('button')).toHaveText('OK');
-    await page.waitForLoadState('networkidle');
+    await networkQuiet(page);
     await expect(page.locator('ion-alert')).toHaveCount(1);
     await expectAccessible(page);
   });

@@ -7,6 +7,7 @@ import {
   expectAccessible,
   labelColour,
   loggedIn,
+  networkQuiet,
   ports,
   readStorage,
   shot,
@@ -198,7 +199,7 @@ test.describe('client ID card', () => {
   test('offline, editing and leaving the deck explain themselves', async ({ page, context, backend }) => {
     await openCard(page, '100004');
     // The kit loads parts of itself after the start; offline they would fail.
-    await page.waitForLoadState('networkidle');
+    await networkQuiet(page);
     await alertCodeOnDevice(page);
     await context.setOffline(true);
     await card(page).locator('.patient-profile__edit').click();

@@ -3,10 +3,11 @@ import {
   alertCodeOnDevice,
   appStoredOnDevice,
   expect,
-  expectStartCheckFailed,
   expectAccessible,
   expectNothingHidden,
+  expectStartCheckFailed,
   loginThroughUi,
+  networkQuiet,
   shot,
   test
 } from './fixtures';
@@ -19,7 +20,7 @@ async function openApp(page: Page): Promise<void> {
   // The back ends are tested at start; only then may the network go.
   await expect(page.locator('.start-loader')).toHaveCount(0, { timeout: 15_000 });
   // The language is picked after the loader goes; a request cut off by going offline is a real error.
-  await page.waitForLoadState('networkidle');
+  await networkQuiet(page);
   await alertCodeOnDevice(page);
 }
 

@@ -1,5 +1,16 @@
 import { Page } from '@playwright/test';
-import { expect, expectAccessible, fillStorage, loggedIn, readStorage, shot, storageThatFillsUp, storeLogin, test } from './fixtures';
+import {
+  expect,
+  expectAccessible,
+  fillStorage,
+  loggedIn,
+  networkQuiet,
+  readStorage,
+  shot,
+  storageThatFillsUp,
+  storeLogin,
+  test
+} from './fixtures';
 import { bleedingIndex, counter, finishedKeys, scoresOnTheBackEnd, teethOverview, wizard } from './score-steps';
 
 const resultPage = (page: Page) => page.locator('patient-score-result-page');
@@ -107,7 +118,7 @@ test.describe('faults across the product', () => {
 
     await page.reload();
     await expect(page).toHaveURL(/\/patient\/(search|score-result\/.+)$/);
-    await page.waitForLoadState('networkidle');
+    await networkQuiet(page);
     await page.goto('/patient/search');
     await expect.poll(() => finalsOnTheBackEnd(j5number)).toEqual([stored.score.final]);
     await expect.poll(() => finishedKeys(page)).toEqual([]);

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, Locator, Page } from '@playwright/test';
+import { test as base, expect, Locator, Page, Request } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO } from '../dev-backend/seed-demo.mjs';
@@ -542,6 +542,116 @@ export async function expectAccessible(page: Page, options: { include?: string }
   expect(grave).toEqual([]);
 }
 
+/**
+ * The requests of one page still in flight, from the page's own request events. Playwright's
+ * "networkidle" is not used: it is lost for good when a load's requests all end before its
+ * DOMContentLoaded, which a busy machine brings about, and the wait for it never ends.
+ */
+class PageRequests {
+  private readonly inflight = new Map<Request, number>();
+  private lastChange = Date.now();
+  private readonly waiters = new Set<() => void>();
+
+  /** The main frame's navigation to a new document, until it commits. */
+  private loading?: Request;
+
+  constructor(private readonly page: Page) {
+    page.on('request', (request) => {
+      this.inflight.set(request, Date.now());
+      if (request.isNavigationRequest() && PageRequests.frameOf(request) === page.mainFrame()) {
+        this.loading = request;
+      }
+      this.changed();
+    });
+    page.on('requestfinished', (request) => this.ended(request));
+    page.on('requestfailed', (request) => {
+      if (request === this.loading) {
+        this.loading = undefined;
+      }
+      this.ended(request);
+    });
+    // A new document takes the old one's requests with it, whether or not they told their end;
+    // the router's own navigations keep the document and its requests.
+    page.on('framenavigated', (frame) => {
+      const loading = this.loading;
+      if (frame !== page.mainFrame() || !loading) {
+        return;
+      }
+      this.loading = undefined;
+      const since = this.inflight.get(loading) ?? Date.now();
+      for (const [request, started] of this.inflight) {
+        if (request !== loading && started <= since) {
+          this.inflight.delete(request);
+        }
+      }
+      this.changed();
+    });
+  }
+
+  private static frameOf(request: Request): unknown {
+    try {
+      return request.frame();
+    } catch {
+      // A service worker's request has no frame.
+      return undefined;
+    }
+  }
+
+  /** Resolves once no request has been in flight for `quietMs`. */
+  async quiet(quietMs: number, timeoutMs: number): Promise<void> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const calm = Date.now() - this.lastChange;
+      if (this.inflight.size === 0 && calm >= quietMs) {
+        return;
+      }
+      if (Date.now() >= deadline) {
+        const pending = [...this.inflight.keys()].map((r) => `${r.method()} ${r.url()}`);
+        throw new Error(`The network of ${this.page.url()} did not come to rest; in flight: ${pending.join(', ') || 'nothing'}`);
+      }
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          this.waiters.delete(done);
+          clearTimeout(timer);
+          resolve();
+        };
+        const wait = this.inflight.size === 0 ? quietMs - calm : deadline - Date.now();
+        const timer = setTimeout(done, Math.max(0, Math.min(wait, deadline - Date.now())));
+        this.waiters.add(done);
+      });
+    }
+  }
+
+  private ended(request: Request): void {
+    if (this.inflight.delete(request)) {
+      this.changed();
+    }
+  }
+
+  private changed(): void {
+    this.lastChange = Date.now();
+    for (const waiter of [...this.waiters]) {
+      waiter();
+    }
+  }
+}
+
+const pageRequests = new WeakMap<Page, PageRequests>();
+
+function watchRequests(page: Page): PageRequests {
+  let watch = pageRequests.get(page);
+  if (!watch) {
+    watch = new PageRequests(page);
+    pageRequests.set(page, watch);
+  }
+  return watch;
+}
+
+/** Waits until the page has had no request in flight for half a second, as after its start or a step. */
+export async function networkQuiet(page: Page, { quietMs = 500, timeoutMs = 30_000 } = {}): Promise<void> {
+  await watchRequests(page).quiet(quietMs, timeoutMs);
+}
+
 export const test = base.extend<{ backend: Backend }>({
   backend: async ({}, use) => {
     const backend = new Backend();
@@ -551,6 +661,8 @@ export const test = base.extend<{ backend: Backend }>({
   context: async ({ context }, use) => {
     // The browser keeps only 250 fetch timings by default; a test that asks what was fetched needs them all.
     await context.addInitScript(() => performance.setResourceTimingBufferSize(10_000));
+    // Every page is watched from its first request on.
+    context.on('page', (page) => watchRequests(page));
     await use(context);
   }
 });

@@ -1,7 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { DEMO } from '../dev-backend/seed-demo.mjs';
 import { createForm, field, fillNewClient } from './client-form';
-import { Backend, expect, expectAccessible, loggedIn, test } from './fixtures';
+import { Backend, expect, expectAccessible, loggedIn, networkQuiet, test } from './fixtures';
 import { SUBSCRIBED, linkFor } from './landing-links';
 
 // On a slow network every form and dialog that writes sends once, whatever repeats the send.
@@ -188,7 +188,7 @@ test.describe('writes on a slow network', () => {
       }
       await backend.release();
       await expect(write.answered(page)).toBeVisible({ timeout: 15_000 });
-      await page.waitForLoadState('networkidle');
+      await networkQuiet(page);
       for (const each of write.writes) {
         expect(await received(backend, each), `${each.method} ${each.path}`).toBe(1);
       }

@@ -4,6 +4,7 @@ import {
   expect,
   expectAccessible,
   loggedIn,
+  networkQuiet,
   readStorage,
   seedWaitingScores,
   shot,
@@ -118,8 +119,8 @@ test.describe('upload of waiting scores', () => {
     const second = await context.newPage();
     await Promise.all([first.goto('/patient/search'), second.goto('/patient/search')]);
     await expect.poll(() => keysWith(first, 'finished#'), { timeout: 20_000 }).toEqual([]);
-    await first.waitForLoadState('networkidle');
-    await second.waitForLoadState('networkidle');
+    await networkQuiet(first);
+    await networkQuiet(second);
     await expectEachOnce(backend, keys);
   });
 
@@ -147,7 +148,7 @@ test.describe('upload of waiting scores', () => {
     const before = await lookups();
     for (let visit = 0; visit < 5; visit++) {
       await page.goto('/patient/search');
-      await page.waitForLoadState('networkidle');
+      await networkQuiet(page);
     }
     expect(await lookups()).toBe(before);
     await expect(page).toHaveURL(/\/patient\/search$/);
@@ -167,7 +168,7 @@ test.describe('upload of waiting scores', () => {
     await page.evaluate(() => sessionStorage.setItem('e2e-offline', '1'));
     await page.goto('/patient/new-score/100001');
     await expect(page.locator('wizard-page')).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await networkQuiet(page);
     const asked = (await backend.requests()).filter((r) => r.path.includes('100002') || SCORE_POST.test(r.path));
     expect(asked).toEqual([]);
     expect(await keysWith(page, 'finished#')).toEqual([...keys].sort());
@@ -202,7 +203,7 @@ test.describe('upload of waiting scores', () => {
     await page.goto('/patient/search');
     const timeout = page.locator('ion-alert', { hasText: 'Please login again' });
     await expect(timeout).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await networkQuiet(page);
     await expect(page.locator('ion-alert')).toHaveCount(1);
     await timeout.locator('button').click();
     await expect(page.locator('login-page')).toBeVisible();
