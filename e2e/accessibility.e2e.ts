@@ -81,7 +81,6 @@ const PAGES: [string, Step, Step?][] = [
       await loggedIn(page);
       await page.goto('/patient/overview/Meier');
       await expect(page.locator('patient-overview-page')).toBeVisible();
-      await networkQuiet(page);
       await closeAlerts(page);
     }
   ],
@@ -91,7 +90,6 @@ const PAGES: [string, Step, Step?][] = [
       await loggedIn(page);
       await page.goto('/patient/details/100001');
       await expect(page.locator('patient-details-page')).toBeVisible();
-      await networkQuiet(page);
       await closeAlerts(page);
     }
   ],

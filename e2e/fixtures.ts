@@ -552,20 +552,21 @@ class PageRequests {
   private lastChange = Date.now();
   private readonly waiters = new Set<() => void>();
 
-  /** The main frame's navigation to a new document, until it commits. */
-  private loading?: Request;
+  /** The main frame's navigation to a new document and when it began, until it commits. */
+  private loading?: { request: Request; since: number };
 
   constructor(private readonly page: Page) {
     page.on('request', (request) => {
-      this.inflight.set(request, Date.now());
+      const now = Date.now();
+      this.inflight.set(request, now);
       if (request.isNavigationRequest() && PageRequests.frameOf(request) === page.mainFrame()) {
-        this.loading = request;
+        this.loading = { request, since: now };
       }
       this.changed();
     });
     page.on('requestfinished', (request) => this.ended(request));
     page.on('requestfailed', (request) => {
-      if (request === this.loading) {
+      if (request === this.loading?.request) {
         this.loading = undefined;
       }
       this.ended(request);
@@ -578,9 +579,8 @@ class PageRequests {
         return;
       }
       this.loading = undefined;
-      const since = this.inflight.get(loading) ?? Date.now();
       for (const [request, started] of this.inflight) {
-        if (request !== loading && started <= since) {
+        if (request !== loading.request && started <= loading.since) {
           this.inflight.delete(request);
         }
       }
